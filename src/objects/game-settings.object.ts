@@ -1,0 +1,8 @@
+/** The rules of the current game; one instance lives in the game state and is edited in place. */
+export class GameSettings {
+  constructor(
+    public gameName: string,
+    public trackTricks: boolean,
+    public lowScoreWinCondition: boolean,
+  ) {}
+}

@@ -1,0 +1,26 @@
+import { PreviousGame } from '../objects/previous-game.object';
+import type { KeyValueStore } from '../storage/key_value_store';
+import { encodeStoredList, readStoredList } from './stored_list';
+
+const PREVIOUS_SCORE = 'PREVIOUS_SCORE';
+const KEPT_GAMES = 10;
+
+/** The last ten finished games, newest first, under "PREVIOUS_SCORE". Keeps nothing in memory. */
+export class PreviousScoresService {
+  constructor(private readonly store: KeyValueStore) {}
+
+  getPreviousGames(): PreviousGame[] {
+    return readStoredList(this.store.get(PREVIOUS_SCORE), (json) => PreviousGame.fromJSON(json));
+  }
+
+  storeNewScore(game: PreviousGame): void {
+    const games = this.getPreviousGames();
+    if (games.length >= KEPT_GAMES) games.length = KEPT_GAMES - 1;
+    games.unshift(game);
+    this.store.set(PREVIOUS_SCORE, encodeStoredList(games.map((stored) => stored.toJson())));
+  }
+
+  clearStorage(): void {
+    this.store.remove(PREVIOUS_SCORE);
+  }
+}

@@ -1,0 +1,190 @@
+import { PlayerExistsException } from '../exceptions/player-exists.exception';
+import { GameSettings } from '../objects/game-settings.object';
+import { Player } from '../objects/player.object';
+import type { PreviousGame } from '../objects/previous-game.object';
+import { PreviousScoresService } from '../services/previous_scores_service';
+import { SavedPlayerService } from '../services/saved_player_service';
+import { StoreWriteError, type KeyValueStore } from '../storage/key_value_store';
+import { parseWholeNumber } from '../utils/number_utils';
+import { shortNameGenerator } from '../utils/player_name_utils';
+
+export type Listener = () => void;
+
+const GENERIC_MARK = 'Player';
+
+function isGenericName(name: string): boolean {
+  return name.includes(GENERIC_MARK);
+}
+
+/**
+ * The one game state: players in table order, the settings, whether the
+ * result is stored, and copies of the two stored lists. Operations that
+ * change what a screen shows announce a change; reading never does.
+ */
+export class TallimoAppState {
+  players: Player[] = [new Player('Player 1')];
+  savedPlayers: Player[] = [];
+  readonly previousScoresService: PreviousScoresService;
+  readonly savedPlayerService: SavedPlayerService;
+  previousGames: PreviousGame[] = [];
+  gameSettings = new GameSettings('Game Name', false, false);
+  currentGameSaved = false;
+
+  /** Raised by every announcement; a cheap snapshot for subscribers. */
+  version = 0;
+  private readonly listeners: Listener[] = [];
+
+  constructor(store: KeyValueStore) {
+    this.previousScoresService = new PreviousScoresService(store);
+    this.savedPlayerService = new SavedPlayerService(store);
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Appends a player. A generic name ("…Player…") takes the number one above
+   * the highest generic number present; any other name already in the game,
+   * in any case, raises `PlayerExistsException`.
+   */
+  addPlayer(player: Player): void {
+    const generic = isGenericName(player.name);
+    if (!generic) {
+      const lowered = player.name.toLowerCase();
+      if (this.players.some((other) => other.name.toLowerCase() === lowered)) {
+        throw new PlayerExistsException(`Player with name ${player.name}, already exists`);
+      }
+    } else {
+      const numbers = this.players
+        .filter((other) => isGenericName(other.name))
+        .map((other) => this.getNumberFromPlayer(other.name));
+      if (numbers.length > 0) {
+        const highest = numbers.reduce((a, b) => (b > a ? b : a));
+        player.name = `${GENERIC_MARK} ${highest + 1n}`;
+        player.shortName = shortNameGenerator(player.name);
+      }
+    }
+    this.players.push(player);
+    this.notifyListeners();
+  }
+
+  /** The number ending a generic name ("Best Player 3" gives 3); 0 when it ends in no number. */
+  getNumberFromPlayer(name: string): bigint {
+    return parseWholeNumber(name.split(' ').at(-1) ?? '') ?? 0n;
+  }
+
+  removePlayer(): void {
+    if (this.players.length === 0) return;
+    this.players.pop();
+    this.notifyListeners();
+  }
+
+  removePlayerAt(position: number): void {
+    if (position < 0 || position >= this.players.length) return;
+    this.players.splice(position, 1);
+    this.notifyListeners();
+  }
+
+  updatePlayerAt(position: number, player: Player): void {
+    if (position < 0 || position >= this.players.length) return;
+    this.players[position] = player;
+    this.notifyListeners();
+  }
+
+  updatePlayerList(players: Player[]): void {
+    this.players = players;
+    this.notifyListeners();
+  }
+
+  resetScores(): void {
+    for (const player of this.players) {
+      player.score = 0n;
+      player.place = 0;
+      player.isTied = false;
+    }
+  }
+
+  setTrackTricks(): void {
+    this.gameSettings.trackTricks = !this.gameSettings.trackTricks;
+    this.notifyListeners();
+  }
+
+  setLowScoreWinCondition(): void {
+    this.gameSettings.lowScoreWinCondition = !this.gameSettings.lowScoreWinCondition;
+    this.notifyListeners();
+  }
+
+  toggleCurrentGameSaved(): void {
+    this.currentGameSaved = !this.currentGameSaved;
+    this.notifyListeners();
+  }
+
+  addNewScore(game: PreviousGame): void {
+    this.previousScoresService.storeNewScore(game);
+  }
+
+  getPreviousGames(): PreviousGame[] {
+    this.previousGames = this.previousScoresService.getPreviousGames();
+    return this.previousGames;
+  }
+
+  clearPreviousGames(): void {
+    this.afterStoreChange(
+      () => this.previousScoresService.clearStorage(),
+      () => (this.previousGames = []),
+    );
+  }
+
+  getSavedPlayers(): Player[] {
+    this.savedPlayers = this.savedPlayerService.getSavedPlayers();
+    return this.savedPlayers;
+  }
+
+  addPlayerToStorage(player: Player): void {
+    this.afterStoreChange(() => this.savedPlayerService.addPlayer(player), () => this.getSavedPlayers());
+  }
+
+  updatePlayerInStorage(player: Player, index: number): void {
+    this.afterStoreChange(() => this.savedPlayerService.updatePlayer(player, index), () => this.getSavedPlayers());
+  }
+
+  deletePlayerFromStorage(_player: Player, index: number): void {
+    this.afterStoreChange(() => this.savedPlayerService.deletePlayer(index), () => this.getSavedPlayers());
+  }
+
+  clearUserStorage(): void {
+    this.afterStoreChange(
+      () => this.savedPlayerService.clearStorage(),
+      () => (this.savedPlayers = []),
+    );
+  }
+
+  /**
+   * Runs a store change, refreshes the copy and announces. A `StoreWriteError`
+   * means the change holds in memory but not on disk: the screens still show
+   * it, and the error goes on to the caller, who tells the user.
+   */
+  private afterStoreChange(change: () => unknown, refresh: () => unknown): void {
+    try {
+      change();
+    } catch (error) {
+      if (!(error instanceof StoreWriteError)) throw error;
+      refresh();
+      this.notifyListeners();
+      throw error;
+    }
+    refresh();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,153 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TempStore } from '../testing/temp_store';
+import { openKeyValueStore, StoreWriteError, type StoreFile } from './key_value_store';
+
+let temp: TempStore;
+let stderr: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  temp = new TempStore();
+  stderr = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  temp.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('opening the store file', () => {
+  it('creates a missing file, reports the empty text and repairs it to {}', async () => {
+    const store = await temp.open();
+    expect(stderr.mock.calls[0]).toEqual(['Error parsing local storage content']);
+    expect(stderr).toHaveBeenCalledTimes(2);
+    expect(temp.text()).toBe('{}');
+    expect(store.get('SAVED_PLAYERS')).toBeUndefined();
+    expect(store.get('PREVIOUS_SCORE')).toBeUndefined();
+  });
+
+  it.each(['', '[1,2]', '42', '"text"', 'null', '{"a":', 'not json'])('repairs %j to {} with the error line', async (text) => {
+    temp.writeText(text);
+    const store = await temp.open();
+    expect(stderr.mock.calls[0]).toEqual(['Error parsing local storage content']);
+    expect(temp.text()).toBe('{}');
+    expect(store.get('a')).toBeUndefined();
+  });
+
+  it.each([
+    ['a plain object', '{"A":"1","B":"2"}'],
+    ['a byte-order mark', '\uFEFF{"A":"1","B":"2"}'],
+    ['spaced JSON', '{ "A" : "1",\n "B": "2" }'],
+  ])('reads %s without touching the file', async (_label, text) => {
+    temp.writeText(text);
+    const store = await temp.open();
+    expect([store.get('A'), store.get('B')]).toEqual(['1', '2']);
+    expect(temp.text()).toBe(text);
+    expect(stderr).not.toHaveBeenCalled();
+  });
+});
+
+describe('writing', () => {
+  it('rewrites the whole map compactly, double-encoded, in insertion order', async () => {
+    temp.writeText('{"OTHER":"kept"}');
+    const store = await temp.open();
+    store.set('SAVED_PLAYERS', '[{"name":"A\\"nn"}]');
+    store.set('PREVIOUS_SCORE', '[]');
+    expect(temp.text()).toBe('{"OTHER":"kept","SAVED_PLAYERS":"[{\\"name\\":\\"A\\\\\\"nn\\"}]","PREVIOUS_SCORE":"[]"}');
+    store.remove('SAVED_PLAYERS');
+    store.set('SAVED_PLAYERS', 'x');
+    expect(temp.text()).toBe('{"OTHER":"kept","PREVIOUS_SCORE":"[]","SAVED_PLAYERS":"x"}');
+    expect(readdirSync(temp.folder)).toHaveLength(1);
+  });
+
+  it('rewrites the file on removing an absent key, content unchanged', async () => {
+    temp.writeText('{ "A": "1" }');
+    const store = await temp.open();
+    store.remove('B');
+    expect(temp.text()).toBe('{"A":"1"}');
+  });
+
+  it('keeps what was set across a restart, and each open has its own map', async () => {
+    const first = await temp.open();
+    first.set('A', 'é ✓ 🂡');
+    const second = await temp.open();
+    expect(second.get('A')).toBe('é ✓ 🂡');
+    second.set('B', '2');
+    expect(first.get('B')).toBeUndefined();
+  });
+
+  it('keeps members that are not texts, unusable but written back', async () => {
+    temp.writeText('{"N":5,"O":{"x":[true]},"A":"1"}');
+    const store = await temp.open();
+    expect(store.get('N')).toBeUndefined();
+    store.set('A', '2');
+    expect(temp.text()).toBe('{"N":5,"O":{"x":[true]},"A":"2"}');
+  });
+
+  it('treats a "__proto__" member as plain data', async () => {
+    temp.writeText('{"__proto__":"x"}');
+    const store = await temp.open();
+    expect(store.get('__proto__')).toBe('x');
+    store.set('A', '1');
+    expect(temp.text()).toBe('{"__proto__":"x","A":"1"}');
+  });
+});
+
+describe('a store file that fails', () => {
+  function failingFile(overrides: Partial<StoreFile>, start = '{}'): StoreFile & { text: string } {
+    const file: StoreFile & { text: string } = {
+      text: start,
+      read: () => file.text,
+      write: (text: string) => void (file.text = text),
+      ...overrides,
+    };
+    return file;
+  }
+
+  it('keeps a change in memory when the write throws, and the next write carries the whole map', async () => {
+    let full = true;
+    const file = failingFile({});
+    file.write = (text) => {
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+      file.text = text;
+    };
+    const store = await openKeyValueStore(file);
+    expect(() => store.set('A', '1')).toThrow(StoreWriteError);
+    expect(store.get('A')).toBe('1');
+    full = false;
+    store.set('B', '2');
+    expect(file.text).toBe('{"A":"1","B":"2"}');
+  });
+
+  it('opens in memory when the file cannot be read, and never writes over it', async () => {
+    const write = vi.fn();
+    const store = await openKeyValueStore({
+      read: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+      write,
+    });
+    expect(() => store.set('A', '1')).toThrow(StoreWriteError);
+    expect(store.get('A')).toBe('1');
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('still opens when the repair cannot be written', async () => {
+    const store = await openKeyValueStore(
+      failingFile({
+        write: () => {
+          throw new Error('read-only');
+        },
+      }, 'broken'),
+    );
+    expect(store.get('A')).toBeUndefined();
+  });
+});
+
+describe('nodeStoreFile', () => {
+  it('reports a missing file as null and leaves no temporary file behind', async () => {
+    expect(existsSync(temp.path)).toBe(false);
+    const store = await temp.open();
+    store.set('A', '1');
+    expect(readdirSync(temp.folder)).toEqual([temp.path.split('/').at(-1)]);
+  });
+});

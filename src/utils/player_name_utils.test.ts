@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { shortNameGenerator } from './player_name_utils';
+
+describe('shortNameGenerator', () => {
+  it.each([
+    ['Alexander', 'Ale'],
+    ['Al', 'Al'],
+    ['', ''],
+    ['Player 1', 'P1'],
+    ['Player 9', 'P9'],
+    ['Player 10', 'P10'],
+    ['Player 123', 'P12'],
+    ['Player 12 Red', 'P12'],
+    ['Mary Ann Lee', 'MAL'],
+    ['Team 2 Blue', 'T2B'],
+    ['Player 0x10', 'P0x'],
+    ['Player -12', 'P-'],
+    // empty pieces from doubled or outer spaces are skipped
+    ['Mary  Ann', 'MA'],
+    [' Ann', 'Ann'],
+    ['Player  12', 'P12'],
+    ['   ', ''],
+  ])('%j gives %j', (name, shortName) => {
+    expect(shortNameGenerator(name)).toBe(shortName);
+  });
+});

@@ -1,0 +1,34 @@
+import type { Player } from '../objects/player.object';
+import { parseWholeNumber } from './number_utils';
+
+/**
+ * The total of player column `columnIndex` (1-based; column 0 is the round
+ * label), reading text `columnIndex - 1` of every round. Texts that are no
+ * whole number, and cells missing from rows made before the player joined,
+ * count 0. The sum is a bigint, so totals beyond the 64-bit range stay exact
+ * instead of wrapping.
+ */
+export function calculateColumnSum(roundEntries: readonly (readonly string[])[], columnIndex: number): bigint {
+  let total = 0n;
+  for (const row of roundEntries) {
+    const text = row[columnIndex - 1];
+    if (text !== undefined) total += parseWholeNumber(text) ?? 0n;
+  }
+  return total;
+}
+
+/**
+ * Writes a dense 0-based `place` and `isTied` into every player: equal totals
+ * share a place, and the best total (lowest or highest) is place 0.
+ */
+export function calculatePlaceRank(players: readonly Player[], lowScoreWinCondition: boolean): void {
+  const counts = new Map<bigint, number>();
+  for (const player of players) counts.set(player.score, (counts.get(player.score) ?? 0) + 1);
+  const totals = [...counts.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  if (!lowScoreWinCondition) totals.reverse();
+  const places = new Map(totals.map((total, index) => [total, index]));
+  for (const player of players) {
+    player.place = places.get(player.score) ?? 0;
+    player.isTied = (counts.get(player.score) ?? 0) > 1;
+  }
+}
