@@ -1,10 +1,34 @@
+import '@fontsource/barlow/latin-400.css';
+import '@fontsource/barlow/latin-600.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { NoticesHost } from './components/notices';
+import { TallimoAppStateProvider } from './components/tallimo-app-state-context';
+import { theme } from './components/theme';
+import { Navigator } from './components/navigator/navigator';
+import { SplashScreen } from './pages/splash-screen.page';
+import { TallimoAppState } from './state/tallimo-app.state';
 import type { KeyValueStore } from './storage/key_value_store';
 
+/** The root: the one game state above everything, then the app shell. */
 export function TallimoAppParent({ store }: { store: KeyValueStore }) {
-  void store;
+  const [state] = useState(() => new TallimoAppState(store));
   return (
-    <main style={{ color: 'white', fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Tallimo</h1>
-    </main>
+    <TallimoAppStateProvider state={state}>
+      <TallimoApp />
+    </TallimoAppStateProvider>
+  );
+}
+
+/** The app shell: theme, notices and the page stack, starting on the splash. */
+export function TallimoApp() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NoticesHost>
+        <Navigator initialPage={<SplashScreen />} />
+      </NoticesHost>
+    </ThemeProvider>
   );
 }

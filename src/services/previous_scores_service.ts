@@ -13,8 +13,17 @@ export class PreviousScoresService {
     return readStoredList(this.store.get(PREVIOUS_SCORE), (json) => PreviousGame.fromJSON(json));
   }
 
-  storeNewScore(game: PreviousGame): void {
+  /**
+   * Puts `game` first and keeps the ten newest. `replacing` names an earlier
+   * attempt at the same game whose write failed but which memory still holds
+   * first; it gives way, so a retry never lists one game twice.
+   */
+  storeNewScore(game: PreviousGame, replacing?: PreviousGame): void {
     const games = this.getPreviousGames();
+    const [newest] = games;
+    if (replacing !== undefined && newest !== undefined && encodeStoredList([newest.toJson()]) === encodeStoredList([replacing.toJson()])) {
+      games.shift();
+    }
     if (games.length >= KEPT_GAMES) games.length = KEPT_GAMES - 1;
     games.unshift(game);
     this.store.set(PREVIOUS_SCORE, encodeStoredList(games.map((stored) => stored.toJson())));

@@ -130,8 +130,8 @@ export class TallimoAppState {
     this.notifyListeners();
   }
 
-  addNewScore(game: PreviousGame): void {
-    this.previousScoresService.storeNewScore(game);
+  addNewScore(game: PreviousGame, replacing?: PreviousGame): void {
+    this.previousScoresService.storeNewScore(game, replacing);
   }
 
   getPreviousGames(): PreviousGame[] {

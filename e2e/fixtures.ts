@@ -1,0 +1,47 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { SetupPage } from './pages/setup.page';
+
+export const STORE_KEY = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+
+/** Starts the app on a store holding `storeText` ("{}" by default), past the splash, on player setup. */
+export async function openApp(page: Page, storeText = '{}'): Promise<SetupPage> {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (sessionStorage.getItem('tallimo-e2e-seeded') === null) {
+        localStorage.setItem(key, text);
+        sessionStorage.setItem('tallimo-e2e-seeded', '1');
+      }
+    },
+    [STORE_KEY, storeText] as const,
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(4000);
+  const setup = new SetupPage(page);
+  await expect(setup.banner).toBeVisible();
+  return setup;
+}
+
+/** The store file's text as the app last wrote it. */
+export function storeText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+}
+
+/** Every test fails on a console error or an uncaught page error. */
+export const test = base.extend<{ consoleProblems: string[] }>({
+  consoleProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+      await use(problems);
+      expect(problems, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,19 @@
+import Button, { type ButtonProps } from '@mui/material/Button';
+import { cssColor, greyColor, yellowColor } from '../consts/colors';
+
+const LOOKS = {
+  yellow: { bgcolor: cssColor(yellowColor), color: 'black' },
+  grey: { bgcolor: cssColor(greyColor), color: 'white' },
+} as const;
+
+/** The raised main action button of a page ("Next", "End Game", …). */
+export function MainButton({ look = 'yellow', sx, ...props }: ButtonProps & { look?: keyof typeof LOOKS }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation={false}
+      sx={{ ...LOOKS[look], minWidth: 120, minHeight: 48, fontSize: 20, fontWeight: 600, borderRadius: '24px', px: 4, ...sx }}
+      {...props}
+    />
+  );
+}

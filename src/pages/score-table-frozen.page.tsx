@@ -1,0 +1,99 @@
+import Add from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import { useMemo, useState, type ReactNode } from 'react';
+import { AppScaffold } from '../components/app-scaffold';
+import { MainButton } from '../components/main-button';
+import { useBackClosesOverlay, useNavigator } from '../components/navigator/navigator';
+import { useNotices } from '../components/notices';
+import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { cssColor, purpleColor } from '../consts/colors';
+import type { Player } from '../objects/player.object';
+import type { TallimoAppState } from '../state/tallimo-app.state';
+import { EndGamePage } from './end-game.page';
+import { GameEnder } from './score-table/save-game-score';
+import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
+import { ScoreTableGrid } from './score-table/score-table-grid';
+
+const WHITE = 0xffffffff;
+const ERROR_RED = '#C62828';
+
+function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () => void; onOk: () => void }) {
+  useBackClosesOverlay(open, onCancel);
+  return (
+    <Dialog open={open} onClose={onCancel} disablePortal aria-labelledby="end-game-title">
+      <DialogTitle id="end-game-title">End Game</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure you want to end the game?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ minHeight: 48, fontSize: 16 }}>
+          Cancel
+        </Button>
+        <Button onClick={onOk} sx={{ minHeight: 48, fontSize: 16 }}>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The white bar under the table: "End Game" in the middle, the add-round button at the right. */
+export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAppState, endGame: () => void, addRound: () => void): ReactNode {
+  return (
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <MainButton onClick={endGame} sx={{ color: 'white' }}>
+        End Game
+      </MainButton>
+      <Box sx={{ position: 'absolute', right: 12, bottom: 0, height: 60, display: 'flex', alignItems: 'center' }}>
+        <Fab
+          size="medium"
+          aria-label="Add round"
+          onClick={addRound}
+          sx={{ bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
+        >
+          <Add />
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
+
+/** The score table of the game in play; its rounds live here until "New Game". */
+export function ScoreTableFrozen() {
+  const state = useTallimoAppState();
+  const navigator = useNavigator();
+  const notices = useNotices();
+  const [tableState] = useState(() => new ScoreTableFrozenState(state));
+  const [ender] = useState(() => new GameEnder());
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Columns are made anew from the players whenever the game state announces.
+  const columns = useMemo(() => tableState._buildScoreTable(state.players), [tableState, state, state.version]);
+
+  const confirmEnd = () => {
+    setDialogOpen(false);
+    const { error } = ender.confirm(state, tableState.roundCount);
+    if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
+    navigator.push(<EndGamePage />);
+  };
+
+  const body = <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} />;
+  return (
+    <>
+      <AppScaffold
+        title={state.gameSettings.gameName}
+        showDrawer={false}
+        backgroundColor={WHITE}
+        body={body}
+        bottomNavBar={buildBottomNavBar(state.players, state, () => setDialogOpen(true), () => tableState.addRound())}
+      />
+      <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} />
+    </>
+  );
+}

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Player } from '../../objects/player.object';
+import { openKeyValueStore, type StoreFile } from '../../storage/key_value_store';
+import { TallimoAppState } from '../../state/tallimo-app.state';
+import { TempStore } from '../../testing/temp_store';
+import { GameEnder } from './save-game-score';
+
+let temp: TempStore;
+beforeEach(() => {
+  temp = new TempStore();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  temp.dispose();
+  vi.restoreAllMocks();
+});
+
+function withPlayers(state: TallimoAppState, places: number[]) {
+  state.players = places.map((place, position) => Object.assign(new Player(`P${position}`), { place, score: BigInt(10 * (3 - place)) }));
+}
+
+describe('ending a game', () => {
+  it('stores the players by place, stably, with the round count, once per game', async () => {
+    const state = new TallimoAppState(await temp.open());
+    state.gameSettings.gameName = 'Hearts';
+    withPlayers(state, [1, 0, 0]);
+    const ender = new GameEnder();
+    expect(ender.confirm(state, 4).error).toBeNull();
+    expect(state.currentGameSaved).toBe(true);
+    ender.confirm(state, 5);
+    const games = state.getPreviousGames();
+    expect(games).toHaveLength(1);
+    expect(games[0]).toMatchObject({ gameName: 'Hearts', numberRoundsPlayed: 4 });
+    expect(games[0]?.playerScores.map((line) => [line.playerName, line.place, line.score])).toEqual([
+      ['P1', 0, 30n],
+      ['P2', 0, 30n],
+      ['P0', 1, 20n],
+    ]);
+  });
+
+  it('reports a failed write, stays unsaved, and a retry stores the game once', async () => {
+    let failing = true;
+    let text = '{}';
+    const file: StoreFile = {
+      read: () => text,
+      write: (next) => {
+        if (failing) throw new DOMException('full', 'QuotaExceededError');
+        text = next;
+      },
+    };
+    const state = new TallimoAppState(await openKeyValueStore(file));
+    withPlayers(state, [0, 1]);
+    const ender = new GameEnder();
+    expect(ender.confirm(state, 2).error?.name).toBe('StoreWriteError');
+    expect(state.currentGameSaved).toBe(false);
+    failing = false;
+    expect(ender.confirm(state, 3).error).toBeNull();
+    expect(state.currentGameSaved).toBe(true);
+    const stored = JSON.parse(JSON.parse(text).PREVIOUS_SCORE);
+    expect(stored.map((game: { numberRoundsPlayed: number }) => game.numberRoundsPlayed)).toEqual([3]);
+  });
+});

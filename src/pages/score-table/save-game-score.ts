@@ -1,0 +1,52 @@
+import type { GameSettings } from '../../objects/game-settings.object';
+import type { Player } from '../../objects/player.object';
+import { PreviousGame, PreviousScore } from '../../objects/previous-game.object';
+import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { StoreWriteError } from '../../storage/key_value_store';
+
+/** Players by place, first place first; equal places keep the table order (the sort is stable). */
+export function sortedByPlace(players: readonly Player[]): Player[] {
+  return [...players].sort((a, b) => a.place - b.place);
+}
+
+/** Stores the finished game as the players stand now: totals and places from the last ranking. */
+export function saveGameScore(
+  players: readonly Player[],
+  gameSettings: GameSettings,
+  state: TallimoAppState,
+  roundCount: number,
+  replacing?: PreviousGame,
+): PreviousGame {
+  const lines = sortedByPlace(players).map((player) => new PreviousScore(player.name, player.score, player.place));
+  const game = new PreviousGame(gameSettings.gameName, new Date(), roundCount, lines);
+  state.addNewScore(game, replacing);
+  return game;
+}
+
+export interface EndGameOutcome {
+  /** Set when the store could not write; the game is not marked saved, so the next "End Game" retries. */
+  error: StoreWriteError | null;
+}
+
+/**
+ * "OK" in the end-game dialog: stores the game once per game. A failed write
+ * leaves `currentGameSaved` false and remembers the attempt, so a retry
+ * replaces it rather than listing the game twice.
+ */
+export class GameEnder {
+  private failedAttempt: PreviousGame | undefined;
+
+  confirm(state: TallimoAppState, roundCount: number): EndGameOutcome {
+    if (state.currentGameSaved) return { error: null };
+    try {
+      saveGameScore(state.players, state.gameSettings, state, roundCount, this.failedAttempt);
+    } catch (error) {
+      if (!(error instanceof StoreWriteError)) throw error;
+      this.failedAttempt = state.previousScoresService.getPreviousGames()[0];
+      return { error };
+    }
+    this.failedAttempt = undefined;
+    state.toggleCurrentGameSaved();
+    return { error: null };
+  }
+}

@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import { memo, useState, type ChangeEvent } from 'react';
+import { cssColor, purpleColor } from '../../consts/colors';
+import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
+
+export const STRIPE_COLOR = '#E0E0E0';
+
+/** Player columns are striped: odd columns grey, even white (the footer matches). */
+export function stripeFor(index: number): string {
+  return index % 2 === 1 ? STRIPE_COLOR : '#FFFFFF';
+}
+
+interface CellProps {
+  tableState: ScoreTableFrozenState;
+  round: number;
+  column: _MyTableColumn;
+}
+
+/**
+ * The score field owns its text (uncontrolled), so a keystroke redraws no
+ * other cell and a redraw of the table never resets the text, the focus or
+ * the caret. It starts from the stored text whenever it is made again.
+ */
+export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: CellProps) {
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => tableState.updateEntry(round, column, event.target.value);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', bgcolor: stripeFor(column.index) }}>
+      <InputBase
+        defaultValue={tableState.entryAt(round, column.index)}
+        onChange={onChange}
+        placeholder="0"
+        fullWidth
+        inputProps={{
+          'aria-label': `Round ${round + 1} score for ${column.player?.name ?? ''}`,
+          inputMode: 'decimal',
+          autoComplete: 'off',
+          spellCheck: false,
+        }}
+        sx={{
+          fontSize: 16,
+          height: '100%',
+          '& input': { textAlign: 'center', caretColor: 'black', height: '100%', p: 0 },
+          '& input::placeholder': { color: 'rgba(0, 0, 0, 0.6)', opacity: 1 },
+        }}
+      />
+    </Box>
+  );
+});
+
+const NOT_DIGITS = /[^0-9]/g;
+
+/** The bid square: digits only, starting from "0" each time it is made; nothing reads it. */
+export function TrickBox({ round, column }: Omit<CellProps, 'tableState'>) {
+  const [bid, setBid] = useState('0');
+  return (
+    <Box sx={{ width: 40, height: 40, bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center' }}>
+      <InputBase
+        value={bid}
+        onChange={(event) => setBid(event.target.value.replace(NOT_DIGITS, ''))}
+        inputProps={{
+          'aria-label': `Round ${round + 1} bid for ${column.player?.name ?? ''}`,
+          inputMode: 'numeric',
+          pattern: '[0-9]*',
+          autoComplete: 'off',
+        }}
+        sx={{ color: 'white', fontSize: 16, '& input': { textAlign: 'center', caretColor: 'white', p: 0 } }}
+      />
+    </Box>
+  );
+}
+
+/** The score cell with the bid square over its top right corner. */
+export const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProps) {
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <ScoreBox {...props} />
+      <Box sx={{ position: 'absolute', top: 0, right: 0 }}>
+        <TrickBox round={props.round} column={props.column} />
+      </Box>
+    </Box>
+  );
+});
+
+export function scoreBox(props: CellProps) {
+  return <ScoreBox {...props} />;
+}
+
+export function scoreBoxWithTrick(props: CellProps) {
+  return <ScoreBoxWithTrick {...props} />;
+}

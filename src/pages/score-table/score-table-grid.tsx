@@ -1,0 +1,238 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { PlayerBadge } from '../../components/player-badge';
+import { cssColor, purpleColor } from '../../consts/colors';
+import { scoreBox, scoreBoxWithTrick, stripeFor } from './score-cells';
+import {
+  COLUMN_WIDTH,
+  FOOTER_HEIGHT,
+  HEADER_HEIGHT,
+  ROW_HEIGHT,
+  type _MyTableColumn,
+  type ScoreTableFrozenState,
+} from './score-table-frozen.state';
+
+const DIVIDER = '1px solid rgba(0, 0, 0, 0.16)';
+
+/** The player columns in view, as the column virtualizer reports them. */
+interface ColumnWindow {
+  first: number;
+  last: number;
+  width: number;
+}
+
+interface GridProps {
+  tableState: ScoreTableFrozenState;
+  columns: readonly _MyTableColumn[];
+  trackTricks: boolean;
+}
+
+function useWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (element === null) return undefined;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+function columnWindow(virtualizer: Virtualizer<HTMLDivElement, Element>, width: number): ColumnWindow {
+  const items = virtualizer.getVirtualItems();
+  return { first: items[0]?.index ?? 0, last: items.at(-1)?.index ?? -1, width };
+}
+
+/** One line of cells: the frozen label cell, then the player columns in view. */
+function CellLine({
+  window,
+  columns,
+  label,
+  cell,
+  labelSx,
+}: {
+  window: ColumnWindow;
+  columns: readonly _MyTableColumn[];
+  label: ReactNode;
+  cell: (column: _MyTableColumn) => ReactNode;
+  labelSx: object;
+}) {
+  const cells: ReactNode[] = [];
+  for (let position = window.first; position <= window.last; position += 1) {
+    const column = columns[position + 1];
+    if (column === undefined) continue;
+    cells.push(
+      <Box key={column.player?.id ?? column.index} role="cell" sx={{ width: window.width, flexShrink: 0, height: '100%', borderRight: DIVIDER }}>
+        {cell(column)}
+      </Box>,
+    );
+  }
+  return (
+    <>
+      <Box
+        role="rowheader"
+        sx={{ position: 'sticky', left: 0, width: COLUMN_WIDTH, flexShrink: 0, height: '100%', borderRight: DIVIDER, ...labelSx }}
+      >
+        {label}
+      </Box>
+      <Box sx={{ width: window.first * window.width, flexShrink: 0 }} />
+      {cells}
+    </>
+  );
+}
+
+// Props are primitives so that scrolling redraws only rows whose window changed.
+const ScoreRow = memo(function ScoreRow({
+  tableState,
+  round,
+  top,
+  columns,
+  first,
+  last,
+  width,
+  trackTricks,
+}: {
+  tableState: ScoreTableFrozenState;
+  round: number;
+  top: number;
+  columns: readonly _MyTableColumn[];
+  trackTricks: boolean;
+} & ColumnWindow) {
+  const window = { first, last, width };
+  const build = trackTricks ? scoreBoxWithTrick : scoreBox;
+  return (
+    <Box role="row" sx={{ position: 'absolute', top, left: 0, height: ROW_HEIGHT, display: 'flex', borderBottom: DIVIDER, width: '100%' }}>
+      <CellLine
+        window={window}
+        columns={columns}
+        label={<Typography sx={{ fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' }}>Round {round + 1}</Typography>}
+        labelSx={{ bgcolor: 'white', zIndex: 1 }}
+        cell={(column) => build({ tableState, round, column })}
+      />
+    </Box>
+  );
+});
+
+/** The header and footer follow every keystroke; the rows do not. */
+function useTotals(tableState: ScoreTableFrozenState): void {
+  useSyncExternalStore(tableState.subscribeTotals, () => tableState.totalsVersion);
+}
+
+function HeaderRow({ tableState, columns, window }: { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[]; window: ColumnWindow }) {
+  useTotals(tableState);
+  const purple = cssColor(purpleColor);
+  return (
+    <Box role="row" sx={{ position: 'sticky', top: 0, zIndex: 3, height: HEADER_HEIGHT, display: 'flex', bgcolor: purple, flexShrink: 0 }}>
+      <CellLine
+        window={window}
+        columns={columns}
+        label={null}
+        labelSx={{ bgcolor: purple, zIndex: 4 }}
+        cell={(column) => (
+          <Box sx={{ p: '10px', height: '100%', bgcolor: purple, display: 'flex', justifyContent: 'center' }}>
+            {column.player && <PlayerBadge player={column.player} />}
+          </Box>
+        )}
+      />
+    </Box>
+  );
+}
+
+function FooterRow({ tableState, columns, window }: { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[]; window: ColumnWindow }) {
+  useTotals(tableState);
+  const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
+  return (
+    <Box
+      role="row"
+      aria-label="Totals"
+      sx={{ position: 'sticky', bottom: 0, zIndex: 3, height: FOOTER_HEIGHT, display: 'flex', flexShrink: 0, borderTop: DIVIDER, bgcolor: 'white' }}
+    >
+      <CellLine
+        window={window}
+        columns={columns}
+        label={<Box sx={centred}>Total</Box>}
+        labelSx={{ bgcolor: 'white', zIndex: 4 }}
+        cell={(column) => (
+          <Box data-testid={`total-${column.index}`} sx={{ ...centred, color: 'black', bgcolor: stripeFor(column.index), overflow: 'hidden' }}>
+            {tableState._calculateColumnSum(column.index).toString()}
+          </Box>
+        )}
+      />
+    </Box>
+  );
+}
+
+function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
+  if (event.target instanceof HTMLInputElement) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && event.currentTarget.contains(focused)) focused.blur();
+}
+
+/**
+ * The table: round labels frozen at the left, header and footer fixed, rows
+ * and player columns drawn only while in view, scrolling both ways.
+ */
+export function ScoreTableGrid({ tableState, columns, trackTricks }: GridProps) {
+  useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const viewWidth = useWidth(scrollElement);
+  const playerCount = columns.length - 1;
+  const playerWidth = playerCount > 0 ? Math.max(COLUMN_WIDTH, Math.floor((viewWidth - COLUMN_WIDTH) / playerCount)) : 0;
+
+  const rows = useVirtualizer({
+    count: tableState.roundCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ROW_HEIGHT,
+    scrollMargin: HEADER_HEIGHT,
+    overscan: 6,
+  });
+  const players = useVirtualizer({
+    horizontal: true,
+    count: playerCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => playerWidth,
+    scrollMargin: COLUMN_WIDTH,
+    overscan: 2,
+  });
+  useEffect(() => players.measure(), [players, playerWidth]);
+
+  const lastRounds = useRef(tableState.roundCount);
+  useEffect(() => {
+    if (tableState.roundCount > lastRounds.current) rows.scrollToIndex(tableState.roundCount - 1, { align: 'end' });
+    lastRounds.current = tableState.roundCount;
+  }, [rows, tableState.roundCount]);
+
+  const window = columnWindow(players, playerWidth);
+  const totalWidth = COLUMN_WIDTH + playerCount * playerWidth;
+  return (
+    <Box
+      ref={setScrollElement}
+      role="table"
+      aria-label="Scores"
+      aria-rowcount={tableState.roundCount + 2}
+      onPointerDown={dropFocusOutsideCells}
+      sx={{ height: '100%', width: '100%', overflow: 'auto', overscrollBehavior: 'contain', bgcolor: 'white' }}
+    >
+      <Box sx={{ width: totalWidth, minWidth: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <HeaderRow tableState={tableState} columns={columns} window={window} />
+        <Box role="rowgroup" sx={{ position: 'relative', height: rows.getTotalSize(), flex: '1 0 auto' }}>
+          {rows.getVirtualItems().map((row) => (
+            <ScoreRow
+              key={row.index}
+              tableState={tableState}
+              round={row.index}
+              top={row.start - HEADER_HEIGHT}
+              columns={columns}
+              {...window}
+              trackTricks={trackTricks}
+            />
+          ))}
+        </Box>
+        <FooterRow tableState={tableState} columns={columns} window={window} />
+      </Box>
+    </Box>
+  );
+}
