@@ -99,7 +99,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: cssColor(backgroundColor) }}>
-      <AppBar position="static" sx={{ bgcolor: cssColor(purpleColor), flexShrink: 0 }}>
+      <AppBar position="static" sx={{ bgcolor: cssColor(purpleColor), color: 'white', flexShrink: 0 }}>
         <Toolbar sx={{ gap: 1 }}>
           {leading}
           <img srcSet={`${logoUrl} 5x`} src={logoUrl} alt="Tallimo" />

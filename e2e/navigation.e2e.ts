@@ -1,0 +1,53 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('page stack and back action', () => {
+  test('back on player setup leaves the app instead of showing the splash', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the drawer pushes the record screens and stays open underneath', async ({ page }) => {
+    const setup = await openApp(page);
+    await setup.menuButton.click();
+    const drawer = page.getByRole('navigation', { name: 'Main menu' });
+    await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: 'Previous Scores' }).click();
+    await expect(page.getByRole('heading', { name: 'PREVIOUS GAMES' })).toBeVisible();
+    await expect(setup.banner).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: 'Player Management' }).click();
+    await expect(page.getByRole('heading', { name: 'PLAYER MANAGER' })).toBeVisible();
+    await page.goBack();
+    await expect(drawer).toBeVisible();
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+    await expect(setup.banner).toBeVisible();
+  });
+
+  test('the drawer opens with a swipe from the left edge', async ({ page }) => {
+    const setup = await openApp(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 4);
+    for (const x of [30, 80, 140, 200, 260]) await touch('touchMove', x);
+    await touch('touchEnd', 260);
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+    await page.goBack();
+    await expect(setup.banner).toBeVisible();
+  });
+
+  test('a pushed page keeps the page below mounted with its state', async ({ page }) => {
+    const setup = await openApp(page);
+    await setup.addButton.click();
+    await setup.nextButton.click();
+    await expect(page.getByRole('heading', { name: 'GAME SETTINGS' })).toBeVisible();
+    await expect(setup.nameField(1)).toBeHidden();
+    await page.goBack();
+    await expect(setup.banner).toBeVisible();
+    expect(await setup.names()).toEqual(['Player 1', 'Player 2']);
+  });
+});
