@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, useNavigator } from '../components/navigator/navigator';
@@ -73,8 +73,8 @@ export function ScoreTableFrozen() {
   const [tableState] = useState(() => new ScoreTableFrozenState(state));
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
-  // Columns are made anew from the players whenever the game state announces.
-  const columns = useMemo(() => tableState._buildScoreTable(state.players), [tableState, state, state.version]);
+  // Columns are made anew from the players on every build; keystrokes don't build this page.
+  const columns = tableState._buildScoreTable(state.players);
 
   const confirmEnd = () => {
     setDialogOpen(false);
