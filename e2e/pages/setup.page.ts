@@ -1,5 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
+
 /** The player setup screen. */
 export class SetupPage {
   readonly banner: Locator;
@@ -27,5 +32,28 @@ export class SetupPage {
 
   async names(): Promise<string[]> {
     return this.nameFields.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+  }
+
+  /** The drag handle of the row whose player is named `name`. */
+  reorderHandle(name: string): Locator {
+    return this.page.getByRole('button', { name: `Reorder ${name}`, exact: true });
+  }
+
+  /**
+   * One finger put down at `from`, held for `holdMs`, moved to `to` in
+   * `steps` moves `stepMs` apart, and lifted. Playwright has no touch drag of
+   * its own, so the touches go through the browser's input pipeline (CDP).
+   */
+  async touchDrag(from: TouchPoint, to: TouchPoint, { holdMs = 0, steps = 8, stepMs = 30 } = {}): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
+    for (let step = 1; step <= steps; step += 1) {
+      const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      if (stepMs > 0) await this.page.waitForTimeout(stepMs);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 }

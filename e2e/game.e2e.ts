@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, storeText, test } from './fixtures';
+import { ResultsPage } from './pages/results.page';
+import { SettingsPage } from './pages/settings.page';
+import { TablePage } from './pages/table.page';
+
+interface GameOptions {
+  gameName?: string;
+  lowWins?: boolean;
+  bids?: boolean;
+}
+
+/** From a fresh start to the score table with these players and rules. */
+async function startGame(page: Page, names: string[], { gameName = 'Rummy', lowWins = false, bids = false }: GameOptions = {}) {
+  const setup = await openApp(page);
+  await setup.removeButton.click();
+  for (const [index, name] of names.entries()) {
+    await setup.addButton.click();
+    await setup.nameField(index).fill(name);
+    await setup.nameField(index).blur();
+  }
+  const settings = await SettingsPage.open(setup);
+  await settings.nameField.fill(gameName);
+  if (lowWins) await settings.scoringSwitch.click();
+  if (bids) await settings.bidTrackerSwitch.click();
+  await settings.next();
+  const table = new TablePage(page);
+  await expect(table.table).toBeVisible();
+  return table;
+}
+
+async function storedGames(page: Page): Promise<{ gameName: string; numberRoundsPlayed: number; playerScores: { playerName: string; score: number; place: number }[] }[]> {
+  const text = await storeText(page);
+  const value = text === null ? undefined : (JSON.parse(text) as Record<string, string>).PREVIOUS_SCORE;
+  return value === undefined ? [] : JSON.parse(value);
+}
+
+test.describe('typing scores', () => {
+  test('every keystroke re-totals and re-ranks; texts stay as typed', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob', 'Cy']);
+    await expect(table.roundLabels()).toHaveText(['Round 1']);
+    await expect(table.score(1, 'Ann')).toHaveAttribute('placeholder', '0');
+    await expect(table.total(1)).toHaveText('0');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, place 1');
+
+    await table.type(1, 'Ann', '1');
+    await expect(table.total(1)).toHaveText('1');
+    await table.score(1, 'Ann').press('2');
+    await expect(table.total(1)).toHaveText('12');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, place 1');
+    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 2, tied');
+
+    await table.score(1, 'Ann').press('Backspace');
+    await table.score(1, 'Ann').press('Backspace');
+    await expect(table.score(1, 'Ann')).toHaveValue('');
+    await expect(table.total(1)).toHaveText('0');
+
+    await table.type(1, 'Bob', '2.5');
+    await table.score(1, 'Cy').click();
+    await page.keyboard.insertText('abc');
+    await expect(table.score(1, 'Bob')).toHaveValue('2.5');
+    await expect(table.score(1, 'Cy')).toHaveValue('abc');
+    await expect(table.total(2)).toHaveText('0');
+    await expect(table.total(3)).toHaveText('0');
+
+    await table.addRoundButton.click();
+    await table.type(2, 'Bob', '-5');
+    await table.type(2, 'Cy', '0x1F');
+    await expect(table.total(2)).toHaveText('-5');
+    await expect(table.total(3)).toHaveText('31');
+    await expect(table.badge('Cy')).toHaveAccessibleName('Cy, place 1');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, place 2');
+    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 3');
+  });
+
+  test('the focused cell keeps its text and caret while totals redraw, and a tap outside drops the focus', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob']);
+    await table.type(1, 'Ann', '135');
+    await table.score(1, 'Ann').press('ArrowLeft');
+    await table.score(1, 'Ann').press('ArrowLeft');
+    await table.score(1, 'Ann').press('0');
+    await expect(table.score(1, 'Ann')).toHaveValue('1035');
+    await expect(table.score(1, 'Ann')).toBeFocused();
+    await expect(table.total(1)).toHaveText('1035');
+    await table.table.getByRole('rowheader', { name: 'Total' }).click();
+    await expect(table.score(1, 'Ann')).not.toBeFocused();
+  });
+
+  test('ties show the tie marker and the lowest total wins when chosen', async ({ page }) => {
+    const table = await startGame(page, ['A', 'B', 'C'], { lowWins: true });
+    await table.type(1, 'A', '40');
+    await table.type(1, 'B', '40');
+    await table.type(1, 'C', '10');
+    await expect(table.badge('C')).toHaveAccessibleName('C, place 1');
+    await expect(table.badge('A')).toHaveAccessibleName('A, place 2, tied');
+    await expect(table.badge('B')).toHaveAccessibleName('B, place 2, tied');
+  });
+
+  test('add round adds empty rows and keeps the totals', async ({ page }) => {
+    const table = await startGame(page, ['Ann']);
+    await table.type(1, 'Ann', '7');
+    for (let press = 0; press < 3; press += 1) await table.addRoundButton.click();
+    await expect(table.roundLabels()).toHaveText(['Round 1', 'Round 2', 'Round 3', 'Round 4']);
+    await expect(table.score(4, 'Ann')).toHaveValue('');
+    await expect(table.total(1)).toHaveText('7');
+  });
+
+  test('bids take digits only, start at 0 and count for nothing', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob'], { bids: true });
+    await expect(table.bid(1, 'Ann')).toHaveValue('0');
+    await table.bid(1, 'Ann').fill('');
+    await table.bid(1, 'Ann').pressSequentially('3x.-4');
+    await expect(table.bid(1, 'Ann')).toHaveValue('34');
+    await expect(table.total(1)).toHaveText('0');
+    await table.endGame();
+    await expect(new ResultsPage(page).banner).toBeVisible();
+    expect(await storeText(page)).not.toContain('34');
+  });
+
+  test('without the bid tracker there are no bid boxes', async ({ page }) => {
+    const table = await startGame(page, ['Ann']);
+    await expect(table.score(1, 'Ann')).toBeVisible();
+    await expect(table.bid(1, 'Ann')).toHaveCount(0);
+  });
+});
+
+test.describe('ending a game', () => {
+  test('cancel changes nothing; OK stores once, and back then ending again stores nothing new', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob', 'Cy'], { gameName: 'Hearts night' });
+    await expect(page.getByRole('heading', { name: 'HEARTS NIGHT' })).toBeVisible();
+    await table.type(1, 'Ann', '10');
+    await table.type(1, 'Bob', '30');
+    await table.type(1, 'Cy', '20');
+    await table.addRoundButton.click();
+
+    await table.endGameButton.click();
+    await table.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(table.dialog).toBeHidden();
+    expect(await storedGames(page)).toEqual([]);
+    await expect(table.score(1, 'Ann')).toHaveValue('10');
+
+    await table.endGame();
+    const results = new ResultsPage(page);
+    await expect(results.banner).toBeVisible();
+    await expect(results.winners).toHaveText('The winner is: Bob');
+    expect(await results.lines()).toEqual(['1 Bob 30 pts', '2 Cy 20 pts', '3 Ann 10 pts']);
+    expect(await storedGames(page)).toEqual([
+      {
+        gameName: 'Hearts night',
+        gameDate: expect.any(Number),
+        numberRoundsPlayed: 2,
+        playerScores: [
+          { playerName: 'Bob', score: 30, place: 0 },
+          { playerName: 'Cy', score: 20, place: 1 },
+          { playerName: 'Ann', score: 10, place: 2 },
+        ],
+      },
+    ]);
+
+    await page.goBack();
+    await expect(table.score(1, 'Bob')).toHaveValue('30');
+    await table.score(1, 'Ann').fill('50');
+    await table.endGame();
+    await expect(results.winners).toHaveText('The winner is: Ann');
+    expect(await storedGames(page)).toHaveLength(1);
+  });
+
+  test('the back action closes the end-game dialog and stays on the table', async ({ page }) => {
+    const table = await startGame(page, ['Ann']);
+    await table.endGameButton.click();
+    await expect(table.dialog).toBeVisible();
+    await page.goBack();
+    await expect(table.dialog).toBeHidden();
+    await expect(table.table).toBeVisible();
+  });
+
+  test('New Game keeps players and settings, and the next game is stored too', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Skat', lowWins: true });
+    await table.type(1, 'Ann', '5');
+    await table.endGame();
+    const results = new ResultsPage(page);
+    await results.newGameButton.click();
+    const setupNames = page.getByRole('textbox', { name: /^Player \d+ name$/ });
+    await expect(setupNames).toHaveCount(2);
+    expect(await setupNames.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual(['Ann', 'Bob']);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    const settings = new SettingsPage(page);
+    await expect(settings.nameField).toHaveValue('Skat');
+    await expect(settings.scoringSwitch).toHaveAccessibleName('Game Scoring: Low Score');
+    await settings.next();
+    await expect(table.total(1)).toHaveText('0');
+    await expect(table.score(1, 'Ann')).toHaveValue('');
+    await table.endGame();
+    await expect(results.winners).toHaveText('The winner is: Ann');
+    expect(await storedGames(page)).toHaveLength(2);
+  });
+});
+
+test.describe('results', () => {
+  const cases: [string, number[], string, string[]][] = [
+    ['two leaders', [30, 30, 10], 'The winners are: A,B', ['1 A 30 pts', '1 B 30 pts', '2 C 10 pts']],
+    ['two leaders and two seconds', [30, 30, 10, 10], 'The winners are: A,B', ['1 A 30 pts', '1 B 30 pts', '2 C 10 pts', '2 D 10 pts']],
+    ['a winner after two tied', [10, 10, 30], 'The winner is: C', ['1 C 30 pts', '2 A 10 pts', '2 B 10 pts']],
+  ];
+  for (const [label, totals, line, standings] of cases) {
+    test(`names the winners: ${label}`, async ({ page }) => {
+      const names = totals.map((_, index) => String.fromCharCode(65 + index));
+      const table = await startGame(page, names);
+      for (const [index, total] of totals.entries()) await table.type(1, names[index] ?? '', String(total));
+      await table.endGame();
+      const results = new ResultsPage(page);
+      await expect(results.winners).toHaveText(line);
+      expect(await results.lines()).toEqual(standings);
+    });
+  }
+
+  test('a game ended before any score names the first player, everyone at 1 with 0 pts', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob']);
+    await table.endGame();
+    const results = new ResultsPage(page);
+    await expect(results.winners).toHaveText('The winner is: Ann');
+    expect(await results.lines()).toEqual(['1 Ann 0 pts', '1 Bob 0 pts']);
+  });
+
+  test('a game without players says so', async ({ page }) => {
+    const table = await startGame(page, []);
+    await expect(table.roundLabels()).toHaveText(['Round 1']);
+    await table.endGame();
+    await expect(new ResultsPage(page).winners).toHaveText('No players');
+  });
+});

@@ -1,0 +1,166 @@
+import type { Locator } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import type { SetupPage, TouchPoint } from './pages/setup.page';
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('element is not laid out');
+  return found;
+}
+
+async function center(locator: Locator): Promise<TouchPoint> {
+  const { x, y, width, height } = await box(locator);
+  return { x: x + width / 2, y: y + height / 2 };
+}
+
+/** Starts with "Player 1" … "Player `count`". */
+async function withPlayers(setup: SetupPage, count: number): Promise<void> {
+  for (let added = 1; added < count; added += 1) await setup.addButton.click();
+  await expect(setup.counter).toHaveText(String(count));
+}
+
+/** A touch on the name field's left part, clear of the drag handle. */
+async function rowBody(setup: SetupPage, index: number): Promise<TouchPoint> {
+  const field = await box(setup.nameField(index));
+  return { x: field.x + 40, y: field.y + field.height / 2 };
+}
+
+test.describe('naming players', () => {
+  for (const { typed, stored } of [
+    { typed: '  Ann ', stored: 'Ann' },
+    { typed: '', stored: '' },
+  ]) {
+    test(`typing ${JSON.stringify(typed)} stores ${JSON.stringify(stored)} only once the field is left`, async ({ page }) => {
+      const setup = await openApp(page);
+      await withPlayers(setup, 2);
+      await setup.nameField(0).fill(typed);
+      // Still typing: the game keeps the old name.
+      await expect(setup.reorderHandle('Player 1')).toBeVisible();
+      await setup.nameField(0).blur();
+      await expect(setup.nameField(0)).toHaveValue(stored);
+      await expect(page.getByRole('button', { name: `Reorder ${stored}`.trim(), exact: true })).toBeVisible();
+      expect(await setup.names()).toEqual([stored, 'Player 2']);
+    });
+  }
+
+  test('Enter commits the name and moves on to the next row; in the last row it only commits', async ({ page }) => {
+    const setup = await openApp(page);
+    await withPlayers(setup, 3);
+    await setup.nameField(0).fill('Ann');
+    await setup.nameField(0).press('Enter');
+    // The renamed row is made afresh; the typing must still reach the next one.
+    await expect(setup.nameField(1)).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Bob');
+    await page.keyboard.press('Enter');
+    await expect(setup.nameField(2)).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(' Cy ');
+    await page.keyboard.press('Enter');
+    await expect(setup.nameField(2)).not.toBeFocused();
+    expect(await setup.names()).toEqual(['Ann', 'Bob', 'Cy']);
+    await expect(setup.reorderHandle('Cy')).toBeVisible();
+  });
+});
+
+test.describe('reordering', () => {
+  test('a long press on the handle drags a row down, then up; a quick move drags nothing', async ({ page }) => {
+    const setup = await openApp(page);
+    await withPlayers(setup, 5);
+    const rowCenter = (index: number) => center(setup.nameField(index));
+    const handle = await center(setup.reorderHandle('Player 2'));
+    const rowStep = (await rowCenter(1)).y - (await rowCenter(0)).y;
+
+    await setup.touchDrag(handle, { x: handle.x, y: handle.y + 2 * rowStep });
+    expect(await setup.names()).toEqual(['Player 1', 'Player 2', 'Player 3', 'Player 4', 'Player 5']);
+
+    // Over the row at index 3: the player lands there.
+    await setup.touchDrag(handle, { x: handle.x, y: handle.y + 2 * rowStep }, { holdMs: 400 });
+    await expect.poll(() => setup.names()).toEqual(['Player 1', 'Player 3', 'Player 4', 'Player 2', 'Player 5']);
+
+    const moved = await center(setup.reorderHandle('Player 2'));
+    // Sideways wobble is ignored: only the vertical move counts.
+    await setup.touchDrag(moved, { x: moved.x - 60, y: moved.y - 2 * rowStep }, { holdMs: 400 });
+    await expect.poll(() => setup.names()).toEqual(['Player 1', 'Player 2', 'Player 3', 'Player 4', 'Player 5']);
+    await expect(setup.counter).toHaveText('5');
+  });
+
+  test('a name still being typed survives its row being moved', async ({ page }) => {
+    const setup = await openApp(page);
+    await withPlayers(setup, 3);
+    await setup.nameField(0).fill('Ann');
+    const handle = await center(setup.reorderHandle('Player 1'));
+    const step = (await center(setup.nameField(1))).y - (await center(setup.nameField(0))).y;
+    await setup.touchDrag(handle, { x: handle.x, y: handle.y + 2 * step }, { holdMs: 400 });
+    await expect.poll(() => setup.names()).toEqual(['Player 2', 'Player 3', 'Ann']);
+  });
+});
+
+test.describe('swiping rows away', () => {
+  for (const { side, count, index, left } of [
+    { side: 'left', count: 3, index: 1, left: ['Player 1', 'Player 3'] },
+    { side: 'right', count: 1, index: 0, left: [] },
+  ]) {
+    test(`a long swipe to the ${side} removes the row and tells so`, async ({ page }) => {
+      const setup = await openApp(page);
+      await withPlayers(setup, count);
+      const name = `Player ${index + 1}`;
+      const start = await rowBody(setup, index);
+      const width = (await box(page.getByRole('list', { name: 'Players' }))).width;
+      const distance = (side === 'left' ? -0.6 : 0.6) * width;
+      await setup.touchDrag(start, { x: start.x + distance, y: start.y + 6 }, { steps: 10, stepMs: 40 });
+      await expect(page.getByText(`${name} Removed`, { exact: true })).toBeVisible();
+      await expect(setup.counter).toHaveText(String(count - 1));
+      expect(await setup.names()).toEqual(left);
+    });
+  }
+
+  for (const { kind, steps, stepMs, removed } of [
+    { kind: 'a slow short swipe springs back', steps: 10, stepMs: 50, removed: false },
+    { kind: 'a quick flick of the same length removes the row', steps: 1, stepMs: 0, removed: true },
+  ]) {
+    test(kind, async ({ page }) => {
+      const setup = await openApp(page);
+      await withPlayers(setup, 2);
+      const resting = (await box(setup.nameField(0))).x;
+      const start = await rowBody(setup, 0);
+      // About a quarter of the row's width: short of the distance that removes by itself.
+      await setup.touchDrag(start, { x: start.x - 100, y: start.y }, { steps, stepMs });
+      if (removed) {
+        await expect(page.getByText('Player 1 Removed', { exact: true })).toBeVisible();
+        expect(await setup.names()).toEqual(['Player 2']);
+      } else {
+        await expect.poll(async () => Math.round((await box(setup.nameField(0))).x)).toBe(Math.round(resting));
+        await expect(page.getByText('Player 1 Removed')).toHaveCount(0);
+        expect(await setup.names()).toEqual(['Player 1', 'Player 2']);
+      }
+    });
+  }
+
+  test('an upward swipe on a row scrolls the list and removes nothing', async ({ page }) => {
+    const setup = await openApp(page);
+    await withPlayers(setup, 12);
+    const start = await rowBody(setup, 4);
+    await setup.touchDrag(start, { x: start.x + 8, y: start.y - 200 }, { steps: 10, stepMs: 20 });
+    const scroller = page.getByRole('list', { name: 'Players' }).locator('..');
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(50);
+    await expect(setup.counter).toHaveText('12');
+  });
+});
+
+test('a long name stays inside its row on a narrow phone', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const setup = await openApp(page);
+  await setup.nameField(0).fill('Maximiliana Konstantinopoulou-Wetherspoon');
+  await setup.nameField(0).blur();
+  const field = setup.nameField(0);
+  const overflow = await field.evaluate((input) => ({
+    page: document.documentElement.scrollWidth,
+    clipped: input.scrollWidth > input.clientWidth,
+    ellipsis: getComputedStyle(input).textOverflow,
+  }));
+  expect(overflow).toEqual({ page: 360, clipped: true, ellipsis: 'ellipsis' });
+  const handle = await box(setup.reorderHandle('Maximiliana Konstantinopoulou-Wetherspoon'));
+  expect(handle.x + handle.width).toBeLessThanOrEqual(360);
+  expect(Math.min(handle.width, handle.height)).toBeGreaterThanOrEqual(48);
+});

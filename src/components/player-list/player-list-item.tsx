@@ -1,0 +1,160 @@
+import SwapVert from '@mui/icons-material/SwapVert';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { cssColor, greyColor } from '../../consts/colors';
+import type { Player } from '../../objects/player.object';
+import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { shortNameGenerator } from '../../utils/player_name_utils';
+
+/** Marks the name inputs, so that Enter can find the next one in the list. */
+const NAME_FIELD_MARK = { 'data-player-name': '' };
+const NAME_FIELD_SELECTOR = 'input[data-player-name]';
+/** Marks the drag handle, so that a swipe that starts on it is left to the drag. */
+export const DRAG_HANDLE_ATTRIBUTE = 'data-drag-handle';
+
+const nameTextSx = {
+  color: 'white',
+  fontSize: 25,
+  lineHeight: 1.4,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+const handleSx = {
+  flexShrink: 0,
+  width: 48,
+  height: 48,
+  color: cssColor(greyColor),
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  cursor: 'grab',
+  '& svg': { fontSize: 35 },
+} as const;
+
+/** How the row's handle is bound to the reorderable list. */
+export interface DragHandleBinding {
+  bindActivator: (element: HTMLElement | null) => void;
+  attributes: DraggableAttributes;
+  listeners: DraggableSyntheticListeners;
+}
+
+export interface PlayerListItemProps {
+  /** The very record in the game's `players`: a commit renames it in place. */
+  player: Player;
+  state: TallimoAppState;
+  index: number;
+  dragHandle: DragHandleBinding;
+}
+
+/** Enter on a hardware keyboard and the Go key of a phone's keyboard, without modifiers. */
+function isGoKey(event: KeyboardEvent): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || event.nativeEvent.isComposing) return false;
+  return event.key === 'Enter' || event.key === 'Accept';
+}
+
+/** The game shares its records with the screens and expects a rename in place. */
+function renamePlayer(player: Player, name: string): void {
+  player.name = name;
+  player.shortName = shortNameGenerator(name);
+}
+
+/** The name field that follows `field` in the same list, if any. */
+function nextNameField(field: HTMLInputElement): HTMLInputElement | null {
+  const list = field.closest('ul');
+  if (list === null) return null;
+  const fields = [...list.querySelectorAll<HTMLInputElement>(NAME_FIELD_SELECTOR)];
+  return fields[fields.indexOf(field) + 1] ?? null;
+}
+
+/**
+ * One player's row content: the name field across the row and the drag
+ * handle at its end. The row's state is made from the player once; the list
+ * keys rows by index and name, so a moved or renamed player gets a new row.
+ */
+export function PlayerListItem({ player, state, index, dragHandle: { bindActivator, attributes, listeners } }: PlayerListItemProps) {
+  // The field's own text, as typed; the game keeps the old name until a commit.
+  const [fieldText, setFieldText] = useState(player.name);
+  const _textValue = useRef(player.name);
+  const field = useRef<HTMLInputElement>(null);
+
+  const _updatePlayer = () => {
+    renamePlayer(player, _textValue.current.trim());
+    state.updatePlayerAt(index, player);
+  };
+
+  const handleBlur = () => {
+    setFieldText(_textValue.current);
+    _updatePlayer();
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const current = field.current;
+    if (!isGoKey(event) || current === null) return;
+    event.preventDefault();
+    // Looked up before the commit re-renders the list; the next row keeps its
+    // key (its index and name are unchanged), so this element survives.
+    const next = nextNameField(current);
+    current.blur();
+    _updatePlayer();
+    next?.focus();
+  };
+
+  return (
+    <>
+      <InputBase
+        value={fieldText}
+        onChange={(event) => {
+          setFieldText(event.target.value);
+          _textValue.current = event.target.value.trim();
+        }}
+        onBlur={handleBlur}
+        onKeyDown={handleKeyDown}
+        inputRef={field}
+        autoComplete="off"
+        fullWidth
+        sx={{ flex: 1, minWidth: 0 }}
+        slotProps={{
+          input: {
+            ...NAME_FIELD_MARK,
+            'aria-label': `Player ${index + 1} name`,
+            autoCapitalize: 'words',
+            autoCorrect: 'off',
+            spellCheck: false,
+            enterKeyHint: 'go',
+            inputMode: 'text',
+            sx: { ...nameTextSx, height: 'auto', p: 0 },
+          },
+        }}
+      />
+      <IconButton
+        ref={bindActivator}
+        {...attributes}
+        {...listeners}
+        aria-label={`Reorder ${player.name}`}
+        {...{ [DRAG_HANDLE_ATTRIBUTE]: '' }}
+        onContextMenu={(event) => event.preventDefault()}
+        sx={handleSx}
+      >
+        <SwapVert />
+      </IconButton>
+    </>
+  );
+}
+
+/** The row content as a still picture, for the lifted copy that follows the finger. */
+export function PlayerListItemFace({ text }: { text: string }) {
+  return (
+    <>
+      <Box sx={{ ...nameTextSx, flex: 1, minWidth: 0 }}>{text}</Box>
+      <Box sx={{ ...handleSx, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'grabbing' }}>
+        <SwapVert />
+      </Box>
+    </>
+  );
+}
