@@ -1,0 +1,135 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { amber } from '@mui/material/colors';
+import { useId, useState, type ReactNode } from 'react';
+import { cssColor, greyColor, paleColor, yellowColor } from '../consts/colors';
+import { useBackClosesOverlay } from './navigator/navigator';
+
+export interface ToggleSwitchProps {
+  /** True when the first option is the chosen one. */
+  value: boolean;
+  /** Runs once per tap on the bar; the owner flips the value and draws again. */
+  onTap: () => void;
+  title: string;
+  /** Labels of the first (left) and second (right) option. */
+  options: readonly [string, string];
+  helpIcon?: ReactNode;
+  helpText?: string;
+}
+
+const HELP_SIZE = 25;
+const MIN_TARGET = 48;
+const BAR_HEIGHT = 40;
+
+/** A bar half: yellow with a black label when chosen, bare with a grey label otherwise. */
+function buildHalf(label: string, chosen: boolean): ReactNode {
+  return (
+    <Box
+      component="span"
+      data-chosen={chosen}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '100px',
+        bgcolor: chosen ? cssColor(yellowColor) : 'transparent',
+        color: chosen ? 'black' : cssColor(greyColor),
+        fontSize: 25,
+        lineHeight: 1,
+        px: '4px',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/**
+ * A heading with an optional help button over a two-halved bar. It keeps no
+ * state: it shows `value` and reports every tap, including one on the chosen
+ * half, so a tap anywhere flips the setting.
+ */
+export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText }: ToggleSwitchProps) {
+  const [helpOpen, setHelpOpen] = useState(false);
+  const closeHelp = () => setHelpOpen(false);
+  useBackClosesOverlay(helpOpen, closeHelp);
+  const helpTextId = useId();
+  const chosen = value ? options[0] : options[1];
+
+  return (
+    <Box sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', maxWidth: '100%' }}>
+        <Typography component="h2" sx={{ color: cssColor(paleColor), fontSize: 25, lineHeight: 1.2, textAlign: 'center' }}>
+          {title}
+        </Typography>
+        {helpIcon !== undefined && (
+          <IconButton
+            aria-label="Help"
+            aria-haspopup="dialog"
+            onClick={() => setHelpOpen(true)}
+            sx={{
+              flexShrink: 0,
+              width: HELP_SIZE,
+              height: HELP_SIZE,
+              p: 0,
+              color: 'white',
+              bgcolor: cssColor(greyColor),
+              '&:hover': { bgcolor: cssColor(greyColor) },
+              '& svg': { fontSize: 15 },
+              // The circle is small; this invisible ring gives the finger a full-size target.
+              '&::after': { content: '""', position: 'absolute', inset: -(MIN_TARGET - HELP_SIZE) / 2, borderRadius: '50%' },
+            }}
+          >
+            {helpIcon}
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ height: 15 }} />
+      <ButtonBase
+        aria-label={`${title}: ${chosen}`}
+        onClick={onTap}
+        disableRipple
+        sx={{
+          width: 370,
+          maxWidth: '100%',
+          height: BAR_HEIGHT,
+          display: 'flex',
+          // A button does not inherit the page font by default.
+          fontFamily: 'inherit',
+          borderRadius: '100px',
+          bgcolor: cssColor(paleColor),
+          '&.Mui-focusVisible': { outline: `3px solid ${cssColor(yellowColor)}`, outlineOffset: 2 },
+          // Stretch the tap target to full finger height without moving the bar.
+          '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -(MIN_TARGET - BAR_HEIGHT) / 2, bottom: -(MIN_TARGET - BAR_HEIGHT) / 2 },
+        }}
+      >
+        {buildHalf(options[0], value)}
+        {buildHalf(options[1], !value)}
+      </ButtonBase>
+      {helpIcon !== undefined && (
+        <Dialog
+          open={helpOpen}
+          onClose={closeHelp}
+          disablePortal
+          aria-describedby={helpTextId}
+          slotProps={{
+            paper: { 'aria-label': `${title} help`, elevation: 24, sx: { bgcolor: amber[500], borderRadius: '10px', m: 3 } },
+          }}
+        >
+          <Typography id={helpTextId} sx={{ color: 'black', fontSize: 25, lineHeight: 1.3, p: 3 }}>
+            {helpText}
+          </Typography>
+        </Dialog>
+      )}
+    </Box>
+  );
+}

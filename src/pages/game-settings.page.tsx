@@ -1,0 +1,114 @@
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import type { ReactNode } from 'react';
+import { AppScaffold } from '../components/app-scaffold';
+import { MainButton } from '../components/main-button';
+import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
+import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { ToggleSwitch } from '../components/toggle-switch';
+import { cssColor, purpleColor } from '../consts/colors';
+import type { TallimoAppState } from '../state/tallimo-app.state';
+import { ScoreTableFrozen } from './score-table-frozen.page';
+
+const BID_TRACKER_HELP =
+  'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
+
+/**
+ * The name goes straight into the shared settings on every keystroke, trimmed
+ * and unannounced. The input is uncontrolled and keyed by the state's version,
+ * so each redraw starts it afresh from the stored (trimmed) name.
+ */
+function buildGameNameField(state: TallimoAppState): ReactNode {
+  return (
+    <InputBase
+      key={state.version}
+      defaultValue={state.gameSettings.gameName}
+      onChange={(event) => {
+        state.gameSettings.gameName = event.target.value.trim();
+      }}
+      slotProps={{
+        input: {
+          'aria-label': 'Game name',
+          enterKeyHint: 'done',
+          autoCapitalize: 'words',
+          autoComplete: 'off',
+          spellCheck: false,
+          // Typing then replaces the old name instead of adding to it. Selected
+          // again a frame later, as a tap may still drop its caret after focus.
+          onFocus: (event) => {
+            const field = event.currentTarget;
+            field.select();
+            requestAnimationFrame(() => {
+              if (document.activeElement === field) field.select();
+            });
+          },
+          onKeyDown: (event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          },
+          sx: { textAlign: 'center', p: 0, height: 'auto' },
+        },
+      }}
+      sx={{
+        width: '50vw',
+        minHeight: 48,
+        px: 2,
+        color: 'white',
+        fontSize: 20,
+        bgcolor: cssColor(purpleColor),
+        border: '1px solid white',
+        borderRadius: '50px',
+      }}
+    />
+  );
+}
+
+export function buildBody(state: TallimoAppState): ReactNode {
+  const settings = state.gameSettings;
+  return (
+    <Box sx={{ m: '40px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {buildGameNameField(state)}
+      <Box sx={{ height: 20 }} />
+      <ToggleSwitch
+        title="Game Scoring"
+        options={['Low Score', 'High Score']}
+        value={settings.lowScoreWinCondition}
+        onTap={() => state.setLowScoreWinCondition()}
+      />
+      <ToggleSwitch
+        title="Show Bid Tracker"
+        options={['Yes', 'No']}
+        value={settings.trackTricks}
+        onTap={() => state.setTrackTricks()}
+        helpIcon={<HelpOutlineOutlined />}
+        helpText={BID_TRACKER_HELP}
+      />
+    </Box>
+  );
+}
+
+export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10vw' }}>
+      <MainButton look="grey" onClick={() => navigator.pop()}>
+        Back
+      </MainButton>
+      <MainButton
+        onClick={() => {
+          // The table takes the setup screen's place, so back never leads into setup again.
+          navigator.pop();
+          navigator.replace(<ScoreTableFrozen />);
+        }}
+      >
+        Next
+      </MainButton>
+    </Box>
+  );
+}
+
+/** Game settings: the game's name, which total wins, and the bid tracker. */
+export function GameSettingsPage() {
+  const state = useTallimoAppState();
+  const navigator = useNavigator();
+  return <AppScaffold title="Game Settings" showDrawer body={buildBody(state)} bottomNavBar={bottomButtonRow(navigator)} />;
+}
