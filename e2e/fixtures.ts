@@ -8,9 +8,13 @@ export async function openApp(page: Page, storeText = '{}'): Promise<SetupPage> 
   await page.addInitScript(
     ([key, text]) => {
       if (location.protocol !== 'http:') return;
-      if (sessionStorage.getItem('tallimo-e2e-seeded') === null) {
-        localStorage.setItem(key, text);
-        sessionStorage.setItem('tallimo-e2e-seeded', '1');
+      try {
+        if (sessionStorage.getItem('tallimo-e2e-seeded') === null) {
+          localStorage.setItem(key, text);
+          sessionStorage.setItem('tallimo-e2e-seeded', '1');
+        }
+      } catch {
+        // A test that blocks storage on purpose; the app must cope without it.
       }
     },
     [STORE_KEY, storeText] as const,

@@ -1,39 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, storeText, test } from './fixtures';
+import { expect, storeText, test } from './fixtures';
+import { startGame, storedGames } from './flows/game.flow';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
-import { TablePage } from './pages/table.page';
-
-interface GameOptions {
-  gameName?: string;
-  lowWins?: boolean;
-  bids?: boolean;
-}
-
-/** From a fresh start to the score table with these players and rules. */
-async function startGame(page: Page, names: string[], { gameName = 'Rummy', lowWins = false, bids = false }: GameOptions = {}) {
-  const setup = await openApp(page);
-  await setup.removeButton.click();
-  for (const [index, name] of names.entries()) {
-    await setup.addButton.click();
-    await setup.nameField(index).fill(name);
-    await setup.nameField(index).blur();
-  }
-  const settings = await SettingsPage.open(setup);
-  await settings.nameField.fill(gameName);
-  if (lowWins) await settings.scoringSwitch.click();
-  if (bids) await settings.bidTrackerSwitch.click();
-  await settings.next();
-  const table = new TablePage(page);
-  await expect(table.table).toBeVisible();
-  return table;
-}
-
-async function storedGames(page: Page): Promise<{ gameName: string; numberRoundsPlayed: number; playerScores: { playerName: string; score: number; place: number }[] }[]> {
-  const text = await storeText(page);
-  const value = text === null ? undefined : (JSON.parse(text) as Record<string, string>).PREVIOUS_SCORE;
-  return value === undefined ? [] : JSON.parse(value);
-}
 
 test.describe('typing scores', () => {
   test('every keystroke re-totals and re-ranks; texts stay as typed', async ({ page }) => {

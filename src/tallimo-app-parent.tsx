@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { NoticesHost } from './components/notices';
+import { StoreWatcher } from './components/store-watcher';
 import { TallimoAppStateProvider } from './components/tallimo-app-state-context';
 import { theme } from './components/theme';
 import { Navigator } from './components/navigator/navigator';
@@ -16,17 +17,18 @@ export function TallimoAppParent({ store }: { store: KeyValueStore }) {
   const [state] = useState(() => new TallimoAppState(store));
   return (
     <TallimoAppStateProvider state={state}>
-      <TallimoApp />
+      <TallimoApp store={store} state={state} />
     </TallimoAppStateProvider>
   );
 }
 
 /** The app shell: theme, notices and the page stack, starting on the splash. */
-export function TallimoApp() {
+export function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppState }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NoticesHost>
+        <StoreWatcher store={store} state={state} />
         <Navigator initialPage={<SplashScreen />} />
       </NoticesHost>
     </ThemeProvider>

@@ -73,3 +73,14 @@ describe('PreviousScoresService', () => {
     expect(gameNames((await restart()).getPreviousGames())).toEqual(expected);
   });
 });
+
+describe('PreviousScoresService in two tabs', () => {
+  it('keeps a game stored by another tab', async () => {
+    const first = await restart();
+    const second = await restart();
+    first.storeNewScore(game('A'));
+    second.storeNewScore(game('B'));
+    first.storeNewScore(game('C'));
+    expect(gameNames(first.getPreviousGames())).toEqual(['C', 'B', 'A']);
+  });
+});

@@ -19,6 +19,7 @@ export class PreviousScoresService {
    * first; it gives way, so a retry never lists one game twice.
    */
   storeNewScore(game: PreviousGame, replacing?: PreviousGame): void {
+    this.store.sync();
     const games = this.getPreviousGames();
     const [newest] = games;
     if (replacing !== undefined && newest !== undefined && encodeStoredList([newest.toJson()]) === encodeStoredList([replacing.toJson()])) {

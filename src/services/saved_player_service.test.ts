@@ -80,3 +80,14 @@ describe('SavedPlayerService', () => {
     expect(names((await restart()).getSavedPlayers())).toEqual(expected);
   });
 });
+
+describe('SavedPlayerService in two tabs', () => {
+  it('adds to the list another tab saved, instead of writing its own stale copy over it', async () => {
+    const first = await restart();
+    const second = await restart();
+    first.addPlayer(Player.savedPlayerCreate('A', 'A'));
+    second.addPlayer(Player.savedPlayerCreate('B', 'B'));
+    first.addPlayer(Player.savedPlayerCreate('C', 'C'));
+    expect(names(first.getSavedPlayers())).toEqual(['A', 'B', 'C']);
+  });
+});

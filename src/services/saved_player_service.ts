@@ -8,6 +8,8 @@ const SAVED_PLAYERS = 'SAVED_PLAYERS';
 export class SavedPlayerService {
   /** Either empty or equal to the stored list; changed, then written back whole. */
   cachedPlayers: Player[] = [];
+  /** The stored text the cache was read from or last wrote; another tab's write makes it stale. */
+  private cachedText: string | undefined;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -37,15 +39,26 @@ export class SavedPlayerService {
   }
 
   savePlayers(players: readonly Player[]): void {
-    this.store.set(SAVED_PLAYERS, encodeStoredList(players.map((player) => player.toJson())));
+    const text = encodeStoredList(players.map((player) => player.toJson()));
+    this.cachedText = text;
+    this.store.set(SAVED_PLAYERS, text);
   }
 
   clearStorage(): void {
-    this.cachedPlayers = [];
+    this.dropCache();
     this.store.remove(SAVED_PLAYERS);
   }
 
+  /** Forgets the cached list, so the next change starts from what is stored. */
+  dropCache(): void {
+    this.cachedPlayers = [];
+    this.cachedText = undefined;
+  }
+
   private fillCache(): void {
-    if (this.cachedPlayers.length === 0) this.cachedPlayers = this.getSavedPlayers();
+    this.store.sync();
+    if (this.cachedPlayers.length > 0 && this.store.get(SAVED_PLAYERS) === this.cachedText) return;
+    this.cachedText = this.store.get(SAVED_PLAYERS);
+    this.cachedPlayers = this.getSavedPlayers();
   }
 }

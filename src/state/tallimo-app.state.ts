@@ -34,7 +34,7 @@ export class TallimoAppState {
   version = 0;
   private readonly listeners: Listener[] = [];
 
-  constructor(store: KeyValueStore) {
+  constructor(private readonly store: KeyValueStore) {
     this.previousScoresService = new PreviousScoresService(store);
     this.savedPlayerService = new SavedPlayerService(store);
   }
@@ -128,6 +128,17 @@ export class TallimoAppState {
   toggleCurrentGameSaved(): void {
     this.currentGameSaved = !this.currentGameSaved;
     this.notifyListeners();
+  }
+
+  /**
+   * Another tab or window changed the store: take its change in and redraw.
+   * Returns whether anything changed.
+   */
+  syncWithStore(): boolean {
+    if (!this.store.sync()) return false;
+    this.savedPlayerService.dropCache();
+    this.notifyListeners();
+    return true;
   }
 
   addNewScore(game: PreviousGame, replacing?: PreviousGame): void {

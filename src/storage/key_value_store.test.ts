@@ -151,3 +151,62 @@ describe('nodeStoreFile', () => {
     expect(readdirSync(temp.folder)).toEqual([temp.path.split('/').at(-1)]);
   });
 });
+
+describe('several tabs over one store file', () => {
+  it('never writes another tab\'s change away, and takes it in on sync', async () => {
+    temp.writeText('{}');
+    const first = await temp.open();
+    const second = await temp.open();
+    first.set('PREVIOUS_SCORE', 'game');
+    second.set('SAVED_PLAYERS', 'ann');
+    expect(JSON.parse(temp.text())).toEqual({ PREVIOUS_SCORE: 'game', SAVED_PLAYERS: 'ann' });
+    expect(first.sync()).toBe(true);
+    expect(first.get('SAVED_PLAYERS')).toBe('ann');
+    expect(first.sync()).toBe(false);
+  });
+
+  it('keeps its own unwritten changes when it takes in another tab\'s', async () => {
+    const shared = { text: '{}' };
+    let full = true;
+    const stuck = await openKeyValueStore({
+      read: () => shared.text,
+      write: (text) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        shared.text = text;
+      },
+    });
+    const other = await openKeyValueStore({ read: () => shared.text, write: (text) => void (shared.text = text) });
+    expect(() => stuck.set('A', 'mine')).toThrow(StoreWriteError);
+    other.set('B', 'theirs');
+    expect(stuck.sync()).toBe(true);
+    expect([stuck.get('A'), stuck.get('B')]).toEqual(['mine', 'theirs']);
+    full = false;
+    stuck.remove('C');
+    expect(JSON.parse(shared.text)).toEqual({ B: 'theirs', A: 'mine' });
+  });
+
+  it('ignores a file that another writer left unreadable, and repairs it on the next write', async () => {
+    const shared = { text: '{"A":"1"}' };
+    const store = await openKeyValueStore({ read: () => shared.text, write: (text) => void (shared.text = text) });
+    shared.text = '{"A":';
+    expect(store.sync()).toBe(false);
+    store.set('B', '2');
+    expect(shared.text).toBe('{"A":"1","B":"2"}');
+  });
+
+  it('tells its listeners whether each write reached the file', async () => {
+    let full = true;
+    const store = await openKeyValueStore({
+      read: () => '{}',
+      write: () => {
+        if (full) throw new Error('full');
+      },
+    });
+    const writes: boolean[] = [];
+    store.onWrite((written) => writes.push(written));
+    expect(() => store.set('A', '1')).toThrow(StoreWriteError);
+    full = false;
+    store.set('A', '2');
+    expect(writes).toEqual([false, true]);
+  });
+});

@@ -12,6 +12,14 @@ export interface KeyValueStore {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Takes in what another tab or window wrote to the file since we last
+   * looked, keeping our own changes that could not be written yet. True when
+   * the map changed.
+   */
+  sync(): boolean;
+  /** Called after each write attempt with whether it reached the file. */
+  onWrite(listener: (written: boolean, error?: StoreWriteError) => void): () => void;
 }
 
 /**
@@ -22,11 +30,20 @@ export class StoreWriteError extends Error {
   override name = 'StoreWriteError';
 }
 
+type WriteListener = (written: boolean, error?: StoreWriteError) => void;
+
+/** A change not yet in the file: a value, or undefined for a removal. */
+type Pending = Map<string, string | undefined>;
+
 class FileKeyValueStore implements KeyValueStore {
+  private readonly pending: Pending = new Map();
+  private readonly writeListeners = new Set<WriteListener>();
+
   constructor(
     private readonly file: StoreFile,
-    private readonly map: Map<string, unknown>,
-    private readonly readable: boolean,
+    private map: Map<string, unknown>,
+    /** The file's text as we last read or wrote it; null while it could not be read. */
+    private knownText: string | null,
   ) {}
 
   get(key: string): string | undefined {
@@ -36,26 +53,70 @@ class FileKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: string): void {
-    this.map.set(key, value);
-    this.flush();
+    this.change(key, value);
   }
 
   remove(key: string): void {
-    this.map.delete(key);
+    this.change(key, undefined);
+  }
+
+  sync(): boolean {
+    let text: string | null;
+    try {
+      text = this.file.read();
+    } catch {
+      return false;
+    }
+    if (text === null || text === this.knownText) return false;
+    let fresh: Map<string, unknown>;
+    try {
+      fresh = parseMap(text);
+    } catch {
+      // Half-written or foreign text: keep what we hold; our next write repairs it.
+      return false;
+    }
+    for (const [key, value] of this.pending) apply(fresh, key, value);
+    this.map = fresh;
+    this.knownText = text;
+    return true;
+  }
+
+  onWrite(listener: WriteListener): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
+  private change(key: string, value: string | undefined): void {
+    // Another tab may have written since we last looked; never write its change away.
+    this.sync();
+    apply(this.map, key, value);
+    this.pending.set(key, value);
     this.flush();
   }
 
   private flush(): void {
-    if (!this.readable) {
+    let failure: StoreWriteError | null = null;
+    if (this.knownText === null) {
       // Writing over a file we could not read would destroy whatever it holds.
-      throw new StoreWriteError('The store file could not be read, so changes are kept in memory only.');
+      failure = new StoreWriteError('the saved data could not be read, so changes are kept until the app closes');
+    } else {
+      const text = encodeMap(this.map);
+      try {
+        this.file.write(text);
+        this.knownText = text;
+        this.pending.clear();
+      } catch (error) {
+        failure = new StoreWriteError(`the saved data could not be written (${describe(error)})`, { cause: error });
+      }
     }
-    try {
-      this.file.write(encodeMap(this.map));
-    } catch (error) {
-      throw new StoreWriteError(`The store file could not be written: ${describe(error)}`, { cause: error });
-    }
+    for (const listener of this.writeListeners) listener(failure === null, failure ?? undefined);
+    if (failure) throw failure;
   }
+}
+
+function apply(map: Map<string, unknown>, key: string, value: string | undefined): void {
+  if (value === undefined) map.delete(key);
+  else map.set(key, value);
 }
 
 function encodeMap(map: Map<string, unknown>): string {
@@ -86,14 +147,14 @@ export function openKeyValueStore(file: StoreFile): Promise<KeyValueStore> {
   try {
     text = file.read();
   } catch {
-    return Promise.resolve(new FileKeyValueStore(file, new Map(), false));
+    return Promise.resolve(new FileKeyValueStore(file, new Map(), null));
   }
   try {
     if (text === null) {
       text = '';
       file.write(text);
     }
-    return Promise.resolve(new FileKeyValueStore(file, parseMap(text), true));
+    return Promise.resolve(new FileKeyValueStore(file, parseMap(text), text));
   } catch (error) {
     console.error('Error parsing local storage content');
     console.error(String(error));
@@ -102,7 +163,7 @@ export function openKeyValueStore(file: StoreFile): Promise<KeyValueStore> {
     } catch {
       // The next successful write puts the whole map back; nothing to lose now.
     }
-    return Promise.resolve(new FileKeyValueStore(file, new Map(), true));
+    return Promise.resolve(new FileKeyValueStore(file, new Map(), '{}'));
   }
 }
 

@@ -1,0 +1,52 @@
+import { expect, STORE_KEY, storeText, test } from './fixtures';
+import { startGame, storedGames } from './flows/game.flow';
+import { ResultsPage } from './pages/results.page';
+
+test.describe('storage that fails', () => {
+  test('with site data blocked the app plays from memory and says the game could not be saved', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const table = await startGame(page, ['Ann', 'Bob']);
+    await table.type(1, 'Ann', '12');
+    await expect(table.total(1)).toHaveText('12');
+    await table.endGame();
+    const results = new ResultsPage(page);
+    await expect(results.winners).toHaveText('The winner is: Ann');
+    await expect(page.getByRole('status').filter({ hasText: 'This game could not be saved' })).toBeVisible();
+    // Not marked saved: going back and ending again tries again, and still shows the results.
+    await page.goBack();
+    await table.endGame();
+    await expect(results.winners).toHaveText('The winner is: Ann');
+  });
+
+  test('a full store warns once, keeps everything in memory, and the next write puts it all back', async ({ page }) => {
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (name === key && sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, name, value);
+      };
+    }, STORE_KEY);
+    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'First' });
+    await page.evaluate(() => sessionStorage.setItem('full', '1'));
+    await table.type(1, 'Bob', '3');
+    await table.endGame();
+    const results = new ResultsPage(page);
+    await expect(results.banner).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'could not be saved' })).toBeVisible();
+    expect(await storedGames(page)).toEqual([]);
+
+    await page.evaluate(() => sessionStorage.setItem('full', '0'));
+    await page.goBack();
+    await table.endGame();
+    await expect(results.winners).toHaveText('The winner is: Bob');
+    const games = await storedGames(page);
+    expect(games.map((game) => game.gameName)).toEqual(['First']);
+    expect(JSON.parse((await storeText(page)) ?? '{}')).toHaveProperty('PREVIOUS_SCORE');
+  });
+});
