@@ -1,5 +1,108 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { blue, red } from '@mui/material/colors';
+import { useId, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
+import { MainButton } from '../components/main-button';
+import { useNotices } from '../components/notices';
+import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { bannerColor, cssColor, paleColor } from '../consts/colors';
+import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
+import type { TallimoAppState } from '../state/tallimo-app.state';
+import { StoreWriteError } from '../storage/key_value_store';
 
+const BLOCK_WIDTH = 400;
+const BAND_HEIGHT = 50;
+const LIST_HEIGHT = 250;
+
+function buildScoreLine(line: PreviousScore, index: number): ReactNode {
+  return (
+    <Card
+      key={index}
+      component="li"
+      elevation={1}
+      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1 }}
+    >
+      <Avatar sx={{ bgcolor: blue[500], color: 'white', width: 36, height: 36, fontSize: 17, fontWeight: 600 }}>
+        {(line.place + 1).toString()}
+      </Avatar>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17 }}>
+        {line.playerName}
+      </Typography>
+      <Typography sx={{ flexShrink: 0, fontSize: 16, fontWeight: 600 }}>{`${line.score.toString()} pts`}</Typography>
+    </Card>
+  );
+}
+
+function GameBlock({ game }: { game: PreviousGame }) {
+  const titleId = useId();
+  return (
+    <Box
+      component="article"
+      aria-labelledby={titleId}
+      sx={{
+        width: `min(${BLOCK_WIDTH}px, 100%)`,
+        height: BAND_HEIGHT + LIST_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 3,
+        overflow: 'hidden',
+        boxShadow: 6,
+        bgcolor: cssColor(paleColor),
+      }}
+    >
+      <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: cssColor(bannerColor), display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+        <Typography id={titleId} component="h2" noWrap sx={{ color: 'white', fontSize: 20, fontWeight: 600, letterSpacing: '0.5px' }}>
+          {game.gameName}
+        </Typography>
+      </Box>
+      <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
+        {game.playerScores.map(buildScoreLine)}
+      </List>
+    </Box>
+  );
+}
+
+function buildBody(games: readonly PreviousGame[]): ReactNode {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5 }}>
+        {games.map((game, index) => (
+          <GameBlock key={index} game={game} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteError) => void): ReactNode {
+  const clear = () => {
+    try {
+      state.clearPreviousGames();
+    } catch (error) {
+      if (!(error instanceof StoreWriteError)) throw error;
+      onError(error);
+    }
+  };
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <MainButton onClick={clear} sx={{ fontSize: 18 }}>
+        Clear Game Storage
+      </MainButton>
+    </Box>
+  );
+}
+
+/** The ten most recent finished games, newest first. */
 export function PreviousScores() {
-  return <AppScaffold title="Previous Games" showDrawer={false} body={null} bottomNavBar={null} />;
+  const state = useTallimoAppState();
+  const notices = useNotices();
+  // Read afresh on every build, so the page always shows the stored games.
+  const games = state.getPreviousGames();
+  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, red[800]);
+  return <AppScaffold title="Previous Games" showDrawer={false} body={buildBody(games)} bottomNavBar={buildBottomNavBar(state, onError)} />;
 }

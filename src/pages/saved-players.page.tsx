@@ -1,5 +1,258 @@
+import AddCircle from '@mui/icons-material/AddCircle';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { green, grey, red } from '@mui/material/colors';
+import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
+import { MainButton } from '../components/main-button';
+import { useBackClosesOverlay } from '../components/navigator/navigator';
+import { useNotices, type NoticesApi } from '../components/notices';
+import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { cssColor, purpleColor, yellowColor } from '../consts/colors';
+import { Player } from '../objects/player.object';
+import type { TallimoAppState } from '../state/tallimo-app.state';
+import { StoreWriteError } from '../storage/key_value_store';
+import { addToCurrentGame } from './saved-players/saved-players.logic';
 
+/** Dark enough for white notice text to stay readable. */
+const NOTICE_GREEN = green[800];
+const NOTICE_RED = red[700];
+const ERROR_RED = red[800];
+const STRIPE_GREY = grey[200];
+
+type DialogKind = { kind: 'add' } | { kind: 'edit'; index: number; nameBefore: string };
+
+/** The page's state: the two texts that the add and edit dialogs share, and which dialog is up. */
+export interface _SavedPlayersState {
+  nameText: string;
+  shortNameText: string;
+  setNameText(text: string): void;
+  setShortNameText(text: string): void;
+  dialog: DialogKind;
+  dialogOpen: boolean;
+  _showEditPlayerDialog(player: Player, index: number): void;
+  _showAddPlayerDialog(): void;
+  /** Closes the dialog without saving; the texts stay for the next dialog. */
+  _closeDialog(): void;
+  _saveDialog(): void;
+  _addToCurrentGame(state: TallimoAppState, player: Player): void;
+  _deletePlayer(player: Player, index: number): void;
+  _clearUserStorage(): void;
+}
+
+/** Runs a store change; a failed write is held in memory only, which the user must know. */
+function storing(notices: NoticesApi, change: () => void): boolean {
+  try {
+    change();
+    return true;
+  } catch (error) {
+    if (!(error instanceof StoreWriteError)) throw error;
+    notices.showPopup(`The change could not be saved: ${error.message}`, ERROR_RED);
+    return false;
+  }
+}
+
+function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _SavedPlayersState {
+  const [nameText, setNameText] = useState('');
+  const [shortNameText, setShortNameText] = useState('');
+  // Kept apart from `dialogOpen` so the title does not change while the dialog fades out.
+  const [dialog, setDialog] = useState<DialogKind>({ kind: 'add' });
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  return {
+    nameText,
+    shortNameText,
+    setNameText,
+    setShortNameText,
+    dialog,
+    dialogOpen,
+    _showEditPlayerDialog(player, index) {
+      setNameText(player.name);
+      setShortNameText(player.shortName);
+      setDialog({ kind: 'edit', index, nameBefore: player.name });
+      setDialogOpen(true);
+    },
+    _showAddPlayerDialog() {
+      setDialog({ kind: 'add' });
+      setDialogOpen(true);
+    },
+    _closeDialog() {
+      setDialogOpen(false);
+    },
+    _saveDialog() {
+      // Stored exactly as typed: these dialogs do not trim.
+      const player = Player.savedPlayerCreate(nameText, shortNameText);
+      setNameText('');
+      setShortNameText('');
+      setDialogOpen(false);
+      if (dialog.kind === 'add') {
+        storing(notices, () => state.addPlayerToStorage(player));
+      } else if (storing(notices, () => state.updatePlayerInStorage(player, dialog.index))) {
+        notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
+      }
+    },
+    _addToCurrentGame(gameState, player) {
+      const added = addToCurrentGame(gameState, player);
+      if (added !== null) notices.showPopup(`${added.name} added to current game`, NOTICE_GREEN);
+    },
+    _deletePlayer(player, index) {
+      if (storing(notices, () => state.deletePlayerFromStorage(player, index))) {
+        notices.showPopup('Saved player deleted', NOTICE_RED);
+      }
+    },
+    _clearUserStorage() {
+      storing(notices, () => state.clearUserStorage());
+    },
+  };
+}
+
+const ROW_BUTTON = { width: 48, height: 48 } as const;
+
+function buildRow(player: Player, index: number, pageState: _SavedPlayersState, state: TallimoAppState): ReactNode {
+  return (
+    <Box
+      component="li"
+      key={index}
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 2, pr: 0.5, bgcolor: index % 2 === 0 ? STRIPE_GREY : 'white' }}
+    >
+      <ListItemText
+        primary={player.name}
+        secondary={player.shortName}
+        sx={{ minWidth: 0, my: 1 }}
+        slotProps={{ primary: { noWrap: true, sx: { fontSize: 18, fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: 15 } } }}
+      />
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+        <IconButton aria-label={`Add ${player.name} to current game`} onClick={() => pageState._addToCurrentGame(state, player)} sx={{ ...ROW_BUTTON, color: green[600] }}>
+          <AddCircle />
+        </IconButton>
+        <IconButton aria-label={`Edit ${player.name}`} onClick={() => pageState._showEditPlayerDialog(player, index)} sx={{ ...ROW_BUTTON, color: cssColor(yellowColor) }}>
+          <Edit />
+        </IconButton>
+        <IconButton aria-label={`Delete ${player.name}`} onClick={() => pageState._deletePlayer(player, index)} sx={{ ...ROW_BUTTON, color: red[600] }}>
+          <Delete />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function buildBody(players: readonly Player[], pageState: _SavedPlayersState, state: TallimoAppState): ReactNode {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ color: 'white', fontSize: 17, textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
+        Click the + to add player to the current game
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0, px: 1.5, pb: 1.5 }}>
+        <List
+          aria-label="Saved players"
+          disablePadding
+          sx={{
+            maxHeight: '100%',
+            overflowY: 'auto',
+            borderRadius: 2,
+            ...(players.length > 0 && { bgcolor: 'white', boxShadow: 4 }),
+          }}
+        >
+          {players.map((player, index) => buildRow(player, index, pageState, state))}
+        </List>
+      </Box>
+    </Box>
+  );
+}
+
+function buildBottomNavBar(pageState: _SavedPlayersState): ReactNode {
+  const button = { fontSize: 16, px: 2, minWidth: 0, lineHeight: 1.15 } as const;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 1 }}>
+      <MainButton onClick={() => pageState._showAddPlayerDialog()} sx={button}>
+        Add New Player
+      </MainButton>
+      <MainButton onClick={() => pageState._clearUserStorage()} sx={button}>
+        Clear User Storage
+      </MainButton>
+    </Box>
+  );
+}
+
+function PlayerDialog({ pageState, container }: { pageState: _SavedPlayersState; container: RefObject<HTMLDivElement | null> }) {
+  const titleId = useId();
+  useBackClosesOverlay(pageState.dialogOpen, () => pageState._closeDialog());
+  const editing = pageState.dialog.kind === 'edit';
+  const field = {
+    fullWidth: true,
+    margin: 'dense',
+    autoComplete: 'off',
+    // Dialog fields sit on white, so the app's white caret would vanish.
+    sx: { '& input': { caretColor: cssColor(purpleColor) } },
+  } as const;
+  const nameInput = { htmlInput: { autoCapitalize: 'words', spellCheck: false } } as const;
+  return (
+    <Dialog
+      open={pageState.dialogOpen}
+      onClose={() => pageState._closeDialog()}
+      disablePortal
+      // Its own container: otherwise closing it hands the page's accessibility to the drawer below.
+      container={() => container.current}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: 3, mx: 2 } } }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 22, fontWeight: 600, pb: 1 }}>
+        {editing ? 'Edit Player' : 'Add New Player'}
+      </DialogTitle>
+      <DialogContent>
+        <TextField
+          {...field}
+          autoFocus
+          label="Name"
+          value={pageState.nameText}
+          onChange={(event) => pageState.setNameText(event.target.value)}
+          slotProps={nameInput}
+        />
+        <TextField
+          {...field}
+          label={editing ? 'Short Name (3 Letters)' : 'Short Name'}
+          value={pageState.shortNameText}
+          onChange={(event) => pageState.setShortNameText(event.target.value)}
+          slotProps={nameInput}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button onClick={() => pageState._closeDialog()} sx={{ minHeight: 48, fontSize: 16, px: 2 }}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={() => pageState._saveDialog()} sx={{ minHeight: 48, fontSize: 16, px: 3, borderRadius: '24px', color: 'white' }}>
+          Save
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Player management: the saved players, kept across games, and a way to put them into the current game. */
 export function SavedPlayers() {
-  return <AppScaffold title="Player Manager" showDrawer={false} body={null} bottomNavBar={null} />;
+  const state = useTallimoAppState();
+  const notices = useNotices();
+  const pageState = useSavedPlayersState(state, notices);
+  // Read afresh on every build, so the rows always show the stored list.
+  const players = state.getSavedPlayers();
+  const root = useRef<HTMLDivElement>(null);
+  return (
+    <Box ref={root} sx={{ height: '100%' }}>
+      <AppScaffold title="Player Manager" showDrawer={false} body={buildBody(players, pageState, state)} bottomNavBar={buildBottomNavBar(pageState)} />
+      <PlayerDialog pageState={pageState} container={root} />
+    </Box>
+  );
 }
