@@ -14,4 +14,17 @@ async function main(): Promise<void> {
   );
 }
 
+/** Offline support comes after the app is up; it must never hold back the splash. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    void import('virtual:pwa-register')
+      .then(({ registerSW }) => registerSW({ immediate: true }))
+      .catch(() => {
+        // Without a service worker the app still runs; it just needs the network to start.
+      });
+  });
+}
+
 void main();
+registerServiceWorker();

@@ -3,12 +3,14 @@ import '@fontsource/barlow/latin-600.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
+import { DrawerPagesProvider } from './components/app-scaffold';
 import { NoticesHost } from './components/notices';
 import { StoreWatcher } from './components/store-watcher';
 import { TallimoAppStateProvider } from './components/tallimo-app-state-context';
 import { theme } from './components/theme';
 import { Navigator } from './components/navigator/navigator';
 import { SplashScreen } from './pages/splash-screen.page';
+import { drawerPages } from './pages/stacked-pages';
 import { TallimoAppState } from './state/tallimo-app.state';
 import type { KeyValueStore } from './storage/key_value_store';
 
@@ -29,7 +31,9 @@ export function TallimoApp({ store, state }: { store: KeyValueStore; state: Tall
       <CssBaseline />
       <NoticesHost>
         <StoreWatcher store={store} state={state} />
-        <Navigator initialPage={<SplashScreen />} />
+        <DrawerPagesProvider value={drawerPages}>
+          <Navigator initialPage={<SplashScreen />} />
+        </DrawerPagesProvider>
       </NoticesHost>
     </ThemeProvider>
   );

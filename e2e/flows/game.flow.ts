@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { openApp, storeText } from '../fixtures';
 import { SettingsPage } from '../pages/settings.page';
+import type { SetupPage } from '../pages/setup.page';
 import { TablePage } from '../pages/table.page';
 
 export interface GameOptions {
@@ -12,8 +13,13 @@ export interface GameOptions {
 }
 
 /** From a fresh start to the score table with these players and rules. */
-export async function startGame(page: Page, names: string[], { gameName = 'Rummy', lowWins = false, bids = false, store: initialStore = '{}' }: GameOptions = {}) {
-  const setup = await openApp(page, initialStore);
+export async function startGame(page: Page, names: string[], options: GameOptions = {}) {
+  return setUpGame(await openApp(page, options.store), names, options);
+}
+
+/** From player setup to the score table with these players and rules. */
+export async function setUpGame(setup: SetupPage, names: string[], { gameName = 'Rummy', lowWins = false, bids = false }: GameOptions = {}) {
+  const { page } = setup;
   await setup.removeButton.click();
   for (const [index, name] of names.entries()) {
     await setup.addButton.click();

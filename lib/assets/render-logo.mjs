@@ -21,7 +21,9 @@ writeFileSync(page, `<!doctype html><style>html,body{margin:0;background:transpa
   `<img src="${pathToFileURL(svgPath)}" width="${width}" height="${height}">`);
 try {
   execFileSync(chromium, [
-    '--headless', '--no-sandbox', '--disable-gpu', '--hide-scrollbars',
+    '--headless', '--disable-gpu', '--hide-scrollbars',
+    // Chromium refuses to start as root without it; nobody else needs it.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     '--force-device-scale-factor=1', '--default-background-color=00000000',
     `--window-size=${width},${height}`, `--screenshot=${pngPath}`, pathToFileURL(page).href,
   ], { stdio: ['ignore', 'ignore', 'ignore'] });

@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import logoUrl from '../../lib/assets/logo-only.png';
 import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors';
 import { useBackClosesOverlay, useNavigator, usePageInfo, type NavigatorApi } from './navigator/navigator';
@@ -30,28 +30,33 @@ export interface AppScaffoldProps {
 export interface DrawerEntry {
   label: string;
   icon: ReactNode;
+  /** The page's name on the stack. */
+  name: string;
   page: () => ReactNode;
 }
 
-/** The record screens sit behind the drawer; their code loads when first opened. */
-const PreviousScores = lazy(() => import('../pages/previous-scores.page').then((page) => ({ default: page.PreviousScores })));
-const SavedPlayers = lazy(() => import('../pages/saved-players.page').then((page) => ({ default: page.SavedPlayers })));
+/** The pages behind the drawer come from the app's root, so that the frame needs no page of its own. */
+const DrawerPagesContext = createContext<{ previousScores: () => ReactNode; savedPlayers: () => ReactNode } | null>(null);
+export const DrawerPagesProvider = DrawerPagesContext;
 
-const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  { label: 'Previous Scores', icon: <Scoreboard />, page: () => <PreviousScores /> },
-  { label: 'Player Management', icon: <VerifiedUser />, page: () => <SavedPlayers /> },
-];
+function drawerEntries(pages: { previousScores: () => ReactNode; savedPlayers: () => ReactNode } | null): DrawerEntry[] {
+  if (pages === null) return [];
+  return [
+    { label: 'Previous Scores', icon: <Scoreboard />, name: 'previous-scores', page: pages.previousScores },
+    { label: 'Player Management', icon: <VerifiedUser />, name: 'saved-players', page: pages.savedPlayers },
+  ];
+}
 
 /** The drawer's list; an entry pushes its page and leaves the drawer open underneath. */
-export function buildDrawer(navigator: NavigatorApi): ReactNode {
+export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEntry[]): ReactNode {
   return (
     <Box component="nav" aria-label="Main menu" sx={{ width: 280 }}>
       <Box sx={{ bgcolor: cssColor(purpleColor), px: 2, py: 3 }}>
         <img srcSet={`${logoUrl} 5x`} src={logoUrl} alt="Tallimo" />
       </Box>
       <List>
-        {DRAWER_ENTRIES.map((entry) => (
-          <ListItemButton key={entry.label} sx={{ minHeight: 56 }} onClick={() => navigator.push(entry.page())}>
+        {entries.map((entry) => (
+          <ListItemButton key={entry.label} sx={{ minHeight: 56 }} onClick={() => navigator.push(entry.page(), entry.name)}>
             <ListItemIcon>{entry.icon}</ListItemIcon>
             <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: 18 } } }} />
           </ListItemButton>
@@ -79,6 +84,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
   useTallimoAppState();
   const navigator = useNavigator();
   const { hasPageBelow } = usePageInfo();
+  const drawerPages = useContext(DrawerPagesContext);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useBackClosesOverlay(drawerOpen, () => setDrawerOpen(false));
 
@@ -132,7 +138,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
           swipeAreaWidth={24}
           disablePortal
         >
-          {buildDrawer(navigator)}
+          {buildDrawer(navigator, drawerEntries(drawerPages))}
         </SwipeableDrawer>
       )}
     </Box>

@@ -97,7 +97,7 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
         onClick={() => {
           // The table takes the setup screen's place, so back never leads into setup again.
           navigator.pop();
-          navigator.replace(<ScoreTableFrozen />);
+          navigator.replace(<ScoreTableFrozen />, 'table');
         }}
       >
         Next

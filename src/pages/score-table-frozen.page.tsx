@@ -7,19 +7,22 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useBackClosesOverlay, useNavigator } from '../components/navigator/navigator';
+import { useBackClosesOverlay, useNavigator, usePageInfo, usePageNames } from '../components/navigator/navigator';
+import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
+import { browserSessionStorage, SESSION_PAGES, type GameSession, type SessionPage } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { EndGamePage } from './end-game.page';
 import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
+import { SessionKeeper } from './score-table/session-keeper';
 
 const WHITE = 0xffffffff;
 const ERROR_RED = '#C62828';
@@ -65,12 +68,34 @@ export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAp
   );
 }
 
+/** Keeps the game in progress saved while its table is on the stack; forgets it when the table goes. */
+function useGameSession(state: TallimoAppState, tableState: ScoreTableFrozenState): void {
+  const names = usePageNames().filter((name): name is SessionPage => SESSION_PAGES.includes(name as SessionPage));
+  const pagesKey = names.join(',');
+  const [keeper] = useState(() => new SessionKeeper(state, tableState, browserSessionStorage(), pagesKey.split(',') as SessionPage[]));
+  useEffect(() => {
+    const flush = () => keeper.flush();
+    const onVisibility = () => document.visibilityState === 'hidden' && flush();
+    keeper.start();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', flush);
+      keeper.dispose();
+    };
+  }, [keeper]);
+  useEffect(() => keeper.setPages(pagesKey.split(',') as SessionPage[]), [keeper, pagesKey]);
+}
+
 /** The score table of the game in play; its rounds live here until "New Game". */
-export function ScoreTableFrozen() {
+export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const state = useTallimoAppState();
   const navigator = useNavigator();
   const notices = useNotices();
-  const [tableState] = useState(() => new ScoreTableFrozenState(state));
+  const [tableState] = useState(() => new ScoreTableFrozenState(state, restored));
+  useGameSession(state, tableState);
+  useScreenWakeLock(usePageInfo().isTop);
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
   // Columns are made anew from the players on every build; keystrokes don't build this page.
@@ -80,10 +105,12 @@ export function ScoreTableFrozen() {
     setDialogOpen(false);
     const { error } = ender.confirm(state, tableState.roundCount);
     if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
-    navigator.push(<EndGamePage />);
+    navigator.push(<EndGamePage />, 'results');
   };
 
-  const body = <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} />;
+  const body = (
+    <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} startAtEnd={restored !== undefined} />
+  );
   return (
     <>
       <AppScaffold

@@ -4,22 +4,42 @@ import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
+import { browserSessionStorage, decodeSession, type SessionStorage } from '../state/game-session';
+import type { TallimoAppState } from '../state/tallimo-app.state';
 import { AddPlayerPage } from './add-player.page';
+import { ScoreTableFrozen } from './score-table-frozen.page';
+import { pageAboveTable } from './stacked-pages';
 
 const SPLASH_DURATION_MS = 4000;
 
-/** The splash's own timer: after four seconds the player setup takes its place. */
+/**
+ * The splash's own timer: after four seconds the player setup takes its
+ * place, or the game that was in progress when the app was last closed.
+ */
 export class SplashScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly navigator: NavigatorApi) {}
+  constructor(
+    private readonly navigator: NavigatorApi,
+    private readonly appState: TallimoAppState,
+    private readonly sessions: SessionStorage,
+  ) {}
 
   startTimer(): void {
     this.timer = setTimeout(() => this.route(), SPLASH_DURATION_MS);
   }
 
   route(): void {
-    this.navigator.replace(<AddPlayerPage />);
+    const session = decodeSession(this.sessions.read());
+    if (session === null) {
+      this.navigator.replace(<AddPlayerPage />);
+      return;
+    }
+    this.appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
+    this.navigator.replace(<ScoreTableFrozen restored={session} />, 'table');
+    for (const page of session.pages.slice(1)) {
+      if (page !== 'table') this.navigator.push(pageAboveTable(page), page);
+    }
   }
 
   dispose(): void {
@@ -28,15 +48,15 @@ export class SplashScreenState {
 }
 
 export function SplashScreen() {
-  useTallimoAppState();
+  const appState = useTallimoAppState();
   const navigator = useNavigator();
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const splash = new SplashScreenState(navigator);
+    const splash = new SplashScreenState(navigator, appState, browserSessionStorage());
     splash.startTimer();
     return () => splash.dispose();
-  }, [navigator]);
+  }, [navigator, appState]);
 
   useEffect(() => {
     let cancelled = false;

@@ -107,6 +107,14 @@ export class TallimoAppState {
     this.notifyListeners();
   }
 
+  /** Brings back a game in progress: its players with their standings, its rules and whether it is stored. */
+  restoreGame(players: Player[], settings: GameSettings, currentGameSaved: boolean): void {
+    this.players = players;
+    Object.assign(this.gameSettings, settings);
+    this.currentGameSaved = currentGameSaved;
+    this.notifyListeners();
+  }
+
   resetScores(): void {
     for (const player of this.players) {
       player.score = 0n;

@@ -2,9 +2,9 @@ import { Suspense, createContext, useContext, useEffect, useRef, useState, useSy
 import { PageStack } from './page-stack';
 
 export interface NavigatorApi {
-  push(element: ReactNode): void;
+  push(element: ReactNode, name?: string): void;
   pop(): void;
-  replace(element: ReactNode): void;
+  replace(element: ReactNode, name?: string): void;
 }
 
 interface PageInfo {
@@ -58,6 +58,13 @@ export function Navigator({ initialPage }: { initialPage: ReactNode }) {
 export function useNavigator(): NavigatorApi {
   const stack = useStack();
   return stack;
+}
+
+/** The names of the pages on the stack, bottom first; re-renders when they change. */
+export function usePageNames(): readonly (string | undefined)[] {
+  const stack = useStack();
+  useSyncExternalStore(stack.subscribe, () => stack.version);
+  return stack.pages.map((page) => page.name);
 }
 
 /** Where the calling page lies in the stack. */

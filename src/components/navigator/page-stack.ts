@@ -10,6 +10,8 @@ export interface HistoryPort {
 export interface PageEntry {
   readonly key: number;
   readonly element: ReactNode;
+  /** What the page is, for those who remember the stack (a restored game). */
+  readonly name: string | undefined;
   /** The history entry this page was pushed with. */
   readonly historyIndex: number;
 }
@@ -56,7 +58,7 @@ export class PageStack {
     first: ReactNode,
   ) {
     history.replaceState({ [STATE_KEY]: 0 }, '');
-    this.pages = [{ key: 0, element: first, historyIndex: 0 }];
+    this.pages = [{ key: 0, element: first, name: undefined, historyIndex: 0 }];
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -64,11 +66,11 @@ export class PageStack {
     return () => this.listeners.delete(listener);
   };
 
-  push(element: ReactNode): void {
+  push(element: ReactNode, name?: string): void {
     this.run(() => {
       this.historyIndex += 1;
       this.history.pushState({ [STATE_KEY]: this.historyIndex }, '');
-      this.setPages([...this.pages, { key: this.nextKey++, element, historyIndex: this.historyIndex }]);
+      this.setPages([...this.pages, { key: this.nextKey++, element, name, historyIndex: this.historyIndex }]);
     });
   }
 
@@ -82,11 +84,11 @@ export class PageStack {
   }
 
   /** Puts a new page in place of the top page; it takes over the top page's history entry. */
-  replace(element: ReactNode): void {
+  replace(element: ReactNode, name?: string): void {
     this.run(() => {
       const top = this.pages.at(-1);
       const historyIndex = top?.historyIndex ?? 0;
-      this.setPages([...this.pages.slice(0, -1), { key: this.nextKey++, element, historyIndex }]);
+      this.setPages([...this.pages.slice(0, -1), { key: this.nextKey++, element, name, historyIndex }]);
     });
   }
 

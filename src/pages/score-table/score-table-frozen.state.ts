@@ -47,8 +47,16 @@ export class ScoreTableFrozenState {
   private readonly totalsListeners = new Set<Listener>();
   private readonly roundsListeners = new Set<Listener>();
 
-  constructor(private readonly appState: TallimoAppState) {
-    this._initializeData();
+  constructor(
+    private readonly appState: TallimoAppState,
+    restored?: { roundCount: number; roundEntries: string[][] },
+  ) {
+    if (restored) {
+      this.roundCount = restored.roundCount;
+      this.roundEntries = restored.roundEntries;
+    } else {
+      this._initializeData();
+    }
   }
 
   subscribeTotals = (listener: Listener) => this.subscribe(this.totalsListeners, listener);

@@ -25,6 +25,8 @@ interface ColumnWindow {
 
 interface GridProps {
   tableState: ScoreTableFrozenState;
+  /** Open scrolled to the last round (a game brought back after a restart). */
+  startAtEnd?: boolean;
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
 }
@@ -175,7 +177,7 @@ function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
  * The table: round labels frozen at the left, header and footer fixed, rows
  * and player columns drawn only while in view, scrolling both ways.
  */
-export function ScoreTableGrid({ tableState, columns, trackTricks }: GridProps) {
+export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = false }: GridProps) {
   useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const viewWidth = useWidth(scrollElement);
@@ -198,6 +200,12 @@ export function ScoreTableGrid({ tableState, columns, trackTricks }: GridProps) 
     overscan: 2,
   });
   useEffect(() => players.measure(), [players, playerWidth]);
+
+  useEffect(() => {
+    if (startAtEnd && scrollElement !== null && viewWidth > 0) rows.scrollToIndex(tableState.roundCount - 1, { align: 'end' });
+    // Only once the table has its size; later growth scrolls by the rule below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [startAtEnd, scrollElement, viewWidth > 0]);
 
   const lastRounds = useRef(tableState.roundCount);
   useEffect(() => {

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Player } from '../../objects/player.object';
+import { decodeSession, type SessionStorage } from '../../state/game-session';
+import { TallimoAppState } from '../../state/tallimo-app.state';
+import type { KeyValueStore } from '../../storage/key_value_store';
+import { ScoreTableFrozenState } from './score-table-frozen.state';
+import { SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
+
+const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, sync: () => false, onWrite: () => () => undefined };
+
+function memoryStorage() {
+  const storage: SessionStorage & { text: string | null; writes: number } = {
+    text: null,
+    writes: 0,
+    read: () => storage.text,
+    write: (text) => {
+      storage.text = text;
+      storage.writes += 1;
+    },
+    remove: () => void (storage.text = null),
+  };
+  return storage;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('SessionKeeper', () => {
+  it('saves at once, then coalesces a burst of keystrokes into one write', () => {
+    const appState = new TallimoAppState(store);
+    appState.players = [new Player('Ann')];
+    const table = new ScoreTableFrozenState(appState);
+    const [, column] = table._buildScoreTable(appState.players);
+    const storage = memoryStorage();
+    const keeper = new SessionKeeper(appState, table, storage, ['table']);
+    keeper.start();
+    expect(storage.writes).toBe(1);
+    for (const text of ['1', '12', '123']) if (column) table.updateEntry(0, column, text);
+    table.addRound();
+    expect(storage.writes).toBe(1);
+    vi.advanceTimersByTime(SESSION_SAVE_DELAY_MS);
+    expect(storage.writes).toBe(2);
+    const saved = decodeSession(storage.text);
+    expect(saved?.roundEntries).toEqual([['123'], ['']]);
+    expect(saved?.players[0]?.score).toBe(123n);
+  });
+
+  it('writes pending changes when flushed, follows the pages, and forgets the game on dispose', () => {
+    const appState = new TallimoAppState(store);
+    const storage = memoryStorage();
+    const keeper = new SessionKeeper(appState, new ScoreTableFrozenState(appState), storage, ['table']);
+    keeper.start();
+    keeper.setPages(['table', 'results']);
+    keeper.flush();
+    expect(decodeSession(storage.text)?.pages).toEqual(['table', 'results']);
+    appState.toggleCurrentGameSaved();
+    keeper.dispose();
+    vi.advanceTimersByTime(SESSION_SAVE_DELAY_MS);
+    expect(storage.text).toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import { encodeSession, type SessionPage, type SessionStorage } from '../../state/game-session';
+import type { TallimoAppState } from '../../state/tallimo-app.state';
+import type { ScoreTableFrozenState } from './score-table-frozen.state';
+
+/** Long enough to keep saving off the typing path, short enough to lose nothing a player would notice. */
+export const SESSION_SAVE_DELAY_MS = 300;
+
+/**
+ * Saves the game in progress to its own entry after every change, so a
+ * reload, a discarded tab or a killed app brings it back. Writes are
+ * coalesced so a keystroke never waits on them; `flush` writes at once
+ * (the page is being hidden).
+ */
+export class SessionKeeper {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private dirty = false;
+  private readonly unsubscribes: (() => void)[] = [];
+
+  constructor(
+    private readonly appState: TallimoAppState,
+    private readonly tableState: ScoreTableFrozenState,
+    private readonly storage: SessionStorage,
+    private pages: SessionPage[],
+  ) {}
+
+  /** The pages on the stack changed (results shown or closed, a record screen opened). */
+  setPages(pages: SessionPage[]): void {
+    if (pages.join() === this.pages.join()) return;
+    this.pages = pages;
+    this.changed();
+  }
+
+  start(): void {
+    const changed = () => this.changed();
+    this.appState.addListener(changed);
+    this.unsubscribes.push(() => this.appState.removeListener(changed));
+    this.unsubscribes.push(this.tableState.subscribeTotals(changed), this.tableState.subscribeRounds(changed));
+    this.dirty = true;
+    this.flush();
+  }
+
+  changed(): void {
+    this.dirty = true;
+    if (this.timer === undefined) this.timer = setTimeout(() => this.flush(), SESSION_SAVE_DELAY_MS);
+  }
+
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.dirty) return;
+    this.dirty = false;
+    this.storage.write(
+      encodeSession({
+        players: this.appState.players,
+        gameSettings: this.appState.gameSettings,
+        currentGameSaved: this.appState.currentGameSaved,
+        roundCount: this.tableState.roundCount,
+        roundEntries: this.tableState.roundEntries,
+        pages: this.pages,
+      }),
+    );
+  }
+
+  /** The game is over for good ("New Game"): stop, and forget it. */
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    this.storage.remove();
+  }
+}

@@ -1,0 +1,105 @@
+import { GameSettings } from '../objects/game-settings.object';
+import { Player } from '../objects/player.object';
+
+/** Its own entry beside the store file, whose text it never touches. */
+export const SESSION_KEY = 'tallimo-game-session';
+
+export const SESSION_PAGES = ['table', 'results', 'previous-scores', 'saved-players'] as const;
+export type SessionPage = (typeof SESSION_PAGES)[number];
+
+/** Everything needed to bring a game in progress back after the browser dropped the page. */
+export interface GameSession {
+  players: Player[];
+  gameSettings: GameSettings;
+  currentGameSaved: boolean;
+  roundCount: number;
+  roundEntries: string[][];
+  /** The pages on the stack, bottom first; always starts with the table. */
+  pages: SessionPage[];
+}
+
+interface SessionJson {
+  version: 1;
+  players: { id: string; name: string; shortName: string; score: string; place: number; isTied: boolean }[];
+  gameSettings: { gameName: string; trackTricks: boolean; lowScoreWinCondition: boolean };
+  currentGameSaved: boolean;
+  roundCount: number;
+  roundEntries: string[][];
+  pages: SessionPage[];
+}
+
+export function encodeSession(session: GameSession): string {
+  const json: SessionJson = {
+    version: 1,
+    players: session.players.map((player) => ({ ...player.toJson(), score: player.score.toString(), place: player.place, isTied: player.isTied })),
+    gameSettings: { ...session.gameSettings },
+    currentGameSaved: session.currentGameSaved,
+    roundCount: session.roundCount,
+    roundEntries: session.roundEntries,
+    pages: session.pages,
+  };
+  return JSON.stringify(json);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function decodePlayer(value: unknown): Player | null {
+  if (!isRecord(value)) return null;
+  const { id, name, shortName, score, place, isTied } = value;
+  if (!isString(id) || !isString(name) || !isString(shortName) || !isString(score) || !/^-?\d+$/.test(score)) return null;
+  if (!isCount(place) || typeof isTied !== 'boolean') return null;
+  return Object.assign(new Player(name, shortName, id), { score: BigInt(score), place, isTied });
+}
+
+/** The saved session, or null for none or for anything that isn't one: a bad entry never stops the app. */
+export function decodeSession(text: string | null): GameSession | null {
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(json) || json.version !== 1) return null;
+  const { players, gameSettings, currentGameSaved, roundCount, roundEntries, pages } = json;
+  if (!Array.isArray(players) || !isRecord(gameSettings) || typeof currentGameSaved !== 'boolean') return null;
+  if (!isCount(roundCount) || roundCount < 1 || !Array.isArray(roundEntries) || roundEntries.length < roundCount) return null;
+  if (!roundEntries.every((row) => Array.isArray(row) && row.every(isString))) return null;
+  if (!Array.isArray(pages) || pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage))) return null;
+  const { gameName, trackTricks, lowScoreWinCondition } = gameSettings;
+  if (!isString(gameName) || typeof trackTricks !== 'boolean' || typeof lowScoreWinCondition !== 'boolean') return null;
+  const decoded = players.map(decodePlayer);
+  if (decoded.some((player) => player === null)) return null;
+  return {
+    players: decoded as Player[],
+    gameSettings: new GameSettings(gameName, trackTricks, lowScoreWinCondition),
+    currentGameSaved,
+    roundCount,
+    roundEntries: roundEntries as string[][],
+    pages: pages as SessionPage[],
+  };
+}
+
+/** Where the session lives; every call swallows storage failures, since the session is a convenience. */
+export interface SessionStorage {
+  read(): string | null;
+  write(text: string): void;
+  remove(): void;
+}
+
+export function browserSessionStorage(): SessionStorage {
+  const attempt = <T,>(action: () => T, fallback: T): T => {
+    try {
+      return action();
+    } catch {
+      return fallback;
+    }
+  };
+  return {
+    read: () => attempt(() => window.localStorage.getItem(SESSION_KEY), null),
+    write: (text) => attempt(() => window.localStorage.setItem(SESSION_KEY, text), undefined),
+    remove: () => attempt(() => window.localStorage.removeItem(SESSION_KEY), undefined),
+  };
+}
