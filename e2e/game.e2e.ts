@@ -1,6 +1,7 @@
 import { expect, storeText, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
 import { ResultsPage } from './pages/results.page';
+import { SavedPlayersPage } from './pages/saved-players.page';
 import { SettingsPage } from './pages/settings.page';
 
 test.describe('typing scores', () => {
@@ -162,6 +163,32 @@ test.describe('ending a game', () => {
     await expect(results.winners).toHaveText('The winner is: Ann');
     expect(await storedGames(page)).toHaveLength(2);
   });
+});
+
+test('a player added from the results\' drawer joins the waiting table with empty earlier rounds', async ({ page }) => {
+  const table = await startGame(page, ['Ann', 'Bob']);
+  await table.type(1, 'Ann', '4');
+  await table.addRoundButton.click();
+  await table.type(2, 'Bob', '6');
+  await table.endGame();
+  const results = new ResultsPage(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
+  const manager = new SavedPlayersPage(page);
+  await manager.addNewPlayer('Cy', 'Cy');
+  await manager.addToGameButton('Cy').click();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await expect(results.banner).toBeHidden();
+  await expect(table.score(1, 'Cy')).toHaveValue('');
+  await expect(table.score(2, 'Cy')).toHaveValue('');
+  await expect(table.total(3)).toHaveText('0');
+  await expect(table.score(1, 'Ann')).toHaveValue('4');
+  await expect(table.score(2, 'Bob')).toHaveValue('6');
+  await table.type(2, 'Cy', '9');
+  await expect(table.total(3)).toHaveText('9');
+  await expect(table.badge('Cy')).toHaveAccessibleName('Cy, place 1');
 });
 
 test.describe('results', () => {
