@@ -52,11 +52,23 @@ export function NoticesHost({ children }: { children: ReactNode }) {
           <SnackbarContent
             role="status"
             message={notice.text}
-            sx={
-              notice.kind === 'bar'
+            sx={{
+              ...(notice.kind === 'bar'
                 ? { width: '100%', borderRadius: 0, fontSize: 16 }
-                : { backgroundColor: notice.background, color: 'white', fontSize: 16, justifyContent: 'center' }
-            }
+                : { backgroundColor: notice.background, color: 'white', fontSize: 16, justifyContent: 'center' }),
+              // A notice names a player, and a name may be one endless word: wrap it, and keep it to three lines.
+              '& .MuiSnackbarContent-message': {
+                // Margin, not padding: a clamped box shows what spills into its padding.
+                py: 0,
+                my: 1,
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 3,
+                overflow: 'hidden',
+              },
+            }}
           />
         </Snackbar>
       )}

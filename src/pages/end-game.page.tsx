@@ -32,7 +32,18 @@ export function buildBody(state: TallimoAppState): ReactNode {
     <Box sx={{ m: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography
         component="h2"
-        sx={{ m: 2, fontSize: 20, textAlign: 'center', overflowWrap: 'anywhere', color: line.single ? 'white' : 'rgba(0, 0, 0, 0.87)' }}
+        sx={{
+          m: 2,
+          fontSize: 20,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          // Long names would push the standings off the screen; they are shown whole there.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 3,
+          overflow: 'hidden',
+          color: line.single ? 'white' : 'rgba(0, 0, 0, 0.87)',
+        }}
       >
         {line.text}
       </Typography>

@@ -31,7 +31,17 @@ const NOTICE_RED = red[700];
 const ERROR_RED = red[800];
 const STRIPE_GREY = grey[200];
 
-type DialogKind = { kind: 'add' } | { kind: 'edit'; index: number; nameBefore: string };
+type DialogKind = { kind: 'add' } | { kind: 'edit'; index: number; id: string; nameBefore: string };
+
+/**
+ * Where `player`, last shown at row `index`, stands in the stored list now, or -1 when it is
+ * gone: another tab may have added or removed rows since this one was drawn.
+ */
+function currentIndex(state: TallimoAppState, player: Pick<Player, 'id'>, index: number): number {
+  state.syncWithStore();
+  const players = state.getSavedPlayers();
+  return players[index]?.id === player.id ? index : players.findIndex((saved) => saved.id === player.id);
+}
 
 /** The page's state: the two texts that the add and edit dialogs share, and which dialog is up. */
 export interface _SavedPlayersState {
@@ -80,7 +90,7 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
     _showEditPlayerDialog(player, index) {
       setNameText(player.name);
       setShortNameText(player.shortName);
-      setDialog({ kind: 'edit', index, nameBefore: player.name });
+      setDialog({ kind: 'edit', index, id: player.id, nameBefore: player.name });
       setDialogOpen(true);
     },
     _showAddPlayerDialog() {
@@ -98,15 +108,20 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
       setDialogOpen(false);
       if (dialog.kind === 'add') {
         storing(notices, () => state.addPlayerToStorage(player));
-      } else if (storing(notices, () => state.updatePlayerInStorage(player, dialog.index))) {
-        notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
+        return;
       }
+      const index = currentIndex(state, dialog, dialog.index);
+      // Deleted in another tab meanwhile: the edit is kept as a new entry rather than lost.
+      const change = index < 0 ? () => state.addPlayerToStorage(player) : () => state.updatePlayerInStorage(player, index);
+      if (storing(notices, change)) notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
     },
     _addToCurrentGame(gameState, player) {
       const added = addToCurrentGame(gameState, player);
       if (added !== null) notices.showPopup(`${added.name} added to current game`, NOTICE_GREEN);
     },
-    _deletePlayer(player, index) {
+    _deletePlayer(player, shownAt) {
+      const index = currentIndex(state, player, shownAt);
+      if (index < 0) return;
       if (storing(notices, () => state.deletePlayerFromStorage(player, index))) {
         notices.showPopup('Saved player deleted', NOTICE_RED);
       }

@@ -68,6 +68,7 @@ describe('PreviousScoresService', () => {
     ['a bad player line', `[{"gameName":"P","gameDate":1,"numberRoundsPlayed":1,"playerScores":[{"playerName":"A","score":"1","place":0}]},${good}]`, ['Good']],
     ['a date beyond what a date can hold', `[{"gameName":"D","gameDate":9007199254740991,"numberRoundsPlayed":1,"playerScores":[]},${good}]`, ['Good']],
     ['deep nesting', `${'['.repeat(20000)}${']'.repeat(20000)}`, []],
+    ['an entry nested too deep beside good ones', `[${good},${'['.repeat(20000)}${']'.repeat(20000)},${good}]`, ['Good', 'Good']],
   ])('reads %s without throwing, keeping only good games', async (_label, value, expected) => {
     temp.writeText(JSON.stringify({ PREVIOUS_SCORE: value }));
     expect(gameNames((await restart()).getPreviousGames())).toEqual(expected);

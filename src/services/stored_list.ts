@@ -1,5 +1,6 @@
 import { isInteger, parse, stringify } from 'lossless-json';
 import { MalformedRecordError } from '../objects/json_fields';
+import { topLevelParts } from '../storage/json_source';
 
 // Integers become bigint so that 64-bit totals survive the round trip exactly.
 const parseNumber = (text: string): bigint | number => (isInteger(text) ? BigInt(text) : Number(text));
@@ -10,15 +11,22 @@ const parseNumber = (text: string): bigint | number => (isInteger(text) ? BigInt
  */
 export function readStoredList<T>(text: string | undefined, fromJSON: (json: unknown) => T): T[] {
   if (text === undefined || text === '') return [];
-  let parsed: unknown;
+  let elements: string[];
   try {
-    parsed = parse(text, undefined, parseNumber);
+    if (!Array.isArray(JSON.parse(text))) return [];
+    elements = topLevelParts(text);
   } catch {
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
   const items: T[] = [];
-  for (const entry of parsed) {
+  // Each entry is read on its own: the exact reader recurses, so one nested too deep for it costs only itself.
+  for (const element of elements) {
+    let entry: unknown;
+    try {
+      entry = parse(element, undefined, parseNumber);
+    } catch {
+      continue;
+    }
     try {
       items.push(fromJSON(entry));
     } catch (error) {

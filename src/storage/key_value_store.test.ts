@@ -75,12 +75,21 @@ describe('writing', () => {
     expect(first.get('B')).toBeUndefined();
   });
 
-  it('keeps members that are not texts, unusable but written back', async () => {
+  it('keeps members that are not texts, unusable but written back as they were', async () => {
     temp.writeText('{"N":5,"O":{"x":[true]},"A":"1"}');
     const store = await temp.open();
     expect(store.get('N')).toBeUndefined();
     store.set('A', '2');
     expect(temp.text()).toBe('{"N":5,"O":{"x":[true]},"A":"2"}');
+  });
+
+  it('writes such members back byte for byte, however they are written', async () => {
+    const odd = ['18446744073709551617', '[1.50,-0,1e400]', '{ "k\\\\":"]}\\"," , "d":[[[]]] }'];
+    temp.writeText(`{"B":${odd[0]}, "C" : ${odd[1]},"D":${odd[2]},"1":"one"}`);
+    const store = await temp.open();
+    expect(store.get('1')).toBe('one');
+    store.set('A', 'x');
+    expect(temp.text()).toBe(`{"B":${odd[0]},"C":${odd[1]},"D":${odd[2]},"1":"one","A":"x"}`);
   });
 
   it('treats a "__proto__" member as plain data', async () => {

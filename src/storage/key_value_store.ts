@@ -1,3 +1,5 @@
+import { topLevelParts } from './json_source';
+
 /** Name of the one store file; in the browser, the `localStorage` key that holds its text. */
 export const STORE_FILE_NAME = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 
@@ -35,13 +37,20 @@ type WriteListener = (written: boolean, error?: StoreWriteError) => void;
 /** A change not yet in the file: a value, or undefined for a removal. */
 type Pending = Map<string, string | undefined>;
 
+/** A member value that is not a text, held as found so that it is written back byte for byte. */
+class RawJson {
+  constructor(readonly source: string) {}
+}
+
+type Members = Map<string, string | RawJson>;
+
 class FileKeyValueStore implements KeyValueStore {
   private readonly pending: Pending = new Map();
   private readonly writeListeners = new Set<WriteListener>();
 
   constructor(
     private readonly file: StoreFile,
-    private map: Map<string, unknown>,
+    private map: Members,
     /** The file's text as we last read or wrote it; null while it could not be read. */
     private knownText: string | null,
   ) {}
@@ -68,7 +77,7 @@ class FileKeyValueStore implements KeyValueStore {
       return false;
     }
     if (text === null || text === this.knownText) return false;
-    let fresh: Map<string, unknown>;
+    let fresh: Members;
     try {
       fresh = parseMap(text);
     } catch {
@@ -114,23 +123,32 @@ class FileKeyValueStore implements KeyValueStore {
   }
 }
 
-function apply(map: Map<string, unknown>, key: string, value: string | undefined): void {
+function apply(map: Members, key: string, value: string | undefined): void {
   if (value === undefined) map.delete(key);
   else map.set(key, value);
 }
 
-function encodeMap(map: Map<string, unknown>): string {
-  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+function encodeMap(map: Members): string {
+  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${value instanceof RawJson ? value.source : JSON.stringify(value)}`);
   return `{${members.join(',')}}`;
 }
 
-function parseMap(text: string): Map<string, unknown> {
+function parseMap(text: string): Members {
   // A leading byte-order mark is an editor's artefact, not a reason to wipe the file.
-  const parsed: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+  const source = text.replace(/^\uFEFF/, '');
+  const parsed: unknown = JSON.parse(source);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError(`The store file holds ${Array.isArray(parsed) ? 'an array' : `a ${typeof parsed}`}, not an object.`);
   }
-  return new Map(Object.entries(parsed));
+  // Read from the source, not from `parsed`: a number or a nested value would not come back as written.
+  const parts = topLevelParts(source);
+  const map: Members = new Map();
+  for (let at = 0; at + 1 < parts.length; at += 2) {
+    const key = JSON.parse(parts[at] ?? '') as string;
+    const value = parts[at + 1] ?? '';
+    map.set(key, value.startsWith('"') ? (JSON.parse(value) as string) : new RawJson(value));
+  }
+  return map;
 }
 
 function describe(error: unknown): string {

@@ -20,6 +20,11 @@ describe('shortNameGenerator', () => {
     [' Ann', 'Ann'],
     ['Player  12', 'P12'],
     ['   ', ''],
+    // characters as a reader counts them: emoji with skin tones and joiners stay whole
+    ['👩🏾‍💻', '👩🏾‍💻'],
+    ['👍🏽 Fan', '👍🏽F'],
+    ['Ana👨‍👩‍👧‍👦', 'Ana'],
+    ['🂡🂢🂣🂤', '🂡🂢🂣'],
   ])('%j gives %j', (name, shortName) => {
     expect(shortNameGenerator(name)).toBe(shortName);
   });

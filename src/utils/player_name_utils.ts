@@ -1,5 +1,19 @@
 import { parseWholeNumber } from './number_utils';
 
+const graphemes = new Intl.Segmenter('en-US', { granularity: 'grapheme' });
+
+/** The first `count` characters as a reader counts them, so an emoji is never cut in half. */
+function leading(text: string, count: number): string {
+  let result = '';
+  let taken = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (taken === count) break;
+    result += segment;
+    taken += 1;
+  }
+  return result;
+}
+
 /**
  * The short name shown where space is narrow: the first three characters of
  * a one-word name, else the initials of the words, except that a second word
@@ -9,8 +23,8 @@ import { parseWholeNumber } from './number_utils';
 export function shortNameGenerator(name: string): string {
   const pieces = name.split(' ').filter((piece) => piece !== '');
   const [first = '', second] = pieces;
-  if (second === undefined) return first.slice(0, 3);
+  if (second === undefined) return leading(first, 3);
   const number = parseWholeNumber(second);
-  if (number !== null && number >= 10n) return first.charAt(0) + second.slice(0, 2);
-  return pieces.map((piece) => piece.charAt(0)).join('');
+  if (number !== null && number >= 10n) return leading(first, 1) + leading(second, 2);
+  return pieces.map((piece) => leading(piece, 1)).join('');
 }

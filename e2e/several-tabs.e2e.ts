@@ -1,0 +1,160 @@
+import { expect, openApp, storeText, test } from './fixtures';
+import { setUpGame, storedGames } from './flows/game.flow';
+import {
+  backFromRecords,
+  game,
+  openAnotherTab,
+  openPreviousScores,
+  openSavedPlayers,
+  savedPlayer,
+  storedPlayerNames,
+  storeOf,
+} from './flows/records.flow';
+import { ResultsPage } from './pages/results.page';
+
+const ann = savedPlayer('Ann', 'AN');
+const bob = savedPlayer('Bob', 'BO');
+const cy = savedPlayer('Cy', 'CY');
+
+test.describe('two tabs on one store', () => {
+  // The other tab hears nothing of our writes here: only re-reading the store before each write keeps them.
+  test('a game ended in one tab and players saved in the other, before and after, are all kept', async ({ page, context, consoleProblems }) => {
+    const setup = await openApp(page);
+    // Opened first: a tab opened later would take up this tab's game in progress.
+    const other = await openAnotherTab(context, consoleProblems, { deaf: true });
+    const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Hearts' });
+    const otherManager = await openSavedPlayers(other.page);
+    await otherManager.addNewPlayer('Cy', 'CY');
+
+    await table.type(1, 'Bob', '12');
+    await table.endGame();
+    await expect(new ResultsPage(page).winners).toHaveText('The winner is: Bob');
+    await otherManager.addNewPlayer('Dee', 'DE');
+
+    const manager = await openSavedPlayers(page);
+    await expect.poll(() => manager.entries()).toEqual([
+      ['Cy', 'CY'],
+      ['Dee', 'DE'],
+    ]);
+    await manager.addNewPlayer('Eve', 'EV');
+    // The deaf tab's cached list is stale now; its next change must start from the stored one.
+    await otherManager.addNewPlayer('Fay', 'FA');
+
+    expect(await storedPlayerNames(page)).toEqual([
+      ['Cy', 'CY'],
+      ['Dee', 'DE'],
+      ['Eve', 'EV'],
+      ['Fay', 'FA'],
+    ]);
+    // Rows are addressed by position, and the deaf tab still shows Cy at the top when it deletes Dee.
+    await manager.deleteButton('Cy').click();
+    await otherManager.deleteButton('Dee').click();
+    expect(await storedPlayerNames(page)).toEqual([
+      ['Eve', 'EV'],
+      ['Fay', 'FA'],
+    ]);
+    await expect.poll(() => otherManager.entries()).toEqual([
+      ['Eve', 'EV'],
+      ['Fay', 'FA'],
+    ]);
+    expect(await storedGames(page)).toMatchObject([
+      { gameName: 'Hearts', numberRoundsPlayed: 1, playerScores: [{ playerName: 'Bob', score: 12, place: 0 }, { playerName: 'Ann', score: 0, place: 1 }] },
+    ]);
+  });
+
+  test('a tab showing a record screen redraws with the other tab\'s new game and players, without a reload', async ({ page, context, consoleProblems }) => {
+    const setup = await openApp(page, storeOf({ PREVIOUS_SCORE: [game('Old', [['Dee', 4, 0]])] }));
+    const other = await openAnotherTab(context, consoleProblems);
+    const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Hearts' });
+    const otherPrevious = await openPreviousScores(other.page);
+    await expect(otherPrevious.gameNames).toHaveText(['Old']);
+
+    await table.type(1, 'Ann', '30');
+    await table.endGame();
+    await expect(otherPrevious.gameNames).toHaveText(['Hearts', 'Old']);
+    expect(await otherPrevious.lines(0)).toEqual(['1 Ann 30 pts', '2 Bob 0 pts']);
+
+    await backFromRecords(other.page);
+    const otherManager = await openSavedPlayers(other.page);
+    const manager = await openSavedPlayers(page);
+    await manager.addNewPlayer('Cy', 'CY');
+    await manager.addNewPlayer('Dee', 'DE');
+    await expect.poll(() => otherManager.entries()).toEqual([
+      ['Cy', 'CY'],
+      ['Dee', 'DE'],
+    ]);
+    await manager.deleteButton('Cy').click();
+    await expect.poll(() => otherManager.entries()).toEqual([['Dee', 'DE']]);
+  });
+
+  test('an edit begun before the other tab deleted a row changes the player it was begun on, or keeps it if it went', async ({ page, context, consoleProblems }) => {
+    await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob, cy] }));
+    const manager = await openSavedPlayers(page);
+    const other = await openAnotherTab(context, consoleProblems);
+    const otherManager = await openSavedPlayers(other.page);
+    await otherManager.editButton('Bob').click();
+    await otherManager.nameField.fill('Robert');
+
+    await manager.deleteButton('Ann').click();
+    await expect.poll(() => manager.entries()).toEqual([
+      ['Bob', 'BO'],
+      ['Cy', 'CY'],
+    ]);
+    await otherManager.saveButton.click();
+    await expect(otherManager.dialog).toBeHidden();
+    const expected: [string, string][] = [
+      ['Robert', 'BO'],
+      ['Cy', 'CY'],
+    ];
+    await expect.poll(() => otherManager.entries()).toEqual(expected);
+    await expect.poll(() => manager.entries()).toEqual(expected);
+    expect(await storedPlayerNames(page)).toEqual(expected);
+
+    // A player deleted while the other tab edits it comes back as the edit made it, last.
+    await otherManager.editButton('Robert').click();
+    await otherManager.nameField.fill('Rob');
+    await manager.deleteButton('Robert').click();
+    await expect.poll(() => manager.entries()).toEqual([['Cy', 'CY']]);
+    await otherManager.saveButton.click();
+    await expect.poll(() => manager.entries()).toEqual([
+      ['Cy', 'CY'],
+      ['Rob', 'BO'],
+    ]);
+  });
+
+  test('a clear in one tab shows in the other, and the other\'s next write does not bring the cleared data back', async ({ page, context, consoleProblems }) => {
+    const setup = await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [game('Old', [['Ann', 4, 0]]), game('Older', [['Bob', 2, 0]])] }));
+    const manager = await openSavedPlayers(page);
+    const other = await openAnotherTab(context, consoleProblems);
+    const otherManager = await openSavedPlayers(other.page);
+    // Fills the other tab's cached list with the players about to be cleared.
+    await otherManager.addNewPlayer('Cy', 'CY');
+    await expect(manager.rows).toHaveCount(3);
+
+    await manager.clearButton.click();
+    await expect(otherManager.rows).toHaveCount(0);
+    await otherManager.addNewPlayer('Dee', 'DE');
+    await expect.poll(() => manager.entries()).toEqual([['Dee', 'DE']]);
+    expect(await storedPlayerNames(page)).toEqual([['Dee', 'DE']]);
+
+    await backFromRecords(other.page);
+    const otherPrevious = await openPreviousScores(other.page);
+    await expect(otherPrevious.games).toHaveCount(2);
+    await backFromRecords(page);
+    const previous = await openPreviousScores(page);
+    await previous.clearButton.click();
+    await expect(otherPrevious.games).toHaveCount(0);
+    expect(JSON.parse((await storeText(page)) ?? '{}')).not.toHaveProperty('PREVIOUS_SCORE');
+
+    await backFromRecords(other.page);
+    const otherTable = await setUpGame(other, ['Eve', 'Fay'], { gameName: 'Fresh' });
+    await otherTable.type(1, 'Fay', '5');
+    await otherTable.endGame();
+    await expect(new ResultsPage(other.page).winners).toHaveText('The winner is: Fay');
+    await expect(previous.gameNames).toHaveText(['Fresh']);
+    expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Fresh']);
+    expect(await storedPlayerNames(page)).toEqual([['Dee', 'DE']]);
+    await backFromRecords(page);
+    await expect(setup.banner).toBeVisible();
+  });
+});
