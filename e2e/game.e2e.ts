@@ -1,4 +1,4 @@
-import { expect, storeText, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
 import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
@@ -83,7 +83,17 @@ test.describe('typing scores', () => {
     await expect(table.total(1)).toHaveText('0');
     await table.endGame();
     await expect(new ResultsPage(page).banner).toBeVisible();
-    expect(await storeText(page)).not.toContain('34');
+    expect(await storedGames(page)).toEqual([
+      {
+        gameName: 'Rummy',
+        gameDate: expect.any(Number),
+        numberRoundsPlayed: 1,
+        playerScores: [
+          { playerName: 'Ann', score: 0, place: 0 },
+          { playerName: 'Bob', score: 0, place: 0 },
+        ],
+      },
+    ]);
   });
 
   test('without the bid tracker there are no bid boxes', async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, openApp, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
 import {
   backFromRecords,
+  collectProblems,
   game,
   openAnotherTab,
   openPreviousScores,
@@ -11,6 +12,7 @@ import {
   storeOf,
 } from './flows/records.flow';
 import { ResultsPage } from './pages/results.page';
+import { TablePage } from './pages/table.page';
 
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');
@@ -157,4 +159,24 @@ test.describe('two tabs on one store', () => {
     await backFromRecords(page);
     await expect(setup.banner).toBeVisible();
   });
+});
+
+test('a game open in two tabs is stored once, whichever tab ends it first', async ({ page, context, consoleProblems }) => {
+  const setup = await openApp(page);
+  const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Twice' });
+  await table.type(1, 'Ann', '5');
+  await page.keyboard.press('Tab');
+  // A second tab opened mid-game takes up the same game.
+  const second = await context.newPage();
+  collectProblems(second, consoleProblems);
+  await second.clock.install();
+  await second.goto('/');
+  await second.clock.fastForward(4000);
+  const secondTable = new TablePage(second);
+  await expect(secondTable.score(1, 'Ann')).toHaveValue('5');
+  await table.endGame();
+  await expect(new ResultsPage(page).winners).toHaveText('The winner is: Ann');
+  await secondTable.endGame();
+  await expect(new ResultsPage(second).winners).toHaveText('The winner is: Ann');
+  expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Twice']);
 });

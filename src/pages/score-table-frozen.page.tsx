@@ -103,7 +103,9 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
 
   const confirmEnd = () => {
     setDialogOpen(false);
-    const { error } = ender.confirm(state, tableState.roundCount);
+    const sessions = browserSessionStorage();
+    const { error } = ender.confirm(state, tableState.roundCount, () => sessions.storedGameId() === tableState.gameId);
+    if (state.currentGameSaved) sessions.markStored(tableState.gameId);
     if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
     navigator.push(<EndGamePage />, 'results');
   };

@@ -7,6 +7,7 @@ function session(overrides: Partial<GameSession> = {}): GameSession {
   const ann = Object.assign(new Player('Ann'), { score: 9223372036854775807n * 2n, place: 0, isTied: false });
   const bob = Object.assign(new Player('Bob', 'B'), { score: -3n, place: 1, isTied: true });
   return {
+    gameId: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
     players: [ann, bob],
     gameSettings: new GameSettings('Hearts', true, false),
     currentGameSaved: true,
@@ -34,6 +35,7 @@ describe('the game session', () => {
     ['not JSON', '{"version":'],
     ['another version', JSON.stringify({ ...good, version: 2 })],
     ['an array', '[]'],
+    ['no game id', JSON.stringify({ ...good, gameId: undefined })],
     ['fewer rows than rounds', JSON.stringify({ ...good, roundCount: 3 })],
     ['no round at all', JSON.stringify({ ...good, roundCount: 0, roundEntries: [] })],
     ['a round text that is no text', JSON.stringify({ ...good, roundEntries: [[1, 2], ['', '']] })],

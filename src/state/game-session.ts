@@ -9,6 +9,8 @@ export type SessionPage = (typeof SESSION_PAGES)[number];
 
 /** Everything needed to bring a game in progress back after the browser dropped the page. */
 export interface GameSession {
+  /** Tells this game from any other, so two windows showing it store it once. */
+  gameId: string;
   players: Player[];
   gameSettings: GameSettings;
   currentGameSaved: boolean;
@@ -20,6 +22,7 @@ export interface GameSession {
 
 interface SessionJson {
   version: 1;
+  gameId: string;
   players: { id: string; name: string; shortName: string; score: string; place: number; isTied: boolean }[];
   gameSettings: { gameName: string; trackTricks: boolean; lowScoreWinCondition: boolean };
   currentGameSaved: boolean;
@@ -31,6 +34,7 @@ interface SessionJson {
 export function encodeSession(session: GameSession): string {
   const json: SessionJson = {
     version: 1,
+    gameId: session.gameId,
     players: session.players.map((player) => ({ ...player.toJson(), score: player.score.toString(), place: player.place, isTied: player.isTied })),
     gameSettings: { ...session.gameSettings },
     currentGameSaved: session.currentGameSaved,
@@ -63,8 +67,8 @@ export function decodeSession(text: string | null): GameSession | null {
     return null;
   }
   if (!isRecord(json) || json.version !== 1) return null;
-  const { players, gameSettings, currentGameSaved, roundCount, roundEntries, pages } = json;
-  if (!Array.isArray(players) || !isRecord(gameSettings) || typeof currentGameSaved !== 'boolean') return null;
+  const { gameId, players, gameSettings, currentGameSaved, roundCount, roundEntries, pages } = json;
+  if (!isString(gameId) || !Array.isArray(players) || !isRecord(gameSettings) || typeof currentGameSaved !== 'boolean') return null;
   if (!isCount(roundCount) || roundCount < 1 || !Array.isArray(roundEntries) || roundEntries.length < roundCount) return null;
   if (!roundEntries.every((row) => Array.isArray(row) && row.every(isString))) return null;
   if (!Array.isArray(pages) || pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage))) return null;
@@ -73,6 +77,7 @@ export function decodeSession(text: string | null): GameSession | null {
   const decoded = players.map(decodePlayer);
   if (decoded.some((player) => player === null)) return null;
   return {
+    gameId,
     players: decoded as Player[],
     gameSettings: new GameSettings(gameName, trackTricks, lowScoreWinCondition),
     currentGameSaved,
@@ -82,11 +87,16 @@ export function decodeSession(text: string | null): GameSession | null {
   };
 }
 
+/** Names the game last stored from any window, so a second window showing it stores it no more. */
+export const STORED_GAME_KEY = 'tallimo-stored-game';
+
 /** Where the session lives; every call swallows storage failures, since the session is a convenience. */
 export interface SessionStorage {
   read(): string | null;
   write(text: string): void;
   remove(): void;
+  storedGameId(): string | null;
+  markStored(gameId: string): void;
 }
 
 export function browserSessionStorage(): SessionStorage {
@@ -101,5 +111,7 @@ export function browserSessionStorage(): SessionStorage {
     read: () => attempt(() => window.localStorage.getItem(SESSION_KEY), null),
     write: (text) => attempt(() => window.localStorage.setItem(SESSION_KEY, text), undefined),
     remove: () => attempt(() => window.localStorage.removeItem(SESSION_KEY), undefined),
+    storedGameId: () => attempt(() => window.localStorage.getItem(STORED_GAME_KEY), null),
+    markStored: (gameId) => attempt(() => window.localStorage.setItem(STORED_GAME_KEY, gameId), undefined),
   };
 }

@@ -38,6 +38,14 @@ describe('ending a game', () => {
     ]);
   });
 
+  it('stores nothing when another window showing the same game has stored it', async () => {
+    const state = new TallimoAppState(await temp.open());
+    withPlayers(state, [0]);
+    expect(new GameEnder().confirm(state, 1, () => true).error).toBeNull();
+    expect(state.currentGameSaved).toBe(true);
+    expect(state.getPreviousGames()).toEqual([]);
+  });
+
   it('reports a failed write, stays unsaved, and a retry stores the game once', async () => {
     let failing = true;
     let text = '{}';

@@ -36,8 +36,13 @@ export interface EndGameOutcome {
 export class GameEnder {
   private failedAttempt: PreviousGame | undefined;
 
-  confirm(state: TallimoAppState, roundCount: number): EndGameOutcome {
+  /** `savedElsewhere` tells whether another window showing this game has stored it already. */
+  confirm(state: TallimoAppState, roundCount: number, savedElsewhere: () => boolean = () => false): EndGameOutcome {
     if (state.currentGameSaved) return { error: null };
+    if (savedElsewhere()) {
+      state.toggleCurrentGameSaved();
+      return { error: null };
+    }
     try {
       saveGameScore(state.players, state.gameSettings, state, roundCount, this.failedAttempt);
     } catch (error) {

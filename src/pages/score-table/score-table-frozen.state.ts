@@ -1,3 +1,4 @@
+import { v1 as uuidV1 } from 'uuid';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { calculateColumnSum, calculatePlaceRank } from '../../utils/scoring_utils';
@@ -38,6 +39,8 @@ type Listener = () => void;
  */
 export class ScoreTableFrozenState {
   roundCount = 1;
+  /** This game's identity, kept with its saved session. */
+  readonly gameId: string;
   columns: _MyTableColumn[] = [];
   roundEntries: string[][] = [];
   /** Raised when totals and places change; the header and footer follow it. */
@@ -49,8 +52,9 @@ export class ScoreTableFrozenState {
 
   constructor(
     private readonly appState: TallimoAppState,
-    restored?: { roundCount: number; roundEntries: string[][] },
+    restored?: { gameId: string; roundCount: number; roundEntries: string[][] },
   ) {
+    this.gameId = restored?.gameId ?? uuidV1();
     if (restored) {
       this.roundCount = restored.roundCount;
       this.roundEntries = restored.roundEntries;

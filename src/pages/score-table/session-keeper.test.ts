@@ -18,6 +18,8 @@ function memoryStorage() {
       storage.writes += 1;
     },
     remove: () => void (storage.text = null),
+    storedGameId: () => null,
+    markStored: () => undefined,
   };
   return storage;
 }

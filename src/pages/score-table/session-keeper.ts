@@ -32,8 +32,13 @@ export class SessionKeeper {
 
   start(): void {
     const changed = () => this.changed();
-    this.appState.addListener(changed);
-    this.unsubscribes.push(() => this.appState.removeListener(changed));
+    // Announcements are rare and may mark the game stored, which other windows must learn at once.
+    const announced = () => {
+      this.dirty = true;
+      this.flush();
+    };
+    this.appState.addListener(announced);
+    this.unsubscribes.push(() => this.appState.removeListener(announced));
     this.unsubscribes.push(this.tableState.subscribeTotals(changed), this.tableState.subscribeRounds(changed));
     this.dirty = true;
     this.flush();
@@ -51,6 +56,7 @@ export class SessionKeeper {
     this.dirty = false;
     this.storage.write(
       encodeSession({
+        gameId: this.tableState.gameId,
         players: this.appState.players,
         gameSettings: this.appState.gameSettings,
         currentGameSaved: this.appState.currentGameSaved,
