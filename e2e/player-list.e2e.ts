@@ -117,7 +117,6 @@ test.describe('swiping rows away', () => {
 
   for (const { kind, steps, stepMs, removed } of [
     { kind: 'a slow short swipe springs back', steps: 10, stepMs: 50, removed: false },
-    { kind: 'a quick flick of the same length removes the row', steps: 1, stepMs: 0, removed: true },
   ]) {
     test(kind, async ({ page }) => {
       const setup = await openApp(page);

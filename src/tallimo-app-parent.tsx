@@ -3,7 +3,7 @@ import '@fontsource/barlow/latin-600.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
-import { DrawerPagesProvider } from './components/app-scaffold';
+import { DrawerPagesContext } from './components/drawer-pages-context';
 import { NoticesHost } from './components/notices';
 import { StoreWatcher } from './components/store-watcher';
 import { TallimoAppStateProvider } from './components/tallimo-app-state-context';
@@ -31,9 +31,9 @@ export function TallimoApp({ store, state }: { store: KeyValueStore; state: Tall
       <CssBaseline />
       <NoticesHost>
         <StoreWatcher store={store} state={state} />
-        <DrawerPagesProvider value={drawerPages}>
+        <DrawerPagesContext value={drawerPages}>
           <Navigator initialPage={<SplashScreen />} />
-        </DrawerPagesProvider>
+        </DrawerPagesContext>
       </NoticesHost>
     </ThemeProvider>
   );

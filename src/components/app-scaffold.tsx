@@ -12,7 +12,8 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
+import { DrawerPagesContext, type DrawerPages } from './drawer-pages-context';
 import logoUrl from '../../lib/assets/logo-only.png';
 import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors';
 import { useBackClosesOverlay, useNavigator, usePageInfo, type NavigatorApi } from './navigator/navigator';
@@ -35,11 +36,7 @@ export interface DrawerEntry {
   page: () => ReactNode;
 }
 
-/** The pages behind the drawer come from the app's root, so that the frame needs no page of its own. */
-const DrawerPagesContext = createContext<{ previousScores: () => ReactNode; savedPlayers: () => ReactNode } | null>(null);
-export const DrawerPagesProvider = DrawerPagesContext;
-
-function drawerEntries(pages: { previousScores: () => ReactNode; savedPlayers: () => ReactNode } | null): DrawerEntry[] {
+function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   if (pages === null) return [];
   return [
     { label: 'Previous Scores', icon: <Scoreboard />, name: 'previous-scores', page: pages.previousScores },

@@ -1,8 +1,10 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-interface Notice {
+/** Notices are rare; their look loads apart from the app's first screen. */
+export const loadNoticeView = () => import('./notice-view');
+const NoticeView = lazy(() => loadNoticeView().then((module) => ({ default: module.NoticeView })));
+
+export interface Notice {
   id: number;
   text: string;
   kind: 'bar' | 'popup';
@@ -41,36 +43,9 @@ export function NoticesHost({ children }: { children: ReactNode }) {
     <NoticesContext value={api}>
       {children}
       {notice && (
-        <Snackbar
-          key={notice.id}
-          open
-          autoHideDuration={notice.duration}
-          onClose={(_event, reason) => reason !== 'clickaway' && close()}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={notice.kind === 'bar' ? { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } } : {}}
-        >
-          <SnackbarContent
-            role="status"
-            message={notice.text}
-            sx={{
-              ...(notice.kind === 'bar'
-                ? { width: '100%', borderRadius: 0, fontSize: 16 }
-                : { backgroundColor: notice.background, color: 'white', fontSize: 16, justifyContent: 'center' }),
-              // A notice names a player, and a name may be one endless word: wrap it, and keep it to three lines.
-              '& .MuiSnackbarContent-message': {
-                // Margin, not padding: a clamped box shows what spills into its padding.
-                py: 0,
-                my: 1,
-                minWidth: 0,
-                overflowWrap: 'anywhere',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 3,
-                overflow: 'hidden',
-              },
-            }}
-          />
-        </Snackbar>
+        <Suspense fallback={null}>
+          <NoticeView key={notice.id} notice={notice} onClose={close} />
+        </Suspense>
       )}
     </NoticesContext>
   );

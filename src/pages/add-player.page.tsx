@@ -2,7 +2,7 @@ import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
@@ -11,7 +11,7 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, greyColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { GameSettingsPage } from './game-settings.page';
+import { loadSettingsPage, prefetchGamePages } from './page-loaders';
 
 /** Fractions of the page's height, as CSS lengths. */
 const COUNTER_HEIGHT = 25; // dvh
@@ -84,7 +84,7 @@ export function buildPlayerCounter(state: TallimoAppState): ReactNode {
 export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MainButton onClick={() => navigator.push(<GameSettingsPage />)}>Next</MainButton>
+      <MainButton onClick={() => void loadSettingsPage().then(({ GameSettingsPage }) => navigator.push(<GameSettingsPage />))}>Next</MainButton>
     </Box>
   );
 }
@@ -93,6 +93,7 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
 export function AddPlayerPage() {
   const state = useTallimoAppState();
   const navigator = useNavigator();
+  useEffect(() => prefetchGamePages(), []);
   const body = (
     <Box sx={{ px: 3 }}>
       {buildPlayerCounter(state)}

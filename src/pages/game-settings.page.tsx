@@ -9,7 +9,7 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { ScoreTableFrozen } from './score-table-frozen.page';
+import { loadGamePages } from './page-loaders';
 
 const BID_TRACKER_HELP =
   'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
@@ -97,7 +97,7 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
         onClick={() => {
           // The table takes the setup screen's place, so back never leads into setup again.
           navigator.pop();
-          navigator.replace(<ScoreTableFrozen />, 'table');
+          void loadGamePages().then(({ ScoreTableFrozen }) => navigator.replace(<ScoreTableFrozen />, 'table'));
         }}
       >
         Next

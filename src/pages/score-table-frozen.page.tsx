@@ -19,6 +19,7 @@ import type { Player } from '../objects/player.object';
 import { browserSessionStorage, SESSION_PAGES, type GameSession, type SessionPage } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { EndGamePage } from './end-game.page';
+import { drawerPages } from './stacked-pages';
 import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
@@ -66,6 +67,18 @@ export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAp
       </Box>
     </Box>
   );
+}
+
+/** The page that a restored game puts back above its table. */
+export function pageAboveTable(page: Exclude<SessionPage, 'table'>): ReactNode {
+  switch (page) {
+    case 'results':
+      return <EndGamePage />;
+    case 'previous-scores':
+      return drawerPages.previousScores();
+    case 'saved-players':
+      return drawerPages.savedPlayers();
+  }
 }
 
 /** Keeps the game in progress saved while its table is on the stack; forgets it when the table goes. */

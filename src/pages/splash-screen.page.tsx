@@ -4,11 +4,9 @@ import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
-import { browserSessionStorage, decodeSession, type SessionStorage } from '../state/game-session';
+import { browserSessionStorage, decodeSession, type GameSession, type SessionStorage } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { AddPlayerPage } from './add-player.page';
-import { ScoreTableFrozen } from './score-table-frozen.page';
-import { pageAboveTable } from './stacked-pages';
+import { loadGamePages, loadSetupPages } from './page-loaders';
 
 const SPLASH_DURATION_MS = 4000;
 
@@ -26,15 +24,24 @@ export class SplashScreenState {
   ) {}
 
   startTimer(): void {
+    // The next screen's code loads while the splash plays.
+    void loadSetupPages().catch(() => undefined);
     this.timer = setTimeout(() => this.route(), SPLASH_DURATION_MS);
   }
 
   route(): void {
     const session = decodeSession(this.sessions.read());
-    if (session === null) {
-      this.navigator.replace(<AddPlayerPage />);
-      return;
-    }
+    const next = session === null ? this.toSetup() : this.toGame(session);
+    next.catch(() => this.navigator.replace(<LoadFailed />));
+  }
+
+  private async toSetup(): Promise<void> {
+    const { AddPlayerPage } = await loadSetupPages();
+    this.navigator.replace(<AddPlayerPage />);
+  }
+
+  private async toGame(session: GameSession): Promise<void> {
+    const { ScoreTableFrozen, pageAboveTable } = await loadGamePages();
     this.appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
     this.navigator.replace(<ScoreTableFrozen restored={session} />, 'table');
     for (const page of session.pages.slice(1)) {
@@ -45,6 +52,18 @@ export class SplashScreenState {
   dispose(): void {
     clearTimeout(this.timer);
   }
+}
+
+/** Only when the app's own code could not be fetched (offline before it was ever cached). */
+function LoadFailed() {
+  return (
+    <Box sx={{ height: '100%', bgcolor: cssColor(purpleColor), color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center', fontSize: 18 }}>
+      <p>Tallimo could not load. Check the connection, then try again.</p>
+      <button type="button" onClick={() => window.location.reload()} style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}>
+        Try again
+      </button>
+    </Box>
+  );
 }
 
 export function SplashScreen() {

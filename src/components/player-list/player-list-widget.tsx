@@ -26,16 +26,10 @@ import { useNotices } from '../notices';
 import { useTallimoAppState } from '../tallimo-app-state-context';
 import { DRAG_HANDLE_ATTRIBUTE, PlayerListItem, PlayerListItemFace } from './player-list-item';
 import { gapIndexFromOver, reorderInPlace } from './reorder';
+import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
 
 /** A long press, so that a quick touch on the handle still scrolls nothing and drags nothing. */
 const LONG_PRESS = { delay: 250, tolerance: 5 } as const;
-/** A swipe past this share of the row's width removes it. */
-const DISMISS_SHARE = 0.4;
-/** A fling this fast (px/ms, about 700 px/s) removes the row after a shorter swipe. */
-const FLING_SPEED = 0.7;
-const FLING_MIN_DISTANCE = 24;
-/** Only the last moments of a swipe count for its speed. */
-const FLING_WINDOW_MS = 80;
 const SLIDE_MS = 200;
 const REMOVED_NOTICE_MS = 500;
 const SWIPE_RED = '#e53935';
@@ -87,7 +81,7 @@ interface SwipeGesture {
   /** Decided on the first move: sideways swipes are ours, the rest scroll the list. */
   sideways: boolean | null;
   width: number;
-  samples: { x: number; time: number }[];
+  samples: SwipeSample[];
 }
 
 /**
@@ -109,12 +103,7 @@ function useSwipeToRemove(onDismiss: () => void) {
 
   const release = (dx: number) => {
     const { width, samples } = gesture.current;
-    const first = samples[0];
-    const last = samples.at(-1);
-    const speed = first && last && last.time > first.time ? (last.x - first.x) / (last.time - first.time) : 0;
-    const far = Math.abs(dx) >= DISMISS_SHARE * width;
-    const flung = Math.abs(speed) >= FLING_SPEED && Math.sign(speed) === Math.sign(dx) && Math.abs(dx) >= FLING_MIN_DISTANCE;
-    if (!far && !flung) {
+    if (!isDismissal(dx, width, samples)) {
       springBack(dx);
       return;
     }

@@ -1,0 +1,39 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import type { Notice } from './notices';
+
+/** One notice on screen: the page's notice bar or a coloured pop-up. */
+export function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  const close = onClose;
+  return (
+    <Snackbar
+      open
+      autoHideDuration={notice.duration}
+      onClose={(_event, reason) => reason !== 'clickaway' && close()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={notice.kind === 'bar' ? { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } } : {}}
+    >
+      <SnackbarContent
+        role="status"
+        message={notice.text}
+        sx={{
+          ...(notice.kind === 'bar'
+            ? { width: '100%', borderRadius: 0, fontSize: 16 }
+            : { backgroundColor: notice.background, color: 'white', fontSize: 16, justifyContent: 'center' }),
+          // A notice names a player, and a name may be one endless word: wrap it, and keep it to three lines.
+          '& .MuiSnackbarContent-message': {
+            // Margin, not padding: a clamped box shows what spills into its padding.
+            py: 0,
+            my: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 3,
+            overflow: 'hidden',
+          },
+        }}
+      />
+    </Snackbar>
+  );
+}
