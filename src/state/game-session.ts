@@ -31,7 +31,12 @@ interface SessionJson {
   pages: SessionPage[];
 }
 
-export function encodeSession(session: GameSession): string {
+/**
+ * The session as text. `roundsJson`, when given, is the JSON text of
+ * `roundEntries` made by the caller, who can keep it row by row: a large
+ * table is then not serialised whole on every save.
+ */
+export function encodeSession(session: GameSession, roundsJson?: string): string {
   const json: SessionJson = {
     version: 1,
     gameId: session.gameId,
@@ -39,10 +44,12 @@ export function encodeSession(session: GameSession): string {
     gameSettings: { ...session.gameSettings },
     currentGameSaved: session.currentGameSaved,
     roundCount: session.roundCount,
-    roundEntries: session.roundEntries,
+    roundEntries: roundsJson === undefined ? session.roundEntries : [],
     pages: session.pages,
   };
-  return JSON.stringify(json);
+  const text = JSON.stringify(json);
+  // Inside a JSON text this exact member can only be ours: quotes within strings are escaped.
+  return roundsJson === undefined ? text : text.replace('"roundEntries":[]', () => `"roundEntries":${roundsJson}`);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -45,6 +45,8 @@ export class ScoreTableFrozenState {
   roundEntries: string[][] = [];
   /** Raised when totals and places change; the header and footer follow it. */
   totalsVersion = 0;
+  /** Rounds whose texts changed since the saved session last looked (it keeps each row's text). */
+  readonly changedRounds = new Set<number>();
   /** Raised when rounds are added; the rows follow it. */
   roundsVersion = 0;
   private readonly totalsListeners = new Set<Listener>();
@@ -103,6 +105,7 @@ export class ScoreTableFrozenState {
     // Rows made before a player joined are shorter; pad them so no hole appears.
     while (row.length < column.index - 1) row.push('');
     row[column.index - 1] = text;
+    this.changedRounds.add(round);
     column.player.score = this._calculateColumnSum(column.index);
     this._calculatePlaceRank(this.appState.players, this.appState.gameSettings.lowScoreWinCondition);
     this.announce(this.totalsListeners, () => (this.totalsVersion += 1));

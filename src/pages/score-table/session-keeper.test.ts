@@ -39,12 +39,14 @@ describe('SessionKeeper', () => {
     expect(storage.writes).toBe(1);
     for (const text of ['1', '12', '123']) if (column) table.updateEntry(0, column, text);
     table.addRound();
+    table.addRound();
+    if (column) table.updateEntry(2, column, '4');
     expect(storage.writes).toBe(1);
     vi.advanceTimersByTime(SESSION_SAVE_DELAY_MS);
     expect(storage.writes).toBe(2);
     const saved = decodeSession(storage.text);
-    expect(saved?.roundEntries).toEqual([['123'], ['']]);
-    expect(saved?.players[0]?.score).toBe(123n);
+    expect(saved?.roundEntries).toEqual([['123'], [''], ['4']]);
+    expect(saved?.players[0]?.score).toBe(127n);
   });
 
   it('writes pending changes when flushed, follows the pages, and forgets the game on dispose', () => {

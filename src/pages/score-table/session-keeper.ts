@@ -15,6 +15,8 @@ export class SessionKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dirty = false;
   private readonly unsubscribes: (() => void)[] = [];
+  /** Each round's JSON text, so a save re-serialises only the rounds that changed. */
+  private readonly rowsJson: string[] = [];
 
   constructor(
     private readonly appState: TallimoAppState,
@@ -55,16 +57,28 @@ export class SessionKeeper {
     if (!this.dirty) return;
     this.dirty = false;
     this.storage.write(
-      encodeSession({
-        gameId: this.tableState.gameId,
-        players: this.appState.players,
-        gameSettings: this.appState.gameSettings,
-        currentGameSaved: this.appState.currentGameSaved,
-        roundCount: this.tableState.roundCount,
-        roundEntries: this.tableState.roundEntries,
-        pages: this.pages,
-      }),
+      encodeSession(
+        {
+          gameId: this.tableState.gameId,
+          players: this.appState.players,
+          gameSettings: this.appState.gameSettings,
+          currentGameSaved: this.appState.currentGameSaved,
+          roundCount: this.tableState.roundCount,
+          roundEntries: this.tableState.roundEntries,
+          pages: this.pages,
+        },
+        this.roundsJson(),
+      ),
     );
+  }
+
+  private roundsJson(): string {
+    const { roundEntries, changedRounds } = this.tableState;
+    // New rounds first, so that a changed round beyond them never leaves a hole.
+    for (let round = this.rowsJson.length; round < roundEntries.length; round += 1) this.rowsJson[round] = JSON.stringify(roundEntries[round]);
+    for (const round of changedRounds) this.rowsJson[round] = JSON.stringify(roundEntries[round] ?? []);
+    changedRounds.clear();
+    return `[${this.rowsJson.join(',')}]`;
   }
 
   /** The game is over for good ("New Game"): stop, and forget it. */
