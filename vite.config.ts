@@ -31,7 +31,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,json,woff,woff2,webmanifest}'],
+        // Every browser that runs the app reads woff2; the older woff files would only double the download.
+        globPatterns: ['**/*.{js,css,html,png,svg,json,woff2,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },

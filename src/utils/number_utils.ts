@@ -12,6 +12,10 @@ export const INT64_MAX = 2n ** 63n - 1n;
  * @example parseWholeNumber(" -0x1F ") // -31n
  */
 export function parseWholeNumber(text: string): bigint | null {
+  // Every keystroke re-sums a whole column, mostly of empty cells and short plain numbers.
+  if (text.length === 0) return null;
+  const quick = shortDecimal(text);
+  if (quick !== undefined) return quick;
   const trimmed = text.trim();
   let value: bigint;
   if (DECIMAL.test(trimmed)) {
@@ -23,4 +27,23 @@ export function parseWholeNumber(text: string): bigint | null {
     value = hex[1] === '-' ? -magnitude : magnitude;
   }
   return value < INT64_MIN || value > INT64_MAX ? null : value;
+}
+
+const ZERO = 48;
+const NINE = 57;
+const MINUS = 45;
+const PLUS = 43;
+
+/** A plain decimal of up to 15 digits, read by hand; undefined sends anything else to the full rule. */
+function shortDecimal(text: string): bigint | undefined {
+  const first = text.charCodeAt(0);
+  const start = first === MINUS || first === PLUS ? 1 : 0;
+  if (text.length === start || text.length - start > 15) return undefined;
+  let value = 0;
+  for (let at = start; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code < ZERO || code > NINE) return undefined;
+    value = value * 10 + (code - ZERO);
+  }
+  return BigInt(first === MINUS ? -value : value);
 }

@@ -4,7 +4,7 @@ import { decodeSession, type SessionStorage } from '../../state/game-session';
 import { TallimoAppState } from '../../state/tallimo-app.state';
 import type { KeyValueStore } from '../../storage/key_value_store';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
-import { SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
+import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
 
 const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, sync: () => false, onWrite: () => () => undefined };
 
@@ -47,6 +47,20 @@ describe('SessionKeeper', () => {
     const saved = decodeSession(storage.text);
     expect(saved?.roundEntries).toEqual([['123'], [''], ['4']]);
     expect(saved?.players[0]?.score).toBe(127n);
+  });
+
+  it('waits for a pause in typing, but no longer than the longest wait', () => {
+    const appState = new TallimoAppState(store);
+    appState.players = [new Player('Ann')];
+    const table = new ScoreTableFrozenState(appState);
+    const [, column] = table._buildScoreTable(appState.players);
+    const storage = memoryStorage();
+    new SessionKeeper(appState, table, storage, ['table']).start();
+    for (let key = 0; key * 200 < SESSION_MAX_WAIT_MS; key += 1) {
+      if (column) table.updateEntry(0, column, String(key));
+      vi.advanceTimersByTime(200);
+    }
+    expect(storage.writes).toBe(2);
   });
 
   it('writes pending changes when flushed, follows the pages, and forgets the game on dispose', () => {

@@ -2,18 +2,21 @@ import { encodeSession, type SessionPage, type SessionStorage } from '../../stat
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 
-/** Long enough to keep saving off the typing path, short enough to lose nothing a player would notice. */
-export const SESSION_SAVE_DELAY_MS = 300;
+/** Saves wait for a pause in typing, so a keystroke never waits on one… */
+export const SESSION_SAVE_DELAY_MS = 500;
+/** …but never longer than this while typing goes on. */
+export const SESSION_MAX_WAIT_MS = 3000;
 
 /**
  * Saves the game in progress to its own entry after every change, so a
- * reload, a discarded tab or a killed app brings it back. Writes are
- * coalesced so a keystroke never waits on them; `flush` writes at once
- * (the page is being hidden).
+ * reload, a discarded tab or a killed app brings it back. Writes wait for
+ * a pause in typing so a keystroke never waits on them; `flush` writes at
+ * once (the page is being hidden).
  */
 export class SessionKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dirty = false;
+  private firstUnsaved: number | undefined;
   private readonly unsubscribes: (() => void)[] = [];
   /** Each round's JSON text, so a save re-serialises only the rounds that changed. */
   private readonly rowsJson: string[] = [];
@@ -48,12 +51,17 @@ export class SessionKeeper {
 
   changed(): void {
     this.dirty = true;
-    if (this.timer === undefined) this.timer = setTimeout(() => this.flush(), SESSION_SAVE_DELAY_MS);
+    const now = Date.now();
+    this.firstUnsaved ??= now;
+    clearTimeout(this.timer);
+    const wait = Math.min(SESSION_SAVE_DELAY_MS, Math.max(0, this.firstUnsaved + SESSION_MAX_WAIT_MS - now));
+    this.timer = setTimeout(() => this.flush(), wait);
   }
 
   flush(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.firstUnsaved = undefined;
     if (!this.dirty) return;
     this.dirty = false;
     this.storage.write(
