@@ -1,0 +1,439 @@
+// `npm run bench`: the production build in headless Chromium on a phone-sized
+// screen, then the core under Node. Prints one table and writes the same
+// figures to bench/results.json. A benchmark, not a test: nothing here fails
+// on a figure, and nothing of it runs in `npm test`.
+import { execFileSync, spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, FAST_4G, runFirstLoad } from './lib/first-load.mjs';
+import {
+  FIRST_LOAD_LIMIT_BYTES,
+  FRAME_MS,
+  RATIO_LIMIT,
+  SETUP_LAG_LIMIT_MS,
+  eventTimingFigures,
+  formatTable,
+  handlerTimes,
+  paintTimes,
+  timingRow,
+} from './lib/report.mjs';
+import { BASE_URL, buildApp, startPreview } from './lib/server.mjs';
+import { summarize } from './lib/stats.mjs';
+import { runTableCase } from './lib/table.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(HERE, '..');
+const RESULTS = join(HERE, 'results.json');
+/** The whole run stops by itself after this, whatever hangs. */
+const WATCHDOG_MS = 20 * 60_000;
+
+// BENCH_QUICK=1 runs a tenth of the keystrokes and presses and one load each, to try the bench out.
+const QUICK = process.env.BENCH_QUICK === '1';
+const KEYSTROKES = QUICK ? 20 : 200;
+const PRESSES = QUICK ? 5 : 50;
+const LOAD_RUNS = QUICK ? 1 : 3;
+const CASES = [
+  { name: '10 × 4', rounds: 10, players: 4, bids: false },
+  { name: '1,000 × 20', rounds: 1_000, players: 20, bids: false },
+  { name: '10,000 × 50, bids', rounds: 10_000, players: 50, bids: true },
+];
+
+/** @param {string} line */
+const log = (line) => process.stderr.write(`${line}\n`);
+
+/** @type {(() => Promise<void>)[]} */
+const cleanups = [];
+async function cleanUp() {
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    try {
+      await cleanup();
+    } catch (error) {
+      log(`cleanup: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => {
+    log(`${signal}: stopping`);
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+const watchdog = setTimeout(() => {
+  log(`The benchmark ran longer than ${WATCHDOG_MS / 60_000} minutes; stopping.`);
+  void cleanUp().finally(() => process.exit(2));
+}, WATCHDOG_MS);
+watchdog.unref();
+
+/** The core benchmark in a Node process of its own, so its large arrays stay out of this one. */
+function runCore() {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, ['--max-old-space-size=4096', join(HERE, 'core.mjs')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5 * 60_000);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code !== 0) return reject(new Error(`the core benchmark stopped (${code ?? signal})`));
+      try {
+        resolvePromise(JSON.parse(output.trim().split('\n').at(-1) ?? ''));
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+}
+
+/** @param {string[]} args */
+function git(args) {
+  try {
+    return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof runTableCase>>[]} tables
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function tableRows(tables) {
+  /** @type {import('./lib/report.mjs').Row[]} */
+  const rows = [];
+  const frameTarget = `p95 ≤ ${FRAME_MS} ms`;
+  for (const table of tables) {
+    for (const [where, series] of /** @type {const} */ ([['top', table.top], ['bottom', table.bottom]])) {
+      const failed = series.samples.filter((sample) => !sample.ok).length;
+      rows.push(
+        timingRow('1 Keystroke: to next paint', `${table.name}, ${where === 'top' ? 'round 1' : `round ${table.rounds}`}`, paintTimes(series.samples), {
+          target: frameTarget,
+          limit: FRAME_MS,
+          ...(failed > 0 ? { note: `${failed} keystrokes never showed their total` } : {}),
+        }),
+      );
+    }
+  }
+  const pooled = tables.map((table) => paintTimes([...table.top.samples, ...table.bottom.samples]));
+  rows.push(ratioRow('1 Keystroke: ratio largest / smallest', tables, pooled));
+  for (const table of tables) {
+    rows.push(timingRow('1 Keystroke: event to DOM updated', table.name, handlerTimes([...table.top.samples, ...table.bottom.samples])));
+  }
+  for (const table of tables) {
+    const figures = eventTimingFigures([...table.top.samples, ...table.bottom.samples]);
+    rows.push({
+      measure: '1 Keystroke: Event Timing duration',
+      case: table.name,
+      unit: 'ms<16',
+      median: figures.summary.median,
+      p95: figures.summary.p95,
+      max: figures.summary.max,
+      n: `${figures.reported}/${figures.total} ≥16`,
+      target: frameTarget,
+      met: figures.summary.p95 < FRAME_MS,
+    });
+  }
+  for (const table of tables) {
+    const samples = [...table.top.samples, ...table.bottom.samples];
+    const inRows = Math.max(0, ...samples.map((sample) => sample.renders.bodyRows));
+    rows.push({
+      ...timingRow(
+        '1 Keystroke: components rendered',
+        table.name,
+        samples.map((sample) => sample.renders.components),
+        { unit: 'count' },
+      ),
+      target: 'none in score rows',
+      met: table.hookInjected ? inRows === 0 : null,
+      note: `at most ${inRows} rendered inside score rows`,
+    });
+  }
+  for (const table of tables) {
+    const samples = [...table.top.samples, ...table.bottom.samples];
+    const otherCells = Math.max(0, ...samples.map((sample) => sample.mutations.bodyCells - (sample.mutations.typedCellTouched ? 1 : 0)));
+    rows.push({
+      ...timingRow(
+        '1 Keystroke: DOM nodes changed',
+        table.name,
+        samples.map((sample) => sample.mutations.nodes),
+        { unit: 'count' },
+      ),
+      target: 'no other score cell',
+      met: otherCells === 0,
+      note: `at most ${otherCells} score cells changed besides the typed one`,
+    });
+  }
+
+  for (const table of tables) {
+    const failed = table.added.samples.filter((sample) => !sample.ok).length;
+    rows.push(
+      timingRow('2 Add round: to next paint', table.name, paintTimes(table.added.samples), {
+        target: frameTarget,
+        limit: FRAME_MS,
+        ...(failed > 0 ? { note: `${failed} presses never showed their row` } : {}),
+      }),
+    );
+  }
+  rows.push(ratioRow('2 Add round: ratio largest / smallest', tables, tables.map((table) => paintTimes(table.added.samples))));
+  for (const table of tables) rows.push(timingRow('2 Add round: click to handler done', table.name, handlerTimes(table.added.samples)));
+  for (const table of tables) {
+    const figures = eventTimingFigures(table.added.samples);
+    rows.push({
+      measure: '2 Add round: Event Timing duration',
+      case: table.name,
+      unit: 'ms<16',
+      median: figures.summary.median,
+      p95: figures.summary.p95,
+      max: figures.summary.max,
+      n: `${figures.reported}/${figures.total} ≥16`,
+      target: '',
+      met: null,
+    });
+  }
+  return rows;
+}
+
+/**
+ * @param {string} measure
+ * @param {{ name: string }[]} tables
+ * @param {number[][]} values one list per table, smallest table first
+ * @returns {import('./lib/report.mjs').Row}
+ */
+function ratioRow(measure, tables, values) {
+  const smallest = summarize(values[0] ?? []);
+  const largest = summarize(values.at(-1) ?? []);
+  const median = largest.median / smallest.median;
+  const p95 = largest.p95 / smallest.p95;
+  return {
+    measure,
+    case: `${tables.at(-1)?.name} / ${tables[0]?.name}`,
+    unit: '×',
+    median,
+    p95,
+    max: null,
+    n: '',
+    target: `≤ ${RATIO_LIMIT}×`,
+    met: median <= RATIO_LIMIT && p95 <= RATIO_LIMIT,
+  };
+}
+
+/**
+ * @param {string} label
+ * @param {Awaited<ReturnType<typeof runFirstLoad>>} visits
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function loadRows(label, visits) {
+  const n = String(visits.length);
+  const bytes = visits.map((visit) =>
+    visit.transfers.filter((transfer) => transfer.kind !== 'other' && transfer.beforeUsable).reduce((sum, transfer) => sum + transfer.sent, 0),
+  );
+  /** @param {(visit: (typeof visits)[number]) => number | null} pick */
+  const values = (pick) => visits.map(pick).filter((value) => value !== null).map(Number);
+  /**
+   * @param {string} measure
+   * @param {number[]} list
+   * @param {Partial<import('./lib/report.mjs').Row>} [extra]
+   * @returns {import('./lib/report.mjs').Row}
+   */
+  const row = (measure, list, extra = {}) => {
+    const summary = summarize(list);
+    return { measure: `3 First load: ${measure}`, case: label, unit: 'ms', median: summary.median, p95: null, max: summary.max, n, target: '', met: null, ...extra };
+  };
+  const paintsFirst = visits.every((visit) => visit.firstPaint !== null && visit.probes.firstScript !== null && visit.firstPaint < visit.probes.firstScript);
+  const lags = values((visit) => (visit.probes.setupUsable ?? Number.NaN) - (visit.probes.timerFired ?? Number.NaN));
+  return [
+    row('script + style sent (gzip)', bytes, { unit: 'bytes', target: `< ${FIRST_LOAD_LIMIT_BYTES / 1000} kB`, met: Math.max(...bytes) < FIRST_LOAD_LIMIT_BYTES }),
+    row('first paint (purple page)', values((visit) => visit.firstPaint), { target: 'before any script', met: paintsFirst }),
+    row('main script downloaded', values((visit) => visit.firstScriptResponseEnd)),
+    row('first script runs', values((visit) => visit.probes.firstScript)),
+    row('first contentful paint', values((visit) => visit.firstContentfulPaint)),
+    row('splash element exists', values((visit) => visit.probes.splash)),
+    row('4 s splash timer fires', values((visit) => visit.probes.timerFired)),
+    row('setup usable', values((visit) => visit.probes.setupUsable)),
+    row('setup usable after timer', lags, {
+      target: `≤ ${SETUP_LAG_LIMIT_MS} ms`,
+      met: lags.length === visits.length && Math.max(...lags) <= SETUP_LAG_LIMIT_MS,
+    }),
+    row('service worker precache', values((visit) => visit.serviceWorkerBytes), { unit: 'bytes' }),
+  ];
+}
+
+/**
+ * @param {{ scoring: Record<string, import('./lib/stats.mjs').Summary & { runMedians?: number[] }>, store: Record<string, import('./lib/stats.mjs').Summary> & { fileBytes: number } }} core
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function coreRows(core) {
+  /**
+   * @param {string} measure
+   * @param {string} caseName
+   * @param {import('./lib/stats.mjs').Summary | undefined} summary
+   * @returns {import('./lib/report.mjs').Row}
+   */
+  const row = (measure, caseName, summary) => ({
+    measure: `4 Core: ${measure}`,
+    case: caseName,
+    unit: 'ms',
+    median: summary?.median ?? null,
+    p95: summary?.p95 ?? null,
+    max: summary?.max ?? null,
+    n: String(summary?.n ?? 0),
+    target: '',
+    met: null,
+  });
+  const stored = `10 games × 50, 500 saved (${(core.store.fileBytes / 1000).toFixed(0)} kB)`;
+  return [
+    row('column sum + ranking', '100,000 × 100', core.scoring.keystroke),
+    row('column sum alone', '100,000 × 100', core.scoring.columnSum),
+    row('ranking alone', '100 players', core.scoring.placeRank),
+    row('re-sum all 100 columns', '100,000 × 100', core.scoring.fullResum),
+    row('store set (node file)', stored, core.store.set),
+    row('saved player edit', stored, core.store.savedPlayerUpdate),
+    row('store a finished game', stored, core.store.storeNewGame),
+  ];
+}
+
+const SAMPLE_COLUMNS = [
+  'ok',
+  'toPaintMs',
+  'eventToDomMs',
+  'eventTimingMs',
+  'framesWaited',
+  'componentsRendered',
+  'renderedInScoreRows',
+  'domNodesChanged',
+  'scoreCellsChanged',
+  'typedCellChanged',
+  'renderCountMs',
+];
+
+/**
+ * One line per keystroke or press, in the order of SAMPLE_COLUMNS, so the file stays small.
+ * @param {import('./lib/report.mjs').Sample[]} samples
+ */
+function compact(samples) {
+  return {
+    columns: SAMPLE_COLUMNS,
+    rows: samples.map((sample) => [
+      sample.ok,
+      round((sample.tPaint ?? Number.NaN) - (sample.t0 ?? Number.NaN)),
+      round((sample.tAfterHandler ?? Number.NaN) - (sample.t0 ?? Number.NaN)),
+      sample.eventTiming?.duration ?? null,
+      sample.frames,
+      sample.renders.components,
+      sample.renders.bodyRows,
+      sample.mutations.nodes,
+      sample.mutations.bodyCells,
+      sample.mutations.typedCellTouched,
+      round(sample.renders.probeMs ?? Number.NaN),
+    ]),
+  };
+}
+
+/** @param {number} value */
+function round(value) {
+  return Number.isFinite(value) ? Math.round(value * 100) / 100 : null;
+}
+
+/**
+ * A first load as saved: the resource timing list is left out, the transfers keep its bytes.
+ * @param {Awaited<ReturnType<typeof runFirstLoad>>[number]} visit
+ */
+function withoutResources(visit) {
+  return Object.fromEntries(Object.entries(visit).filter(([key]) => key !== 'resources'));
+}
+
+/** The 1-minute load average, with the moment it was read: other work on the machine skews every figure. */
+const loads = [];
+/** @param {string} moment */
+function noteLoad(moment) {
+  const [oneMinute = 0] = loadavg();
+  loads.push({ moment, oneMinute: Math.round(oneMinute * 10) / 10 });
+  if (oneMinute > cpus().length / 2) log(`  note: load average ${oneMinute.toFixed(1)} on ${cpus().length} CPUs at ${moment}; figures will be noisy`);
+}
+
+async function main() {
+  const began = Date.now();
+  noteLoad('start');
+  log('Building the app for production…');
+  const built = buildApp(ROOT);
+  cleanups.push(async () => built.dispose());
+
+  log('Timing the core under Node…');
+  const core = await runCore();
+
+  log(`Serving the build with vite preview on ${BASE_URL}…`);
+  const server = await startPreview(ROOT, built.outDir);
+  cleanups.push(server.stop);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+
+  noteLoad('before first loads');
+  log('First loads…');
+  const unthrottled = await runFirstLoad(browser, BASE_URL, built.outDir, { runs: LOAD_RUNS, throttled: false, log });
+  const throttled = await runFirstLoad(browser, BASE_URL, built.outDir, { runs: LOAD_RUNS, throttled: true, log });
+
+  noteLoad('before score tables');
+  log('Score tables…');
+  const tables = [];
+  for (const size of CASES) tables.push(await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log }));
+
+  const rows = [
+    ...tableRows(tables),
+    ...loadRows('unthrottled', unthrottled),
+    ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
+    ...coreRows(core),
+  ];
+  const chromium = browser.version();
+  noteLoad('end');
+  await cleanUp();
+
+  const results = {
+    generatedAt: new Date().toISOString(),
+    seconds: Math.round((Date.now() - began) / 1000),
+    environment: {
+      node: process.version,
+      chromium,
+      cpus: cpus().length,
+      cpuModel: cpus()[0]?.model ?? null,
+      commit: git(['rev-parse', 'HEAD']),
+      uncommittedFiles: (git(['status', '--porcelain']) ?? '').split('\n').filter(Boolean).length,
+      loadAverage: loads,
+      viewport: '390×844, touch, 3 device pixels per CSS pixel',
+      fast4g: FAST_4G,
+      cpuSlowdown: CPU_SLOWDOWN,
+    },
+    table: rows,
+    details: {
+      tables: tables.map((table) => ({
+        name: table.name,
+        rounds: table.rounds,
+        players: table.players,
+        bids: table.bids,
+        buildSeconds: table.built.buildSeconds,
+        visibleFooterColumns: table.built.visibleColumns,
+        reactHookInjected: table.hookInjected,
+        pageErrors: table.pageErrors,
+        top: { samples: compact(table.top.samples), longFrames: table.top.longFrames },
+        bottom: { samples: compact(table.bottom.samples), longFrames: table.bottom.longFrames },
+        addRound: { samples: compact(table.added.samples), longFrames: table.added.longFrames },
+      })),
+      firstLoad: { unthrottled: unthrottled.map(withoutResources), throttled: throttled.map(withoutResources) },
+      core,
+    },
+  };
+  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+
+  process.stdout.write(`\n${formatTable(rows)}\n\n`);
+  log(`Figures written to ${RESULTS} (${results.seconds} s).`);
+}
+
+try {
+  await main();
+} catch (error) {
+  log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  await cleanUp();
+  process.exitCode = 1;
+} finally {
+  clearTimeout(watchdog);
+}
