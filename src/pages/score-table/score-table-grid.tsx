@@ -4,6 +4,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { PlayerBadge } from '../../components/player-badge';
 import { cssColor, purpleColor } from '../../consts/colors';
+import type { Player } from '../../objects/player.object';
 import { scoreBox, scoreBoxWithTrick, stripeFor } from './score-cells';
 import {
   COLUMN_WIDTH,
@@ -123,49 +124,73 @@ function useTotals(tableState: ScoreTableFrozenState): void {
   useSyncExternalStore(tableState.subscribeTotals, () => tableState.totalsVersion);
 }
 
-function HeaderRow({ tableState, columns, window }: { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[]; window: ColumnWindow }) {
-  useTotals(tableState);
-  const purple = cssColor(purpleColor);
+const PURPLE = cssColor(purpleColor);
+const BADGE_CELL_SX = { p: '10px', height: '100%', bgcolor: PURPLE, display: 'flex', justifyContent: 'center' } as const;
+const HEADER_SX = { position: 'sticky', top: 0, zIndex: 3, height: HEADER_HEIGHT, display: 'flex', bgcolor: PURPLE, flexShrink: 0 } as const;
+const HEADER_LABEL_SX = { bgcolor: PURPLE, zIndex: 4 } as const;
+const CENTRED = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
+const FOOTER_SX = { position: 'sticky', bottom: 0, zIndex: 3, height: FOOTER_HEIGHT, display: 'flex', flexShrink: 0, borderTop: DIVIDER, bgcolor: 'white' } as const;
+const FOOTER_LABEL_SX = { bgcolor: 'white', zIndex: 4 } as const;
+const TOTAL_SX = [
+  { ...CENTRED, color: 'black', bgcolor: stripeFor(0), overflow: 'hidden' },
+  { ...CENTRED, color: 'black', bgcolor: stripeFor(1), overflow: 'hidden' },
+] as const;
+
+/**
+ * A badge redraws only when what it shows changed; the player record itself
+ * is changed in place, so its fields are passed along as the memo's key.
+ */
+const BadgeCell = memo(function BadgeCell({ player }: { player: Player; shows: string }) {
   return (
-    <Box role="row" sx={{ position: 'sticky', top: 0, zIndex: 3, height: HEADER_HEIGHT, display: 'flex', bgcolor: purple, flexShrink: 0 }}>
+    <Box sx={BADGE_CELL_SX}>
+      <PlayerBadge player={player} />
+    </Box>
+  );
+});
+
+const TotalCell = memo(function TotalCell({ index, total }: { index: number; total: string }) {
+  return (
+    <Box data-testid={`total-${index}`} sx={TOTAL_SX[index % 2]}>
+      {total}
+    </Box>
+  );
+});
+
+type EdgeProps = { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[] } & ColumnWindow;
+
+const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, width }: EdgeProps) {
+  useTotals(tableState);
+  return (
+    <Box role="row" sx={HEADER_SX}>
       <CellLine
-        window={window}
+        window={{ first, last, width }}
         columns={columns}
         label={null}
-        labelSx={{ bgcolor: purple, zIndex: 4 }}
-        cell={(column) => (
-          <Box sx={{ p: '10px', height: '100%', bgcolor: purple, display: 'flex', justifyContent: 'center' }}>
-            {column.player && <PlayerBadge player={column.player} />}
-          </Box>
-        )}
+        labelSx={HEADER_LABEL_SX}
+        cell={(column) =>
+          column.player && (
+            <BadgeCell player={column.player} shows={`${column.player.shortName}|${column.player.name}|${column.player.place}|${column.player.isTied}`} />
+          )
+        }
       />
     </Box>
   );
-}
+});
 
-function FooterRow({ tableState, columns, window }: { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[]; window: ColumnWindow }) {
+const FooterRow = memo(function FooterRow({ tableState, columns, first, last, width }: EdgeProps) {
   useTotals(tableState);
-  const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
   return (
-    <Box
-      role="row"
-      aria-label="Totals"
-      sx={{ position: 'sticky', bottom: 0, zIndex: 3, height: FOOTER_HEIGHT, display: 'flex', flexShrink: 0, borderTop: DIVIDER, bgcolor: 'white' }}
-    >
+    <Box role="row" aria-label="Totals" sx={FOOTER_SX}>
       <CellLine
-        window={window}
+        window={{ first, last, width }}
         columns={columns}
-        label={<Box sx={centred}>Total</Box>}
-        labelSx={{ bgcolor: 'white', zIndex: 4 }}
-        cell={(column) => (
-          <Box data-testid={`total-${column.index}`} sx={{ ...centred, color: 'black', bgcolor: stripeFor(column.index), overflow: 'hidden' }}>
-            {tableState._calculateColumnSum(column.index).toString()}
-          </Box>
-        )}
+        label={<Box sx={CENTRED}>Total</Box>}
+        labelSx={FOOTER_LABEL_SX}
+        cell={(column) => <TotalCell index={column.index} total={tableState._calculateColumnSum(column.index).toString()} />}
       />
     </Box>
   );
-}
+});
 
 function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
   if (event.target instanceof HTMLInputElement) return;
@@ -207,11 +232,12 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startAtEnd, scrollElement, viewWidth > 0]);
 
+  // A new round goes to the bottom; rows have one fixed height, so the bottom is simply the end.
   const lastRounds = useRef(tableState.roundCount);
-  useEffect(() => {
-    if (tableState.roundCount > lastRounds.current) rows.scrollToIndex(tableState.roundCount - 1, { align: 'end' });
+  useLayoutEffect(() => {
+    if (tableState.roundCount > lastRounds.current && scrollElement !== null) scrollElement.scrollTop = scrollElement.scrollHeight;
     lastRounds.current = tableState.roundCount;
-  }, [rows, tableState.roundCount]);
+  }, [scrollElement, tableState.roundCount]);
 
   const window = columnWindow(players, playerWidth);
   const totalWidth = COLUMN_WIDTH + playerCount * playerWidth;
@@ -225,7 +251,7 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
       sx={{ height: '100%', width: '100%', overflow: 'auto', overscrollBehavior: 'contain', bgcolor: 'white' }}
     >
       <Box sx={{ width: totalWidth, minWidth: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <HeaderRow tableState={tableState} columns={columns} window={window} />
+        <HeaderRow tableState={tableState} columns={columns} {...window} />
         <Box role="rowgroup" sx={{ position: 'relative', height: rows.getTotalSize(), flex: '1 0 auto' }}>
           {rows.getVirtualItems().map((row) => (
             <ScoreRow
@@ -239,7 +265,7 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
             />
           ))}
         </Box>
-        <FooterRow tableState={tableState} columns={columns} window={window} />
+        <FooterRow tableState={tableState} columns={columns} {...window} />
       </Box>
     </Box>
   );
