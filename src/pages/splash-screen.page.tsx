@@ -16,6 +16,9 @@ const SPLASH_DURATION_MS = 4000;
  */
 export class SplashScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private prepared = false;
+  private routed = false;
+  private disposed = false;
 
   constructor(
     private readonly navigator: NavigatorApi,
@@ -24,18 +27,31 @@ export class SplashScreenState {
   ) {}
 
   startTimer(): void {
-    // The next screen's code loads while the splash plays.
-    void loadSetupPages().catch(() => undefined);
+    // Player setup is loaded and built, hidden, while the splash plays, so the timer only reveals it.
+    if (this.sessions.read() === null) {
+      void loadSetupPages()
+        .then(({ AddPlayerPage }) => {
+          if (this.disposed || this.routed) return;
+          this.navigator.prepareBelow(<AddPlayerPage />);
+          this.prepared = true;
+        })
+        .catch(() => undefined);
+    }
     this.timer = setTimeout(() => this.route(), SPLASH_DURATION_MS);
   }
 
   route(): void {
+    this.routed = true;
     const session = decodeSession(this.sessions.read());
     const next = session === null ? this.toSetup() : this.toGame(session);
     next.catch(() => this.navigator.replace(<LoadFailed />));
   }
 
   private async toSetup(): Promise<void> {
+    if (this.prepared) {
+      this.navigator.uncover();
+      return;
+    }
     const { AddPlayerPage } = await loadSetupPages();
     this.navigator.replace(<AddPlayerPage />);
   }
@@ -50,6 +66,7 @@ export class SplashScreenState {
   }
 
   dispose(): void {
+    this.disposed = true;
     clearTimeout(this.timer);
   }
 }

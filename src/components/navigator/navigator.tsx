@@ -5,6 +5,8 @@ export interface NavigatorApi {
   push(element: ReactNode, name?: string): void;
   pop(): void;
   replace(element: ReactNode, name?: string): void;
+  prepareBelow(element: ReactNode, name?: string): void;
+  uncover(): void;
 }
 
 interface PageInfo {

@@ -117,6 +117,17 @@ describe('PageStack', () => {
     expect(pages()).toEqual(['splash']);
   });
 
+  it('prepares a page hidden under the top one and uncovers it in the same history entry', () => {
+    const { history, stack, pages } = setUp();
+    stack.prepareBelow('setup');
+    expect(pages()).toEqual(['setup', 'splash']);
+    const prepared = stack.pages[0];
+    stack.uncover();
+    expect(pages()).toEqual(['setup']);
+    expect(stack.pages[0]).toBe(prepared);
+    expect(history.entries).toHaveLength(1);
+  });
+
   it('never pops the bottom page', () => {
     const { history, stack, pages } = setUp();
     stack.pop();

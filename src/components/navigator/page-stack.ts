@@ -92,6 +92,25 @@ export class PageStack {
     });
   }
 
+  /**
+   * Mounts a page hidden under the top one, so that it is built and ready
+   * when `uncover` later takes the top page away.
+   */
+  prepareBelow(element: ReactNode, name?: string): void {
+    this.run(() => {
+      const top = this.pages.at(-1);
+      if (top === undefined) return;
+      this.setPages([...this.pages.slice(0, -1), { key: this.nextKey++, element, name, historyIndex: top.historyIndex }, top]);
+    });
+  }
+
+  /** Takes the top page away to show the page prepared under it, in the top page's history entry. */
+  uncover(): void {
+    this.run(() => {
+      if (this.pages.length > 1) this.setPages(this.pages.slice(0, -1));
+    });
+  }
+
   /** Gives an overlay its own history entry; the back action then calls `close`. */
   openOverlay(close: () => void): OverlayHandle {
     let overlay: Overlay | null = null;
