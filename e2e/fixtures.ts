@@ -19,13 +19,23 @@ export async function openApp(page: Page, storeText = '{}'): Promise<SetupPage> 
     },
     [STORE_KEY, storeText] as const,
   );
+  return startPastSplash(page);
+}
+
+/** Opens the app on whatever the store holds, skips the splash's four seconds, and lands on player setup. */
+export async function startPastSplash(page: Page): Promise<SetupPage> {
+  await openPastSplash(page);
+  const setup = new SetupPage(page);
+  await expect(setup.banner).toBeVisible();
+  return setup;
+}
+
+/** Opens the app and skips the splash's four seconds, wherever the app then goes. */
+export async function openPastSplash(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
-  const setup = new SetupPage(page);
-  await expect(setup.banner).toBeVisible();
-  return setup;
 }
 
 /** The store file's text as the app last wrote it. */

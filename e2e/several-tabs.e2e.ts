@@ -1,4 +1,4 @@
-import { expect, openApp, storeText, test } from './fixtures';
+import { expect, openApp, openPastSplash, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
 import {
   backFromRecords,
@@ -169,9 +169,7 @@ test('a game open in two tabs is stored once, whichever tab ends it first', asyn
   // A second tab opened mid-game takes up the same game.
   const second = await context.newPage();
   collectProblems(second, consoleProblems);
-  await second.clock.install();
-  await second.goto('/');
-  await second.clock.fastForward(4000);
+  await openPastSplash(second);
   const secondTable = new TablePage(second);
   await expect(secondTable.score(1, 'Ann')).toHaveValue('5');
   await table.endGame();

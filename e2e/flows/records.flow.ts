@@ -1,5 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { storeText } from '../fixtures';
+import { startPastSplash, storeText } from '../fixtures';
 import { PreviousScoresPage } from '../pages/previous-scores.page';
 import { SavedPlayersPage } from '../pages/saved-players.page';
 import { SetupPage } from '../pages/setup.page';
@@ -88,11 +88,5 @@ export async function openAnotherTab(context: BrowserContext, problems: string[]
   collectProblems(page, problems);
   // A deaf tab never hears of the other tab's writes, as if the event came late or not at all.
   if (deaf) await page.addInitScript(() => window.addEventListener('storage', (event) => event.stopImmediatePropagation(), true));
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.fastForward(4000);
-  const setup = new SetupPage(page);
-  await expect(setup.banner).toBeVisible();
-  return setup;
+  return startPastSplash(page);
 }

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import { TempStore } from '../testing/temp_store';
+import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { PreviousScoresService } from './previous_scores_service';
 
-let temp: TempStore;
-beforeEach(() => {
-  temp = new TempStore();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  temp.dispose();
-  vi.restoreAllMocks();
-});
+const temp = tempStorePerTest();
 
-const restart = async () => new PreviousScoresService(await temp.open());
+const restart = async () => new PreviousScoresService(await temp().open());
 const game = (name: string, overrides: Partial<PreviousGame> = {}) =>
   Object.assign(new PreviousGame(name, new Date(1_766_000_000_123), 3, [new PreviousScore('Ann', 30n, 0)]), overrides);
 const gameNames = (games: PreviousGame[]) => games.map((stored) => stored.gameName);
@@ -27,7 +19,7 @@ describe('PreviousScoresService', () => {
       new PreviousScore('Bob', -9223372036854775808n, 1),
     ]);
     service.storeNewScore(big);
-    expect(JSON.parse(temp.text()).PREVIOUS_SCORE).toBe(
+    expect(JSON.parse(temp().text()).PREVIOUS_SCORE).toBe(
       '[{"gameName":"Rummy","gameDate":1766000000123,"numberRoundsPlayed":12,"playerScores":' +
         '[{"playerName":"Ann","score":9007199254740993,"place":0},{"playerName":"Bob","score":-9223372036854775808,"place":1}]}]',
     );
@@ -54,7 +46,7 @@ describe('PreviousScoresService', () => {
     const service = await restart();
     service.storeNewScore(game('G'));
     service.clearStorage();
-    expect(temp.text()).toBe('{}');
+    expect(temp().text()).toBe('{}');
     expect(service.getPreviousGames()).toEqual([]);
   });
 
@@ -70,7 +62,7 @@ describe('PreviousScoresService', () => {
     ['deep nesting', `${'['.repeat(20000)}${']'.repeat(20000)}`, []],
     ['an entry nested too deep beside good ones', `[${good},${'['.repeat(20000)}${']'.repeat(20000)},${good}]`, ['Good', 'Good']],
   ])('reads %s without throwing, keeping only good games', async (_label, value, expected) => {
-    temp.writeText(JSON.stringify({ PREVIOUS_SCORE: value }));
+    temp().writeText(JSON.stringify({ PREVIOUS_SCORE: value }));
     expect(gameNames((await restart()).getPreviousGames())).toEqual(expected);
   });
 });

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
-import { TempStore } from '../testing/temp_store';
+import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { SavedPlayerService } from './saved_player_service';
 
-let temp: TempStore;
-beforeEach(() => {
-  temp = new TempStore();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  temp.dispose();
-  vi.restoreAllMocks();
-});
+const temp = tempStorePerTest();
 
-const restart = async () => new SavedPlayerService(await temp.open());
+const restart = async () => new SavedPlayerService(await temp().open());
 const names = (players: Player[]) => players.map((player) => player.name);
-const stored = () => JSON.parse(JSON.parse(temp.text()).SAVED_PLAYERS ?? 'null');
+const stored = () => JSON.parse(JSON.parse(temp().text()).SAVED_PLAYERS ?? 'null');
 
 describe('SavedPlayerService', () => {
   it('stores players as id, name and short name, in order, and reads them back after a restart', async () => {
@@ -24,7 +16,7 @@ describe('SavedPlayerService', () => {
     const returned = service.addPlayer(ann);
     service.addPlayer(Player.savedPlayerCreate('Ann', 'A2'));
     expect(returned).toBe(service.cachedPlayers);
-    expect(temp.text()).toBe(
+    expect(temp().text()).toBe(
       `{"SAVED_PLAYERS":"[{\\"id\\":\\"${ann.id}\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"\\"},` +
         `{\\"id\\":\\"${service.cachedPlayers[1]?.id}\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"A2\\"}]"}`,
     );
@@ -58,7 +50,7 @@ describe('SavedPlayerService', () => {
     expect(stored()).toEqual([]);
     service.addPlayer(Player.savedPlayerCreate('B', 'B'));
     service.clearStorage();
-    expect(temp.text()).toBe('{}');
+    expect(temp().text()).toBe('{}');
     service.addPlayer(Player.savedPlayerCreate('C', 'C'));
     expect(names(service.getSavedPlayers())).toEqual(['C']);
   });
@@ -76,7 +68,7 @@ describe('SavedPlayerService', () => {
     ['a JSON object', '{"id":"1","name":"A","shortName":"A"}', []],
     ['malformed entries among good ones', '[1,{"id":"1","name":"A","shortName":"A"},{"id":"2","name":3,"shortName":"B"},{"id":"3","name":"C"},null]', ['A']],
   ])('reads %s without throwing, keeping only good entries', async (_label, value, expected) => {
-    temp.writeText(JSON.stringify({ SAVED_PLAYERS: value }));
+    temp().writeText(JSON.stringify({ SAVED_PLAYERS: value }));
     expect(names((await restart()).getSavedPlayers())).toEqual(expected);
   });
 });

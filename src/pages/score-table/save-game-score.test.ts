@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Player } from '../../objects/player.object';
 import { openKeyValueStore, type StoreFile } from '../../storage/key_value_store';
 import { TallimoAppState } from '../../state/tallimo-app.state';
-import { TempStore } from '../../testing/temp_store';
+import { tempStorePerTest } from '../../testing/temp-store-per-test';
 import { GameEnder } from './save-game-score';
 
-let temp: TempStore;
-beforeEach(() => {
-  temp = new TempStore();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  temp.dispose();
-  vi.restoreAllMocks();
-});
+const temp = tempStorePerTest();
 
 function withPlayers(state: TallimoAppState, places: number[]) {
   state.players = places.map((place, position) => Object.assign(new Player(`P${position}`), { place, score: BigInt(10 * (3 - place)) }));
@@ -21,7 +13,7 @@ function withPlayers(state: TallimoAppState, places: number[]) {
 
 describe('ending a game', () => {
   it('stores the players by place, stably, with the round count, once per game', async () => {
-    const state = new TallimoAppState(await temp.open());
+    const state = new TallimoAppState(await temp().open());
     state.gameSettings.gameName = 'Hearts';
     withPlayers(state, [1, 0, 0]);
     const ender = new GameEnder();
@@ -39,7 +31,7 @@ describe('ending a game', () => {
   });
 
   it('stores nothing when another window showing the same game has stored it', async () => {
-    const state = new TallimoAppState(await temp.open());
+    const state = new TallimoAppState(await temp().open());
     withPlayers(state, [0]);
     expect(new GameEnder().confirm(state, 1, () => true).error).toBeNull();
     expect(state.currentGameSaved).toBe(true);
