@@ -122,17 +122,7 @@ function tableRows(tables) {
   }
   for (const table of tables) {
     const figures = eventTimingFigures([...table.top.samples, ...table.bottom.samples]);
-    rows.push({
-      measure: '1 Keystroke: Event Timing duration',
-      case: table.name,
-      unit: 'ms<16',
-      median: figures.summary.median,
-      p95: figures.summary.p95,
-      max: figures.summary.max,
-      n: `${figures.reported}/${figures.total} ≥16`,
-      target: frameTarget,
-      met: figures.summary.p95 < FRAME_MS,
-    });
+    rows.push({ ...eventTimingRow('1 Keystroke: Event Timing duration', table.name, figures), target: frameTarget, met: figures.summary.p95 < FRAME_MS });
   }
   for (const table of tables) {
     const samples = [...table.top.samples, ...table.bottom.samples];
@@ -178,18 +168,7 @@ function tableRows(tables) {
   rows.push(ratioRow('2 Add round: ratio largest / smallest', tables, tables.map((table) => paintTimes(table.added.samples))));
   for (const table of tables) rows.push(timingRow('2 Add round: click to handler done', table.name, handlerTimes(table.added.samples)));
   for (const table of tables) {
-    const figures = eventTimingFigures(table.added.samples);
-    rows.push({
-      measure: '2 Add round: Event Timing duration',
-      case: table.name,
-      unit: 'ms<16',
-      median: figures.summary.median,
-      p95: figures.summary.p95,
-      max: figures.summary.max,
-      n: `${figures.reported}/${figures.total} ≥16`,
-      target: '',
-      met: null,
-    });
+    rows.push({ ...eventTimingRow('2 Add round: Event Timing duration', table.name, eventTimingFigures(table.added.samples)), target: '', met: null });
   }
   return rows;
 }
@@ -436,4 +415,22 @@ try {
   process.exitCode = 1;
 } finally {
   clearTimeout(watchdog);
+}
+
+/**
+ * A row of Event Timing figures; the browser reports only events of 16 ms or more.
+ * @param {string} measure
+ * @param {string} name
+ * @param {ReturnType<typeof eventTimingFigures>} figures
+ */
+function eventTimingRow(measure, name, figures) {
+  return {
+    measure,
+    case: name,
+    unit: 'ms<16',
+    median: figures.summary.median,
+    p95: figures.summary.p95,
+    max: figures.summary.max,
+    n: `${figures.reported}/${figures.total} ≥16`,
+  };
 }

@@ -29,12 +29,7 @@ test.describe('page stack and back action', () => {
 
   test('the drawer opens with a swipe from the left edge', async ({ page }) => {
     const setup = await openApp(page);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-    await touch('touchStart', 4);
-    for (const x of [30, 80, 140, 200, 260]) await touch('touchMove', x);
-    await touch('touchEnd', 260);
+    await setup.swipeFromLeftEdge();
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
     await page.goBack();
     await expect(setup.banner).toBeVisible();
@@ -56,12 +51,7 @@ test('an edge swipe on a pushed page opens only that page\'s drawer, and one bac
   const setup = await openApp(page);
   await setup.nextButton.click();
   await expect(page.getByRole('heading', { name: 'GAME SETTINGS' })).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-  await touch('touchStart', 4);
-  for (const x of [30, 80, 140, 200, 260]) await touch('touchMove', x);
-  await touch('touchEnd', 260);
+  await setup.swipeFromLeftEdge();
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(1);
   await page.goBack();
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);

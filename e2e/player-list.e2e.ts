@@ -115,26 +115,17 @@ test.describe('swiping rows away', () => {
     });
   }
 
-  for (const { kind, steps, stepMs, removed } of [
-    { kind: 'a slow short swipe springs back', steps: 10, stepMs: 50, removed: false },
-  ]) {
-    test(kind, async ({ page }) => {
-      const setup = await openApp(page);
-      await withPlayers(setup, 2);
-      const resting = (await box(setup.nameField(0))).x;
-      const start = await rowBody(setup, 0);
-      // About a quarter of the row's width: short of the distance that removes by itself.
-      await setup.touchDrag(start, { x: start.x - 100, y: start.y }, { steps, stepMs });
-      if (removed) {
-        await expect(page.getByText('Player 1 Removed', { exact: true })).toBeVisible();
-        expect(await setup.names()).toEqual(['Player 2']);
-      } else {
-        await expect.poll(async () => Math.round((await box(setup.nameField(0))).x)).toBe(Math.round(resting));
-        await expect(page.getByText('Player 1 Removed')).toHaveCount(0);
-        expect(await setup.names()).toEqual(['Player 1', 'Player 2']);
-      }
-    });
-  }
+  test('a slow short swipe springs back', async ({ page }) => {
+    const setup = await openApp(page);
+    await withPlayers(setup, 2);
+    const resting = (await box(setup.nameField(0))).x;
+    const start = await rowBody(setup, 0);
+    // About a quarter of the row's width: short of the distance that removes by itself.
+    await setup.touchDrag(start, { x: start.x - 100, y: start.y }, { steps: 10, stepMs: 50 });
+    await expect.poll(async () => Math.round((await box(setup.nameField(0))).x)).toBe(Math.round(resting));
+    await expect(page.getByText('Player 1 Removed')).toHaveCount(0);
+    expect(await setup.names()).toEqual(['Player 1', 'Player 2']);
+  });
 
   test('an upward swipe on a row scrolls the list and removes nothing', async ({ page }) => {
     const setup = await openApp(page);

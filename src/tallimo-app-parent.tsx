@@ -10,7 +10,7 @@ import { TallimoAppStateProvider } from './components/tallimo-app-state-context'
 import { theme } from './components/theme';
 import { Navigator } from './components/navigator/navigator';
 import { SplashScreen } from './pages/splash-screen.page';
-import { drawerPages } from './pages/stacked-pages';
+import { drawerPages } from './pages/drawer-pages';
 import { TallimoAppState } from './state/tallimo-app.state';
 import type { KeyValueStore } from './storage/key_value_store';
 

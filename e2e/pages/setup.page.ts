@@ -44,6 +44,11 @@ export class SetupPage {
    * `steps` moves `stepMs` apart, and lifted. Playwright has no touch drag of
    * its own, so the touches go through the browser's input pipeline (CDP).
    */
+  /** The system's swipe from the left edge, as a finger makes it. */
+  async swipeFromLeftEdge(): Promise<void> {
+    await this.touchDrag({ x: 4, y: 400 }, { x: 260, y: 400 }, { steps: 5, stepMs: 0 });
+  }
+
   async touchDrag(from: TouchPoint, to: TouchPoint, { holdMs = 0, steps = 8, stepMs = 30 } = {}): Promise<void> {
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });

@@ -4,12 +4,11 @@ import type { Notice } from './notices';
 
 /** One notice on screen: the page's notice bar or a coloured pop-up. */
 export function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }) {
-  const close = onClose;
   return (
     <Snackbar
       open
       autoHideDuration={notice.duration}
-      onClose={(_event, reason) => reason !== 'clickaway' && close()}
+      onClose={(_event, reason) => reason !== 'clickaway' && onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={notice.kind === 'bar' ? { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } } : {}}
     >

@@ -19,7 +19,7 @@ import type { Player } from '../objects/player.object';
 import { browserSessionStorage, SESSION_PAGES, type GameSession, type SessionPage } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { EndGamePage } from './end-game.page';
-import { drawerPages } from './stacked-pages';
+import { drawerPages } from './drawer-pages';
 import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
