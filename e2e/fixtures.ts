@@ -43,6 +43,29 @@ export function storeText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
 }
 
+/**
+ * Resolves once `text` appears anywhere in the page, however briefly: a
+ * short notice can come and go between two polls of an `expect`.
+ */
+export async function watchForText(page: Page, text: string): Promise<() => Promise<void>> {
+  await page.evaluate((wanted) => {
+    const seen = new Promise<void>((resolve) => {
+      const check = () => {
+        if (!document.body.textContent.includes(wanted)) return;
+        observer.disconnect();
+        resolve();
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      check();
+    });
+    (window as unknown as { __seenText: Promise<void> }).__seenText = seen;
+  }, text);
+  return async () => {
+    await page.evaluate(() => (window as unknown as { __seenText: Promise<void> }).__seenText);
+  };
+}
+
 // Chromium's own note when the drawer's edge swipe handler meets a passive listener; not an app error.
 const IGNORED = [/^Unable to preventDefault inside passive event listener invocation\.$/];
 

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, watchForText } from './fixtures';
 import type { SetupPage, TouchPoint } from './pages/setup.page';
 
 async function box(locator: Locator) {
@@ -108,8 +108,10 @@ test.describe('swiping rows away', () => {
       const start = await rowBody(setup, index);
       const width = (await box(page.getByRole('list', { name: 'Players' }))).width;
       const distance = (side === 'left' ? -0.6 : 0.6) * width;
+      // The notice shows for half a second only; watch for it from before the swipe.
+      const noticeShown = await watchForText(page, `${name} Removed`);
       await setup.touchDrag(start, { x: start.x + distance, y: start.y + 6 }, { steps: 10, stepMs: 40 });
-      await expect(page.getByText(`${name} Removed`, { exact: true })).toBeVisible();
+      await noticeShown();
       await expect(setup.counter).toHaveText(String(count - 1));
       expect(await setup.names()).toEqual(left);
     });

@@ -166,7 +166,10 @@ test('a game open in two tabs is stored once, whichever tab ends it first', asyn
   const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Twice' });
   await table.type(1, 'Ann', '5');
   await page.keyboard.press('Tab');
-  // A second tab opened mid-game takes up the same game.
+  // Saves wait for a pause in typing; a second tab opened after one takes up the same game.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tallimo-game-session')))
+    .toContain('"roundEntries":[["5",""]]');
   const second = await context.newPage();
   collectProblems(second, consoleProblems);
   await openPastSplash(second);
