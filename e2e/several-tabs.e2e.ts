@@ -169,7 +169,7 @@ test('a game open in two tabs is stored once, whichever tab ends it first', asyn
   // Saves wait for a pause in typing; a second tab opened after one takes up the same game.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('tallimo-game-session')))
-    .toContain('"roundEntries":[["5",""]]');
+    .toContain('"roundEntries":[["5"');
   const second = await context.newPage();
   collectProblems(second, consoleProblems);
   await openPastSplash(second);

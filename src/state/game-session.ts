@@ -89,7 +89,8 @@ export function decodeSession(text: string | null): GameSession | null {
     gameSettings: new GameSettings(gameName, trackTricks, lowScoreWinCondition),
     currentGameSaved,
     roundCount,
-    roundEntries: roundEntries as string[][],
+    // Saved rounds leave out their trailing empty texts.
+    roundEntries: (roundEntries as string[][]).map((row) => (row.length < decoded.length ? [...row, ...Array<string>(decoded.length - row.length).fill('')] : row)),
     pages: pages as SessionPage[],
   };
 }

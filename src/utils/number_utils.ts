@@ -34,8 +34,12 @@ const NINE = 57;
 const MINUS = 45;
 const PLUS = 43;
 
-/** A plain decimal of up to 15 digits, read by hand; undefined sends anything else to the full rule. */
-function shortDecimal(text: string): bigint | undefined {
+/**
+ * A plain decimal of up to 15 digits, read by hand as an exact JS number
+ * (its size stays below 10^15); undefined for anything else, which then
+ * needs the full rule.
+ */
+export function shortDecimalNumber(text: string): number | undefined {
   const first = text.charCodeAt(0);
   const start = first === MINUS || first === PLUS ? 1 : 0;
   if (text.length === start || text.length - start > 15) return undefined;
@@ -45,5 +49,10 @@ function shortDecimal(text: string): bigint | undefined {
     if (code < ZERO || code > NINE) return undefined;
     value = value * 10 + (code - ZERO);
   }
-  return BigInt(first === MINUS ? -value : value);
+  return first === MINUS ? -value : value;
+}
+
+function shortDecimal(text: string): bigint | undefined {
+  const value = shortDecimalNumber(text);
+  return value === undefined ? undefined : BigInt(value);
 }

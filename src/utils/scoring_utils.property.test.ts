@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { Player } from '../objects/player.object';
-import { calculatePlaceRank } from './scoring_utils';
+import { parseWholeNumber } from './number_utils';
+import { calculateColumnSum, calculatePlaceRank } from './scoring_utils';
 
 describe('calculatePlaceRank, for any totals', () => {
   it('gives dense places in order of total, and ties exactly where totals repeat', () => {
@@ -23,6 +24,25 @@ describe('calculatePlaceRank, for any totals', () => {
           }
         }
         return true;
+      }),
+    );
+  });
+});
+
+describe('calculateColumnSum, for any column', () => {
+  // Many 15-digit texts push a running JS total past 2^53; big and odd texts take the slow path.
+  const text = fc.oneof(
+    fc.constantFrom('', ' ', 'x', '-', '0x10', '-0', '+7', ' 12 ', '9223372036854775807', '-9223372036854775808'),
+    fc.bigInt({ min: -(10n ** 15n) + 1n, max: 10n ** 15n - 1n }).map(String),
+    fc.constantFrom('999999999999999', '-999999999999999'),
+    fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map(String),
+  );
+
+  it('equals the plain sum of every cell read as a whole number', () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(text, { maxLength: 3 }), { maxLength: 60 }), fc.integer({ min: 1, max: 3 }), (rounds, column) => {
+        const expected = rounds.reduce((sum, row) => sum + (parseWholeNumber(row[column - 1] ?? '') ?? 0n), 0n);
+        return calculateColumnSum(rounds, column) === expected;
       }),
     );
   });

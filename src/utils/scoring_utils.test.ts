@@ -24,9 +24,12 @@ describe('calculateColumnSum', () => {
     expect(calculateColumnSum([['5'], ['1', '4']], 2)).toBe(4n);
   });
 
-  it('keeps totals beyond the 64-bit range exact', () => {
-    const max = '9223372036854775807';
-    expect(calculateColumnSum([[max], [max]], 1)).toBe(2n * 9223372036854775807n);
+  it.each([
+    ['two of the largest 64-bit numbers', ['9223372036854775807', '9223372036854775807'], 2n * 9223372036854775807n],
+    ['a long run of 15-digit numbers, past 2^53', Array<string>(100).fill('999999999999999'), 99_999_999_999_999_900n],
+    ['15-digit numbers of both signs', [...Array<string>(20).fill('-999999999999999'), '1', ...Array<string>(19).fill('999999999999999')], -999_999_999_999_998n],
+  ])('keeps totals exact: %s', (_, texts, total) => {
+    expect(calculateColumnSum(texts.map((text) => [text]), 1)).toBe(total);
   });
 });
 

@@ -1,5 +1,8 @@
 import type { Player } from '../objects/player.object';
-import { parseWholeNumber } from './number_utils';
+import { parseWholeNumber, shortDecimalNumber } from './number_utils';
+
+// Short plain numbers are below 10^15, so a running JS total this far from 2^53 stays exact after one more.
+const EXACT_RUNNING_TOTAL = Number.MAX_SAFE_INTEGER - 1e15;
 
 /**
  * The total of player column `columnIndex` (1-based; column 0 is the round
@@ -9,12 +12,25 @@ import { parseWholeNumber } from './number_utils';
  * instead of wrapping.
  */
 export function calculateColumnSum(roundEntries: readonly (readonly string[])[], columnIndex: number): bigint {
+  // Every keystroke re-sums a whole column, mostly of empty cells and short plain numbers:
+  // those add up as JS numbers while that is exact, and only the rest as bigints.
+  let running = 0;
   let total = 0n;
   for (const row of roundEntries) {
     const text = row[columnIndex - 1];
-    if (text !== undefined) total += parseWholeNumber(text) ?? 0n;
+    if (text === undefined || text.length === 0) continue;
+    const quick = shortDecimalNumber(text);
+    if (quick === undefined) {
+      total += parseWholeNumber(text) ?? 0n;
+      continue;
+    }
+    running += quick;
+    if (running > EXACT_RUNNING_TOTAL || running < -EXACT_RUNNING_TOTAL) {
+      total += BigInt(running);
+      running = 0;
+    }
   }
-  return total;
+  return total + BigInt(running);
 }
 
 /**

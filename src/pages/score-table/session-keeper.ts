@@ -8,6 +8,17 @@ export const SESSION_SAVE_DELAY_MS = 500;
 export const SESSION_MAX_WAIT_MS = 3000;
 
 /**
+ * A round as saved, without its trailing empty texts: the table reads a
+ * missing text as empty, and a large table is mostly empty cells.
+ */
+function rowJson(row: readonly string[] | undefined): string {
+  if (row === undefined) return '[]';
+  let end = row.length;
+  while (end > 0 && row[end - 1] === '') end -= 1;
+  return JSON.stringify(end === row.length ? row : row.slice(0, end));
+}
+
+/**
  * Saves the game in progress to its own entry after every change, so a
  * reload, a discarded tab or a killed app brings it back. Writes wait for
  * a pause in typing so a keystroke never waits on them; `flush` writes at
@@ -83,8 +94,8 @@ export class SessionKeeper {
   private roundsJson(): string {
     const { roundEntries, changedRounds } = this.tableState;
     // New rounds first, so that a changed round beyond them never leaves a hole.
-    for (let round = this.rowsJson.length; round < roundEntries.length; round += 1) this.rowsJson[round] = JSON.stringify(roundEntries[round]);
-    for (const round of changedRounds) this.rowsJson[round] = JSON.stringify(roundEntries[round] ?? []);
+    for (let round = this.rowsJson.length; round < roundEntries.length; round += 1) this.rowsJson[round] = rowJson(roundEntries[round]);
+    for (const round of changedRounds) this.rowsJson[round] = rowJson(roundEntries[round]);
     changedRounds.clear();
     return `[${this.rowsJson.join(',')}]`;
   }
