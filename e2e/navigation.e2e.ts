@@ -27,13 +27,31 @@ test.describe('page stack and back action', () => {
     await expect(setup.banner).toBeVisible();
   });
 
-  test('the drawer opens with a swipe from the left edge', async ({ page }) => {
-    const setup = await openApp(page);
-    await setup.swipeFromLeftEdge();
-    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
-    await page.goBack();
-    await expect(setup.banner).toBeVisible();
-  });
+  // The drawer's code comes a moment after the first screen; a swipe must work before and after.
+  for (const { when, held } of [
+    { when: 'while its code is still on the way', held: true },
+    { when: 'once its code is in', held: false },
+  ]) {
+    test(`the drawer opens with a swipe from the left edge ${when}`, async ({ page }) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const drawerCode = /\/assets\/app-drawer-[^/]*\.js$/;
+      if (held) {
+        await page.route(drawerCode, async (route) => {
+          await released;
+          await route.continue();
+        });
+      }
+      const fetched = page.waitForResponse(drawerCode);
+      const setup = await openApp(page);
+      if (!held) await fetched;
+      await setup.swipeFromLeftEdge();
+      release();
+      await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+      await page.goBack();
+      await expect(setup.banner).toBeVisible();
+    });
+  }
 
   test('a pushed page keeps the page below mounted with its state', async ({ page }) => {
     const setup = await openApp(page);

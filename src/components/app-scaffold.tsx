@@ -1,22 +1,15 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MoreVert from '@mui/icons-material/MoreVert';
-import Scoreboard from '@mui/icons-material/Scoreboard';
-import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useContext, useState, type ReactNode } from 'react';
-import { DrawerPagesContext, type DrawerPages } from './drawer-pages-context';
+import { useState, type ReactNode } from 'react';
 import logoUrl from '../../lib/assets/logo-only.png';
 import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors';
-import { useBackClosesOverlay, useNavigator, usePageInfo, type NavigatorApi } from './navigator/navigator';
+import { EdgeSwipeCatcher, useLazyDrawer } from './lazy-drawer';
+import { useBackClosesOverlay, useNavigator, usePageInfo } from './navigator/navigator';
 import { useTallimoAppState } from './tallimo-app-state-context';
 
 export interface AppScaffoldProps {
@@ -26,41 +19,6 @@ export interface AppScaffoldProps {
   showDrawer: boolean;
   /** ARGB; purple when absent. */
   backgroundColor?: number;
-}
-
-export interface DrawerEntry {
-  label: string;
-  icon: ReactNode;
-  /** The page's name on the stack. */
-  name: string;
-  page: () => ReactNode;
-}
-
-function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
-  if (pages === null) return [];
-  return [
-    { label: 'Previous Scores', icon: <Scoreboard />, name: 'previous-scores', page: pages.previousScores },
-    { label: 'Player Management', icon: <VerifiedUser />, name: 'saved-players', page: pages.savedPlayers },
-  ];
-}
-
-/** The drawer's list; an entry pushes its page and leaves the drawer open underneath. */
-export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEntry[]): ReactNode {
-  return (
-    <Box component="nav" aria-label="Main menu" sx={{ width: 280 }}>
-      <Box sx={{ bgcolor: cssColor(purpleColor), px: 2, py: 3 }}>
-        <img srcSet={`${logoUrl} 5x`} src={logoUrl} alt="Tallimo" />
-      </Box>
-      <List>
-        {entries.map((entry) => (
-          <ListItemButton key={entry.label} sx={{ minHeight: 56 }} onClick={() => navigator.push(entry.page(), entry.name)}>
-            <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: 18 } } }} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Box>
-  );
 }
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
@@ -80,15 +38,20 @@ export function buildBottomNavBar(content: ReactNode): ReactNode {
 export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundColor = purpleColor }: AppScaffoldProps) {
   useTallimoAppState();
   const navigator = useNavigator();
-  const { hasPageBelow } = usePageInfo();
-  const drawerPages = useContext(DrawerPagesContext);
+  const { hasPageBelow, isTop } = usePageInfo();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [edgeTouched, setEdgeTouched] = useState(false);
+  const { Drawer, want: wantDrawer } = useLazyDrawer(showDrawer && isTop);
   useBackClosesOverlay(drawerOpen, () => setDrawerOpen(false));
+  const openDrawer = () => {
+    setDrawerOpen(true);
+    wantDrawer();
+  };
 
   let leading: ReactNode = null;
   if (showDrawer) {
     leading = (
-      <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+      <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={openDrawer}>
         <MoreVert />
       </IconButton>
     );
@@ -125,18 +88,17 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
         </Box>
       </Box>
       {bottomNavBar !== undefined && buildBottomNavBar(bottomNavBar)}
-      {showDrawer && (
-        <SwipeableDrawer
-          anchor="left"
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-          disableSwipeToOpen={false}
-          swipeAreaWidth={24}
-          disablePortal
-        >
-          {buildDrawer(navigator, drawerEntries(drawerPages))}
-        </SwipeableDrawer>
+      {showDrawer && Drawer !== null && <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
+      {/* Kept until a touch on it ends, so a swipe begun before the code came in is not cut off. */}
+      {showDrawer && (Drawer === null || edgeTouched) && (
+        <EdgeSwipeCatcher
+          onTouchBegin={() => {
+            setEdgeTouched(true);
+            wantDrawer();
+          }}
+          onTouchDone={() => setEdgeTouched(false)}
+          onSwipe={openDrawer}
+        />
       )}
     </Box>
   );
