@@ -14,15 +14,19 @@ async function main(): Promise<void> {
   );
 }
 
-/** Offline support comes after the app is up; it must never hold back the splash. */
+/**
+ * Offline support comes after the app is up; it must never hold back the splash.
+ * The worker is the build's own file. A new version waits, as workers do,
+ * until every Tallimo window is closed, so it never lands mid-game.
+ */
 function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  // The development server builds no worker.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) => registerSW({ immediate: true }))
-      .catch(() => {
-        // Without a service worker the app still runs; it just needs the network to start.
-      });
+    const base = import.meta.env.BASE_URL;
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {
+      // Without a service worker the app still runs; it just needs the network to start.
+    });
   });
 }
 
