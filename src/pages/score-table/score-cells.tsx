@@ -11,6 +11,19 @@ export function stripeFor(index: number): string {
   return index % 2 === 1 ? STRIPE_COLOR : '#FFFFFF';
 }
 
+// Made once: a new round mounts many cells, and each would otherwise build its styles anew.
+const SCORE_CELL_SX = [0, 1].map((index) => ({ height: '100%', display: 'flex', alignItems: 'center', bgcolor: stripeFor(index) }) as const);
+const SCORE_INPUT_SX = {
+  fontSize: 16,
+  height: '100%',
+  '& input': { textAlign: 'center', caretColor: 'black', height: '100%', p: 0 },
+  '& input::placeholder': { color: 'rgba(0, 0, 0, 0.6)', opacity: 1 },
+} as const;
+const TRICK_CELL_SX = { width: 40, height: 40, bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center' } as const;
+const TRICK_INPUT_SX = { color: 'white', fontSize: 16, '& input': { textAlign: 'center', caretColor: 'white', p: 0 } } as const;
+const WITH_TRICK_SX = { position: 'relative', height: '100%' } as const;
+const TRICK_CORNER_SX = { position: 'absolute', top: 0, right: 0 } as const;
+
 interface CellProps {
   tableState: ScoreTableFrozenState;
   round: number;
@@ -25,7 +38,7 @@ interface CellProps {
 export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: CellProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => tableState.updateEntry(round, column, event.target.value);
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', bgcolor: stripeFor(column.index) }}>
+    <Box sx={SCORE_CELL_SX[column.index % 2]}>
       <InputBase
         defaultValue={tableState.entryAt(round, column.index)}
         onChange={onChange}
@@ -37,12 +50,7 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: Ce
           autoComplete: 'off',
           spellCheck: false,
         }}
-        sx={{
-          fontSize: 16,
-          height: '100%',
-          '& input': { textAlign: 'center', caretColor: 'black', height: '100%', p: 0 },
-          '& input::placeholder': { color: 'rgba(0, 0, 0, 0.6)', opacity: 1 },
-        }}
+        sx={SCORE_INPUT_SX}
       />
     </Box>
   );
@@ -54,7 +62,7 @@ const NOT_DIGITS = /[^0-9]/g;
 export function TrickBox({ round, column }: Omit<CellProps, 'tableState'>) {
   const [bid, setBid] = useState('0');
   return (
-    <Box sx={{ width: 40, height: 40, bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center' }}>
+    <Box sx={TRICK_CELL_SX}>
       <InputBase
         value={bid}
         onChange={(event) => setBid(event.target.value.replace(NOT_DIGITS, ''))}
@@ -64,7 +72,7 @@ export function TrickBox({ round, column }: Omit<CellProps, 'tableState'>) {
           pattern: '[0-9]*',
           autoComplete: 'off',
         }}
-        sx={{ color: 'white', fontSize: 16, '& input': { textAlign: 'center', caretColor: 'white', p: 0 } }}
+        sx={TRICK_INPUT_SX}
       />
     </Box>
   );
@@ -73,9 +81,9 @@ export function TrickBox({ round, column }: Omit<CellProps, 'tableState'>) {
 /** The score cell with the bid square over its top right corner. */
 export const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProps) {
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <Box sx={WITH_TRICK_SX}>
       <ScoreBox {...props} />
-      <Box sx={{ position: 'absolute', top: 0, right: 0 }}>
+      <Box sx={TRICK_CORNER_SX}>
         <TrickBox round={props.round} column={props.column} />
       </Box>
     </Box>

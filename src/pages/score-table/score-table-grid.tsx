@@ -17,6 +17,17 @@ import {
 
 const DIVIDER = '1px solid rgba(0, 0, 0, 0.16)';
 
+// Sizes and offsets that change with scrolling or a new round go in `style`: each new value
+// in `sx` would add a style rule to the page, and every added rule restyles the page.
+const CELL_SX = { flexShrink: 0, height: '100%', borderRight: DIVIDER } as const;
+const SPACER_SX = { flexShrink: 0 } as const;
+const ROUND_LABEL_SX = { fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' } as const;
+const ROW_LABEL_SX = { bgcolor: 'white', zIndex: 1 } as const;
+const ROW_SX = { position: 'absolute', left: 0, height: ROW_HEIGHT, display: 'flex', borderBottom: DIVIDER, width: '100%' } as const;
+const SCROLLER_SX = { height: '100%', width: '100%', overflow: 'auto', overscrollBehavior: 'contain', bgcolor: 'white' } as const;
+const CONTENT_SX = { minWidth: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' } as const;
+const ROWGROUP_SX = { position: 'relative', flex: '1 0 auto' } as const;
+
 /** The player columns in view, as the column virtualizer reports them. */
 interface ColumnWindow {
   first: number;
@@ -68,7 +79,7 @@ function CellLine({
     const column = columns[position + 1];
     if (column === undefined) continue;
     cells.push(
-      <Box key={column.player?.id ?? column.index} role="cell" sx={{ width: window.width, flexShrink: 0, height: '100%', borderRight: DIVIDER }}>
+      <Box key={column.player?.id ?? column.index} role="cell" style={{ width: window.width }} sx={CELL_SX}>
         {cell(column)}
       </Box>,
     );
@@ -81,7 +92,7 @@ function CellLine({
       >
         {label}
       </Box>
-      <Box sx={{ width: window.first * window.width, flexShrink: 0 }} />
+      <Box style={{ width: window.first * window.width }} sx={SPACER_SX} />
       {cells}
     </>
   );
@@ -107,12 +118,12 @@ const ScoreRow = memo(function ScoreRow({
   const window = { first, last, width };
   const build = trackTricks ? scoreBoxWithTrick : scoreBox;
   return (
-    <Box role="row" sx={{ position: 'absolute', top, left: 0, height: ROW_HEIGHT, display: 'flex', borderBottom: DIVIDER, width: '100%' }}>
+    <Box role="row" style={{ top }} sx={ROW_SX}>
       <CellLine
         window={window}
         columns={columns}
-        label={<Typography sx={{ fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' }}>Round {round + 1}</Typography>}
-        labelSx={{ bgcolor: 'white', zIndex: 1 }}
+        label={<Typography sx={ROUND_LABEL_SX}>Round {round + 1}</Typography>}
+        labelSx={ROW_LABEL_SX}
         cell={(column) => build({ tableState, round, column })}
       />
     </Box>
@@ -248,11 +259,11 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
       aria-label="Scores"
       aria-rowcount={tableState.roundCount + 2}
       onPointerDown={dropFocusOutsideCells}
-      sx={{ height: '100%', width: '100%', overflow: 'auto', overscrollBehavior: 'contain', bgcolor: 'white' }}
+      sx={SCROLLER_SX}
     >
-      <Box sx={{ width: totalWidth, minWidth: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
         <HeaderRow tableState={tableState} columns={columns} {...window} />
-        <Box role="rowgroup" sx={{ position: 'relative', height: rows.getTotalSize(), flex: '1 0 auto' }}>
+        <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
           {rows.getVirtualItems().map((row) => (
             <ScoreRow
               key={row.index}
