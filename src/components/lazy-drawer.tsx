@@ -31,7 +31,8 @@ export function useLazyDrawer(active: boolean): { Drawer: ComponentType<AppDrawe
   }, []);
   useEffect(() => {
     if (!active || Drawer !== null) return undefined;
-    const timer = setTimeout(want, DRAWER_PREFETCH_MS);
+    // Another page may have fetched it since this one was made.
+    const timer = setTimeout(want, loadedDrawer === null ? DRAWER_PREFETCH_MS : 0);
     return () => clearTimeout(timer);
   }, [active, Drawer, want]);
   return { Drawer, want };
