@@ -53,6 +53,19 @@ test.describe('page stack and back action', () => {
     });
   }
 
+  test("a menu tap while the drawer's code cannot be fetched shows nothing and takes no back step", async ({ page, consoleProblems }) => {
+    await page.route(/\/assets\/app-drawer-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('about:blank');
+    const setup = await openApp(page);
+    await setup.menuButton.click();
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    // Only the browser's own lines about the refused file.
+    expect(consoleProblems.every((line) => /Failed to load resource|ERR_FAILED/.test(line))).toBe(true);
+    consoleProblems.length = 0;
+  });
+
   test('a pushed page keeps the page below mounted with its state', async ({ page }) => {
     const setup = await openApp(page);
     await setup.addButton.click();

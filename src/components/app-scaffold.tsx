@@ -42,10 +42,12 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [edgeTouched, setEdgeTouched] = useState(false);
   const { Drawer, want: wantDrawer } = useLazyDrawer(showDrawer && isTop);
-  useBackClosesOverlay(drawerOpen, () => setDrawerOpen(false));
+  // Only a drawer on screen takes a back step.
+  useBackClosesOverlay(drawerOpen && Drawer !== null, () => setDrawerOpen(false));
   const openDrawer = () => {
     setDrawerOpen(true);
-    wantDrawer();
+    // Without its code there is no drawer to show; it must not pop open later by surprise.
+    void wantDrawer().then((loaded) => loaded || setDrawerOpen(false));
   };
 
   let leading: ReactNode = null;
@@ -94,7 +96,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
         <EdgeSwipeCatcher
           onTouchBegin={() => {
             setEdgeTouched(true);
-            wantDrawer();
+            void wantDrawer();
           }}
           onTouchDone={() => setEdgeTouched(false)}
           onSwipe={openDrawer}

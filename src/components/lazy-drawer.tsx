@@ -18,21 +18,25 @@ let loadedDrawer: ComponentType<AppDrawerProps> | null = null;
  * The drawer component once its code is in, fetched a little after the page
  * shows or at once when asked for (`want`).
  */
-export function useLazyDrawer(active: boolean): { Drawer: ComponentType<AppDrawerProps> | null; want: () => void } {
+export function useLazyDrawer(active: boolean): { Drawer: ComponentType<AppDrawerProps> | null; want: () => Promise<boolean> } {
   const [Drawer, setDrawer] = useState(() => loadedDrawer);
-  const want = useCallback(() => {
-    loadAppDrawer()
-      .then(({ AppDrawer }) => {
-        loadedDrawer = AppDrawer;
-        setDrawer(() => AppDrawer);
-      })
-      // Offline before the code was ever cached: the next tap or swipe tries again.
-      .catch(() => undefined);
-  }, []);
+  /** Resolves to whether the code came in. */
+  const want = useCallback(
+    () =>
+      loadAppDrawer()
+        .then(({ AppDrawer }) => {
+          loadedDrawer = AppDrawer;
+          setDrawer(() => AppDrawer);
+          return true;
+        })
+        // Offline before the code was ever cached: the next tap or swipe tries again.
+        .catch(() => false),
+    [],
+  );
   useEffect(() => {
     if (!active || Drawer !== null) return undefined;
     // Another page may have fetched it since this one was made.
-    const timer = setTimeout(want, loadedDrawer === null ? DRAWER_PREFETCH_MS : 0);
+    const timer = setTimeout(() => void want(), loadedDrawer === null ? DRAWER_PREFETCH_MS : 0);
     return () => clearTimeout(timer);
   }, [active, Drawer, want]);
   return { Drawer, want };
