@@ -47,7 +47,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
   const openDrawer = () => {
     setDrawerOpen(true);
     // Without its code there is no drawer to show; it must not pop open later by surprise.
-    void wantDrawer().then((loaded) => loaded || setDrawerOpen(false));
+    if (Drawer === null) void wantDrawer().then((loaded) => loaded || setDrawerOpen(false));
   };
 
   let leading: ReactNode = null;

@@ -6,7 +6,7 @@ import type { AppDrawerProps } from './app-drawer';
 const loadAppDrawer = () => import('./app-drawer');
 
 /** Fetched this long after a page with a drawer comes into view, so the first screen loads first. */
-export const DRAWER_PREFETCH_MS = 1000;
+const DRAWER_PREFETCH_MS = 1000;
 /** How far in from the left edge a swipe opens the drawer. */
 export const DRAWER_SWIPE_AREA_WIDTH = 24;
 /** A swipe from the edge this far to the right opens the drawer while its code still loads. */

@@ -12,10 +12,10 @@ export const INT64_MAX = 2n ** 63n - 1n;
  * @example parseWholeNumber(" -0x1F ") // -31n
  */
 export function parseWholeNumber(text: string): bigint | null {
-  // Every keystroke re-sums a whole column, mostly of empty cells and short plain numbers.
+  // Most texts are empty or short plain numbers.
   if (text.length === 0) return null;
-  const quick = shortDecimal(text);
-  if (quick !== undefined) return quick;
+  const quick = shortDecimalNumber(text);
+  if (quick !== undefined) return BigInt(quick);
   const trimmed = text.trim();
   let value: bigint;
   if (DECIMAL.test(trimmed)) {
@@ -50,9 +50,4 @@ export function shortDecimalNumber(text: string): number | undefined {
     value = value * 10 + (code - ZERO);
   }
   return first === MINUS ? -value : value;
-}
-
-function shortDecimal(text: string): bigint | undefined {
-  const value = shortDecimalNumber(text);
-  return value === undefined ? undefined : BigInt(value);
 }
