@@ -1,4 +1,8 @@
 import { expect, openApp, test } from './fixtures';
+import { setUpGame, startGame } from './flows/game.flow';
+import { ResultsPage } from './pages/results.page';
+import { SavedPlayersPage } from './pages/saved-players.page';
+import { SetupPage } from './pages/setup.page';
 
 test.describe('page stack and back action', () => {
   test('back on player setup leaves the app instead of showing the splash', async ({ page }) => {
@@ -87,4 +91,57 @@ test('an edge swipe on a pushed page opens only that page\'s drawer, and one bac
   await page.goBack();
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'GAME SETTINGS' })).toBeVisible();
+});
+
+test.describe('ended games leave no history behind', () => {
+  test('from the results, one back shows the table and the next leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    const table = await startGame(page, ['Ann', 'Bob']);
+    await table.type(1, 'Ann', '4');
+    await table.endGame();
+    await expect(new ResultsPage(page).banner).toBeVisible();
+    await page.goBack();
+    await expect(table.score(1, 'Ann')).toHaveValue('4');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after games ended by "OK", "Cancel" and the back action, "New Game" leaves one back step to leave', async ({ page }) => {
+    await page.goto('about:blank');
+    let setup = await openApp(page);
+    for (let round = 0; round < 3; round += 1) {
+      const table = await setUpGame(setup, ['Ann']);
+      await table.endGameButton.click();
+      await table.dialog.getByRole('button', { name: 'Cancel' }).click();
+      await table.endGameButton.click();
+      await expect(table.dialog).toBeVisible();
+      await page.goBack();
+      await expect(table.dialog).toBeHidden();
+      await table.endGame();
+      const results = new ResultsPage(page);
+      await results.newGameButton.click();
+      setup = new SetupPage(page);
+      await expect(setup.banner).toBeVisible();
+    }
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a record screen opened from the results while the dialog still fades out is readable', async ({ page }) => {
+    const table = await startGame(page, ['Ann']);
+    await table.endGameButton.click();
+    await expect(table.dialog).toBeVisible();
+    // Each tap as soon as its control is there, without waiting for the dialog and the drawer to finish moving.
+    await table.dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click({ force: true });
+    const drawer = page.getByRole('navigation', { name: 'Main menu' });
+    await drawer.getByRole('button', { name: 'Player Management' }).click({ force: true });
+    const saved = new SavedPlayersPage(page);
+    await expect(saved.banner).toBeVisible();
+    await expect(saved.addNewPlayerButton).toBeVisible();
+    await saved.backButton.click();
+    await expect(drawer).toBeVisible();
+    await page.goBack();
+    await expect(new ResultsPage(page).banner).toBeVisible();
+  });
 });

@@ -9,7 +9,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useContext, type ReactNode } from 'react';
 import logoUrl from '../../lib/assets/logo-only.png';
 import { cssColor, purpleColor } from '../consts/colors';
-import { DrawerPagesContext, type DrawerPages } from './drawer-pages-context';
+import { DrawerPagesContext, type DrawerPages, type ScreenLoader } from './drawer-pages-context';
 import { DRAWER_SWIPE_AREA_WIDTH } from './lazy-drawer';
 import { useNavigator, type NavigatorApi } from './navigator/navigator';
 
@@ -20,18 +20,18 @@ export interface DrawerEntry {
   icon: ReactNode;
   /** The page's name on the stack. */
   name: string;
-  page: () => ReactNode;
+  load: ScreenLoader;
 }
 
 function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   if (pages === null) return [];
   return [
-    { label: 'Previous Scores', icon: <Scoreboard />, name: 'previous-scores', page: pages.previousScores },
-    { label: 'Player Management', icon: <VerifiedUser />, name: 'saved-players', page: pages.savedPlayers },
+    { label: 'Previous Scores', icon: <Scoreboard />, name: 'previous-scores', load: pages.previousScores },
+    { label: 'Player Management', icon: <VerifiedUser />, name: 'saved-players', load: pages.savedPlayers },
   ];
 }
 
-/** The drawer's list; an entry pushes its page and leaves the drawer open underneath. */
+/** The drawer's list; an entry pushes its page once its code is in, and leaves the drawer open underneath. */
 export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEntry[]): ReactNode {
   return (
     <Box component="nav" aria-label="Main menu" sx={{ width: DRAWER_WIDTH }}>
@@ -40,7 +40,7 @@ export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEnt
       </Box>
       <List>
         {entries.map((entry) => (
-          <ListItemButton key={entry.label} sx={{ minHeight: 56 }} onClick={() => navigator.push(entry.page(), entry.name)}>
+          <ListItemButton key={entry.label} sx={{ minHeight: 56 }} onClick={() => navigator.afterLoading(entry.load, (page) => navigator.push(page(), entry.name))}>
             <ListItemIcon>{entry.icon}</ListItemIcon>
             <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: 18 } } }} />
           </ListItemButton>

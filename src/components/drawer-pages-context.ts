@@ -1,8 +1,11 @@
 import { createContext, type ReactNode } from 'react';
 
+/** Fetches a screen's code and resolves to the maker of its page. */
+export type ScreenLoader = () => Promise<() => ReactNode>;
+
 export interface DrawerPages {
-  previousScores: () => ReactNode;
-  savedPlayers: () => ReactNode;
+  previousScores: ScreenLoader;
+  savedPlayers: ScreenLoader;
 }
 
 /** The pages behind the drawer come from the app's root, so that the page frame imports no page. */

@@ -1,4 +1,4 @@
-import { Suspense, createContext, lazy, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** Notices are rare; their look loads apart from the app's first screen. */
 export const loadNoticeView = () => import('./notice-view');
@@ -43,12 +43,49 @@ export function NoticesHost({ children }: { children: ReactNode }) {
     <NoticesContext value={api}>
       {children}
       {notice && (
-        <Suspense fallback={null}>
-          <NoticeView key={notice.id} notice={notice} onClose={close} />
-        </Suspense>
+        <PlainWhenUnloaded key={notice.id} notice={notice} onClose={close}>
+          <Suspense fallback={null}>
+            <NoticeView notice={notice} onClose={close} />
+          </Suspense>
+        </PlainWhenUnloaded>
       )}
     </NoticesContext>
   );
+}
+
+/** The notice in plain form, for when its own look could not be fetched (offline before it was cached). */
+function PlainNotice({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onClose, notice.duration);
+    return () => clearTimeout(timer);
+  }, [notice, onClose]);
+  return (
+    <div
+      role="status"
+      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, padding: '14px 16px', borderRadius: 4, color: 'white', background: notice.background ?? '#323232', fontSize: 16, textAlign: 'center' }}
+    >
+      {notice.text}
+    </div>
+  );
+}
+
+interface PlainWhenUnloadedProps {
+  notice: Notice;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A notice that cannot load its look must still be read, and must not take the app down with it. */
+class PlainWhenUnloaded extends Component<PlainWhenUnloadedProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PlainNotice notice={this.props.notice} onClose={this.props.onClose} /> : this.props.children;
+  }
 }
 
 export function useNotices(): NoticesApi {

@@ -84,7 +84,7 @@ export function buildPlayerCounter(state: TallimoAppState): ReactNode {
 export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MainButton onClick={() => void loadSettingsPage().then(({ GameSettingsPage }) => navigator.push(<GameSettingsPage />))}>Next</MainButton>
+      <MainButton onClick={() => navigator.afterLoading(loadSettingsPage, ({ GameSettingsPage }) => navigator.push(<GameSettingsPage />))}>Next</MainButton>
     </Box>
   );
 }

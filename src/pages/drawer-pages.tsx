@@ -1,10 +1,10 @@
-import { lazy, type ReactNode } from 'react';
+import type { DrawerPages } from '../components/drawer-pages-context';
 
-/** The record screens sit behind the drawer; their code loads when first opened. */
-const PreviousScores = lazy(() => import('./previous-scores.page').then((page) => ({ default: page.PreviousScores })));
-const SavedPlayers = lazy(() => import('./saved-players.page').then((page) => ({ default: page.SavedPlayers })));
-
-export const drawerPages = {
-  previousScores: (): ReactNode => <PreviousScores />,
-  savedPlayers: (): ReactNode => <SavedPlayers />,
+/**
+ * The record screens sit behind the drawer; their code loads when first
+ * opened, and the page is pushed only once it is in.
+ */
+export const drawerPages: DrawerPages = {
+  previousScores: () => import('./previous-scores.page').then(({ PreviousScores }) => () => <PreviousScores />),
+  savedPlayers: () => import('./saved-players.page').then(({ SavedPlayers }) => () => <SavedPlayers />),
 };

@@ -69,8 +69,7 @@ export function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi)
     // A game whose save failed is still unsaved; flipping would mark the next game saved.
     if (state.currentGameSaved) state.toggleCurrentGameSaved();
     state.resetScores();
-    navigator.pop();
-    navigator.replace(<AddPlayerPage />);
+    navigator.replaceStack([{ element: <AddPlayerPage /> }]);
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -94,11 +94,10 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
         Back
       </MainButton>
       <MainButton
-        onClick={() => {
-          // The table takes the setup screen's place, so back never leads into setup again.
-          navigator.pop();
-          void loadGamePages().then(({ ScoreTableFrozen }) => navigator.replace(<ScoreTableFrozen />, 'table'));
-        }}
+        onClick={() =>
+          // The table takes the place of both setup screens, so back never leads into setup again.
+          navigator.afterLoading(loadGamePages, ({ ScoreTableFrozen }) => navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'table' }]))
+        }
       >
         Next
       </MainButton>

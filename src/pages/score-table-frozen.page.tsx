@@ -69,15 +69,15 @@ export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAp
   );
 }
 
-/** The page that a restored game puts back above its table. */
-export function pageAboveTable(page: Exclude<SessionPage, 'table'>): ReactNode {
+/** The page that a restored game puts back above its table, once its code is in. */
+export async function pageAboveTable(page: Exclude<SessionPage, 'table'>): Promise<ReactNode> {
   switch (page) {
     case 'results':
       return <EndGamePage />;
     case 'previous-scores':
-      return drawerPages.previousScores();
+      return (await drawerPages.previousScores())();
     case 'saved-players':
-      return drawerPages.savedPlayers();
+      return (await drawerPages.savedPlayers())();
   }
 }
 

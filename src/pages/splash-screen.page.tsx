@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
-import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
+import type { NewPage } from '../components/navigator/page-stack';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
 import { browserSessionStorage, decodeSession, type GameSession, type SessionStorage } from '../state/game-session';
@@ -24,6 +25,8 @@ export class SplashScreenState {
     private readonly navigator: NavigatorApi,
     private readonly appState: TallimoAppState,
     private readonly sessions: SessionStorage,
+    /** A page of the restored game whose code could not be fetched. */
+    private readonly screenUnavailable: () => void = () => {},
   ) {}
 
   startTimer(): void {
@@ -59,10 +62,18 @@ export class SplashScreenState {
   private async toGame(session: GameSession): Promise<void> {
     const { ScoreTableFrozen, pageAboveTable } = await loadGamePages();
     this.appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
-    this.navigator.replace(<ScoreTableFrozen restored={session} />, 'table');
+    const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' }];
     for (const page of session.pages.slice(1)) {
-      if (page !== 'table') this.navigator.push(pageAboveTable(page), page);
+      if (page === 'table') continue;
+      try {
+        pages.push({ element: await pageAboveTable(page), name: page });
+      } catch {
+        // Offline before that screen was cached: the game comes back without it.
+        this.screenUnavailable();
+        break;
+      }
     }
+    this.navigator.replaceStack(pages);
   }
 
   dispose(): void {
@@ -86,13 +97,14 @@ function LoadFailed() {
 export function SplashScreen() {
   const appState = useTallimoAppState();
   const navigator = useNavigator();
+  const screenUnavailable = useScreenUnavailableNotice();
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const splash = new SplashScreenState(navigator, appState, browserSessionStorage());
+    const splash = new SplashScreenState(navigator, appState, browserSessionStorage(), screenUnavailable);
     splash.startTimer();
     return () => splash.dispose();
-  }, [navigator, appState]);
+  }, [navigator, appState, screenUnavailable]);
 
   useEffect(() => {
     let cancelled = false;

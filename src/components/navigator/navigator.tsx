@@ -1,12 +1,26 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PageStack } from './page-stack';
+import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
+import { useTheme } from '@mui/material/styles';
+import { Suspense, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { isCodeLoadError } from '../../utils/code-load-error';
+import { useNotices } from '../notices';
+import { PageErrorBoundary } from './page-error-boundary';
+import { PageStack, type NewPage, type PageEntry } from './page-stack';
 
+/** The page stack as the calling page sees it: every change acts for this page, and only while it is on top. */
 export interface NavigatorApi {
   push(element: ReactNode, name?: string): void;
   pop(): void;
   replace(element: ReactNode, name?: string): void;
+  /** This page and every page under it give way to `pages`, the first at the bottom. */
+  replaceStack(pages: readonly NewPage[]): void;
   prepareBelow(element: ReactNode, name?: string): void;
   uncover(): void;
+  /**
+   * Fetches a screen's code, then navigates with it. A second request while
+   * one is on its way does nothing; if the code cannot be fetched, a notice
+   * says so and the page stays as it is.
+   */
+  afterLoading<T>(load: () => Promise<T>, navigate: (loaded: T) => void): void;
 }
 
 interface PageInfo {
@@ -14,13 +28,79 @@ interface PageInfo {
   hasPageBelow: boolean;
 }
 
+interface PageContextValue extends PageInfo {
+  navigator: NavigatorApi;
+}
+
+const SCREEN_UNAVAILABLE = "This screen can't be opened offline yet";
+const SCREEN_UNAVAILABLE_BACKGROUND = '#37474F';
+
 const StackContext = createContext<PageStack | null>(null);
-const PageContext = createContext<PageInfo>({ isTop: true, hasPageBelow: false });
+const PageContext = createContext<PageContextValue | null>(null);
 
 function useStack(): PageStack {
   const stack = useContext(StackContext);
   if (stack === null) throw new Error('Navigation hooks must be used inside Navigator.');
   return stack;
+}
+
+function usePage(): PageContextValue {
+  const page = useContext(PageContext);
+  if (page === null) throw new Error('Navigation hooks must be used inside a page of the Navigator.');
+  return page;
+}
+
+function bind(stack: PageStack, key: number, unavailable: () => void): NavigatorApi {
+  return {
+    push: (element, name) => stack.push(key, { element, name }),
+    pop: () => stack.pop(key),
+    replace: (element, name) => stack.replace(key, { element, name }),
+    replaceStack: (pages) => stack.replaceStack(key, pages),
+    prepareBelow: (element, name) => stack.prepareBelow(key, { element, name }),
+    uncover: () => stack.uncover(key),
+    afterLoading: (load, navigate) => stack.whenLoaded(key, load, navigate, unavailable),
+  };
+}
+
+type ModalDefaults = ComponentProps<typeof DefaultPropsProvider>['value'];
+
+/**
+ * One page of the stack. Its dialogs and drawer count it as their container,
+ * so they hide from assistive technology only what lies on this page, never
+ * a page pushed above while one of them is still open or fading out.
+ */
+function StackedPage({ stack, page, isTop, hasPageBelow, unavailable }: { stack: PageStack; page: PageEntry; isTop: boolean; hasPageBelow: boolean; unavailable: () => void }) {
+  const element = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const modalDefaults = useMemo(
+    () => ({ ...(theme.components as ModalDefaults), MuiModal: { container: () => element.current } }) as ModalDefaults,
+    [theme],
+  );
+  const navigator = useMemo(() => bind(stack, page.key, unavailable), [stack, page.key, unavailable]);
+  const value = useMemo(() => ({ isTop, hasPageBelow, navigator }), [isTop, hasPageBelow, navigator]);
+  const onError = useCallback(
+    (error: unknown) => {
+      // Its code could not be fetched: as if the user had gone back, with a word why.
+      if (isCodeLoadError(error) && stack.discard(page.key)) unavailable();
+    },
+    [stack, page.key, unavailable],
+  );
+  return (
+    <PageContext value={value}>
+      <div
+        ref={element}
+        className="tallimo-page"
+        inert={!isTop}
+        style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
+      >
+        <DefaultPropsProvider value={modalDefaults}>
+          <PageErrorBoundary onError={onError}>
+            <Suspense fallback={null}>{page.element}</Suspense>
+          </PageErrorBoundary>
+        </DefaultPropsProvider>
+      </div>
+    </PageContext>
+  );
 }
 
 /**
@@ -35,31 +115,26 @@ export function Navigator({ initialPage }: { initialPage: ReactNode }) {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [stack]);
+  const unavailable = useScreenUnavailableNotice();
 
   const { pages } = stack;
   return (
     <StackContext value={stack}>
-      {pages.map((page, position) => {
-        const isTop = position === pages.length - 1;
-        return (
-          <PageContext key={page.key} value={{ isTop, hasPageBelow: position > 0 }}>
-            <div
-              className="tallimo-page"
-              inert={!isTop}
-              style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
-            >
-              <Suspense fallback={null}>{page.element}</Suspense>
-            </div>
-          </PageContext>
-        );
-      })}
+      {pages.map((page, position) => (
+        <StackedPage key={page.key} stack={stack} page={page} isTop={position === pages.length - 1} hasPageBelow={position > 0} unavailable={unavailable} />
+      ))}
     </StackContext>
   );
 }
 
+/** Tells the user that a screen's code could not be fetched. */
+export function useScreenUnavailableNotice(): () => void {
+  const notices = useNotices();
+  return useCallback(() => notices.showPopup(SCREEN_UNAVAILABLE, SCREEN_UNAVAILABLE_BACKGROUND), [notices]);
+}
+
 export function useNavigator(): NavigatorApi {
-  const stack = useStack();
-  return stack;
+  return usePage().navigator;
 }
 
 /** The names of the pages on the stack, bottom first; re-renders when they change. */
@@ -71,7 +146,8 @@ export function usePageNames(): readonly (string | undefined)[] {
 
 /** Where the calling page lies in the stack. */
 export function usePageInfo(): PageInfo {
-  return useContext(PageContext);
+  const { isTop, hasPageBelow } = usePage();
+  return { isTop, hasPageBelow };
 }
 
 /**
