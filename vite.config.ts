@@ -35,6 +35,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,json,woff2,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first worker serves the window that installed it at once, so screens opened later come from the cache.
+        clientsClaim: true,
       },
     }),
   ],

@@ -1,6 +1,7 @@
 import { expect, openApp, test } from './fixtures';
-import { setUpGame, storedGames } from './flows/game.flow';
+import { setUpGame, startGame, storedGames } from './flows/game.flow';
 import { ResultsPage } from './pages/results.page';
+import { SavedPlayersPage } from './pages/saved-players.page';
 import { SetupPage } from './pages/setup.page';
 
 test('after one visit the app starts and plays a whole game with the network off', async ({ page, context }) => {
@@ -32,4 +33,22 @@ test('after one visit the app starts and plays a whole game with the network off
   await table.endGame();
   await expect(new ResultsPage(page).winners).toHaveText('The winner is: Cy');
   expect((await storedGames(page)).map((game) => game.playerScores[0]?.playerName)).toEqual(['Cy']);
+});
+
+test('on the first visit the offline cache takes over at once, so a screen first opened offline still opens', async ({ page, context }) => {
+  const table = await startGame(page, ['Ann', 'Bob']);
+  // No reload: the page that installed the worker is the one it serves.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await table.type(1, 'Bob', '8');
+  await table.endGame();
+  const results = new ResultsPage(page);
+  await expect(results.winners).toHaveText('The winner is: Bob');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
+  const saved = new SavedPlayersPage(page);
+  await expect(saved.banner).toBeVisible();
+  await saved.backButton.click();
+  await page.goBack();
+  await expect(results.winners).toHaveText('The winner is: Bob');
 });
