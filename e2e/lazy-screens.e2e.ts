@@ -80,6 +80,21 @@ test.describe('a screen whose code cannot be fetched', () => {
     });
   }
 
+  test('"Next" on player setup with no more code reachable stays there and says so, plainly', async ({ page, consoleProblems }) => {
+    await page.goto('about:blank');
+    const setup = await openApp(page);
+    // Everything that was not needed for the first screen, the notice's own look included.
+    await failRequests(page, /\.js$/, 'offline');
+    await setup.nextButton.tap();
+    await expect(page.getByRole('status').filter({ hasText: "This screen can't be opened offline yet" })).toBeVisible();
+    await expect(setup.banner).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    expect(onlyRefusedFiles(consoleProblems)).toBe(true);
+    consoleProblems.length = 0;
+  });
+
   test('a restored record screen that cannot load gives way to the page below it, with a notice', async ({ page, consoleProblems }) => {
     const table = await startGame(page, ['Ann', 'Bob']);
     await table.type(1, 'Bob', '3');
