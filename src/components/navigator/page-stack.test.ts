@@ -114,15 +114,8 @@ describe('PageStack', () => {
     expect(history.position).toBe(0);
   });
 
-  // A request reaches the stack late (its code came after a double tap, or after the user went on).
-  it.each([
-    ['push', 'settings', ['setup', 'settings']],
-    ['pop', 'setup', ['setup', 'settings']],
-    ['replace', 'setup', ['setup', 'settings']],
-    ['replaceStack', 'setup', ['setup', 'settings']],
-    ['prepareBelow', 'setup', ['setup', 'settings']],
-    ['uncover', 'setup', ['setup', 'settings']],
-  ] as const)('drops a %s from a page that is no longer on top', (operation, _covered, expected) => {
+  // A request reaches the stack late: its code came after a double tap, or after the user went on.
+  it.each(['push', 'pop', 'replace', 'replaceStack', 'prepareBelow', 'uncover'] as const)('drops a %s from a page that is no longer on top', (operation) => {
     const { history, stack, pages, key } = atSettings();
     const setup = key('setup');
     const page = { element: 'table' };
@@ -136,7 +129,7 @@ describe('PageStack', () => {
     };
     requests[operation]();
     history.settle();
-    expect(pages()).toEqual(expected);
+    expect(pages()).toEqual(['setup', 'settings']);
     expect(history.position).toBe(1);
   });
 
