@@ -80,6 +80,20 @@ test.describe('a screen whose code cannot be fetched', () => {
     });
   }
 
+  test('opens on a later tap once its code can be fetched again', async ({ page, consoleProblems }) => {
+    const setup = await openApp(page);
+    await failRequests(page, chunk('previous-scores.page'), 'offline');
+    await setup.menuButton.click();
+    const entry = page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Previous Scores' });
+    await entry.click();
+    await expect(page.getByText("This screen can't be opened offline yet")).toBeVisible();
+    await page.unroute(chunk('previous-scores.page'));
+    await entry.click();
+    await expect(page.getByRole('heading', { name: 'PREVIOUS GAMES' })).toBeVisible();
+    expect(onlyRefusedFiles(consoleProblems)).toBe(true);
+    consoleProblems.length = 0;
+  });
+
   test('"Next" on player setup with no more code reachable stays there and says so, plainly', async ({ page, consoleProblems }) => {
     await page.goto('about:blank');
     const setup = await openApp(page);
