@@ -107,6 +107,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const navigator = useNavigator();
   const notices = useNotices();
   const [tableState] = useState(() => new ScoreTableFrozenState(state, restored));
+  // Registered before the session keeper's listener, so a joining player is totalled before a save.
+  useEffect(() => tableState.attach(), [tableState]);
   useGameSession(state, tableState);
   useScreenWakeLock(usePageInfo().isTop);
   const [ender] = useState(() => new GameEnder());

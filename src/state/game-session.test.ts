@@ -3,19 +3,23 @@ import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
 import { decodeSession, encodeSession, type GameSession } from './game-session';
 
+const player = (id: string, name: string, score: string, place = 0, isTied = false) => ({ id, name, shortName: name, score, place, isTied });
+
 function session(overrides: Partial<GameSession> = {}): GameSession {
-  const ann = Object.assign(new Player('Ann'), { score: 9223372036854775807n * 2n, place: 0, isTied: false });
-  const bob = Object.assign(new Player('Bob', 'B'), { score: -3n, place: 1, isTied: true });
+  const ann = Object.assign(new Player('Ann'), { score: 12n, place: 0, isTied: false });
+  const bob = Object.assign(new Player('Bob', 'B'), { score: -3n, place: 1, isTied: false });
   return {
     gameId: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
     players: [ann, bob],
     gameSettings: new GameSettings('Hearts', true, false),
     currentGameSaved: true,
     roundCount: 2,
+    columns: [ann.id, bob.id],
     roundEntries: [
       ['12', 'x'],
       ['', '-3'],
     ],
+    bids: [['3', '10'], []],
     pages: ['table', 'results'],
     ...overrides,
   };
@@ -33,7 +37,10 @@ describe('the game session', () => {
   it.each([
     ['no entry', null],
     ['not JSON', '{"version":'],
-    ['another version', JSON.stringify({ ...good, version: 2 })],
+    ['another version', JSON.stringify({ ...good, version: 3 })],
+    ['two players with one id', JSON.stringify({ ...good, players: [(good.players as unknown[])[0], (good.players as unknown[])[0]] })],
+    ['columns that are no ids', JSON.stringify({ ...good, columns: [1, 2] })],
+    ['a bid that is no text', JSON.stringify({ ...good, bids: [[3]] })],
     ['an array', '[]'],
     ['no game id', JSON.stringify({ ...good, gameId: undefined })],
     ['fewer rows than rounds', JSON.stringify({ ...good, roundCount: 3 })],
@@ -46,5 +53,63 @@ describe('the game session', () => {
     ['settings of the wrong type', JSON.stringify({ ...good, gameSettings: { gameName: 1, trackTricks: true, lowScoreWinCondition: false } })],
   ])('is ignored when the entry holds %s', (_label, text) => {
     expect(decodeSession(text)).toBeNull();
+  });
+});
+
+describe('a saved session that does not fit together', () => {
+  const base = JSON.parse(encodeSession(session())) as Record<string, unknown>;
+
+  it('reads the first version, which kept one text per player in order and no bids', () => {
+    const v1 = { ...base, version: 1, columns: undefined, bids: undefined };
+    const back = decodeSession(JSON.stringify(v1));
+    expect(back?.roundEntries).toEqual(session().roundEntries);
+    expect(back?.bids).toEqual([[], []]);
+    expect(back?.columns).toEqual((base.players as { id: string }[]).map((p) => p.id));
+  });
+
+  it('counts only the rounds it shows, pads short rows and drops texts of players not in the game', () => {
+    const text = JSON.stringify({
+      ...base,
+      version: 1,
+      players: [player('a', 'A', '1001'), player('b', 'B', '1002', 1)],
+      roundCount: 1,
+      roundEntries: [['1'], ['1000', '1002'], ['5', '5']],
+    });
+    const back = decodeSession(text);
+    expect(back?.roundEntries).toEqual([['1', '']]);
+    expect(back?.players.map((p) => [p.score, p.place, p.isTied])).toEqual([
+      [1n, 0, false],
+      [0n, 1, false],
+    ]);
+  });
+
+  it('gives each player the texts and bids of its own id, wherever they were saved', () => {
+    const text = JSON.stringify({
+      ...base,
+      players: [player('b', 'B', '0'), player('new', 'N', '9', 0, true)],
+      columns: ['a', 'b', null],
+      roundCount: 2,
+      roundEntries: [['7', '4', '9'], ['', '2']],
+      bids: [['1', '2x', '3'], []],
+    });
+    const back = decodeSession(text);
+    expect(back?.columns).toEqual(['b', 'new']);
+    expect(back?.roundEntries).toEqual([
+      ['4', ''],
+      ['2', ''],
+    ]);
+    expect(back?.bids).toEqual([['2', '0'], []]);
+    expect(back?.players.map((p) => [p.name, p.score, p.place, p.isTied])).toEqual([
+      ['B', 6n, 0, false],
+      ['N', 0n, 1, false],
+    ]);
+  });
+
+  it('ranks nobody when no score was ever typed', () => {
+    const text = JSON.stringify({ ...base, players: [player('a', 'A', '5'), player('b', 'B', '0')], columns: ['a', 'b'], roundEntries: [[], []], bids: [] });
+    expect(decodeSession(text)?.players.map((p) => [p.score, p.place, p.isTied])).toEqual([
+      [0n, 0, false],
+      [0n, 0, false],
+    ]);
   });
 });

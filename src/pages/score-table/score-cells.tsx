@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { memo, useState, type ChangeEvent } from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
+import { NO_BID } from '../../state/game-session';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
 
 export const STRIPE_COLOR = '#E0E0E0';
@@ -40,7 +41,7 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: Ce
   return (
     <Box sx={SCORE_CELL_SX[column.index % 2]}>
       <InputBase
-        defaultValue={tableState.entryAt(round, column.index)}
+        defaultValue={column.player === null ? '' : tableState.entryFor(round, column.player)}
         onChange={onChange}
         placeholder="0"
         fullWidth
@@ -58,14 +59,22 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: Ce
 
 const NOT_DIGITS = /[^0-9]/g;
 
-/** The bid square: digits only, starting from "0" each time it is made; nothing reads it. */
-export function TrickBox({ round, column }: Omit<CellProps, 'tableState'>) {
-  const [bid, setBid] = useState('0');
+/**
+ * The bid square: digits only. The bid is kept with its round in the table's
+ * state, so a square made again (scrolled back into view) shows it; nothing sums it.
+ */
+export function TrickBox({ tableState, round, column }: CellProps) {
+  const [bid, setBid] = useState(() => (column.player === null ? NO_BID : tableState.bidFor(round, column.player)));
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.target.value.replace(NOT_DIGITS, '');
+    setBid(text);
+    if (column.player !== null) tableState.updateBid(round, column.player, text);
+  };
   return (
     <Box sx={TRICK_CELL_SX}>
       <InputBase
         value={bid}
-        onChange={(event) => setBid(event.target.value.replace(NOT_DIGITS, ''))}
+        onChange={onChange}
         inputProps={{
           'aria-label': `Round ${round + 1} bid for ${column.player?.name ?? ''}`,
           inputMode: 'numeric',
@@ -84,7 +93,7 @@ export const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProp
     <Box sx={WITH_TRICK_SX}>
       <ScoreBox {...props} />
       <Box sx={TRICK_CORNER_SX}>
-        <TrickBox round={props.round} column={props.column} />
+        <TrickBox {...props} />
       </Box>
     </Box>
   );

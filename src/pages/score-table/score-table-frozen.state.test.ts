@@ -80,7 +80,7 @@ describe('ScoreTableFrozenState', () => {
     type(0, 1, '5');
     appState.players.push(new Player('D'));
     const columns = tableState._buildScoreTable(appState.players);
-    expect(tableState.entryAt(0, 4)).toBe('');
+    expect(tableState.entryFor(0, appState.players[3] as Player)).toBe('');
     const late = columns[4];
     if (late === undefined) throw new Error('no column for D');
     tableState.addRound();
@@ -91,5 +91,93 @@ describe('ScoreTableFrozenState', () => {
       ['', '', '', '3'],
     ]);
     expect(appState.players[3]?.score).toBe(7n);
+  });
+});
+
+describe('ScoreTableFrozenState keeps texts with their player', () => {
+  it('gives a player who replaces another none of their rounds, and the same total everywhere', () => {
+    appState.players = [new Player('Player 1')];
+    const { tableState, type } = table();
+    tableState.attach();
+    type(0, 1, '5');
+    appState.removePlayer();
+    appState.addPlayer(new Player('Ann'));
+    const [ann] = appState.players;
+    if (ann === undefined) throw new Error('no Ann');
+    const columns = tableState._buildScoreTable(appState.players);
+    expect([ann.score, tableState.totalOf(ann), tableState._calculateColumnSum(1), tableState.entryFor(0, ann)]).toEqual([0n, 0n, 0n, '']);
+    expect([ann.place, ann.isTied]).toEqual([0, false]);
+    const [, column] = columns;
+    if (column) tableState.updateEntry(0, column, '3');
+    expect([ann.score, tableState.totalOf(ann)]).toEqual([3n, 3n]);
+  });
+
+  it('re-totals and re-ranks everyone from their own texts when a player joins, announcing the totals', () => {
+    const { tableState, type } = table();
+    tableState.attach();
+    type(0, 1, '4');
+    type(0, 2, '4');
+    const totals = vi.fn();
+    tableState.subscribeTotals(totals);
+    appState.addPlayer(new Player('D'));
+    expect(totals).toHaveBeenCalledTimes(1);
+    expect(appState.players.map((p) => [p.name, p.score, p.place, p.isTied])).toEqual([
+      ['A', 4n, 0, true],
+      ['B', 4n, 0, true],
+      ['C', 0n, 1, true],
+      ['D', 0n, 1, true],
+    ]);
+  });
+
+  it('ranks nobody when a player joins before any score was typed', () => {
+    const { tableState } = table();
+    tableState.attach();
+    appState.addPlayer(new Player('D'));
+    expect(appState.players.map((p) => [p.place, p.isTied])).toEqual([
+      [0, false],
+      [0, false],
+      [0, false],
+      [0, false],
+    ]);
+  });
+
+  it('moves a total by the change of one cell, whatever the other cells hold', () => {
+    const { tableState, type } = table();
+    type(0, 1, '9'.repeat(1_000_000));
+    tableState.addRound();
+    for (const text of ['1', '12', '1', '', '-0x10']) type(1, 1, text);
+    expect(appState.players[0]?.score).toBe(-16n);
+    expect(tableState._calculateColumnSum(1)).toBe(-16n);
+  });
+
+  it('keeps bids per round and player, apart from the totals', () => {
+    const { tableState, columns } = table();
+    const [, a, b] = columns;
+    if (!a?.player || !b?.player) throw new Error('no players');
+    const totals = vi.fn();
+    tableState.subscribeTotals(totals);
+    tableState.addRound();
+    tableState.updateBid(1, b.player, '12');
+    expect([tableState.bidFor(1, b.player), tableState.bidFor(1, a.player), tableState.bidFor(0, b.player)]).toEqual(['12', '0', '0']);
+    expect(tableState.bids[1]).toEqual(['0', '12']);
+    expect(totals).not.toHaveBeenCalled();
+    expect(b.player.score).toBe(0n);
+  });
+
+  it('shows and counts only the rounds of a restored game, each text under its own player', () => {
+    const [a, b] = appState.players;
+    if (!a || !b) throw new Error('no players');
+    appState.players = [b, a];
+    const tableState = new ScoreTableFrozenState(appState, {
+      gameId: 'g',
+      roundCount: 1,
+      columns: [a.id, null, b.id],
+      roundEntries: [['1', '50', '2'], ['1000', '', '1000']],
+      bids: [['3', '', '4']],
+    });
+    tableState._buildScoreTable(appState.players);
+    expect(tableState.roundEntries).toHaveLength(1);
+    expect([tableState.totalOf(b), tableState.totalOf(a), b.score, a.score]).toEqual([2n, 1n, 2n, 1n]);
+    expect([tableState.entryFor(0, b), tableState.bidFor(0, a)]).toEqual(['2', '3']);
   });
 });

@@ -1,6 +1,8 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { Player } from '../../objects/player.object';
+import { NO_BID } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { parseWholeNumber } from '../../utils/number_utils';
 import { calculateColumnSum, calculatePlaceRank } from '../../utils/scoring_utils';
 
 export const COLUMN_WIDTH = 100;
@@ -31,45 +33,99 @@ export class _MyTableColumn {
 
 type Listener = () => void;
 
+/** What a saved game brings back to its table. */
+export interface RestoredTable {
+  gameId: string;
+  roundCount: number;
+  /** The player each text of a row belongs to, by id; null for one who left. */
+  columns: readonly (string | null)[];
+  roundEntries: string[][];
+  bids: string[][];
+}
+
+const valueOf = (text: string): bigint => (text.length === 0 ? 0n : (parseWholeNumber(text) ?? 0n));
+
 /**
- * The score table's own data: the typed round texts, one row per round and
- * one text per player, kept exactly as typed. Two kinds of change are
- * announced apart, so that a keystroke redraws only the totals and badges
- * while adding a round redraws the rows.
+ * The score table's own data: the typed round texts and bids, kept exactly
+ * as typed, and each player's total. Texts belong to a player by id, not by
+ * column position, so a player who joins or leaves while the table waits
+ * takes nobody else's rounds. A keystroke re-parses only its own cell: the
+ * total moves by the difference between the old and the new text, and the
+ * footer, the badges, the results and the stored game all read that total.
+ *
+ * Two kinds of change are announced apart, so that a keystroke redraws only
+ * the totals and badges while adding a round redraws the rows.
  */
 export class ScoreTableFrozenState {
   roundCount = 1;
   /** This game's identity, kept with its saved session. */
   readonly gameId: string;
   columns: _MyTableColumn[] = [];
+  /** Row r holds the texts of round r, one per entry of `entryColumns`; a missing text is empty. */
   roundEntries: string[][] = [];
+  /** Bids, in the same shape; a round gets its row with its first bid, and a missing bid is "0". */
+  bids: (string[] | undefined)[] = [];
+  /**
+   * The player id that each position of a row belongs to; null for a player
+   * who left. Positions are only ever added, so a row once saved stays right.
+   */
+  readonly entryColumns: (string | null)[] = [];
   /** Raised when totals and places change; the header and footer follow it. */
   totalsVersion = 0;
-  /** Rounds whose texts changed since the saved session last looked (it keeps each row's text). */
+  /** Rounds whose texts or bids changed since the saved session last looked (it keeps each row's text). */
   readonly changedRounds = new Set<number>();
   /** Raised when rounds are added; the rows follow it. */
   roundsVersion = 0;
+  private readonly positions = new Map<string, number>();
+  private readonly totals = new Map<string, bigint>();
+  /** The players the totals were last made for. */
+  private knownPlayers: readonly Player[] = [];
+  /** Places are given only once a score has changed: before that nobody is ranked, so nobody is tied. */
+  private ranked = false;
   private readonly totalsListeners = new Set<Listener>();
   private readonly roundsListeners = new Set<Listener>();
+  private readonly bidsListeners = new Set<Listener>();
 
   constructor(
     private readonly appState: TallimoAppState,
-    restored?: { gameId: string; roundCount: number; roundEntries: string[][] },
+    restored?: RestoredTable,
   ) {
     this.gameId = restored?.gameId ?? uuidV1();
     if (restored) {
-      this.roundCount = restored.roundCount;
-      this.roundEntries = restored.roundEntries;
-    } else {
-      this._initializeData();
+      restored.columns.forEach((id, position) => {
+        this.entryColumns.push(id);
+        if (id !== null && !this.positions.has(id)) this.positions.set(id, position);
+      });
+      this.roundCount = Math.max(1, restored.roundCount);
+      // Rows beyond the round count are not shown, so they count for nothing.
+      this.roundEntries = restored.roundEntries.slice(0, this.roundCount);
+      this.bids = restored.bids.slice(0, this.roundCount).map((row) => (row.length > 0 ? row : undefined));
+      this.ranked = appState.players.some((player) => player.isTied || player.place > 0);
     }
+    for (const player of appState.players) this.positionOf(player.id);
+    this._initializeData();
+    this.syncPlayers(appState.players);
   }
 
   subscribeTotals = (listener: Listener) => this.subscribe(this.totalsListeners, listener);
   subscribeRounds = (listener: Listener) => this.subscribe(this.roundsListeners, listener);
+  subscribeBids = (listener: Listener) => this.subscribe(this.bidsListeners, listener);
+
+  /**
+   * Follows the game's players while the table is shown or waits below:
+   * when they change, every total is made again from its player's own texts.
+   */
+  attach(): () => void {
+    const follow = () => {
+      if (this.syncPlayers(this.appState.players)) this.announce(this.totalsListeners, () => (this.totalsVersion += 1));
+    };
+    this.appState.addListener(follow);
+    follow();
+    return () => this.appState.removeListener(follow);
+  }
 
   _initializeData(): void {
-    for (let round = 0; round < this.roundCount; round += 1) this.roundEntries.push(this.emptyRow());
+    while (this.roundEntries.length < this.roundCount) this.roundEntries.push(this.emptyRow());
   }
 
   _columnBuilder(players: readonly Player[]): _MyTableColumn[] {
@@ -81,34 +137,66 @@ export class ScoreTableFrozenState {
 
   /** Makes the columns anew from the current players; rounds and texts stay. */
   _buildScoreTable(players: readonly Player[]): _MyTableColumn[] {
+    this.syncPlayers(players);
     this.columns = this._columnBuilder(players);
     return this.columns;
   }
 
+  /** Column `index`'s total summed afresh from its player's texts. */
   _calculateColumnSum(index: number): bigint {
-    return calculateColumnSum(this.roundEntries, index);
+    const player = this.columns[index]?.player;
+    const position = player ? this.positions.get(player.id) : undefined;
+    return position === undefined ? 0n : calculateColumnSum(this.roundEntries, position + 1);
   }
 
   _calculatePlaceRank(players: readonly Player[], lowScoreWinCondition: boolean): void {
     calculatePlaceRank(players, lowScoreWinCondition);
   }
 
-  /** The text of round `round` in player column `index`; empty for a player who joined later. */
-  entryAt(round: number, index: number): string {
-    return this.roundEntries[round]?.[index - 1] ?? '';
+  /** The player's total as the footer shows it; the same value is in `player.score`. */
+  totalOf(player: Player): bigint {
+    return this.totals.get(player.id) ?? 0n;
   }
 
-  /** A score cell changed: store its text, re-total its player, re-rank everyone, redraw the totals. */
+  /** The player's text in round `round`; empty for a round from before the player joined. */
+  entryFor(round: number, player: Player): string {
+    const position = this.positions.get(player.id);
+    return position === undefined ? '' : (this.roundEntries[round]?.[position] ?? '');
+  }
+
+  bidFor(round: number, player: Player): string {
+    const position = this.positions.get(player.id);
+    return position === undefined ? NO_BID : (this.bids[round]?.[position] ?? NO_BID);
+  }
+
+  /** A score cell changed: store its text, move its player's total by the change, re-rank everyone, redraw the totals. */
   updateEntry(round: number, column: _MyTableColumn, text: string): void {
+    const player = column.player;
     const row = this.roundEntries[round];
-    if (row === undefined || column.player === null) return;
+    if (row === undefined || player === null) return;
+    const position = this.positionOf(player.id);
     // Rows made before a player joined are shorter; pad them so no hole appears.
-    while (row.length < column.index - 1) row.push('');
-    row[column.index - 1] = text;
+    while (row.length < position) row.push('');
+    const before = row[position] ?? '';
+    row[position] = text;
     this.changedRounds.add(round);
-    column.player.score = this._calculateColumnSum(column.index);
+    const total = this.totalOf(player) - valueOf(before) + valueOf(text);
+    this.totals.set(player.id, total);
+    player.score = total;
+    this.ranked = true;
     this._calculatePlaceRank(this.appState.players, this.appState.gameSettings.lowScoreWinCondition);
     this.announce(this.totalsListeners, () => (this.totalsVersion += 1));
+  }
+
+  /** A bid changed: it is kept with its round and saved, and counts for nothing. */
+  updateBid(round: number, player: Player, text: string): void {
+    if (round < 0 || round >= this.roundCount) return;
+    const position = this.positionOf(player.id);
+    const row = (this.bids[round] ??= []);
+    while (row.length < position) row.push(NO_BID);
+    row[position] = text;
+    this.changedRounds.add(round);
+    this.announce(this.bidsListeners, () => undefined);
   }
 
   addRound(): void {
@@ -117,8 +205,44 @@ export class ScoreTableFrozenState {
     this.announce(this.roundsListeners, () => (this.roundsVersion += 1));
   }
 
+  /**
+   * Makes every total again from its player's own texts and re-ranks, when
+   * the players are not those the totals were made for. Players who left
+   * give up their texts; one who joins starts with none. Returns whether
+   * anything changed.
+   */
+  private syncPlayers(players: readonly Player[]): boolean {
+    if (players.length === this.knownPlayers.length && players.every((player, at) => player === this.knownPlayers[at])) return false;
+    this.knownPlayers = [...players];
+    const present = new Set(players.map((player) => player.id));
+    for (const [id, position] of this.positions) {
+      if (present.has(id)) continue;
+      this.positions.delete(id);
+      this.entryColumns[position] = null;
+    }
+    this.totals.clear();
+    for (const player of players) {
+      const position = this.positionOf(player.id);
+      const total = calculateColumnSum(this.roundEntries, position + 1);
+      this.totals.set(player.id, total);
+      player.score = total;
+    }
+    if (this.ranked) this._calculatePlaceRank(players, this.appState.gameSettings.lowScoreWinCondition);
+    return true;
+  }
+
+  private positionOf(id: string): number {
+    let position = this.positions.get(id);
+    if (position === undefined) {
+      position = this.entryColumns.length;
+      this.entryColumns.push(id);
+      this.positions.set(id, position);
+    }
+    return position;
+  }
+
   private emptyRow(): string[] {
-    return this.appState.players.map(() => '');
+    return this.entryColumns.map(() => '');
   }
 
   private subscribe(listeners: Set<Listener>, listener: Listener): () => void {

@@ -197,7 +197,7 @@ const FooterRow = memo(function FooterRow({ tableState, columns, first, last, wi
         columns={columns}
         label={<Box sx={CENTRED}>Total</Box>}
         labelSx={FOOTER_LABEL_SX}
-        cell={(column) => <TotalCell index={column.index} total={tableState._calculateColumnSum(column.index).toString()} />}
+        cell={(column) => column.player && <TotalCell index={column.index} total={tableState.totalOf(column.player).toString()} />}
       />
     </Box>
   );

@@ -76,4 +76,35 @@ describe('SessionKeeper', () => {
     vi.advanceTimersByTime(SESSION_SAVE_DELAY_MS);
     expect(storage.text).toBeNull();
   });
+
+  it('saves the bids and each text under its player, also for a player who joined while the table waited', () => {
+    const appState = new TallimoAppState(store);
+    appState.players = [new Player('Ann')];
+    const table = new ScoreTableFrozenState(appState);
+    table.attach();
+    const storage = memoryStorage();
+    const keeper = new SessionKeeper(appState, table, storage, ['table']);
+    keeper.start();
+    const [, ann] = table._buildScoreTable(appState.players);
+    if (!ann?.player) throw new Error('no Ann');
+    table.updateEntry(0, ann, '5');
+    table.updateBid(0, ann.player, '2');
+    table.addRound();
+    appState.addPlayer(new Player('Bob'));
+    const [, , bob] = table._buildScoreTable(appState.players);
+    if (!bob?.player) throw new Error('no Bob');
+    table.updateEntry(1, bob, '7');
+    table.updateBid(1, bob.player, '3');
+    keeper.flush();
+    const saved = decodeSession(storage.text);
+    expect(saved?.roundEntries).toEqual([
+      ['5', ''],
+      ['', '7'],
+    ]);
+    expect(saved?.bids).toEqual([['2', '0'], ['0', '3']]);
+    expect(saved?.players.map((p) => [p.name, p.score])).toEqual([
+      ['Ann', 5n],
+      ['Bob', 7n],
+    ]);
+  });
 });

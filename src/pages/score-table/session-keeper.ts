@@ -1,4 +1,4 @@
-import { encodeSession, type SessionPage, type SessionStorage } from '../../state/game-session';
+import { encodeSession, NO_BID, type RowsJson, type SessionPage, type SessionStorage } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 
@@ -11,10 +11,10 @@ export const SESSION_MAX_WAIT_MS = 3000;
  * A round as saved, without its trailing empty texts: the table reads a
  * missing text as empty, and a large table is mostly empty cells.
  */
-function rowJson(row: readonly string[] | undefined): string {
+function rowJson(row: readonly string[] | undefined, blank = ''): string {
   if (row === undefined) return '[]';
   let end = row.length;
-  while (end > 0 && row[end - 1] === '') end -= 1;
+  while (end > 0 && row[end - 1] === blank) end -= 1;
   return JSON.stringify(end === row.length ? row : row.slice(0, end));
 }
 
@@ -29,8 +29,9 @@ export class SessionKeeper {
   private dirty = false;
   private firstUnsaved: number | undefined;
   private readonly unsubscribes: (() => void)[] = [];
-  /** Each round's JSON text, so a save re-serialises only the rounds that changed. */
+  /** Each round's JSON text, and its bids', so a save re-serialises only the rounds that changed. */
   private readonly rowsJson: string[] = [];
+  private readonly bidsJson: string[] = [];
 
   constructor(
     private readonly appState: TallimoAppState,
@@ -55,7 +56,7 @@ export class SessionKeeper {
     };
     this.appState.addListener(announced);
     this.unsubscribes.push(() => this.appState.removeListener(announced));
-    this.unsubscribes.push(this.tableState.subscribeTotals(changed), this.tableState.subscribeRounds(changed));
+    this.unsubscribes.push(this.tableState.subscribeTotals(changed), this.tableState.subscribeRounds(changed), this.tableState.subscribeBids(changed));
     this.dirty = true;
     this.flush();
   }
@@ -83,7 +84,9 @@ export class SessionKeeper {
           gameSettings: this.appState.gameSettings,
           currentGameSaved: this.appState.currentGameSaved,
           roundCount: this.tableState.roundCount,
+          columns: this.tableState.entryColumns,
           roundEntries: this.tableState.roundEntries,
+          bids: [],
           pages: this.pages,
         },
         this.roundsJson(),
@@ -91,13 +94,17 @@ export class SessionKeeper {
     );
   }
 
-  private roundsJson(): string {
-    const { roundEntries, changedRounds } = this.tableState;
+  private roundsJson(): RowsJson {
+    const { roundEntries, bids, changedRounds } = this.tableState;
+    const encode = (round: number) => {
+      this.rowsJson[round] = rowJson(roundEntries[round]);
+      this.bidsJson[round] = rowJson(bids[round], NO_BID);
+    };
     // New rounds first, so that a changed round beyond them never leaves a hole.
-    for (let round = this.rowsJson.length; round < roundEntries.length; round += 1) this.rowsJson[round] = rowJson(roundEntries[round]);
-    for (const round of changedRounds) this.rowsJson[round] = rowJson(roundEntries[round]);
+    for (let round = this.rowsJson.length; round < roundEntries.length; round += 1) encode(round);
+    for (const round of changedRounds) encode(round);
     changedRounds.clear();
-    return `[${this.rowsJson.join(',')}]`;
+    return { roundEntries: `[${this.rowsJson.join(',')}]`, bids: `[${this.bidsJson.join(',')}]` };
   }
 
   /** The game is over for good ("New Game"): stop, and forget it. */
