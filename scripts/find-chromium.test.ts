@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -107,8 +107,7 @@ describe('preparePackagedChromium', () => {
     writeFileSync(join(dir, 'bin/chromium.br'), brotliCompressSync(binary));
     for (const archive of ['al2023', 'swiftshader', 'fonts']) {
       const folder = join(sources, archive);
-      const entries = execFileSync('ls', [folder], { encoding: 'utf8' }).trim().split('\n');
-      const tar = execFileSync('tar', ['--format=ustar', '-cf', '-', '-C', folder, ...entries]);
+      const tar = execFileSync('tar', ['--format=ustar', '-cf', '-', '-C', folder, ...readdirSync(folder)]);
       writeFileSync(join(dir, `bin/${archive}.tar.br`), brotliCompressSync(tar));
     }
     return dir;
@@ -148,7 +147,7 @@ describe('preparePackagedChromium', () => {
     expect(() => preparePackagedChromium({ platform: 'linux', arch: 'x64', packageDir, cacheRoot, env: {} })).toThrow(
       'the packaged Chromium does not start here: error while loading shared libraries: libgbm.so.1',
     );
-    expect(execFileSync('ls', ['-A', cacheRoot], { encoding: 'utf8' })).toBe('');
+    expect(readdirSync(cacheRoot)).toEqual([]);
   });
 
   test.each([
