@@ -112,7 +112,6 @@ export function preparePackagedChromium({
     fontconfigFile: join(root, 'fonts.conf'),
   });
   if (existsSync(paths(dir).executablePath)) return paths(dir);
-  rmSync(dir, { recursive: true, force: true });
 
   // Unpacked beside the final folder and renamed into place, so a half-unpacked browser is never found.
   const partial = `${dir}.partial-${process.pid}`;
@@ -149,9 +148,12 @@ export function preparePackagedChromium({
     }
     try {
       renameSync(partial, dir);
-    } catch (error) {
-      // Another process unpacked the same version first: use that one.
-      if (!existsSync(paths(dir).executablePath)) throw error;
+    } catch {
+      // Another process unpacked the same version first: use that one; a folder without the browser is replaced.
+      if (!existsSync(paths(dir).executablePath)) {
+        rmSync(dir, { recursive: true, force: true });
+        renameSync(partial, dir);
+      }
     }
   } finally {
     rmSync(partial, { recursive: true, force: true });

@@ -116,10 +116,13 @@ describe('preparePackagedChromium', () => {
   // Starts only when its libraries are on LD_LIBRARY_PATH, as the real one does on a bare machine.
   const browser = '#!/bin/sh\ncase "$LD_LIBRARY_PATH" in */lib*) echo "Chromium 158.0.1";; *) echo "error while loading shared libraries: libnss3.so" >&2; exit 127;; esac\n';
 
-  it('unpacks the browser beside its graphics libraries, its libraries into lib, and caches it per version', () => {
+  it('unpacks the browser beside its graphics libraries, its libraries into lib, and caches it per version, alone', () => {
     const packageDir = fakePackage('good', browser);
     const cacheRoot = join(work, 'cache');
     mkdirSync(join(cacheRoot, '157.0.0'), { recursive: true });
+    // What an interrupted clean-up leaves: the version's folder without its browser.
+    mkdirSync(join(cacheRoot, '158.0.1/lib'), { recursive: true });
+    writeFileSync(join(cacheRoot, '158.0.1/lib/stale.so'), '');
     const found = preparePackagedChromium({ platform: 'linux', arch: 'x64', packageDir, cacheRoot, env: {} });
 
     expect(found).toEqual({
@@ -135,6 +138,7 @@ describe('preparePackagedChromium', () => {
     expect(fontconfig).not.toContain('/tmp/fonts');
     expect(existsSync(join(cacheRoot, '158.0.1/fonts/Open_Sans/OpenSans-Regular.ttf'))).toBe(true);
     expect(existsSync(join(cacheRoot, '157.0.0'))).toBe(false);
+    expect(existsSync(join(found.libraryPath, 'stale.so'))).toBe(false);
 
     // A second lookup reads nothing from the package.
     rmSync(join(packageDir, 'bin'), { recursive: true });
