@@ -1,23 +1,17 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/find-chromium.mjs';
 
-/** Our browser tests run in an installed Chromium, never in a downloaded one. */
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
+/** Our browser tests run in an installed or packaged Chromium, never in a downloaded one. */
+function chromiumOrExit() {
+  try {
+    return findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   }
-  console.error(
-    'No Chromium found: install the system package (apt-get install chromium), set CHROMIUM_PATH to a Chromium binary, or on a machine with internet run "npx playwright install chromium" and set CHROMIUM_PATH to it.',
-  );
-  process.exit(1);
 }
 
+const chromium = chromiumOrExit();
 const port = Number(process.env.E2E_PORT ?? 4174);
 
 export default defineConfig({
@@ -35,7 +29,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium.executablePath,
+      ...(chromium.env ? { env: chromium.env } : {}),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'retain-on-failure',

@@ -1,29 +1,17 @@
 // The headless Chromium that the benchmarks drive, set up like the browser tests' phone.
-import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/find-chromium.mjs';
 import { PORT } from './server.mjs';
 
 export const STORE_KEY = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 
-/** Same discovery as the browser tests: CHROMIUM_PATH, else chromium on PATH. Never a downloaded browser. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install the system package (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
 /** @returns {Promise<import('@playwright/test').Browser>} */
 export function launchBrowser() {
+  // The same lookup as the browser tests; the packaged browser brings its own environment.
+  const { executablePath, env } = findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
+    ...(env ? { env } : {}),
     headless: true,
     args: [
       '--disable-background-networking',

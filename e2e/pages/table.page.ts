@@ -35,9 +35,11 @@ export class TablePage {
     return this.table.getByRole('rowheader').filter({ hasText: /^Round \d+$/ });
   }
 
-  /** Types each text as the keys of a phone keyboard would arrive, one character at a time. */
+  /** Types each text after what the cell holds, as the keys of a phone keyboard would arrive, one character at a time. */
   async type(round: number, player: string, text: string): Promise<void> {
     await this.score(round, player).click();
+    // A click at the centre of a one-character text puts the caret on either side of it, as the font's sub-pixel metrics fall.
+    await this.score(round, player).press('End');
     await this.score(round, player).pressSequentially(text);
   }
 
