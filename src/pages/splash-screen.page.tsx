@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
-import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
@@ -10,6 +9,8 @@ import type { TallimoAppState } from '../state/tallimo-app.state';
 import { loadGamePages, loadSetupPages } from './page-loaders';
 
 const SPLASH_DURATION_MS = 4000;
+/** The same file as the page's HTML shows before any script runs. */
+const firstFrameUrl = `${import.meta.env.BASE_URL}splash-first-frame.svg`;
 
 /**
  * The splash's own timer: after four seconds the player setup takes its
@@ -129,7 +130,7 @@ export function SplashScreen() {
     >
       {/* The same still as the page's HTML, in the same place, until the animation draws its first frame over it. */}
       <Box ref={container} role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
-        {!playing && <img src={firstFrameUrl} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />}
+        {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />}
       </Box>
     </Box>
   );
