@@ -1,6 +1,6 @@
 // Takes the install dialog's screenshots of the production build into
 // public/screenshots: two on a phone (390×844) and one wide (1280×800).
-// Usage: node scripts/take-screenshots.mjs   (builds the app first; Chromium as for the browser tests)
+// Usage: npm run build:screenshots   (builds the app first; Chromium as for the browser tests)
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,7 @@ const ROUNDS = [
 ];
 
 /** The screenshots that the manifest names, in its order. */
-export const SHOTS = [
+const SHOTS = [
   { file: 'setup-narrow.png', screen: 'setup', viewport: { width: 390, height: 844 }, touch: true },
   { file: 'table-narrow.png', screen: 'table', viewport: { width: 390, height: 844 }, touch: true },
   { file: 'table-wide.png', screen: 'table', viewport: { width: 1280, height: 800 }, touch: false },
