@@ -7,10 +7,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const ANIMATION_PATH = join(ROOT, 'lib', 'assets', 'TallimoSplashScreen.json');
-// A plain file of its own, so the page and the splash screen share one cached image and no script carries it.
-export const FIRST_FRAME_PATH = join(ROOT, 'public', 'splash-first-frame.svg');
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'lib', 'assets');
+export const ANIMATION_PATH = join(ASSETS, 'TallimoSplashScreen.json');
+export const FIRST_FRAME_PATH = join(ASSETS, 'splash-first-frame.svg');
 
 /** @param {number} value */
 const num = (value) => String(Math.round(value * 1000) / 1000);

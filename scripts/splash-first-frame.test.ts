@@ -28,7 +28,7 @@ describe('the first frame of the splash animation', () => {
   it('is what the page shows before any script runs, at the animation size', () => {
     const { w, h } = JSON.parse(readFileSync(ANIMATION_PATH, 'utf8')) as { w: number; h: number };
     const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
-    expect(html).toMatch(new RegExp(`<div role="img" aria-label="Tallimo"><img src="/splash-first-frame.svg" alt="" width="${w}" height="${h}" /></div>`));
+    expect(html).toMatch(new RegExp(`<div role="img" aria-label="Tallimo"><img src="/lib/assets/splash-first-frame.svg" alt="" width="${w}" height="${h}" /></div>`));
     expect(html).toContain(`.splash-still > div { width: ${w}px; height: ${h}px;`);
   });
 });

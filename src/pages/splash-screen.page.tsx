@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
+import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
@@ -9,8 +10,6 @@ import type { TallimoAppState } from '../state/tallimo-app.state';
 import { loadGamePages, loadSetupPages } from './page-loaders';
 
 const SPLASH_DURATION_MS = 4000;
-/** The same file as the page's HTML shows before any script runs. */
-const firstFrameUrl = `${import.meta.env.BASE_URL}splash-first-frame.svg`;
 
 /**
  * The splash's own timer: after four seconds the player setup takes its
