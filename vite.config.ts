@@ -14,6 +14,8 @@ export default defineConfig({
       injectRegister: null,
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
+        // The address that the app had before it named its id, so installed copies stay the same app.
+        id: '/',
         name: 'Tallimo',
         short_name: 'Tallimo',
         description: 'Score keeper for card and table games',
@@ -29,10 +31,18 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Shown by the install dialog; made by scripts/take-screenshots.mjs.
+        screenshots: [
+          { src: 'screenshots/setup-narrow.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow', label: 'Player setup: name the players and put them in order' },
+          { src: 'screenshots/table-narrow.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow', label: 'Score table: points for each round, with totals and places' },
+          { src: 'screenshots/table-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'Score table on a wide screen' },
+        ],
       },
       workbox: {
         // Every browser that runs the app reads woff2; the older woff files would only double the download.
         globPatterns: ['**/*.{js,css,html,png,svg,json,woff2,webmanifest}'],
+        // Only the install dialog shows them, online; every visitor would download them otherwise.
+        globIgnores: ['screenshots/**'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker serves the window that installed it at once, so screens opened later come from the cache.

@@ -1,5 +1,5 @@
 // `npm run bench`: the production build in headless Chromium on a phone-sized
-// screen, then the core under Node. Prints one table and writes the same
+// screen, the core under Node, then Lighthouse. Prints one table and writes the same
 // figures to bench/results.json. A benchmark, not a test: nothing here fails
 // on a figure, and nothing of it runs in `npm test`.
 import { execFileSync, spawn } from 'node:child_process';
@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './lib/browser.mjs';
 import { CPU_SLOWDOWN, FAST_4G, runFirstLoad } from './lib/first-load.mjs';
+import { CATEGORIES, METRICS, runLighthouse } from './lib/lighthouse.mjs';
 import {
   FIRST_LOAD_LIMIT_BYTES,
   FRAME_MS,
@@ -35,6 +36,9 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const KEYSTROKES = QUICK ? 20 : 200;
 const PRESSES = QUICK ? 5 : 50;
 const LOAD_RUNS = QUICK ? 1 : 3;
+const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
+// `npm run bench -- lighthouse` runs only the Lighthouse step: it prints its rows and leaves results.json alone.
+const LIGHTHOUSE_ONLY = process.argv.slice(2).includes('lighthouse');
 const CASES = [
   { name: '10 × 4', rounds: 10, players: 4, bids: false },
   { name: '1,000 × 20', rounds: 1_000, players: 20, bids: false },
@@ -227,6 +231,9 @@ function loadRows(label, visits) {
     row('main script downloaded', values((visit) => visit.firstScriptResponseEnd)),
     row('first script runs', values((visit) => visit.probes.firstScript)),
     row('first contentful paint', values((visit) => visit.firstContentfulPaint)),
+    row('largest contentful paint', values((visit) => visit.largestContentfulPaint.at), {
+      note: [...new Set(visits.map((visit) => `${visit.largestContentfulPaint.element ?? 'none'}, ${visit.largestContentfulPaint.size ?? 0} px²`))].join('; '),
+    }),
     row('splash element exists', values((visit) => visit.probes.splash)),
     row('4 s splash timer fires', values((visit) => visit.probes.timerFired)),
     row('setup usable', values((visit) => visit.probes.setupUsable)),
@@ -236,6 +243,54 @@ function loadRows(label, visits) {
     }),
     row('service worker precache', values((visit) => visit.serviceWorkerBytes), { unit: 'bytes' }),
   ];
+}
+
+/**
+ * Medians over the runs; "max" is the best score and the slowest figure.
+ * @param {Awaited<ReturnType<typeof runLighthouse>>} runs
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function lighthouseRows(runs) {
+  /**
+   * @param {string} measure
+   * @param {string} unit
+   * @param {(number | null)[]} values
+   * @returns {import('./lib/report.mjs').Row}
+   */
+  const row = (measure, unit, values) => {
+    const present = values.filter((value) => value !== null).map(Number);
+    const summary = summarize(present);
+    return {
+      measure: `5 Lighthouse: ${measure}`,
+      case: 'mobile, simulated',
+      unit,
+      median: present.length > 0 ? summary.median : null,
+      p95: null,
+      max: present.length > 0 ? summary.max : null,
+      n: String(present.length),
+      target: '',
+      met: null,
+      ...(present.length < values.length ? { note: `${values.length - present.length} runs gave no figure` } : {}),
+    };
+  };
+  return [
+    ...CATEGORIES.map(([id, name]) => row(`${name} score`, 'score', runs.map((run) => run.scores[id] ?? null))),
+    ...METRICS.map(([id, name, unit]) => row(name, unit, runs.map((run) => run.metrics[id] ?? null))),
+  ];
+}
+
+/** The Lighthouse step alone: build, serve, run, print. */
+async function lighthouseOnly() {
+  log('Building the app for production…');
+  const built = buildApp(ROOT);
+  cleanups.push(async () => built.dispose());
+  const server = await startPreview(ROOT, built.outDir);
+  cleanups.push(server.stop);
+  log('Lighthouse…');
+  const runs = await runLighthouse(`${BASE_URL}/`, { runs: LIGHTHOUSE_RUNS, log });
+  await cleanUp();
+  process.stdout.write(`\n${formatTable(lighthouseRows(runs))}\n\n`);
+  log(`Failing audits: ${[...new Set(runs.flatMap((run) => run.failing))].join(', ') || 'none'}`);
 }
 
 /**
@@ -357,11 +412,16 @@ async function main() {
   const tables = [];
   for (const size of CASES) tables.push(await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log }));
 
+  noteLoad('before lighthouse');
+  log('Lighthouse…');
+  const lighthouse = await runLighthouse(`${BASE_URL}/`, { runs: LIGHTHOUSE_RUNS, log });
+
   const rows = [
     ...tableRows(tables),
     ...loadRows('unthrottled', unthrottled),
     ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
     ...coreRows(core),
+    ...lighthouseRows(lighthouse),
   ];
   const chromium = browser.version();
   noteLoad('end');
@@ -399,6 +459,7 @@ async function main() {
       })),
       firstLoad: { unthrottled: unthrottled.map(withoutResources), throttled: throttled.map(withoutResources) },
       core,
+      lighthouse,
     },
   };
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
@@ -408,7 +469,7 @@ async function main() {
 }
 
 try {
-  await main();
+  await (LIGHTHOUSE_ONLY ? lighthouseOnly() : main());
 } catch (error) {
   log(error instanceof Error ? (error.stack ?? error.message) : String(error));
   await cleanUp();

@@ -120,6 +120,7 @@ async function visit(browser, baseURL, outDir, throttled) {
         probes: { ...window.__tallimoLoad },
         firstPaint: paints['first-paint'] ?? null,
         firstContentfulPaint: paints['first-contentful-paint'] ?? null,
+        largestContentfulPaint: { ...window.__tallimoLargestPaint },
         domContentLoaded: navigation?.domContentLoadedEventEnd ?? null,
         loadEvent: navigation?.loadEventEnd ?? null,
         documentResponseEnd: navigation?.responseEnd ?? null,

@@ -353,6 +353,23 @@ export function installLoadProbes() {
   const load = { firstScript: null, splash: null, timerSet: null, timerFired: null, setupUsable: null, counterChanged: null };
   Object.defineProperty(window, '__tallimoLoad', { value: load });
 
+  // The last candidate before the first input is the page's largest contentful paint.
+  /** @type {{ at: number | null, size: number | null, element: string | null }} */
+  const largest = { at: null, size: null, element: null };
+  Object.defineProperty(window, '__tallimoLargestPaint', { value: largest });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of /** @type {LargestContentfulPaint[]} */ (list.getEntries())) {
+        largest.at = entry.startTime;
+        largest.size = entry.size;
+        const named = entry.element?.closest('[aria-label]')?.getAttribute('aria-label');
+        largest.element = entry.element ? `${entry.element.tagName.toLowerCase()}${named ? ` in "${named}"` : ''}` : null;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // a browser without the entry type: the figure stays empty
+  }
+
   const symbolFor = Symbol.for;
   Symbol.for = function (key) {
     if (load.firstScript === null) load.firstScript = now();

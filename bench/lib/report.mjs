@@ -10,7 +10,7 @@ export const SETUP_LAG_LIMIT_MS = 100;
  * @typedef {object} Row
  * @property {string} measure
  * @property {string} case
- * @property {string} unit 'ms', 'bytes', 'count' or '×'
+ * @property {string} unit 'ms', 'bytes', 'count', '×', 'score' (0–100) or 'value' (no unit)
  * @property {number | null} median
  * @property {number | null} p95
  * @property {number | null} max
@@ -89,6 +89,8 @@ function formatValue(value, unit) {
   if (unit === 'count') return Number.isInteger(value) ? String(value) : value.toFixed(1);
   if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === 'ms<16') return value < 16 ? '<16 ms' : `${value.toFixed(0)} ms`;
+  if (unit === 'score') return String(Math.round(value));
+  if (unit === 'value') return value.toFixed(3);
   if (value >= 1000) return `${(value / 1000).toFixed(2)} s`;
   return `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 }

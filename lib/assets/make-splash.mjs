@@ -2,10 +2,11 @@
 // Three cards fan out from a stack, a five-bar tally is drawn on the front card, then the
 // cards gather back into the stack. Shape layers only (rect/ellipse/path, fill, stroke,
 // keyframed transforms), so it plays with lottie-web's light SVG player.
-// Usage: node lib/assets/make-splash.mjs   (node standard library only)
+// Usage: node lib/assets/make-splash.mjs   (node standard library only; also redraws splash-first-frame.svg)
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeFirstFrame } from '../../scripts/splash-first-frame.mjs';
 
 const FPS = 60;
 const END = 150; // 2.5 s loop
@@ -193,3 +194,6 @@ const out = join(dirname(fileURLToPath(import.meta.url)), 'TallimoSplashScreen.j
 const text = JSON.stringify(json, (k, v) => (typeof v === 'number' ? +v.toFixed(3) : v));
 writeFileSync(out, text + '\n');
 console.log(`wrote ${out} (${text.length} bytes)`);
+// The page shows this still before any script runs; it must follow every change of the animation.
+const still = writeFirstFrame();
+console.log(`wrote ${still.path} (${still.bytes} bytes)`);

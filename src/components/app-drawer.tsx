@@ -36,7 +36,7 @@ export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEnt
   return (
     <Box component="nav" aria-label="Main menu" sx={{ width: DRAWER_WIDTH }}>
       <Box sx={{ bgcolor: cssColor(purpleColor), px: 2, py: 3 }}>
-        <img srcSet={`${logoUrl} 5x`} src={logoUrl} alt="Tallimo" />
+        <img srcSet={`${logoUrl} 5x`} src={logoUrl} width={132} height={34} alt="Tallimo" />
       </Box>
       <List>
         {entries.map((entry) => (

@@ -70,7 +70,8 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
       <AppBar position="static" sx={{ bgcolor: cssColor(purpleColor), color: 'white', flexShrink: 0 }}>
         <Toolbar sx={{ gap: 1 }}>
           {leading}
-          <img srcSet={`${logoUrl} 5x`} src={logoUrl} alt="Tallimo" />
+          {/* Five image pixels to a CSS pixel, on screens of any density (a 1x screen would otherwise take the image at its own size). */}
+          <img srcSet={`${logoUrl} 5x`} src={logoUrl} width={132} height={34} alt="Tallimo" />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>

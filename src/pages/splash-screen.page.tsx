@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
+import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
 import type { NewPage } from '../components/navigator/page-stack';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
@@ -99,6 +100,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const screenUnavailable = useScreenUnavailableNotice();
   const container = useRef<HTMLDivElement>(null);
+  const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
     const splash = new SplashScreenState(navigator, appState, browserSessionStorage(), screenUnavailable);
@@ -119,6 +121,9 @@ export function SplashScreen() {
       element.style.width = `${data.w}px`;
       element.style.height = `${data.h}px`;
       const animation = lottie.loadAnimation({ container: element, renderer: 'svg', loop: true, autoplay: true, animationData: data });
+      // The container is the one image "Tallimo"; the player's own drawing is not a second one.
+      element.querySelector('svg')?.setAttribute('aria-hidden', 'true');
+      animation.addEventListener('DOMLoaded', () => setPlaying(true));
       destroy = () => animation.destroy();
     })().catch(() => {
       // The splash is decoration; without its animation the purple page still leads on.
@@ -134,7 +139,10 @@ export function SplashScreen() {
       data-testid="splash"
       sx={{ height: '100%', bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Box ref={container} role="img" aria-label="Tallimo" sx={{ maxWidth: '100%' }} />
+      {/* The same still as the page's HTML, in the same place, until the animation draws its first frame over it. */}
+      <Box ref={container} role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
+        {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />}
+      </Box>
     </Box>
   );
 }
