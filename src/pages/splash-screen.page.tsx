@@ -4,8 +4,10 @@ import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
-import { browserSessionStorage, decodeSession, type GameSession, type SessionStorage } from '../state/game-session';
+import { decodeSession, type GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
+import { browserGameSessions } from '../storage/browser_game_sessions';
+import type { GameSessions } from '../storage/game_sessions';
 import { loadGamePages, loadSetupPages } from './page-loaders';
 
 const SPLASH_DURATION_MS = 4000;
@@ -19,32 +21,37 @@ export class SplashScreenState {
   private prepared = false;
   private routed = false;
   private disposed = false;
+  /** The game in progress, read once while the splash plays; routing waits for it however long it takes. */
+  private session: Promise<GameSession | null> = Promise.resolve(null);
 
   constructor(
     private readonly navigator: NavigatorApi,
     private readonly appState: TallimoAppState,
-    private readonly sessions: SessionStorage,
+    private readonly sessions: Pick<GameSessions, 'read'>,
   ) {}
 
   startTimer(): void {
+    this.session = this.sessions.read().then(decodeSession, () => null);
     // Player setup is loaded and built, hidden, while the splash plays, so the timer only reveals it.
-    if (this.sessions.read() === null) {
-      void loadSetupPages()
-        .then(({ AddPlayerPage }) => {
-          if (this.disposed || this.routed) return;
-          this.navigator.prepareBelow(<AddPlayerPage />);
-          this.prepared = true;
-        })
-        .catch(() => undefined);
-    }
+    void this.session
+      .then(async (session) => {
+        if (session !== null) return;
+        const { AddPlayerPage } = await loadSetupPages();
+        if (this.disposed || this.routed) return;
+        this.navigator.prepareBelow(<AddPlayerPage />);
+        this.prepared = true;
+      })
+      .catch(() => undefined);
     this.timer = setTimeout(() => this.route(), SPLASH_DURATION_MS);
   }
 
   route(): void {
     this.routed = true;
-    const session = decodeSession(this.sessions.read());
-    const next = session === null ? this.toSetup() : this.toGame(session);
-    next.catch(() => this.navigator.replace(<LoadFailed />));
+    void this.session.then((session) => {
+      if (this.disposed) return;
+      const next = session === null ? this.toSetup() : this.toGame(session);
+      return next.catch(() => this.navigator.replace(<LoadFailed />));
+    });
   }
 
   private async toSetup(): Promise<void> {
@@ -57,12 +64,8 @@ export class SplashScreenState {
   }
 
   private async toGame(session: GameSession): Promise<void> {
-    const { ScoreTableFrozen, pageAboveTable } = await loadGamePages();
-    this.appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
-    this.navigator.replace(<ScoreTableFrozen restored={session} />, 'table');
-    for (const page of session.pages.slice(1)) {
-      if (page !== 'table') this.navigator.push(pageAboveTable(page), page);
-    }
+    const { showRestoredGame } = await loadGamePages();
+    showRestoredGame(this.navigator, this.appState, session);
   }
 
   dispose(): void {
@@ -89,7 +92,7 @@ export function SplashScreen() {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const splash = new SplashScreenState(navigator, appState, browserSessionStorage());
+    const splash = new SplashScreenState(navigator, appState, browserGameSessions());
     splash.startTimer();
     return () => splash.dispose();
   }, [navigator, appState]);

@@ -1,9 +1,6 @@
 import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
 
-/** Its own entry beside the store file, whose text it never touches. */
-export const SESSION_KEY = 'tallimo-game-session';
-
 export const SESSION_PAGES = ['table', 'results', 'previous-scores', 'saved-players'] as const;
 export type SessionPage = (typeof SESSION_PAGES)[number];
 
@@ -92,34 +89,5 @@ export function decodeSession(text: string | null): GameSession | null {
     // Saved rounds leave out their trailing empty texts.
     roundEntries: (roundEntries as string[][]).map((row) => (row.length < decoded.length ? [...row, ...Array<string>(decoded.length - row.length).fill('')] : row)),
     pages: pages as SessionPage[],
-  };
-}
-
-/** Names the game last stored from any window, so a second window showing it stores it no more. */
-export const STORED_GAME_KEY = 'tallimo-stored-game';
-
-/** Where the session lives; every call swallows storage failures, since the session is a convenience. */
-export interface SessionStorage {
-  read(): string | null;
-  write(text: string): void;
-  remove(): void;
-  storedGameId(): string | null;
-  markStored(gameId: string): void;
-}
-
-export function browserSessionStorage(): SessionStorage {
-  const attempt = <T,>(action: () => T, fallback: T): T => {
-    try {
-      return action();
-    } catch {
-      return fallback;
-    }
-  };
-  return {
-    read: () => attempt(() => window.localStorage.getItem(SESSION_KEY), null),
-    write: (text) => attempt(() => window.localStorage.setItem(SESSION_KEY, text), undefined),
-    remove: () => attempt(() => window.localStorage.removeItem(SESSION_KEY), undefined),
-    storedGameId: () => attempt(() => window.localStorage.getItem(STORED_GAME_KEY), null),
-    markStored: (gameId) => attempt(() => window.localStorage.setItem(STORED_GAME_KEY, gameId), undefined),
   };
 }
