@@ -76,6 +76,37 @@ test.describe('a game survives a restart', () => {
     await expect(page.getByRole('textbox', { name: 'Player 1 name' })).toHaveValue('Player 1');
   });
 
+  test('a restart waits for the saved game however long reading it takes, and never shows player setup first', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('slow-read') !== '1') return;
+      const open = IDBFactory.prototype.open;
+      // The database answers three seconds after the splash is over.
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const request = open.apply(this, args);
+        type Handler = ((event: Event) => void) | null;
+        const slow: Record<string, Handler> & { result?: IDBDatabase; error?: DOMException | null } = { onsuccess: null, onerror: null, onupgradeneeded: null };
+        Object.defineProperty(slow, 'result', { get: () => request.result });
+        Object.defineProperty(slow, 'error', { get: () => request.error });
+        request.onupgradeneeded = (event) => slow.onupgradeneeded?.(event);
+        request.onerror = (event) => slow.onerror?.(event);
+        request.onsuccess = (event) => setTimeout(() => slow.onsuccess?.(event), 7000);
+        return slow as unknown as IDBOpenDBRequest;
+      };
+    });
+    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Patience' });
+    await table.type(1, 'Bob', '6');
+    await sessionSaved(page, '"6"');
+    await page.evaluate(() => sessionStorage.setItem('slow-read', '1'));
+    await page.reload();
+    await page.clock.fastForward(4000);
+    await page.clock.fastForward(2000);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'PLAYER SETUP' })).toHaveCount(0);
+    await page.clock.fastForward(1500);
+    await expect(table.score(1, 'Bob')).toHaveValue('6');
+    await expect(page.getByRole('heading', { name: 'PATIENCE' })).toBeVisible();
+  });
+
   test('a corrupted session entry is ignored and the app starts as usual', async ({ page }) => {
     await page.addInitScript((key) => localStorage.setItem(key, '{"version":1,"players":[{"id":'), LEGACY_SESSION_KEY);
     const setup = await openApp(page);
