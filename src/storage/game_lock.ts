@@ -22,12 +22,16 @@ export function webGameLock(locks: LockManagerPort | undefined = globalThis.navi
       if (letGo !== null) return Promise.resolve(true);
       return new Promise<boolean>((resolve) => {
         let granted = false;
-        const held = new Promise<void>((release) => (letGo = release));
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((done) => (release = done));
+        letGo = release;
+        // Only the acquisition still current may clear or lose the lock; an older one let go already.
+        const current = () => letGo === release;
         const options: LockOptions = steal ? { steal: true } : { ifAvailable: true };
         locks
           .request(LOCK_NAME, options, async (lock) => {
             if (lock === null) {
-              letGo = null;
+              if (current()) letGo = null;
               resolve(false);
               return;
             }
@@ -36,6 +40,7 @@ export function webGameLock(locks: LockManagerPort | undefined = globalThis.navi
             await held;
           })
           .catch(() => {
+            if (!current()) return;
             letGo = null;
             // Stolen once held; refused before that (a sandboxed page), in which case no window can coordinate and we play on.
             if (granted) onLost();
