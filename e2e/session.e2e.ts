@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openPastSplash, STORE_KEY, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
+import { LEGACY_SESSION_KEY, sessionSaved, sessionText } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
-
-const SESSION_KEY = 'tallimo-game-session';
 
 /** A restart of the app: reload, the splash, then whatever the app brings back. */
 async function restart(page: Page): Promise<void> {
@@ -71,16 +70,111 @@ test.describe('a game survives a restart', () => {
     await table.endGame();
     await new ResultsPage(page).newGameButton.click();
     await expect(page.getByRole('heading', { name: 'PLAYER SETUP' })).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+    expect(await sessionText(page)).toBeNull();
     await restart(page);
     await expect(page.getByRole('heading', { name: 'PLAYER SETUP' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Player 1 name' })).toHaveValue('Player 1');
   });
 
+  test('a restart waits for the saved game however long reading it takes, and never shows player setup first', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('slow-read') !== '1') return;
+      const open = IDBFactory.prototype.open;
+      // The database answers three seconds after the splash is over.
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const request = open.apply(this, args);
+        type Handler = ((event: Event) => void) | null;
+        const slow: Record<string, Handler> & { result?: IDBDatabase; error?: DOMException | null } = { onsuccess: null, onerror: null, onupgradeneeded: null };
+        Object.defineProperty(slow, 'result', { get: () => request.result });
+        Object.defineProperty(slow, 'error', { get: () => request.error });
+        request.onupgradeneeded = (event) => slow.onupgradeneeded?.(event);
+        request.onerror = (event) => slow.onerror?.(event);
+        request.onsuccess = (event) => setTimeout(() => slow.onsuccess?.(event), 7000);
+        return slow as unknown as IDBOpenDBRequest;
+      };
+    });
+    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Patience' });
+    await table.type(1, 'Bob', '6');
+    await sessionSaved(page, '"6"');
+    await page.evaluate(() => sessionStorage.setItem('slow-read', '1'));
+    await page.reload();
+    await page.clock.fastForward(4000);
+    await page.clock.fastForward(2000);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'PLAYER SETUP' })).toHaveCount(0);
+    await page.clock.fastForward(1500);
+    await expect(table.score(1, 'Bob')).toHaveValue('6');
+    await expect(page.getByRole('heading', { name: 'PATIENCE' })).toBeVisible();
+  });
+
   test('a corrupted session entry is ignored and the app starts as usual', async ({ page }) => {
-    await page.addInitScript((key) => localStorage.setItem(key, '{"version":1,"players":[{"id":'), SESSION_KEY);
+    await page.addInitScript((key) => localStorage.setItem(key, '{"version":1,"players":[{"id":'), LEGACY_SESSION_KEY);
     const setup = await openApp(page);
     await expect(setup.counter).toHaveText('1');
+  });
+
+  test('a game left in the old entry by an older version comes back once and moves out of it', async ({ page }) => {
+    const player = (id: string, name: string, shortName: string, score: string, place: number) => ({ id, name, shortName, score, place, isTied: false });
+    const old = JSON.stringify({
+      version: 1,
+      gameId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+      players: [player('p-ann', 'Ann', 'AN', '12', 0), player('p-bob', 'Bob', 'BO', '4', 1)],
+      gameSettings: { gameName: 'Old', trackTricks: false, lowScoreWinCondition: false },
+      currentGameSaved: false,
+      roundCount: 1,
+      roundEntries: [['12', '4']],
+      pages: ['table'],
+    });
+    await page.addInitScript(
+      ([key, text, storeKey]) => {
+        if (sessionStorage.getItem('tallimo-e2e-old-session') !== null) return;
+        localStorage.setItem(key, text);
+        localStorage.setItem(storeKey, '{}');
+        sessionStorage.setItem('tallimo-e2e-old-session', '1');
+      },
+      [LEGACY_SESSION_KEY, old, STORE_KEY] as const,
+    );
+    await openPastSplash(page);
+    const table = new TablePage(page);
+    await expect(table.score(1, 'Ann')).toHaveValue('12');
+    await expect(table.total(2)).toHaveText('4');
+    expect(await page.evaluate((key) => localStorage.getItem(key), LEGACY_SESSION_KEY)).toBeNull();
+    await table.type(1, 'Bob', '0');
+    await sessionSaved(page, '"40"');
+    await restart(page);
+    await expect(table.score(1, 'Bob')).toHaveValue('40');
+    await expect(table.total(2)).toHaveText('40');
+  });
+});
+
+test.describe('a huge game in progress', () => {
+  test('a cell of five million characters neither stops the saving nor keeps the game from being stored', async ({ page }) => {
+    // Millions of characters take their time through the page and the storage, on any machine.
+    test.setTimeout(120_000);
+    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Huge' });
+    // Once the huge text is in, cells are found by label: a role's name would take in every text of its row.
+    const cell = (round: number, player: string) => page.getByLabel(`Round ${round} score for ${player}`, { exact: true });
+    await table.type(1, 'Ann', '10');
+    // Pasted: far beyond the 64-bit range, so it counts for nothing.
+    await cell(1, 'Bob').fill('9'.repeat(5_300_000));
+    await table.addRoundButton.click();
+    await cell(2, 'Ann').pressSequentially('25');
+    await cell(2, 'Bob').pressSequentially('30');
+    await expect(table.total(1)).toHaveText('35');
+    await expect(table.total(2)).toHaveText('30');
+    await sessionSaved(page, '"25"');
+    await restart(page);
+    // Reading the game back and drawing its huge cell take a while.
+    await expect(cell(2, 'Bob')).toHaveValue('30', { timeout: 30_000 });
+    await expect(cell(2, 'Ann')).toHaveValue('25');
+    await expect(table.total(1)).toHaveText('35');
+    await expect(table.total(2)).toHaveText('30');
+    expect(await cell(1, 'Bob').evaluate((input: HTMLInputElement) => input.value.length)).toBe(5_300_000);
+    await table.endGameButton.click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('The winner is: Ann')).toBeVisible();
+    expect(await storedGames(page)).toMatchObject([{ gameName: 'Huge', playerScores: [{ playerName: 'Ann', score: 35 }, { playerName: 'Bob', score: 30 }] }]);
+    await expect(page.getByText(/Saving is off|could not be saved/)).toHaveCount(0);
   });
 });
 

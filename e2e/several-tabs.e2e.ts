@@ -11,7 +11,9 @@ import {
   storedPlayerNames,
   storeOf,
 } from './flows/records.flow';
+import { gameElsewhere, sessionSaved, sessionText, useHere } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
+import { SetupPage } from './pages/setup.page';
 import { TablePage } from './pages/table.page';
 
 const ann = savedPlayer('Ann', 'AN');
@@ -167,17 +169,86 @@ test('a game open in two tabs is stored once, whichever tab ends it first', asyn
   await table.type(1, 'Ann', '5');
   await page.keyboard.press('Tab');
   // Saves wait for a pause in typing; a second tab opened after one takes up the same game.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('tallimo-game-session')))
-    .toContain('"roundEntries":[["5"');
+  await sessionSaved(page, '"5"');
   const second = await context.newPage();
   collectProblems(second, consoleProblems);
   await openPastSplash(second);
   const secondTable = new TablePage(second);
-  await expect(secondTable.score(1, 'Ann')).toHaveValue('5');
+  // The second tab takes up the same game, but another tab has it.
+  await expect(gameElsewhere(second)).toBeVisible();
   await table.endGame();
   await expect(new ResultsPage(page).winners).toHaveText('The winner is: Ann');
+  // The second tab must take the game over before it can end it; it then shows it ended.
+  await useHere(second);
+  await expect(new ResultsPage(second).winners).toHaveText('The winner is: Ann');
+  await second.goBack();
   await secondTable.endGame();
   await expect(new ResultsPage(second).winners).toHaveText('The winner is: Ann');
   expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Twice']);
+});
+
+test.describe('one game, one owner', () => {
+  test('a second window says the game is open elsewhere until it takes it over; results show what is stored', async ({ page, context, consoleProblems }) => {
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Duel' });
+    await table.type(1, 'Bob', '7');
+    await sessionSaved(page, '"7"');
+    const second = await context.newPage();
+    collectProblems(second, consoleProblems);
+    await openPastSplash(second);
+    await expect(gameElsewhere(second)).toBeVisible();
+    await expect(gameElsewhere(page)).toBeHidden();
+
+    await useHere(second);
+    await expect(gameElsewhere(page)).toBeVisible();
+    const secondTable = new TablePage(second);
+    await expect(secondTable.score(1, 'Bob')).toHaveValue('7');
+    await secondTable.type(1, 'Ann', '15');
+    await secondTable.endGame();
+    const secondResults = new ResultsPage(second);
+    await expect(secondResults.winners).toHaveText('The winner is: Ann');
+    expect(await secondResults.lines()).toEqual(['1 Ann 15 pts', '2 Bob 7 pts']);
+
+    // The first window cannot end the game from its old table; taking it back shows it as stored.
+    await useHere(page);
+    const results = new ResultsPage(page);
+    await expect(results.winners).toHaveText('The winner is: Ann');
+    expect(await results.lines()).toEqual(['1 Ann 15 pts', '2 Bob 7 pts']);
+    expect(await storedGames(page)).toMatchObject([{ gameName: 'Duel', playerScores: [{ playerName: 'Ann', score: 15 }, { playerName: 'Bob', score: 7 }] }]);
+
+    // Only the window that has the game ends it; the other still cannot touch it.
+    await expect(gameElsewhere(second)).toBeVisible();
+    await results.newGameButton.click();
+    await expect(new SetupPage(page).banner).toBeVisible();
+    expect(await sessionText(page)).toBeNull();
+    await useHere(second);
+    await expect(new SetupPage(second).banner).toBeVisible();
+    expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Duel']);
+  });
+
+  test('a window still showing a game that was ended elsewhere, before another game, never stores it again', async ({ page, context, consoleProblems }) => {
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Gin' });
+    await table.type(1, 'Ann', '5');
+    await sessionSaved(page, '"Gin"');
+    const second = await context.newPage();
+    collectProblems(second, consoleProblems);
+    await openPastSplash(second);
+    await expect(gameElsewhere(second)).toBeVisible();
+
+    await table.endGame();
+    const results = new ResultsPage(page);
+    await results.newGameButton.click();
+    const hearts = await setUpGame(new SetupPage(page), ['Ann', 'Bob'], { gameName: 'Hearts' });
+    await hearts.type(1, 'Bob', '9');
+    await hearts.endGame();
+    await expect(results.winners).toHaveText('The winner is: Bob');
+
+    // What the second window takes over is the game as it stands now: Hearts, already stored.
+    await useHere(second);
+    const secondResults = new ResultsPage(second);
+    await expect(secondResults.winners).toHaveText('The winner is: Bob');
+    await second.goBack();
+    await new TablePage(second).endGame();
+    await expect(secondResults.winners).toHaveText('The winner is: Bob');
+    expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Hearts', 'Gin']);
+  });
 });

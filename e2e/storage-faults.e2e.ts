@@ -1,6 +1,8 @@
 import { expect, STORE_KEY, storeText, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
+import { sessionSaved } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
+import { TablePage } from './pages/table.page';
 
 test.describe('storage that fails', () => {
   test('with site data blocked the app plays from memory and says the game could not be saved', async ({ page }) => {
@@ -48,5 +50,32 @@ test.describe('storage that fails', () => {
     const games = await storedGames(page);
     expect(games.map((game) => game.gameName)).toEqual(['First']);
     expect(JSON.parse((await storeText(page)) ?? '{}')).toHaveProperty('PREVIOUS_SCORE');
+  });
+
+  test('a game in progress that cannot be saved says saving is off, and the next save puts it all back', async ({ page }) => {
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    const table = await startGame(page, ['Ann', 'Bob']);
+    await table.type(1, 'Ann', '5');
+    await sessionSaved(page, '"5"');
+    await page.evaluate(() => sessionStorage.setItem('full', '1'));
+    await table.type(1, 'Bob', '7');
+    await expect(page.getByRole('status').filter({ hasText: 'Saving is off' })).toBeVisible();
+
+    await page.evaluate(() => sessionStorage.setItem('full', '0'));
+    await table.addRoundButton.click();
+    await table.type(2, 'Ann', '3');
+    await sessionSaved(page, '"3"');
+    await page.reload();
+    await page.clock.fastForward(4000);
+    const restored = new TablePage(page);
+    await expect(restored.score(1, 'Bob')).toHaveValue('7');
+    await expect(restored.score(2, 'Ann')).toHaveValue('3');
+    await expect(restored.total(1)).toHaveText('8');
   });
 });

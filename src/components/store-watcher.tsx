@@ -2,6 +2,9 @@ import { useEffect } from 'react';
 import { requestPersistentStorage } from '../storage/persistence';
 import type { KeyValueStore } from '../storage/key_value_store';
 import type { TallimoAppState } from '../state/tallimo-app.state';
+import { browserGameSessions } from '../storage/browser_game_sessions';
+import type { GameSessions } from '../storage/game_sessions';
+import { SavingStatus } from '../storage/saving_status';
 import { STORE_FILE_NAME } from '../storage/key_value_store';
 import { useNotices } from './notices';
 
@@ -9,10 +12,10 @@ const WARNING_RED = '#C62828';
 
 /**
  * Keeps the store honest in the browser: takes in what other tabs write,
- * says once when saving stops working, and asks for durable storage after
- * the first save.
+ * says once when saving stops working (the store's or the running game's),
+ * and asks for durable storage after the first save.
  */
-export function StoreWatcher({ store, state }: { store: KeyValueStore; state: TallimoAppState }) {
+export function StoreWatcher({ store, state, sessions = browserGameSessions() }: { store: KeyValueStore; state: TallimoAppState; sessions?: Pick<GameSessions, 'onWrite'> }) {
   const notices = useNotices();
 
   useEffect(() => {
@@ -24,21 +27,23 @@ export function StoreWatcher({ store, state }: { store: KeyValueStore; state: Ta
   }, [state]);
 
   useEffect(() => {
-    let failing = false;
+    const status = new SavingStatus();
     let askedToPersist = false;
-    return store.onWrite((written, error) => {
-      if (written) {
-        failing = false;
-        if (!askedToPersist) {
+    const unsubscribes = [
+      status.onFailure((error) => notices.showPopup(`Saving is off: ${error.message}. Nothing is lost while the app stays open.`, WARNING_RED)),
+      store.onWrite((written, error) => {
+        if (written && !askedToPersist) {
           askedToPersist = true;
           requestPersistentStorage();
         }
-      } else if (!failing) {
-        failing = true;
-        notices.showPopup(`Saving is off: ${error?.message ?? 'the saved data could not be written'}. Nothing is lost while the app stays open.`, WARNING_RED);
-      }
-    });
-  }, [store, notices]);
+        status.report('store', written, error);
+      }),
+      sessions.onWrite((written, error) => status.report('session', written, error)),
+    ];
+    return () => {
+      for (const unsubscribe of unsubscribes) unsubscribe();
+    };
+  }, [store, sessions, notices]);
 
   return null;
 }

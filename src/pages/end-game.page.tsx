@@ -13,6 +13,7 @@ import { useNavigator, type NavigatorApi } from '../components/navigator/navigat
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import type { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
+import { browserGameSessions } from '../storage/browser_game_sessions';
 import { AddPlayerPage } from './add-player.page';
 import { sortedByPlace } from './score-table/save-game-score';
 
@@ -66,6 +67,8 @@ export function buildBody(state: TallimoAppState): ReactNode {
 
 export function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi): ReactNode {
   const newGame = () => {
+    // Only here does a game in progress end; first, so nothing after this writes it back.
+    void browserGameSessions().end();
     // A game whose save failed is still unsaved; flipping would mark the next game saved.
     if (state.currentGameSaved) state.toggleCurrentGameSaved();
     state.resetScores();

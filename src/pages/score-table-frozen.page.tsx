@@ -10,20 +10,24 @@ import Fab from '@mui/material/Fab';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useBackClosesOverlay, useNavigator, usePageInfo, usePageNames } from '../components/navigator/navigator';
+import { useBackClosesOverlay, useNavigator, usePageInfo, useScreenUnavailableNotice } from '../components/navigator/navigator';
+import type { NewPage } from '../components/navigator/page-stack';
 import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
-import { browserSessionStorage, SESSION_PAGES, type GameSession, type SessionPage } from '../state/game-session';
+import type { GameSession, SessionPage } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
+import { browserStoredGameIds } from '../storage/browser_game_sessions';
+import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { drawerPages } from './drawer-pages';
 import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
-import { SessionKeeper } from './score-table/session-keeper';
+import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
+import { useGameSession } from './score-table/use-game-session';
 
 const WHITE = 0xffffffff;
 const ERROR_RED = '#C62828';
@@ -81,24 +85,24 @@ export async function pageAboveTable(page: Exclude<SessionPage, 'table'>): Promi
   }
 }
 
-/** Keeps the game in progress saved while its table is on the stack; forgets it when the table goes. */
-function useGameSession(state: TallimoAppState, tableState: ScoreTableFrozenState): void {
-  const names = usePageNames().filter((name): name is SessionPage => SESSION_PAGES.includes(name as SessionPage));
-  const pagesKey = names.join(',');
-  const [keeper] = useState(() => new SessionKeeper(state, tableState, browserSessionStorage(), pagesKey.split(',') as SessionPage[]));
-  useEffect(() => {
-    const flush = () => keeper.flush();
-    const onVisibility = () => document.visibilityState === 'hidden' && flush();
-    keeper.start();
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', flush);
-      keeper.dispose();
-    };
-  }, [keeper]);
-  useEffect(() => keeper.setPages(pagesKey.split(',') as SessionPage[]), [keeper, pagesKey]);
+/**
+ * A saved game as pages for the stack, bottom first: its table, then the
+ * pages that were above it. A page whose code cannot be fetched (offline
+ * before it was cached) is left out, and `unavailable` says so.
+ */
+export async function restoredGamePages(appState: TallimoAppState, session: GameSession, unavailable: () => void): Promise<NewPage[]> {
+  appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
+  const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' }];
+  for (const page of session.pages.slice(1)) {
+    if (page === 'table') continue;
+    try {
+      pages.push({ element: await pageAboveTable(page), name: page });
+    } catch {
+      unavailable();
+      break;
+    }
+  }
+  return pages;
 }
 
 /** The score table of the game in play; its rounds live here until "New Game". */
@@ -106,10 +110,20 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const state = useTallimoAppState();
   const navigator = useNavigator();
   const notices = useNotices();
+  const screenUnavailable = useScreenUnavailableNotice();
   const [tableState] = useState(() => new ScoreTableFrozenState(state, restored));
   // Registered before the session keeper's listener, so a joining player is totalled before a save.
   useEffect(() => tableState.attach(), [tableState]);
-  useGameSession(state, tableState);
+  const session = useGameSession(state, tableState, restored !== undefined, (taken) => {
+    if (taken !== null) {
+      void restoredGamePages(state, taken, screenUnavailable).then((pages) => navigator.resetStack(pages));
+      return;
+    }
+    // Ended in the other window: start the next game from its players.
+    if (state.currentGameSaved) state.toggleCurrentGameSaved();
+    state.resetScores();
+    navigator.resetStack([{ element: <AddPlayerPage /> }]);
+  });
   useScreenWakeLock(usePageInfo().isTop);
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -118,9 +132,9 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
 
   const confirmEnd = () => {
     setDialogOpen(false);
-    const sessions = browserSessionStorage();
-    const { error } = ender.confirm(state, tableState.roundCount, () => sessions.storedGameId() === tableState.gameId);
-    if (state.currentGameSaved) sessions.markStored(tableState.gameId);
+    const storedGames = browserStoredGameIds();
+    const { error } = ender.confirm(state, tableState.roundCount, () => storedGames.has(tableState.gameId));
+    if (state.currentGameSaved) storedGames.add(tableState.gameId);
     if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
     navigator.push(<EndGamePage />, 'results');
   };
@@ -138,6 +152,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
         bottomNavBar={buildBottomNavBar(state.players, state, () => setDialogOpen(true), () => tableState.addRound())}
       />
       <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} />
+      <GameElsewhereDialog open={session.ownership === 'elsewhere'} onUseHere={session.takeOver} />
     </>
   );
 }

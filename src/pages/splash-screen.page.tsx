@@ -3,11 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
 import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
-import type { NewPage } from '../components/navigator/page-stack';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, purpleColor } from '../consts/colors';
-import { browserSessionStorage, decodeSession, type GameSession, type SessionStorage } from '../state/game-session';
+import { decodeSession, type GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
+import { browserGameSessions } from '../storage/browser_game_sessions';
+import type { GameSessions } from '../storage/game_sessions';
 import { loadGamePages, loadSetupPages } from './page-loaders';
 
 const SPLASH_DURATION_MS = 4000;
@@ -21,34 +22,39 @@ export class SplashScreenState {
   private prepared = false;
   private routed = false;
   private disposed = false;
+  /** The game in progress, read once while the splash plays; routing waits for it however long it takes. */
+  private session: Promise<GameSession | null> = Promise.resolve(null);
 
   constructor(
     private readonly navigator: NavigatorApi,
     private readonly appState: TallimoAppState,
-    private readonly sessions: SessionStorage,
+    private readonly sessions: Pick<GameSessions, 'read'>,
     /** A page of the restored game whose code could not be fetched. */
     private readonly screenUnavailable: () => void = () => {},
   ) {}
 
   startTimer(): void {
+    this.session = this.sessions.read().then(decodeSession, () => null);
     // Player setup is loaded and built, hidden, while the splash plays, so the timer only reveals it.
-    if (this.sessions.read() === null) {
-      void loadSetupPages()
-        .then(({ AddPlayerPage }) => {
-          if (this.disposed || this.routed) return;
-          this.navigator.prepareBelow(<AddPlayerPage />);
-          this.prepared = true;
-        })
-        .catch(() => undefined);
-    }
+    void this.session
+      .then(async (session) => {
+        if (session !== null) return;
+        const { AddPlayerPage } = await loadSetupPages();
+        if (this.disposed || this.routed) return;
+        this.navigator.prepareBelow(<AddPlayerPage />);
+        this.prepared = true;
+      })
+      .catch(() => undefined);
     this.timer = setTimeout(() => this.route(), SPLASH_DURATION_MS);
   }
 
   route(): void {
     this.routed = true;
-    const session = decodeSession(this.sessions.read());
-    const next = session === null ? this.toSetup() : this.toGame(session);
-    next.catch(() => this.navigator.replace(<LoadFailed />));
+    void this.session.then((session) => {
+      if (this.disposed) return;
+      const next = session === null ? this.toSetup() : this.toGame(session);
+      return next.catch(() => this.navigator.replace(<LoadFailed />));
+    });
   }
 
   private async toSetup(): Promise<void> {
@@ -61,20 +67,8 @@ export class SplashScreenState {
   }
 
   private async toGame(session: GameSession): Promise<void> {
-    const { ScoreTableFrozen, pageAboveTable } = await loadGamePages();
-    this.appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
-    const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' }];
-    for (const page of session.pages.slice(1)) {
-      if (page === 'table') continue;
-      try {
-        pages.push({ element: await pageAboveTable(page), name: page });
-      } catch {
-        // Offline before that screen was cached: the game comes back without it.
-        this.screenUnavailable();
-        break;
-      }
-    }
-    this.navigator.replaceStack(pages);
+    const { restoredGamePages } = await loadGamePages();
+    this.navigator.replaceStack(await restoredGamePages(this.appState, session, this.screenUnavailable));
   }
 
   dispose(): void {
@@ -103,7 +97,7 @@ export function SplashScreen() {
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
-    const splash = new SplashScreenState(navigator, appState, browserSessionStorage(), screenUnavailable);
+    const splash = new SplashScreenState(navigator, appState, browserGameSessions(), screenUnavailable);
     splash.startTimer();
     return () => splash.dispose();
   }, [navigator, appState, screenUnavailable]);

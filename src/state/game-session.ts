@@ -5,9 +5,6 @@ import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring_utils';
 /** A bid square that was never typed into shows this. */
 export const NO_BID = '0';
 
-/** Its own entry beside the store file, whose text it never touches. */
-export const SESSION_KEY = 'tallimo-game-session';
-
 export const SESSION_PAGES = ['table', 'results', 'previous-scores', 'saved-players'] as const;
 export type SessionPage = (typeof SESSION_PAGES)[number];
 
@@ -164,33 +161,4 @@ function restoreStandings(players: readonly Player[], rounds: readonly (readonly
   } else {
     for (const player of players) Object.assign(player, { place: 0, isTied: false });
   }
-}
-
-/** Names the game last stored from any window, so a second window showing it stores it no more. */
-export const STORED_GAME_KEY = 'tallimo-stored-game';
-
-/** Where the session lives; every call swallows storage failures, since the session is a convenience. */
-export interface SessionStorage {
-  read(): string | null;
-  write(text: string): void;
-  remove(): void;
-  storedGameId(): string | null;
-  markStored(gameId: string): void;
-}
-
-export function browserSessionStorage(): SessionStorage {
-  const attempt = <T,>(action: () => T, fallback: T): T => {
-    try {
-      return action();
-    } catch {
-      return fallback;
-    }
-  };
-  return {
-    read: () => attempt(() => window.localStorage.getItem(SESSION_KEY), null),
-    write: (text) => attempt(() => window.localStorage.setItem(SESSION_KEY, text), undefined),
-    remove: () => attempt(() => window.localStorage.removeItem(SESSION_KEY), undefined),
-    storedGameId: () => attempt(() => window.localStorage.getItem(STORED_GAME_KEY), null),
-    markStored: (gameId) => attempt(() => window.localStorage.setItem(STORED_GAME_KEY, gameId), undefined),
-  };
 }

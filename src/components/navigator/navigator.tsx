@@ -13,6 +13,8 @@ export interface NavigatorApi {
   replace(element: ReactNode, name?: string): void;
   /** This page and every page under it give way to `pages`, the first at the bottom. */
   replaceStack(pages: readonly NewPage[]): void;
+  /** Every page gives way to `pages`, even while this page lies under others (its game came back from another window). */
+  resetStack(pages: readonly NewPage[]): void;
   prepareBelow(element: ReactNode, name?: string): void;
   uncover(): void;
   /**
@@ -56,6 +58,7 @@ function bind(stack: PageStack, key: number, unavailable: () => void): Navigator
     pop: () => stack.pop(key),
     replace: (element, name) => stack.replace(key, { element, name }),
     replaceStack: (pages) => stack.replaceStack(key, pages),
+    resetStack: (pages) => stack.resetStack(key, pages),
     prepareBelow: (element, name) => stack.prepareBelow(key, { element, name }),
     uncover: () => stack.uncover(key),
     afterLoading: (load, navigate) => stack.whenLoaded(key, load, navigate, unavailable),

@@ -133,6 +133,16 @@ describe('PageStack', () => {
     expect(history.position).toBe(1);
   });
 
+  it('gives the whole stack to a game taken over from another window, even from under the results', () => {
+    const { history, stack, pages, key } = atResults();
+    stack.resetStack(key('table'), [{ element: 'table again' }, { element: 'results again' }]);
+    history.settle();
+    expect(pages()).toEqual(['table again', 'results again']);
+    history.back();
+    expect(pages()).toEqual(['table again']);
+    expect(history.position).toBe(0);
+  });
+
   it('drops every request of a page that has left the stack', () => {
     const { history, stack, pages, key } = atSettings();
     const settings = key('settings');

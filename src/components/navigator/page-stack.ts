@@ -123,17 +123,32 @@ export class PageStack {
    */
   replaceStack(from: number, pages: readonly NewPage[]): void {
     this.run(() => {
-      if (!this.isTop(from) || pages.length === 0) return;
-      const install = () => {
-        // The overlays belonged to pages that are gone, and so are their entries.
-        this.overlays = [];
-        for (let index = 1; index < pages.length; index += 1) this.history.pushState({ [STATE_KEY]: index }, '');
-        this.historyIndex = pages.length - 1;
-        this.setPages(pages.map((page, index) => this.entry(page, index)));
-      };
-      if (this.historyIndex === 0) install();
-      else this.goBack(this.historyIndex, install);
+      if (this.isTop(from)) this.installStack(pages);
     });
+  }
+
+  /**
+   * Like `replaceStack`, from any page still on the stack: the game that
+   * `from` shows was taken over from another window, so whatever lies on top
+   * of it gives way too.
+   */
+  resetStack(from: number, pages: readonly NewPage[]): void {
+    this.run(() => {
+      if (this.pages.some((page) => page.key === from)) this.installStack(pages);
+    });
+  }
+
+  private installStack(pages: readonly NewPage[]): void {
+    if (pages.length === 0) return;
+    const install = () => {
+      // The overlays belonged to pages that are gone, and so are their entries.
+      this.overlays = [];
+      for (let index = 1; index < pages.length; index += 1) this.history.pushState({ [STATE_KEY]: index }, '');
+      this.historyIndex = pages.length - 1;
+      this.setPages(pages.map((page, index) => this.entry(page, index)));
+    };
+    if (this.historyIndex === 0) install();
+    else this.goBack(this.historyIndex, install);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Player } from '../../objects/player.object';
-import { decodeSession, type SessionStorage } from '../../state/game-session';
+import { decodeSession } from '../../state/game-session';
+import type { SessionWriter } from '../../storage/game_sessions';
 import { TallimoAppState } from '../../state/tallimo-app.state';
 import type { KeyValueStore } from '../../storage/key_value_store';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
@@ -9,17 +10,13 @@ import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './ses
 const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, sync: () => false, onWrite: () => () => undefined };
 
 function memoryStorage() {
-  const storage: SessionStorage & { text: string | null; writes: number } = {
+  const storage: SessionWriter & { text: string | null; writes: number } = {
     text: null,
     writes: 0,
-    read: () => storage.text,
-    write: (text) => {
+    save: (text) => {
       storage.text = text;
       storage.writes += 1;
     },
-    remove: () => void (storage.text = null),
-    storedGameId: () => null,
-    markStored: () => undefined,
   };
   return storage;
 }
@@ -63,7 +60,7 @@ describe('SessionKeeper', () => {
     expect(storage.writes).toBe(2);
   });
 
-  it('writes pending changes when flushed, follows the pages, and forgets the game on dispose', () => {
+  it('writes pending changes when flushed and follows the pages', () => {
     const appState = new TallimoAppState(store);
     const storage = memoryStorage();
     const keeper = new SessionKeeper(appState, new ScoreTableFrozenState(appState), storage, ['table']);
@@ -71,10 +68,29 @@ describe('SessionKeeper', () => {
     keeper.setPages(['table', 'results']);
     keeper.flush();
     expect(decodeSession(storage.text)?.pages).toEqual(['table', 'results']);
+  });
+
+  it('keeps the game when the table leaves the screen, even in a double mount, and writes nothing once stopped', () => {
+    const appState = new TallimoAppState(store);
+    appState.players = [new Player('Ann')];
+    const table = new ScoreTableFrozenState(appState);
+    const [, column] = table._buildScoreTable(appState.players);
+    const storage = memoryStorage();
+    const keeper = new SessionKeeper(appState, table, storage, ['table']);
+    // A double mount: start, stop, start again.
+    keeper.start();
+    keeper.stop();
+    keeper.start();
+    if (column) table.updateEntry(0, column, '8');
+    keeper.stop();
+    expect(decodeSession(storage.text)?.roundEntries).toEqual([['8']]);
+    const writes = storage.writes;
+    if (column) table.updateEntry(0, column, '9');
+    keeper.setPages(['table', 'results']);
     appState.toggleCurrentGameSaved();
-    keeper.dispose();
-    vi.advanceTimersByTime(SESSION_SAVE_DELAY_MS);
-    expect(storage.text).toBeNull();
+    vi.advanceTimersByTime(SESSION_MAX_WAIT_MS);
+    expect(storage.writes).toBe(writes);
+    expect(decodeSession(storage.text)?.roundEntries).toEqual([['8']]);
   });
 
   it('saves the bids and each text under its player, also for a player who joined while the table waited', () => {

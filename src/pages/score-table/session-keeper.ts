@@ -1,4 +1,5 @@
-import { encodeSession, NO_BID, type RowsJson, type SessionPage, type SessionStorage } from '../../state/game-session';
+import { encodeSession, NO_BID, type RowsJson, type SessionPage } from '../../state/game-session';
+import type { SessionWriter } from '../../storage/game_sessions';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 
@@ -29,6 +30,8 @@ export class SessionKeeper {
   private dirty = false;
   private firstUnsaved: number | undefined;
   private readonly unsubscribes: (() => void)[] = [];
+  /** Between `start` and `stop`; a stopped keeper writes nothing more. */
+  private running = false;
   /** Each round's JSON text, and its bids', so a save re-serialises only the rounds that changed. */
   private readonly rowsJson: string[] = [];
   private readonly bidsJson: string[] = [];
@@ -36,7 +39,7 @@ export class SessionKeeper {
   constructor(
     private readonly appState: TallimoAppState,
     private readonly tableState: ScoreTableFrozenState,
-    private readonly storage: SessionStorage,
+    private readonly storage: SessionWriter,
     private pages: SessionPage[],
   ) {}
 
@@ -44,10 +47,14 @@ export class SessionKeeper {
   setPages(pages: SessionPage[]): void {
     if (pages.join() === this.pages.join()) return;
     this.pages = pages;
-    this.changed();
+    // Rare, and a window taking the game over must find the results where they are.
+    if (!this.running) return;
+    this.dirty = true;
+    this.flush();
   }
 
   start(): void {
+    this.running = true;
     const changed = () => this.changed();
     // Announcements are rare and may mark the game stored, which other windows must learn at once.
     const announced = () => {
@@ -62,6 +69,7 @@ export class SessionKeeper {
   }
 
   changed(): void {
+    if (!this.running) return;
     this.dirty = true;
     const now = Date.now();
     this.firstUnsaved ??= now;
@@ -76,7 +84,7 @@ export class SessionKeeper {
     this.firstUnsaved = undefined;
     if (!this.dirty) return;
     this.dirty = false;
-    this.storage.write(
+    this.storage.save(
       encodeSession(
         {
           gameId: this.tableState.gameId,
@@ -107,11 +115,13 @@ export class SessionKeeper {
     return { roundEntries: `[${this.rowsJson.join(',')}]`, bids: `[${this.bidsJson.join(',')}]` };
   }
 
-  /** The game is over for good ("New Game"): stop, and forget it. */
-  dispose(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+  /**
+   * The table left the screen (a pop, an error, a remount): write what is
+   * pending and stop. The game stays saved; only "New Game" ends it.
+   */
+  stop(): void {
+    this.flush();
+    this.running = false;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
-    this.storage.remove();
   }
 }

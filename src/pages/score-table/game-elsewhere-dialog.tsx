@@ -1,0 +1,33 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import { useState } from 'react';
+
+/**
+ * Covers the whole window while another window has the game, so nothing
+ * here can change or end it. It cannot be dismissed, only taken over.
+ */
+export function GameElsewhereDialog({ open, onUseHere }: { open: boolean; onUseHere: () => Promise<void> }) {
+  const [taking, setTaking] = useState(false);
+  const takeHere = () => {
+    if (taking) return;
+    setTaking(true);
+    void onUseHere().finally(() => setTaking(false));
+  };
+  return (
+    <Dialog open={open} aria-describedby="game-elsewhere-text" slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
+      <DialogContent>
+        <DialogContentText id="game-elsewhere-text" sx={{ fontSize: 18 }}>
+          This game is open in another window.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={takeHere} disabled={taking} sx={{ minHeight: 48, fontSize: 16 }}>
+          Use here
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { usePageNames } from '../../components/navigator/navigator';
+import { decodeSession, SESSION_PAGES, type GameSession, type SessionPage } from '../../state/game-session';
+import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { browserGameSessions } from '../../storage/browser_game_sessions';
+import type { Ownership } from '../../storage/game_sessions';
+import type { ScoreTableFrozenState } from './score-table-frozen.state';
+import { SessionKeeper } from './session-keeper';
+
+export interface GameSessionHandle {
+  ownership: Ownership;
+  /** "Use here": takes the game from the window that has it and shows it as stored now. */
+  takeOver(): Promise<void>;
+}
+
+/**
+ * Keeps the game in progress saved while its table is on the stack and this
+ * window owns it. Leaving the screen stops the saving but keeps the game:
+ * only "New Game" ends it.
+ */
+export function useGameSession(
+  state: TallimoAppState,
+  tableState: ScoreTableFrozenState,
+  restored: boolean,
+  reopen: (session: GameSession | null) => void,
+): GameSessionHandle {
+  const sessions = browserGameSessions();
+  const allNames = usePageNames();
+  const pagesKey = allNames.filter((name): name is SessionPage => SESSION_PAGES.includes(name as SessionPage)).join(',');
+  const [keeper] = useState(() => new SessionKeeper(state, tableState, sessions, pagesKey.split(',') as SessionPage[]));
+  // A new game takes the session from any window once; a remount must not take it back from a window that took it since.
+  const stealOnStart = useRef(!restored);
+
+  useEffect(() => {
+    const flush = () => keeper.flush();
+    const onVisibility = () => document.visibilityState === 'hidden' && flush();
+    void sessions.own(stealOnStart.current);
+    stealOnStart.current = false;
+    keeper.start();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', flush);
+      keeper.stop();
+    };
+  }, [keeper, sessions]);
+  useEffect(() => keeper.setPages(pagesKey.split(',') as SessionPage[]), [keeper, pagesKey]);
+
+  const ownership = useSyncExternalStore(sessions.subscribe, sessions.getOwnership);
+  const takeOver = async () => {
+    // This table's game may be stale now: it must never be written over the one taken over.
+    keeper.stop();
+    const text = await sessions.takeOver();
+    if (text === undefined) {
+      // The entry could not be read: play on with the game shown here, now this window's.
+      keeper.start();
+      return;
+    }
+    reopen(decodeSession(text));
+  };
+  return { ownership, takeOver };
+}

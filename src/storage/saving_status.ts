@@ -1,0 +1,28 @@
+type FailureListener = (error: Error) => void;
+
+/**
+ * The one place that decides when the user hears that saving stopped: at the
+ * first failure of any writer while all others work, and again only after
+ * every writer has written once more.
+ */
+export class SavingStatus {
+  private readonly failing = new Set<string>();
+  private readonly listeners = new Set<FailureListener>();
+
+  report(writer: string, written: boolean, error?: Error): void {
+    if (written) {
+      this.failing.delete(writer);
+      return;
+    }
+    const quiet = this.failing.size > 0;
+    this.failing.add(writer);
+    if (quiet) return;
+    const failure = error ?? new Error('the saved data could not be written');
+    for (const listener of this.listeners) listener(failure);
+  }
+
+  onFailure(listener: FailureListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { parseStoredGameIds, STORED_GAME_IDS_KEPT, StoredGameIds, type TextEntry } from './stored_game_ids';
+
+function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
+  const entry = { text, read: () => entry.text, write: (next: string) => void (entry.text = next) };
+  return entry;
+}
+
+describe('the games stored lately', () => {
+  it.each([
+    ['nothing', null, []],
+    ['the one bare id an older version kept', 'gin-id', ['gin-id']],
+    ['a list', '["hearts-id","gin-id"]', ['hearts-id', 'gin-id']],
+    ['a broken list', '["hearts-id",', []],
+    ['a list with foreign members', '["a",1,null,"b"]', ['a', 'b']],
+  ])('reads %s', (_label, text, ids) => {
+    expect(parseStoredGameIds(text)).toEqual(ids);
+  });
+
+  it('still knows a game once other games were stored after it, beyond the ten the list keeps', () => {
+    const stored = new StoredGameIds(memoryEntry());
+    stored.add('gin');
+    for (let game = 0; game < 12; game += 1) stored.add(`game ${game}`);
+    expect(stored.has('gin')).toBe(true);
+    expect(stored.has('hearts')).toBe(false);
+  });
+
+  it('keeps a bounded number of ids, the newest, each once', () => {
+    const entry = memoryEntry('gin');
+    const stored = new StoredGameIds(entry);
+    for (let game = 0; game < STORED_GAME_IDS_KEPT; game += 1) stored.add(`game ${game}`);
+    stored.add('game 3');
+    const ids = parseStoredGameIds(entry.text);
+    expect(ids).toHaveLength(STORED_GAME_IDS_KEPT);
+    expect(ids[0]).toBe('game 3');
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(stored.has('gin')).toBe(false);
+  });
+
+  it('never fails, even where storage is blocked', () => {
+    const blocked: TextEntry = {
+      read: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      write: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    };
+    const stored = new StoredGameIds(blocked);
+    expect(() => stored.add('gin')).not.toThrow();
+    expect(stored.has('gin')).toBe(false);
+  });
+});
