@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, STORE_KEY, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
+import { LEGACY_SESSION_KEY as SESSION_KEY, sessionText } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
 import { TablePage } from './pages/table.page';
 
-const SESSION_KEY = 'tallimo-game-session';
 
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -43,7 +43,7 @@ test('a cell holding millions of digits counts 0 and is never converted, while t
   await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 1');
   expect(await longConversions(page)).toBe(0);
 
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key)?.length ?? 0, SESSION_KEY)).toBeGreaterThan(3_000_000);
+  await expect.poll(async () => (await sessionText(page))?.length ?? 0).toBeGreaterThan(3_000_000);
   await restart(page);
   await expect(table.total(1)).toHaveText('5');
   await expect(table.total(2)).toHaveText('10');

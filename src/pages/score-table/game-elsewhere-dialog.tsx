@@ -17,7 +17,11 @@ export function GameElsewhereDialog({ open, onUseHere }: { open: boolean; onUseH
     void onUseHere().finally(() => setTaking(false));
   };
   return (
-    <Dialog open={open} aria-describedby="game-elsewhere-text" slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
+    <Dialog
+      open={open}
+      // Over the whole window, whichever of the game's pages is on top.
+      container={() => document.body}
+      aria-describedby="game-elsewhere-text" slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
       <DialogContent>
         <DialogContentText id="game-elsewhere-text" sx={{ fontSize: 18 }}>
           This game is open in another window.
