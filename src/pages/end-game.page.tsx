@@ -11,10 +11,14 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { rem } from '../components/theme';
 import type { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { AddPlayerPage } from './add-player.page';
 import { sortedByPlace } from './score-table/save-game-score';
+
+/** A phone zoomed in to 200 %: margins give their room to the names. */
+const NARROW = '@media (max-width: 300px)';
 
 /** The line above the standings: one winner, several, or none in a game without players. */
 export function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
@@ -29,12 +33,12 @@ export function buildBody(state: TallimoAppState): ReactNode {
   const sorted = sortedByPlace(state.players);
   const line = winnersLine(sorted);
   return (
-    <Box sx={{ m: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box sx={{ m: 2, [NARROW]: { mx: 1 }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography
         component="h2"
         sx={{
           m: 2,
-          fontSize: 20,
+          fontSize: rem(20),
           textAlign: 'center',
           overflowWrap: 'anywhere',
           // Long names would push the standings off the screen; they are shown whole there.
@@ -50,12 +54,12 @@ export function buildBody(state: TallimoAppState): ReactNode {
       <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
         {sorted.map((player) => (
           <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
-            <ListItem component="div">
-              <ListItemAvatar>
+            <ListItem component="div" sx={{ [NARROW]: { px: 1 } }}>
+              <ListItemAvatar sx={{ [NARROW]: { minWidth: 48 } }}>
                 <Avatar sx={{ bgcolor: '#2196F3', color: 'white' }}>{player.place + 1}</Avatar>
               </ListItemAvatar>
-              <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: 18 } } }} sx={{ minWidth: 0 }} />
-              <Typography sx={{ ml: 1, flexShrink: 0, fontSize: 16 }}>{`${player.score.toString()} pts`}</Typography>
+              <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
+              <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
             </ListItem>
           </Card>
         ))}

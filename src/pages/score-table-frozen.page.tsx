@@ -48,19 +48,24 @@ function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () =
   );
 }
 
+/** Room at the right for the add-round button and its margin; "End Game" stays centred while it can. */
+const ADD_ROUND_MARGIN = 12;
+const ADD_ROUND_ROOM = 56 + ADD_ROUND_MARGIN + 4;
+
 /** The white bar under the table: "End Game" in the middle, the add-round button at the right. */
 export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAppState, endGame: () => void, addRound: () => void): ReactNode {
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MainButton onClick={endGame} sx={{ color: 'white' }}>
+    <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', alignItems: 'center' }}>
+      {/* Two equal sides keep "End Game" centred; on a narrow screen the left one gives way first. */}
+      <Box sx={{ flex: '1 1 0' }} />
+      <MainButton onClick={endGame} sx={{ color: 'white', flexShrink: 1 }}>
         End Game
       </MainButton>
-      <Box sx={{ position: 'absolute', right: 12, bottom: 0, height: 60, display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: 'min(60px, 100%)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: `${ADD_ROUND_MARGIN}px` }}>
         <Fab
-          size="medium"
           aria-label="Add round"
           onClick={addRound}
-          sx={{ bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
+          sx={{ flexShrink: 0, bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
         >
           <Add />
         </Fab>

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { prefersReducedMotion } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
 import { browserSessionStorage, decodeSession, type GameSession, type SessionStorage } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -106,7 +107,10 @@ export function SplashScreen() {
       if (cancelled || element === null) return;
       element.style.width = `${data.w}px`;
       element.style.height = `${data.h}px`;
-      const animation = lottie.loadAnimation({ container: element, renderer: 'svg', loop: true, autoplay: true, animationData: data });
+      const still = prefersReducedMotion();
+      const animation = lottie.loadAnimation({ container: element, renderer: 'svg', loop: true, autoplay: !still, animationData: data });
+      // Less motion asked for: the first frame, standing still.
+      if (still) animation.goToAndStop(0, true);
       destroy = () => animation.destroy();
     })().catch(() => {
       // The splash is decoration; without its animation the purple page still leads on.
