@@ -11,7 +11,7 @@ import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors'
 import { EdgeSwipeCatcher, useLazyDrawer } from './lazy-drawer';
 import { useBackClosesOverlay, useNavigator, usePageInfo } from './navigator/navigator';
 import { useTallimoAppState } from './tallimo-app-state-context';
-import { rem } from './theme';
+import { NARROW_SCREEN, rem } from './theme';
 import { useWholeTextOnLongPress } from './whole-text-on-long-press';
 
 export interface AppScaffoldProps {
@@ -45,13 +45,22 @@ const BANNER_SX = {
   flexShrink: 0,
   height: BANNER_HEIGHT,
   minHeight: BANNER_MIN_HEIGHT,
+  [NARROW_SCREEN]: { height: 'auto', minHeight: `max(${BANNER_HEIGHT}, ${BANNER_MIN_HEIGHT})`, py: '4px' },
   bgcolor: cssColor(bannerColor),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   px: 2,
 } as const;
-const BANNER_TEXT_SX = { color: 'white', fontSize: rem(25), letterSpacing: '2px', fontFamily: 'Barlow, sans-serif', lineHeight: 1.2 } as const;
+const BANNER_TEXT_SX = {
+  color: 'white',
+  fontSize: rem(25),
+  letterSpacing: '2px',
+  fontFamily: 'Barlow, sans-serif',
+  lineHeight: 1.2,
+  // Too narrow for even a short title on one line: it takes two.
+  [NARROW_SCREEN]: { whiteSpace: 'normal', textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
+} as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */

@@ -1,6 +1,6 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import { cssColor, greyColor, yellowColor } from '../consts/colors';
-import { rem } from './theme';
+import { NARROW_SCREEN, rem } from './theme';
 
 const LOOKS = {
   yellow: { bgcolor: cssColor(yellowColor), color: 'black' },
@@ -22,8 +22,8 @@ export function MainButton({ look = 'yellow', sx, ...props }: ButtonProps & { lo
         lineHeight: 1.2,
         borderRadius: '24px',
         px: 4,
-        // A phone zoomed in to 200 %: two buttons side by side still fit.
-        '@media (max-width: 300px)': { minWidth: 0, px: 2 },
+        // Two buttons side by side still fit.
+        [NARROW_SCREEN]: { minWidth: 0, px: 2 },
         ...sx,
       }}
       {...props}

@@ -13,6 +13,12 @@ export function rem(px: number): string {
   return `${px / ROOT_FONT_SIZE}rem`;
 }
 
+/**
+ * Screens this narrow are phones zoomed in to about 200 %: margins give way to
+ * content there, and some lines wrap instead of being cut.
+ */
+export const NARROW_SCREEN = '@media (max-width: 300px)';
+
 function makeTheme(reducedMotion: boolean): Theme {
   return createTheme({
     palette: {

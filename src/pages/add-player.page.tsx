@@ -8,6 +8,7 @@ import { MainButton } from '../components/main-button';
 import { useNavigator, usePageInfo, type NavigatorApi } from '../components/navigator/navigator';
 import { PlayerListWidget } from '../components/player-list/player-list-widget';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { NARROW_SCREEN } from '../components/theme';
 import { cssColor, greyColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -106,7 +107,7 @@ export function AddPlayerPage() {
   useEffect(() => (isTop ? prefetchGamePages() : undefined), [isTop]);
   // The list gives up height first when the frame leaves less than the page's share of the screen.
   const body = (
-    <Box sx={{ px: 3, height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ px: 3, [NARROW_SCREEN]: { px: 1 }, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {buildPlayerCounter(state)}
       <Box sx={{ height: `${GAP_HEIGHT}dvh`, flexShrink: 0 }} />
       <Box sx={{ flex: `0 1 ${LIST_HEIGHT}dvh`, minHeight: `min(${LIST_HEIGHT}dvh, ${LIST_MIN_HEIGHT}px)` }}>

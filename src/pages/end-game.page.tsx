@@ -11,14 +11,11 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
-import { rem } from '../components/theme';
+import { NARROW_SCREEN, rem } from '../components/theme';
 import type { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { AddPlayerPage } from './add-player.page';
 import { sortedByPlace } from './score-table/save-game-score';
-
-/** A phone zoomed in to 200 %: margins give their room to the names. */
-const NARROW = '@media (max-width: 300px)';
 
 /** The line above the standings: one winner, several, or none in a game without players. */
 export function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
@@ -33,7 +30,8 @@ export function buildBody(state: TallimoAppState): ReactNode {
   const sorted = sortedByPlace(state.players);
   const line = winnersLine(sorted);
   return (
-    <Box sx={{ m: 2, [NARROW]: { mx: 1 }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // On a narrow screen the margins give their room to the names.
+    <Box sx={{ m: 2, [NARROW_SCREEN]: { mx: 1 }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography
         component="h2"
         sx={{
@@ -54,8 +52,8 @@ export function buildBody(state: TallimoAppState): ReactNode {
       <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
         {sorted.map((player) => (
           <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
-            <ListItem component="div" sx={{ [NARROW]: { px: 1 } }}>
-              <ListItemAvatar sx={{ [NARROW]: { minWidth: 48 } }}>
+            <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
+              <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
                 <Avatar sx={{ bgcolor: '#2196F3', color: 'white' }}>{player.place + 1}</Avatar>
               </ListItemAvatar>
               <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />

@@ -6,7 +6,7 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
-import { rem } from '../components/theme';
+import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -67,8 +67,8 @@ function buildGameNameField(state: TallimoAppState): ReactNode {
 export function buildBody(state: TallimoAppState): ReactNode {
   const settings = state.gameSettings;
   return (
-    // On a phone zoomed in to 200 % the side margins give their room to the switches.
-    <Box sx={{ m: '40px', '@media (max-width: 300px)': { mx: '8px' }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // On a narrow screen the side margins give their room to the switches.
+    <Box sx={{ m: '40px', [NARROW_SCREEN]: { mx: '8px' }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {buildGameNameField(state)}
       <Box sx={{ height: 20 }} />
       <ToggleSwitch

@@ -61,11 +61,11 @@ export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAp
       <MainButton onClick={endGame} sx={{ color: 'white', flexShrink: 1 }}>
         End Game
       </MainButton>
-      <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: 'min(60px, 100%)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: `${ADD_ROUND_MARGIN}px` }}>
+      <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: 'min(60px, 100%)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <Fab
           aria-label="Add round"
           onClick={addRound}
-          sx={{ flexShrink: 0, bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
+          sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
         >
           <Add />
         </Fab>
