@@ -31,7 +31,8 @@ const ERROR_RED = '#C62828';
 function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () => void; onOk: () => void }) {
   useBackClosesOverlay(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel} disablePortal aria-labelledby="end-game-title">
+    // While it fades out, the dialog takes no taps: a quick "OK" after "Cancel" must not end the game.
+    <Dialog open={open} onClose={onCancel} disablePortal aria-labelledby="end-game-title" slotProps={{ paper: { inert: !open } }}>
       <DialogTitle id="end-game-title">End Game</DialogTitle>
       <DialogContent>
         <DialogContentText>Are you sure you want to end the game?</DialogContentText>
@@ -120,6 +121,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const columns = tableState._buildScoreTable(state.players);
 
   const confirmEnd = () => {
+    // A second tap on "OK" arrives after the dialog was closed by the first.
+    if (!dialogOpen) return;
     setDialogOpen(false);
     const sessions = browserSessionStorage();
     const { error } = ender.confirm(state, tableState.roundCount, () => sessions.storedGameId() === tableState.gameId);
