@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, STORE_KEY, test } from './fixtures';
 import { setUpGame } from './flows/game.flow';
-import { drawer, game, openPreviousScores, openSavedPlayers, storeOf } from './flows/records.flow';
+import { drawer, game, openPreviousScores, openSavedPlayers, savedPlayer, storeOf } from './flows/records.flow';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
 import type { SetupPage } from './pages/setup.page';
@@ -17,6 +17,13 @@ async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not laid out');
   return box;
+}
+
+/** The texts among `locator`'s elements that their boxes cut. */
+function cutTexts(locator: Locator): Promise<(string | null)[]> {
+  return locator.evaluateAll((elements) =>
+    elements.filter((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight).map((element) => element.textContent),
+  );
 }
 
 const bottom = (box: Box) => box.y + box.height;
@@ -128,8 +135,25 @@ test.describe('at 200 % zoom (195 × 422)', () => {
     await expect(results.banner).toBeVisible();
     const names = results.standings.locator('.MuiListItemText-primary');
     await expect(names).toHaveText(['Anna', 'Bob']);
-    const cut = await names.evaluateAll((elements) => elements.filter((element) => element.scrollWidth > element.clientWidth).length);
-    expect(cut, 'names whole in the standings').toBe(0);
+    expect(await cutTexts(names), 'names whole in the standings').toEqual([]);
+  });
+
+  test('the record screens show whole names and keep their buttons in the bar', async ({ page }) => {
+    await openApp(page, storeOf({ SAVED_PLAYERS: [savedPlayer('Alexandra', 'ALE')], PREVIOUS_SCORE: [game('Rummy', [['Alexandra', 120, 0]])] }));
+    const manager = await openSavedPlayers(page);
+    await expectFrameFits(page, 'player management');
+    expect(await cutTexts(manager.rows.locator('.MuiListItemText-primary')), 'saved names whole').toEqual([]);
+    await expect(manager.deleteButton('Alexandra')).toBeInViewport({ ratio: 1 });
+    const bar = await boxOf(topPage(page).locator('footer').first());
+    for (const button of [manager.addNewPlayerButton, manager.clearButton]) {
+      const box = await boxOf(button);
+      expect(box.y, 'button inside the bar').toBeGreaterThanOrEqual(bar.y);
+      expect(right(box)).toBeLessThanOrEqual(195);
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    const previous = await openPreviousScores(page);
+    expect(await cutTexts(previous.lineItems(previous.games.first()).locator('p').first()), 'names whole in a stored game').toEqual([]);
   });
 });
 

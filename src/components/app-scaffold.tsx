@@ -61,15 +61,21 @@ const BANNER_TEXT_SX = {
   // Too narrow for even a short title on one line: it takes two.
   [NARROW_SCREEN]: { whiteSpace: 'normal', textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
 } as const;
+const BOTTOM_BAR_SX = {
+  flexShrink: 0,
+  // Grows only when its buttons need more, as with large text on a narrow screen.
+  minHeight: `max(${BOTTOM_BAR_HEIGHT}, ${BOTTOM_BAR_MIN_HEIGHT})`,
+  display: 'flex',
+  flexDirection: 'column',
+  '& > *': { flex: '1 0 auto' },
+  bgcolor: cssColor(paleColor),
+} as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
 export function buildBottomNavBar(content: ReactNode): ReactNode {
   return (
-    <Box
-      component="footer"
-      sx={{ height: BOTTOM_BAR_HEIGHT, minHeight: BOTTOM_BAR_MIN_HEIGHT, flexShrink: 0, bgcolor: cssColor(paleColor) }}
-    >
+    <Box component="footer" sx={BOTTOM_BAR_SX}>
       {content}
     </Box>
   );

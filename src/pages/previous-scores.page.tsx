@@ -9,7 +9,7 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
-import { rem } from '../components/theme';
+import { NARROW_SCREEN, rem } from '../components/theme';
 import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press';
 import { bannerColor, cssColor, paleColor } from '../consts/colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
@@ -20,18 +20,27 @@ const BLOCK_WIDTH = 400;
 const BAND_HEIGHT = 50;
 const LIST_HEIGHT = 250;
 
+/** On a narrow screen a name may take a second line before it is cut. */
+const NAME_ON_TWO_LINES = {
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+} as const;
+
 function buildScoreLine(line: PreviousScore, index: number): ReactNode {
   return (
     <Card
       key={index}
       component="li"
       elevation={1}
-      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1 }}
+      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1, [NARROW_SCREEN]: { gap: 1, px: 1 } }}
     >
       <Avatar sx={{ bgcolor: blue[500], color: 'white', width: 36, height: 36, fontSize: rem(17), fontWeight: 600 }}>
         {(line.place + 1).toString()}
       </Avatar>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17) }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17), [NARROW_SCREEN]: NAME_ON_TWO_LINES }}>
         {line.playerName}
       </Typography>
       <Typography sx={{ flexShrink: 0, fontSize: rem(16), fontWeight: 600 }}>{`${line.score.toString()} pts`}</Typography>
@@ -88,7 +97,7 @@ function GameBlock({ game }: { game: PreviousGame }) {
 function buildBody(games: readonly PreviousGame[]): ReactNode {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5, [NARROW_SCREEN]: { px: 0.5 } }}>
         {games.map((game, index) => (
           <GameBlock key={index} game={game} />
         ))}

@@ -19,7 +19,7 @@ import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay } from '../components/navigator/navigator';
 import { useNotices, type NoticesApi } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
-import { rem } from '../components/theme';
+import { NARROW_SCREEN, rem } from '../components/theme';
 import { cssColor, purpleColor, yellowColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -142,12 +142,21 @@ function buildRow(player: Player, index: number, pageState: _SavedPlayersState, 
     <Box
       component="li"
       key={index}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 2, pr: 0.5, bgcolor: index % 2 === 0 ? STRIPE_GREY : 'white' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 64,
+        pl: 2,
+        pr: 0.5,
+        bgcolor: index % 2 === 0 ? STRIPE_GREY : 'white',
+        // Too narrow for the names beside the buttons: the buttons go below them.
+        [NARROW_SCREEN]: { flexWrap: 'wrap', justifyContent: 'flex-end', pl: 1.5 },
+      }}
     >
       <ListItemText
         primary={player.name}
         secondary={player.shortName}
-        sx={{ minWidth: 0, my: 1 }}
+        sx={{ minWidth: 0, my: 1, [NARROW_SCREEN]: { flexBasis: '100%', mb: 0 } }}
         slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18), fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: rem(15) } } }}
       />
       <Box sx={{ display: 'flex', flexShrink: 0 }}>

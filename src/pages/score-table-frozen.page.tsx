@@ -52,6 +52,8 @@ function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () =
 /** Room at the right for the add-round button and its margin; "End Game" stays centred while it can. */
 const ADD_ROUND_MARGIN = 12;
 const ADD_ROUND_ROOM = 56 + ADD_ROUND_MARGIN + 4;
+/** The button sits in the middle of a band this high at the bar's bottom edge. */
+const ADD_ROUND_BAND = 60;
 
 /** The white bar under the table: "End Game" in the middle, the add-round button at the right. */
 export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAppState, endGame: () => void, addRound: () => void): ReactNode {
@@ -62,7 +64,7 @@ export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAp
       <MainButton onClick={endGame} sx={{ color: 'white', flexShrink: 1 }}>
         End Game
       </MainButton>
-      <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: 'min(60px, 100%)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+      <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: ADD_ROUND_BAND, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <Fab
           aria-label="Add round"
           onClick={addRound}
