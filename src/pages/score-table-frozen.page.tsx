@@ -14,6 +14,7 @@ import { useBackClosesOverlay, useNavigator, usePageInfo, usePageNames } from '.
 import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { rem } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
 import { browserSessionStorage, SESSION_PAGES, type GameSession, type SessionPage } from '../state/game-session';
@@ -38,10 +39,10 @@ function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () =
         <DialogContentText>Are you sure you want to end the game?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 48, fontSize: 16 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 48, fontSize: rem(16) }}>
           Cancel
         </Button>
-        <Button onClick={onOk} sx={{ minHeight: 48, fontSize: 16 }}>
+        <Button onClick={onOk} sx={{ minHeight: 48, fontSize: rem(16) }}>
           OK
         </Button>
       </DialogActions>
