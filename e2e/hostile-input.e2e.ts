@@ -399,7 +399,16 @@ test.describe('hostile names typed by the user', () => {
 
       const previous = await openPreviousScores(page);
       const block = previous.games.first();
-      await expectCutShort(previous.gameNames.first(), block);
+      // The game's name takes two lines before it is cut; its title holds it whole.
+      const header = previous.gameNames.first();
+      const clamp = await header.evaluate((element) => ({
+        overflows: element.scrollHeight > element.clientHeight,
+        lines: Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
+        ellipsis: getComputedStyle(element).textOverflow,
+      }));
+      expect(clamp).toEqual({ overflows: true, lines: 2, ellipsis: 'ellipsis' });
+      await expect(header).toHaveAttribute('title', LONG_WORDS);
+      await expectInside(header, block);
       const lines = previous.lineItems(block);
       for (const index of [0, 1]) {
         await expectCutShort(lines.nth(index).locator('p').first(), lines.nth(index));

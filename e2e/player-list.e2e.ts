@@ -61,6 +61,16 @@ test.describe('naming players', () => {
     expect(await setup.names()).toEqual(['Ann', 'Bob', 'Cy']);
     await expect(setup.reorderHandle('Cy')).toBeVisible();
   });
+
+  test('the keyboard offers Next on every name but the last, which offers Done', async ({ page }) => {
+    const setup = await openApp(page);
+    const hints = () => setup.nameFields.evaluateAll((fields) => fields.map((field) => field.getAttribute('enterkeyhint')));
+    await expect.poll(hints).toEqual(['done']);
+    await withPlayers(setup, 3);
+    await expect.poll(hints).toEqual(['next', 'next', 'done']);
+    await setup.removeButton.click();
+    await expect.poll(hints).toEqual(['next', 'done']);
+  });
 });
 
 test.describe('reordering', () => {

@@ -7,7 +7,7 @@ import { DrawerPagesContext } from './components/drawer-pages-context';
 import { NoticesHost } from './components/notices';
 import { StoreWatcher } from './components/store-watcher';
 import { TallimoAppStateProvider } from './components/tallimo-app-state-context';
-import { theme } from './components/theme';
+import { useAppTheme } from './components/theme';
 import { Navigator } from './components/navigator/navigator';
 import { SplashScreen } from './pages/splash-screen.page';
 import { drawerPages } from './pages/drawer-pages';
@@ -26,6 +26,7 @@ export function TallimoAppParent({ store }: { store: KeyValueStore }) {
 
 /** The app shell: theme, notices and the page stack, starting on the splash. */
 export function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppState }) {
+  const theme = useAppTheme();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -7,13 +7,13 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useContext, type ReactNode } from 'react';
-import logoUrl from '../../lib/assets/logo-only.png';
-import { cssColor, purpleColor } from '../consts/colors';
 import { DrawerPagesContext, type DrawerPages, type ScreenLoader } from './drawer-pages-context';
 import { DRAWER_SWIPE_AREA_WIDTH } from './lazy-drawer';
 import { useNavigator, type NavigatorApi } from './navigator/navigator';
+import { rem } from './theme';
 
-const DRAWER_WIDTH = 280;
+/** Narrower on a zoomed-in phone, so that the page still shows beside it. */
+const DRAWER_WIDTH = 'min(280px, 85vw)';
 
 export interface DrawerEntry {
   label: string;
@@ -35,14 +35,11 @@ function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
 export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEntry[]): ReactNode {
   return (
     <Box component="nav" aria-label="Main menu" sx={{ width: DRAWER_WIDTH }}>
-      <Box sx={{ bgcolor: cssColor(purpleColor), px: 2, py: 3 }}>
-        <img srcSet={`${logoUrl} 5x`} src={logoUrl} width={132} height={34} alt="Tallimo" />
-      </Box>
       <List>
         {entries.map((entry) => (
           <ListItemButton key={entry.label} sx={{ minHeight: 56 }} onClick={() => navigator.afterLoading(entry.load, (page) => navigator.push(page(), entry.name))}>
             <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: 18 } } }} />
+            <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: rem(18) } } }} />
           </ListItemButton>
         ))}
       </List>

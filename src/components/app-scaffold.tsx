@@ -11,6 +11,8 @@ import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors'
 import { EdgeSwipeCatcher, useLazyDrawer } from './lazy-drawer';
 import { useBackClosesOverlay, useNavigator, usePageInfo } from './navigator/navigator';
 import { useTallimoAppState } from './tallimo-app-state-context';
+import { NARROW_SCREEN, rem } from './theme';
+import { useWholeTextOnLongPress } from './whole-text-on-long-press';
 
 export interface AppScaffoldProps {
   body: ReactNode;
@@ -21,19 +23,81 @@ export interface AppScaffoldProps {
   backgroundColor?: number;
 }
 
+/** Fractions of the page's height (the viewport's), as CSS lengths. */
+const BANNER_HEIGHT = '8dvh';
+const BOTTOM_BAR_HEIGHT = '10dvh';
+/** On short screens the bars keep room for their text and a finger-sized button. */
+const BANNER_MIN_HEIGHT = '2.5rem';
+const BOTTOM_BAR_MIN_HEIGHT = '3.5rem';
+/** The logo's own size: the image holds five pixels for each of these. */
+const LOGO_WIDTH = 132;
+const LOGO_HEIGHT = 34;
+
+const TOOLBAR_SX = {
+  gap: 1,
+  // A phone on its side keeps its few lines for the page, whatever its width.
+  '@media (orientation: landscape) and (max-height: 599.95px)': { minHeight: 48 },
+} as const;
+const BAR_BUTTON_SX = { width: 48, height: 48 } as const;
+// Explicit, so the image never takes its size from the file (five times too big) before `srcset` applies.
+const LOGO_SX = { display: 'block', width: LOGO_WIDTH, maxWidth: '100%', height: 'auto', minWidth: 0, flexShrink: 1 } as const;
+const BANNER_SX = {
+  flexShrink: 0,
+  height: BANNER_HEIGHT,
+  minHeight: BANNER_MIN_HEIGHT,
+  [NARROW_SCREEN]: { height: 'auto', minHeight: `max(${BANNER_HEIGHT}, ${BANNER_MIN_HEIGHT})`, py: '4px' },
+  bgcolor: cssColor(bannerColor),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  px: 2,
+} as const;
+const BANNER_TEXT_SX = {
+  color: 'white',
+  fontSize: rem(25),
+  letterSpacing: '2px',
+  fontFamily: 'Barlow, sans-serif',
+  lineHeight: 1.2,
+  // Too narrow for even a short title on one line: it takes two.
+  [NARROW_SCREEN]: { whiteSpace: 'normal', textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
+} as const;
+const BOTTOM_BAR_SX = {
+  flexShrink: 0,
+  // Grows only when its buttons need more, as with large text on a narrow screen.
+  minHeight: `max(${BOTTOM_BAR_HEIGHT}, ${BOTTOM_BAR_MIN_HEIGHT})`,
+  display: 'flex',
+  flexDirection: 'column',
+  '& > *': { flex: '1 0 auto' },
+  bgcolor: cssColor(paleColor),
+} as const;
+const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
+
 /** The pale strip at the bottom edge that holds the page's main buttons. */
 export function buildBottomNavBar(content: ReactNode): ReactNode {
   return (
-    <Box component="footer" sx={{ height: '10dvh', minHeight: 56, flexShrink: 0, bgcolor: cssColor(paleColor) }}>
+    <Box component="footer" sx={BOTTOM_BAR_SX}>
       {content}
+    </Box>
+  );
+}
+
+function TitleBanner({ title }: { title: string }) {
+  const shown = title.toUpperCase();
+  const showWhole = useWholeTextOnLongPress(shown);
+  return (
+    <Box sx={BANNER_SX}>
+      <Typography component="h1" noWrap title={shown} onContextMenu={showWhole} sx={BANNER_TEXT_SX}>
+        {shown}
+      </Typography>
     </Box>
   );
 }
 
 /**
  * The frame of every working page: app bar with the logo, an optional
- * drawer, the upper-cased title banner and the body scrolling together, and
- * an optional bottom bar. Heights are fractions of the viewport's height.
+ * drawer, the upper-cased title banner, the body and an optional bottom bar.
+ * The bars are fractions of the viewport's height; the body takes what is
+ * left and scrolls inside, so the frame never runs off a short screen.
  */
 export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundColor = purpleColor }: AppScaffoldProps) {
   useTallimoAppState();
@@ -53,13 +117,13 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
   let leading: ReactNode = null;
   if (showDrawer) {
     leading = (
-      <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={openDrawer}>
+      <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={openDrawer} sx={BAR_BUTTON_SX}>
         <MoreVert />
       </IconButton>
     );
   } else if (hasPageBelow) {
     leading = (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={BAR_BUTTON_SX}>
         <ArrowBack />
       </IconButton>
     );
@@ -68,27 +132,14 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: cssColor(backgroundColor) }}>
       <AppBar position="static" sx={{ bgcolor: cssColor(purpleColor), color: 'white', flexShrink: 0 }}>
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={TOOLBAR_SX}>
           {leading}
-          {/* Five image pixels to a CSS pixel, on screens of any density (a 1x screen would otherwise take the image at its own size). */}
-          <img srcSet={`${logoUrl} 5x`} src={logoUrl} width={132} height={34} alt="Tallimo" />
+          <Box component="img" srcSet={`${logoUrl} 5x`} src={logoUrl} width={LOGO_WIDTH} height={LOGO_HEIGHT} alt="Tallimo" sx={LOGO_SX} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-        {title !== '' && (
-          <Box sx={{ height: '8dvh', minHeight: 40, bgcolor: cssColor(bannerColor), display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
-            <Typography
-              component="h1"
-              noWrap
-              sx={{ color: 'white', fontSize: 25, letterSpacing: '2px', fontFamily: 'Barlow, sans-serif', lineHeight: 1.2 }}
-            >
-              {title.toUpperCase()}
-            </Typography>
-          </Box>
-        )}
-        <Box component="main" sx={{ height: '74.8dvh' }}>
-          {body}
-        </Box>
+      {title !== '' && <TitleBanner title={title} />}
+      <Box component="main" sx={BODY_SX}>
+        {body}
       </Box>
       {bottomNavBar !== undefined && buildBottomNavBar(bottomNavBar)}
       {showDrawer && Drawer !== null && <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}

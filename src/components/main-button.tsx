@@ -1,5 +1,6 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import { cssColor, greyColor, yellowColor } from '../consts/colors';
+import { NARROW_SCREEN, rem } from './theme';
 
 const LOOKS = {
   yellow: { bgcolor: cssColor(yellowColor), color: 'black' },
@@ -12,7 +13,19 @@ export function MainButton({ look = 'yellow', sx, ...props }: ButtonProps & { lo
     <Button
       variant="contained"
       disableElevation={false}
-      sx={{ ...LOOKS[look], minWidth: 120, minHeight: 48, fontSize: 20, fontWeight: 600, borderRadius: '24px', px: 4, ...sx }}
+      sx={{
+        ...LOOKS[look],
+        minWidth: 120,
+        minHeight: 48,
+        fontSize: rem(20),
+        fontWeight: 600,
+        lineHeight: 1.2,
+        borderRadius: '24px',
+        px: 4,
+        // Two buttons side by side still fit.
+        [NARROW_SCREEN]: { minWidth: 0, px: 2 },
+        ...sx,
+      }}
       {...props}
     />
   );

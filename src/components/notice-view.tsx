@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { Notice } from './notices';
+import { rem } from './theme';
 
 /** One notice on screen: the page's notice bar or a coloured pop-up. */
 export function NoticeView({ notice, onClose }: { notice: Notice; onClose: () => void }) {
@@ -17,8 +18,8 @@ export function NoticeView({ notice, onClose }: { notice: Notice; onClose: () =>
         message={notice.text}
         sx={{
           ...(notice.kind === 'bar'
-            ? { width: '100%', borderRadius: 0, fontSize: 16 }
-            : { backgroundColor: notice.background, color: 'white', fontSize: 16, justifyContent: 'center' }),
+            ? { width: '100%', borderRadius: 0, fontSize: rem(16) }
+            : { backgroundColor: notice.background, color: 'white', fontSize: rem(16), justifyContent: 'center' }),
           // A notice names a player, and a name may be one endless word: wrap it, and keep it to three lines.
           '& .MuiSnackbarContent-message': {
             // Margin, not padding: a clamped box shows what spills into its padding.

@@ -23,14 +23,9 @@ const STAR_NUMBER_TOP = 13;
 const TIE_SIZE = 60;
 const TIE_NUMBER_TOP = 3;
 const NUMBER_FONT_SIZE = 15;
-/**
- * The badge fills a header cell of 100 less its margins of 10. The marker hangs over the
- * lower part of the disc; the tie marker's number sits higher in its glyph than the star's,
- * so that glyph starts lower to keep its number clear of the short name.
- */
+/** The badge fills a header cell of 100 less its margins of 10; the marker hangs over the disc's lower edge. */
 const BADGE_HEIGHT = 80;
-const STAR_TOP = 40;
-const TIE_TOP = 43;
+const MARKER_TOP = 48;
 
 /** The CSS colour of a place (counted from 0): gold, silver and bronze, or null from the fourth place on. */
 export function getColorFromPlace(place: number): string | null {
@@ -132,7 +127,6 @@ export function playerBadgeIcons(player: Pick<Player, 'place' | 'isTied'>): Reac
 
 /** One player in the score table's header: the short name in a white disc, the place marker over its lower edge. */
 export function PlayerBadge({ player }: { player: Player }) {
-  const markerTop = player.isTied && getColorFromPlace(player.place) !== null ? TIE_TOP : STAR_TOP;
   return (
     <Box
       role="img"
@@ -173,7 +167,7 @@ export function PlayerBadge({ player }: { player: Player }) {
           {player.shortName}
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', top: markerTop, left: '50%', transform: 'translateX(-50%)' }}>
+      <Box sx={{ position: 'absolute', top: MARKER_TOP, left: '50%', transform: 'translateX(-50%)' }}>
         {playerBadgeIcons(player)}
       </Box>
     </Box>

@@ -1,21 +1,74 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
 import { cssColor, greyColor, purpleColor, yellowColor } from '../consts/colors';
 
-export const theme = createTheme({
-  palette: {
-    primary: { main: cssColor(purpleColor) },
-    secondary: { main: cssColor(yellowColor) },
-  },
-  typography: { fontFamily: '"Barlow", "Roboto", "Helvetica", "Arial", sans-serif' },
-  components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
-        body: { backgroundColor: cssColor(purpleColor), WebkitTapHighlightColor: 'transparent' },
-        'input, textarea': { caretColor: 'white' },
-        '::selection': { backgroundColor: cssColor(greyColor) },
-      },
+/** The browser's default font size, which every `rem` follows. */
+const ROOT_FONT_SIZE = 16;
+
+/**
+ * A font size given in pixels at the default root size, as `rem`: a larger
+ * default font size in the browser then enlarges the text with it.
+ */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_SIZE}rem`;
+}
+
+/**
+ * Screens this narrow are phones zoomed in to about 200 %: margins give way to
+ * content there, and some lines wrap instead of being cut.
+ */
+export const NARROW_SCREEN = '@media (max-width: 300px)';
+
+function makeTheme(reducedMotion: boolean): Theme {
+  return createTheme({
+    palette: {
+      primary: { main: cssColor(purpleColor) },
+      secondary: { main: cssColor(yellowColor) },
     },
-    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-  },
-});
+    typography: { fontFamily: '"Barlow", "Roboto", "Helvetica", "Arial", sans-serif', htmlFontSize: ROOT_FONT_SIZE },
+    // Drawers, dialogs and notices then appear and leave at once, without sliding or fading.
+    ...(reducedMotion && {
+      transitions: {
+        create: () => 'none',
+        duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+      },
+    }),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
+          body: { backgroundColor: cssColor(purpleColor), WebkitTapHighlightColor: 'transparent' },
+          'input, textarea': { caretColor: 'white' },
+          '::selection': { backgroundColor: cssColor(greyColor) },
+        },
+      },
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    },
+  });
+}
+
+const theme = makeTheme(false);
+const stillTheme = makeTheme(true);
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function subscribeToMotion(onChange: () => void): () => void {
+  const query = window.matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Whether the user asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return window.matchMedia(REDUCED_MOTION).matches;
+}
+
+/** Whether the user asked the system for less motion; follows a change of the setting. */
+export function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeToMotion, prefersReducedMotion, () => false);
+}
+
+/** The app's theme, without motion when the user asked for less of it. */
+export function useAppTheme(): Theme {
+  return usePrefersReducedMotion() ? stillTheme : theme;
+}

@@ -7,6 +7,7 @@ import { amber } from '@mui/material/colors';
 import { useId, useState, type ReactNode } from 'react';
 import { cssColor, greyColor, paleColor, yellowColor } from '../consts/colors';
 import { useBackClosesOverlay } from './navigator/navigator';
+import { rem } from './theme';
 
 export interface ToggleSwitchProps {
   /** True when the first option is the chosen one. */
@@ -33,19 +34,19 @@ function buildHalf(label: string, chosen: boolean): ReactNode {
       sx={{
         flex: '1 1 0',
         minWidth: 0,
-        height: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         borderRadius: '100px',
         bgcolor: chosen ? cssColor(yellowColor) : 'transparent',
         color: chosen ? 'black' : cssColor(greyColor),
-        fontSize: 25,
+        fontSize: rem(25),
         lineHeight: 1,
         px: '4px',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        py: '4px',
+        textAlign: 'center',
+        // On a narrow or zoomed-in screen a label goes onto a second line rather than being cut.
+        overflowWrap: 'break-word',
       }}
     >
       {label}
@@ -68,7 +69,7 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
   return (
     <Box sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', maxWidth: '100%' }}>
-        <Typography component="h2" sx={{ color: cssColor(paleColor), fontSize: 25, lineHeight: 1.2, textAlign: 'center' }}>
+        <Typography component="h2" sx={{ color: cssColor(paleColor), fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {helpIcon !== undefined && (
@@ -101,7 +102,7 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
         sx={{
           width: 370,
           maxWidth: '100%',
-          height: BAR_HEIGHT,
+          minHeight: BAR_HEIGHT,
           display: 'flex',
           // A button does not inherit the page font by default.
           fontFamily: 'inherit',
@@ -125,7 +126,7 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
             paper: { 'aria-label': `${title} help`, elevation: 24, sx: { bgcolor: amber[500], borderRadius: '10px', m: 3 } },
           }}
         >
-          <Typography id={helpTextId} sx={{ color: 'black', fontSize: 25, lineHeight: 1.3, p: 3 }}>
+          <Typography id={helpTextId} sx={{ color: 'black', fontSize: rem(25), lineHeight: 1.3, p: 3 }}>
             {helpText}
           </Typography>
         </Dialog>

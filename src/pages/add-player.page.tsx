@@ -8,14 +8,20 @@ import { MainButton } from '../components/main-button';
 import { useNavigator, usePageInfo, type NavigatorApi } from '../components/navigator/navigator';
 import { PlayerListWidget } from '../components/player-list/player-list-widget';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { NARROW_SCREEN } from '../components/theme';
 import { cssColor, greyColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { loadSettingsPage, prefetchGamePages } from './page-loaders';
 
-/** Fractions of the page's height, as CSS lengths. */
-const COUNTER_HEIGHT = 25; // dvh
+/** Fractions of the page's height, in dvh. */
+const COUNTER_HEIGHT = 25;
 const BUTTON_SIZE = 0.35 * COUNTER_HEIGHT;
+const GAP_HEIGHT = 1;
+const LIST_HEIGHT = 50;
+const LAST_GAP_HEIGHT = 1.141;
+/** Two rows of the list, below which the page scrolls instead of the list shrinking further. */
+const LIST_MIN_HEIGHT = 144;
 
 export function removePlayer(state: TallimoAppState): void {
   state.removePlayer();
@@ -55,8 +61,8 @@ export function buildAddRemoveButtons(
 export function buildPlayerCounter(state: TallimoAppState): ReactNode {
   const box = 0.8 * COUNTER_HEIGHT;
   return (
-    <Box sx={{ height: `${COUNTER_HEIGHT}dvh`, pt: '20px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <Box sx={{ height: `${COUNTER_HEIGHT}dvh`, flexShrink: 0, pt: '20px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', maxWidth: '100%' }}>
         {buildAddRemoveButtons(removePlayer, <Remove />, 'Remove player', state)}
         <Box
           role="status"
@@ -64,6 +70,9 @@ export function buildPlayerCounter(state: TallimoAppState): ReactNode {
           sx={{
             width: `${box}dvh`,
             height: `${box}dvh`,
+            // On a narrow screen the box gives way, never the buttons beside it.
+            flex: '0 1 auto',
+            minWidth: 0,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -96,13 +105,15 @@ export function AddPlayerPage() {
   const { isTop } = usePageInfo();
   // Not while the page is still being prepared under the splash: those bytes can wait.
   useEffect(() => (isTop ? prefetchGamePages() : undefined), [isTop]);
+  // The list gives up height first when the frame leaves less than the page's share of the screen.
   const body = (
-    <Box sx={{ px: 3 }}>
+    <Box sx={{ px: 3, [NARROW_SCREEN]: { px: 1 }, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {buildPlayerCounter(state)}
-      <Box sx={{ height: '1dvh' }} />
-      <Box sx={{ height: '50dvh' }}>
+      <Box sx={{ height: `${GAP_HEIGHT}dvh`, flexShrink: 0 }} />
+      <Box sx={{ flex: `0 1 ${LIST_HEIGHT}dvh`, minHeight: `min(${LIST_HEIGHT}dvh, ${LIST_MIN_HEIGHT}px)` }}>
         <PlayerListWidget />
       </Box>
+      <Box sx={{ height: `${LAST_GAP_HEIGHT}dvh`, flexShrink: 0 }} />
     </Box>
   );
   return <AppScaffold title="Player Setup" showDrawer body={body} bottomNavBar={bottomButtonRow(navigator)} />;

@@ -11,6 +11,7 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { NARROW_SCREEN, rem } from '../components/theme';
 import type { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserGameSessions } from '../storage/browser_game_sessions';
@@ -30,12 +31,13 @@ export function buildBody(state: TallimoAppState): ReactNode {
   const sorted = sortedByPlace(state.players);
   const line = winnersLine(sorted);
   return (
-    <Box sx={{ m: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // On a narrow screen the margins give their room to the names.
+    <Box sx={{ m: 2, [NARROW_SCREEN]: { mx: 1 }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography
         component="h2"
         sx={{
           m: 2,
-          fontSize: 20,
+          fontSize: rem(20),
           textAlign: 'center',
           overflowWrap: 'anywhere',
           // Long names would push the standings off the screen; they are shown whole there.
@@ -51,12 +53,12 @@ export function buildBody(state: TallimoAppState): ReactNode {
       <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
         {sorted.map((player) => (
           <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
-            <ListItem component="div">
-              <ListItemAvatar>
+            <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
+              <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
                 <Avatar sx={{ bgcolor: '#2196F3', color: 'white' }}>{player.place + 1}</Avatar>
               </ListItemAvatar>
-              <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: 18 } } }} sx={{ minWidth: 0 }} />
-              <Typography sx={{ ml: 1, flexShrink: 0, fontSize: 16 }}>{`${player.score.toString()} pts`}</Typography>
+              <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
+              <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
             </ListItem>
           </Card>
         ))}

@@ -6,6 +6,7 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -54,7 +55,7 @@ function buildGameNameField(state: TallimoAppState): ReactNode {
         minHeight: 48,
         px: 2,
         color: 'white',
-        fontSize: 20,
+        fontSize: rem(20),
         bgcolor: cssColor(purpleColor),
         border: '1px solid white',
         borderRadius: '50px',
@@ -66,7 +67,8 @@ function buildGameNameField(state: TallimoAppState): ReactNode {
 export function buildBody(state: TallimoAppState): ReactNode {
   const settings = state.gameSettings;
   return (
-    <Box sx={{ m: '40px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // On a narrow screen the side margins give their room to the switches.
+    <Box sx={{ m: '40px', [NARROW_SCREEN]: { mx: '8px' }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {buildGameNameField(state)}
       <Box sx={{ height: 20 }} />
       <ToggleSwitch

@@ -9,6 +9,8 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { NARROW_SCREEN, rem } from '../components/theme';
+import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press';
 import { bannerColor, cssColor, paleColor } from '../consts/colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -18,27 +20,52 @@ const BLOCK_WIDTH = 400;
 const BAND_HEIGHT = 50;
 const LIST_HEIGHT = 250;
 
+/** On a narrow screen a name may take a second line before it is cut. */
+const NAME_ON_TWO_LINES = {
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+} as const;
+
 function buildScoreLine(line: PreviousScore, index: number): ReactNode {
   return (
     <Card
       key={index}
       component="li"
       elevation={1}
-      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1 }}
+      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1, [NARROW_SCREEN]: { gap: 1, px: 1 } }}
     >
-      <Avatar sx={{ bgcolor: blue[500], color: 'white', width: 36, height: 36, fontSize: 17, fontWeight: 600 }}>
+      <Avatar sx={{ bgcolor: blue[500], color: 'white', width: 36, height: 36, fontSize: rem(17), fontWeight: 600 }}>
         {(line.place + 1).toString()}
       </Avatar>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17 }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17), [NARROW_SCREEN]: NAME_ON_TWO_LINES }}>
         {line.playerName}
       </Typography>
-      <Typography sx={{ flexShrink: 0, fontSize: 16, fontWeight: 600 }}>{`${line.score.toString()} pts`}</Typography>
+      <Typography sx={{ flexShrink: 0, fontSize: rem(16), fontWeight: 600 }}>{`${line.score.toString()} pts`}</Typography>
     </Card>
   );
 }
 
+const GAME_NAME_SX = {
+  color: 'white',
+  fontSize: rem(20),
+  fontWeight: 600,
+  letterSpacing: '0.5px',
+  lineHeight: 1.2,
+  textAlign: 'center',
+  // Two lines fit the band; a longer name ends in an ellipsis and shows whole on a long press.
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 function GameBlock({ game }: { game: PreviousGame }) {
   const titleId = useId();
+  const showWhole = useWholeTextOnLongPress(game.gameName);
   return (
     <Box
       component="article"
@@ -56,7 +83,7 @@ function GameBlock({ game }: { game: PreviousGame }) {
       }}
     >
       <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: cssColor(bannerColor), display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
-        <Typography id={titleId} component="h2" noWrap sx={{ color: 'white', fontSize: 20, fontWeight: 600, letterSpacing: '0.5px' }}>
+        <Typography id={titleId} component="h2" title={game.gameName} onContextMenu={showWhole} sx={GAME_NAME_SX}>
           {game.gameName}
         </Typography>
       </Box>
@@ -70,7 +97,7 @@ function GameBlock({ game }: { game: PreviousGame }) {
 function buildBody(games: readonly PreviousGame[]): ReactNode {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5, [NARROW_SCREEN]: { px: 0.5 } }}>
         {games.map((game, index) => (
           <GameBlock key={index} game={game} />
         ))}
@@ -90,7 +117,7 @@ function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteEr
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MainButton onClick={clear} sx={{ fontSize: 18 }}>
+      <MainButton onClick={clear} sx={{ fontSize: rem(18) }}>
         Clear Game Storage
       </MainButton>
     </Box>

@@ -13,12 +13,13 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
-import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay } from '../components/navigator/navigator';
 import { useNotices, type NoticesApi } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { NARROW_SCREEN, rem } from '../components/theme';
 import { cssColor, purpleColor, yellowColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -101,6 +102,8 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
       setDialogOpen(false);
     },
     _saveDialog() {
+      // A second tap or Enter while the dialog closes would store the emptied texts.
+      if (!dialogOpen) return;
       // Stored exactly as typed: these dialogs do not trim.
       const player = Player.savedPlayerCreate(nameText, shortNameText);
       setNameText('');
@@ -139,13 +142,22 @@ function buildRow(player: Player, index: number, pageState: _SavedPlayersState, 
     <Box
       component="li"
       key={index}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 2, pr: 0.5, bgcolor: index % 2 === 0 ? STRIPE_GREY : 'white' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 64,
+        pl: 2,
+        pr: 0.5,
+        bgcolor: index % 2 === 0 ? STRIPE_GREY : 'white',
+        // Too narrow for the names beside the buttons: the buttons go below them.
+        [NARROW_SCREEN]: { flexWrap: 'wrap', justifyContent: 'flex-end', pl: 1.5 },
+      }}
     >
       <ListItemText
         primary={player.name}
         secondary={player.shortName}
-        sx={{ minWidth: 0, my: 1 }}
-        slotProps={{ primary: { noWrap: true, sx: { fontSize: 18, fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: 15 } } }}
+        sx={{ minWidth: 0, my: 1, [NARROW_SCREEN]: { flexBasis: '100%', mb: 0 } }}
+        slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18), fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: rem(15) } } }}
       />
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
         <IconButton aria-label={`Add ${player.name} to current game`} onClick={() => pageState._addToCurrentGame(state, player)} sx={{ ...ROW_BUTTON, color: green[600] }}>
@@ -165,7 +177,7 @@ function buildRow(player: Player, index: number, pageState: _SavedPlayersState, 
 function buildBody(players: readonly Player[], pageState: _SavedPlayersState, state: TallimoAppState): ReactNode {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ color: 'white', fontSize: 17, textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
+      <Typography sx={{ color: 'white', fontSize: rem(17), textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
         Click the + to add player to the current game
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, px: 1.5, pb: 1.5 }}>
@@ -187,7 +199,7 @@ function buildBody(players: readonly Player[], pageState: _SavedPlayersState, st
 }
 
 function buildBottomNavBar(pageState: _SavedPlayersState): ReactNode {
-  const button = { fontSize: 16, px: 2, minWidth: 0, lineHeight: 1.15 } as const;
+  const button = { fontSize: rem(16), px: 2, minWidth: 0, lineHeight: 1.15 } as const;
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 1 }}>
       <MainButton onClick={() => pageState._showAddPlayerDialog()} sx={button}>
@@ -222,9 +234,21 @@ function PlayerDialog({ pageState, container }: { pageState: _SavedPlayersState;
       fullWidth
       maxWidth="xs"
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { borderRadius: 3, mx: 2 } } }}
+      slotProps={{
+        paper: {
+          component: 'form',
+          // Enter in either field saves, as in any form.
+          onSubmit: (event: FormEvent) => {
+            event.preventDefault();
+            pageState._saveDialog();
+          },
+          // While it fades out, the dialog takes no taps and no keys.
+          inert: !pageState.dialogOpen,
+          sx: { borderRadius: 3, mx: 2 },
+        },
+      }}
     >
-      <DialogTitle id={titleId} sx={{ fontSize: 22, fontWeight: 600, pb: 1 }}>
+      <DialogTitle id={titleId} sx={{ fontSize: rem(22), fontWeight: 600, pb: 1 }}>
         {editing ? 'Edit Player' : 'Add New Player'}
       </DialogTitle>
       <DialogContent>
@@ -245,10 +269,10 @@ function PlayerDialog({ pageState, container }: { pageState: _SavedPlayersState;
         />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => pageState._closeDialog()} sx={{ minHeight: 48, fontSize: 16, px: 2 }}>
+        <Button onClick={() => pageState._closeDialog()} sx={{ minHeight: 48, fontSize: rem(16), px: 2 }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => pageState._saveDialog()} sx={{ minHeight: 48, fontSize: 16, px: 3, borderRadius: '24px', color: 'white' }}>
+        <Button type="submit" variant="contained" sx={{ minHeight: 48, fontSize: rem(16), px: 3, borderRadius: '24px', color: 'white' }}>
           Save
         </Button>
       </DialogActions>

@@ -15,6 +15,7 @@ import type { NewPage } from '../components/navigator/page-stack';
 import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { rem } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
 import type { GameSession, SessionPage } from '../state/game-session';
@@ -35,16 +36,17 @@ const ERROR_RED = '#C62828';
 function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () => void; onOk: () => void }) {
   useBackClosesOverlay(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel} disablePortal aria-labelledby="end-game-title">
+    // While it fades out, the dialog takes no taps: a quick "OK" after "Cancel" must not end the game.
+    <Dialog open={open} onClose={onCancel} disablePortal aria-labelledby="end-game-title" slotProps={{ paper: { inert: !open } }}>
       <DialogTitle id="end-game-title">End Game</DialogTitle>
       <DialogContent>
         <DialogContentText>Are you sure you want to end the game?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 48, fontSize: 16 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 48, fontSize: rem(16) }}>
           Cancel
         </Button>
-        <Button onClick={onOk} sx={{ minHeight: 48, fontSize: 16 }}>
+        <Button onClick={onOk} sx={{ minHeight: 48, fontSize: rem(16) }}>
           OK
         </Button>
       </DialogActions>
@@ -52,19 +54,26 @@ function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () =
   );
 }
 
+/** Room at the right for the add-round button and its margin; "End Game" stays centred while it can. */
+const ADD_ROUND_MARGIN = 12;
+const ADD_ROUND_ROOM = 56 + ADD_ROUND_MARGIN + 4;
+/** The button sits in the middle of a band this high at the bar's bottom edge. */
+const ADD_ROUND_BAND = 60;
+
 /** The white bar under the table: "End Game" in the middle, the add-round button at the right. */
 export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAppState, endGame: () => void, addRound: () => void): ReactNode {
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MainButton onClick={endGame} sx={{ color: 'white' }}>
+    <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', alignItems: 'center' }}>
+      {/* Two equal sides keep "End Game" centred; on a narrow screen the left one gives way first. */}
+      <Box sx={{ flex: '1 1 0' }} />
+      <MainButton onClick={endGame} sx={{ color: 'white', flexShrink: 1 }}>
         End Game
       </MainButton>
-      <Box sx={{ position: 'absolute', right: 12, bottom: 0, height: 60, display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: ADD_ROUND_BAND, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <Fab
-          size="medium"
           aria-label="Add round"
           onClick={addRound}
-          sx={{ bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
+          sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
         >
           <Add />
         </Fab>
@@ -131,6 +140,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const columns = tableState._buildScoreTable(state.players);
 
   const confirmEnd = () => {
+    // A second tap on "OK" arrives after the dialog was closed by the first.
+    if (!dialogOpen) return;
     setDialogOpen(false);
     const storedGames = browserStoredGameIds();
     const { error } = ender.confirm(state, tableState.roundCount, () => storedGames.has(tableState.gameId));

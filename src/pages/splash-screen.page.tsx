@@ -4,6 +4,7 @@ import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
 import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { prefersReducedMotion } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
 import { decodeSession, type GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -114,10 +115,13 @@ export function SplashScreen() {
       if (cancelled || element === null) return;
       element.style.width = `${data.w}px`;
       element.style.height = `${data.h}px`;
-      const animation = lottie.loadAnimation({ container: element, renderer: 'svg', loop: true, autoplay: true, animationData: data });
+      const still = prefersReducedMotion();
+      const animation = lottie.loadAnimation({ container: element, renderer: 'svg', loop: true, autoplay: !still, animationData: data });
       // The container is the one image "Tallimo"; the player's own drawing is not a second one.
       element.querySelector('svg')?.setAttribute('aria-hidden', 'true');
       animation.addEventListener('DOMLoaded', () => setPlaying(true));
+      // Less motion asked for: the first frame, standing still.
+      if (still) animation.goToAndStop(0, true);
       destroy = () => animation.destroy();
     })().catch(() => {
       // The splash is decoration; without its animation the purple page still leads on.

@@ -8,6 +8,7 @@ import { cssColor, greyColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { shortNameGenerator } from '../../utils/player_name_utils';
+import { rem } from '../theme';
 
 /** Marks the name inputs, so that Enter can find the next one in the list. */
 const NAME_FIELD_MARK = { 'data-player-name': '' };
@@ -17,7 +18,7 @@ export const DRAG_HANDLE_ATTRIBUTE = 'data-drag-handle';
 
 const nameTextSx = {
   color: 'white',
-  fontSize: 25,
+  fontSize: rem(25),
   lineHeight: 1.4,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -52,8 +53,8 @@ export interface PlayerListItemProps {
   dragHandle: DragHandleBinding;
 }
 
-/** Enter on a hardware keyboard and the Go key of a phone's keyboard, without modifiers. */
-function isGoKey(event: KeyboardEvent): boolean {
+/** Enter on a hardware keyboard and the action key of a phone's keyboard, without modifiers. */
+function isActionKey(event: KeyboardEvent): boolean {
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || event.nativeEvent.isComposing) return false;
   return event.key === 'Enter' || event.key === 'Accept';
 }
@@ -95,7 +96,7 @@ export function PlayerListItem({ player, state, index, dragHandle: { bindActivat
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const current = field.current;
-    if (!isGoKey(event) || current === null) return;
+    if (!isActionKey(event) || current === null) return;
     event.preventDefault();
     // Looked up before the commit re-renders the list; the next row keeps its
     // key (its index and name are unchanged), so this element survives.
@@ -126,7 +127,8 @@ export function PlayerListItem({ player, state, index, dragHandle: { bindActivat
             autoCapitalize: 'words',
             autoCorrect: 'off',
             spellCheck: false,
-            enterKeyHint: 'go',
+            // Enter moves on to the next name; on the last one it closes the keyboard.
+            enterKeyHint: index < state.players.length - 1 ? 'next' : 'done',
             inputMode: 'text',
             sx: { ...nameTextSx, height: 'auto', p: 0 },
           },

@@ -15,6 +15,7 @@ import {
   type ScoreTableFrozenState,
 } from './score-table-frozen.state';
 
+/** Between columns only: the rows have no lines between them. */
 const DIVIDER = '1px solid rgba(0, 0, 0, 0.16)';
 
 // Sizes and offsets that change with scrolling or a new round go in `style`: each new value
@@ -23,7 +24,7 @@ const CELL_SX = { flexShrink: 0, height: '100%', borderRight: DIVIDER } as const
 const SPACER_SX = { flexShrink: 0 } as const;
 const ROUND_LABEL_SX = { fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' } as const;
 const ROW_LABEL_SX = { bgcolor: 'white', zIndex: 1 } as const;
-const ROW_SX = { position: 'absolute', left: 0, height: ROW_HEIGHT, display: 'flex', borderBottom: DIVIDER, width: '100%' } as const;
+const ROW_SX = { position: 'absolute', left: 0, height: ROW_HEIGHT, display: 'flex', width: '100%' } as const;
 const SCROLLER_SX = { height: '100%', width: '100%', overflow: 'auto', overscrollBehavior: 'contain', bgcolor: 'white' } as const;
 const CONTENT_SX = { minWidth: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' } as const;
 const ROWGROUP_SX = { position: 'relative', flex: '1 0 auto' } as const;
@@ -140,7 +141,7 @@ const BADGE_CELL_SX = { p: '10px', height: '100%', bgcolor: PURPLE, display: 'fl
 const HEADER_SX = { position: 'sticky', top: 0, zIndex: 3, height: HEADER_HEIGHT, display: 'flex', bgcolor: PURPLE, flexShrink: 0 } as const;
 const HEADER_LABEL_SX = { bgcolor: PURPLE, zIndex: 4 } as const;
 const CENTRED = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
-const FOOTER_SX = { position: 'sticky', bottom: 0, zIndex: 3, height: FOOTER_HEIGHT, display: 'flex', flexShrink: 0, borderTop: DIVIDER, bgcolor: 'white' } as const;
+const FOOTER_SX = { position: 'sticky', bottom: 0, zIndex: 3, height: FOOTER_HEIGHT, display: 'flex', flexShrink: 0, bgcolor: 'white' } as const;
 const FOOTER_LABEL_SX = { bgcolor: 'white', zIndex: 4 } as const;
 const TOTAL_SX = [
   { ...CENTRED, color: 'black', bgcolor: stripeFor(0), overflow: 'hidden' },
