@@ -73,11 +73,14 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
           <img srcSet={`${logoUrl} 5x`} src={logoUrl} alt="Tallimo" />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      {/* The banner names the page, so it belongs to the main landmark too. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         {title !== '' && (
           <Box sx={{ height: '8dvh', minHeight: 40, bgcolor: cssColor(bannerColor), display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
             <Typography
               component="h1"
+              // The page's focus lands here when it comes into view.
+              tabIndex={-1}
               noWrap
               sx={{ color: 'white', fontSize: 25, letterSpacing: '2px', fontFamily: 'Barlow, sans-serif', lineHeight: 1.2 }}
             >
@@ -85,7 +88,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
             </Typography>
           </Box>
         )}
-        <Box component="main" sx={{ height: '74.8dvh' }}>
+        <Box sx={{ height: '74.8dvh' }}>
           {body}
         </Box>
       </Box>

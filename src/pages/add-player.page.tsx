@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, usePageInfo, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageInfo, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
 import { PlayerListWidget } from '../components/player-list/player-list-widget';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { cssColor, greyColor } from '../consts/colors';
@@ -94,6 +94,7 @@ export function AddPlayerPage() {
   const state = useTallimoAppState();
   const navigator = useNavigator();
   const { isTop } = usePageInfo();
+  usePageTitle('Player Setup');
   // Not while the page is still being prepared under the splash: those bytes can wait.
   useEffect(() => (isTop ? prefetchGamePages() : undefined), [isTop]);
   const body = (

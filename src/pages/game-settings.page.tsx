@@ -4,7 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { cssColor, purpleColor } from '../consts/colors';
@@ -110,5 +110,6 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
 export function GameSettingsPage() {
   const state = useTallimoAppState();
   const navigator = useNavigator();
+  usePageTitle('Game Settings');
   return <AppScaffold title="Game Settings" showDrawer body={buildBody(state)} bottomNavBar={bottomButtonRow(navigator)} />;
 }
