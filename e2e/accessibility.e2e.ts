@@ -61,6 +61,9 @@ test('axe finds nothing on any screen, dialog or drawer', async ({ page }) => {
   const manager = new SavedPlayersPage(page);
   await expect(manager.rows).toHaveCount(2);
   await check('player manager');
+  await manager.addToGameButton('Ann').click();
+  await expect(page.getByRole('status').filter({ hasText: 'Ann added to current game' })).toBeVisible();
+  await check('pop-up notice');
   await manager.addNewPlayerButton.click();
   await expect(manager.addDialog).toBeVisible();
   await check('add player dialog');
