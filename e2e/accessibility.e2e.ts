@@ -130,17 +130,20 @@ function focusShownWhole(page: Page): Promise<boolean> {
 }
 
 test.describe('keyboard through the score table', () => {
-  for (const { players, width, bids } of [
-    { players: 8, width: 390, bids: false },
-    { players: 20, width: 1280, bids: true },
+  for (const { players, rounds, width, bids } of [
+    { players: 8, rounds: 2, width: 390, bids: false },
+    { players: 20, rounds: 2, width: 1280, bids: true },
+    // More rounds than are drawn at once.
+    { players: 2, rounds: 24, width: 390, bids: false },
   ]) {
-    test(`Tab and Shift+Tab reach every cell in reading order, ${players} players at ${width} px${bids ? ' with bids' : ''}`, async ({ page }) => {
+    test(`Tab and Shift+Tab reach every cell in reading order, ${players} players and ${rounds} rounds at ${width} px${bids ? ' with bids' : ''}`, async ({ page }) => {
       test.setTimeout(120_000);
       await page.setViewportSize({ width, height: 844 });
       const names = Array.from({ length: players }, (_, index) => `P${index + 1}`);
       const table = await startGame(page, names, { bids });
-      await table.addRoundButton.click();
-      const order = [1, 2].flatMap((round) =>
+      for (let round = 2; round <= rounds; round += 1) await table.addRoundButton.click();
+      await table.table.evaluate((scroller) => scroller.scrollTo(0, 0));
+      const order = Array.from({ length: rounds }, (_, index) => index + 1).flatMap((round) =>
         names.flatMap((name) => [`Round ${round} score for ${name}`, ...(bids ? [`Round ${round} bid for ${name}`] : [])]),
       );
       const focused = page.locator(':focus');
