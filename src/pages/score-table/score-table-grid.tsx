@@ -212,6 +212,9 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
 
 const FooterRow = memo(function FooterRow({ tableState, columns, first, last, width }: EdgeProps) {
   useTotals(tableState);
+  // The columns in view, each summed once per redraw, for its text and its name alike.
+  const totals = new Map(columns.slice(first + 1, last + 2).map((column) => [column.index, tableState._calculateColumnSum(column.index).toString()]));
+  const totalOf = (column: _MyTableColumn) => totals.get(column.index) ?? '0';
   return (
     <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(tableState.roundCount)} sx={FOOTER_SX}>
       <CellLine
@@ -219,8 +222,8 @@ const FooterRow = memo(function FooterRow({ tableState, columns, first, last, wi
         columns={columns}
         label={<Box sx={CENTRED}>Total</Box>}
         labelSx={FOOTER_LABEL_SX}
-        cell={(column) => <TotalCell index={column.index} total={tableState._calculateColumnSum(column.index).toString()} />}
-        cellLabel={(column) => `Total for ${column.player?.name ?? ''}: ${tableState._calculateColumnSum(column.index).toString()}`}
+        cell={(column) => <TotalCell index={column.index} total={totalOf(column)} />}
+        cellLabel={(column) => `Total for ${column.player?.name ?? ''}: ${totalOf(column)}`}
       />
     </Box>
   );
