@@ -10,14 +10,14 @@ test.describe('typing scores', () => {
     await expect(table.roundLabels()).toHaveText(['Round 1']);
     await expect(table.score(1, 'Ann')).toHaveAttribute('placeholder', '0');
     await expect(table.total(1)).toHaveText('0');
-    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, place 1');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, 1st place');
 
     await table.type(1, 'Ann', '1');
     await expect(table.total(1)).toHaveText('1');
     await table.score(1, 'Ann').press('2');
     await expect(table.total(1)).toHaveText('12');
-    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, place 1');
-    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 2, tied');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, 1st place');
+    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 2nd place, tied');
 
     await table.score(1, 'Ann').press('Backspace');
     await table.score(1, 'Ann').press('Backspace');
@@ -37,9 +37,9 @@ test.describe('typing scores', () => {
     await table.type(2, 'Cy', '0x1F');
     await expect(table.total(2)).toHaveText('-5');
     await expect(table.total(3)).toHaveText('31');
-    await expect(table.badge('Cy')).toHaveAccessibleName('Cy, place 1');
-    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, place 2');
-    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 3');
+    await expect(table.badge('Cy')).toHaveAccessibleName('Cy, 1st place');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, 2nd place');
+    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 3rd place');
   });
 
   test('the focused cell keeps its text and caret while totals redraw, and a tap outside drops the focus', async ({ page }) => {
@@ -60,9 +60,9 @@ test.describe('typing scores', () => {
     await table.type(1, 'A', '40');
     await table.type(1, 'B', '40');
     await table.type(1, 'C', '10');
-    await expect(table.badge('C')).toHaveAccessibleName('C, place 1');
-    await expect(table.badge('A')).toHaveAccessibleName('A, place 2, tied');
-    await expect(table.badge('B')).toHaveAccessibleName('B, place 2, tied');
+    await expect(table.badge('C')).toHaveAccessibleName('C, 1st place');
+    await expect(table.badge('A')).toHaveAccessibleName('A, 2nd place, tied');
+    await expect(table.badge('B')).toHaveAccessibleName('B, 2nd place, tied');
   });
 
   test('add round adds empty rows and keeps the totals', async ({ page }) => {
@@ -165,7 +165,7 @@ test.describe('ending a game', () => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     const settings = new SettingsPage(page);
     await expect(settings.nameField).toHaveValue('Skat');
-    await expect(settings.scoringSwitch).toHaveAccessibleName('Game Scoring: Low Score');
+    await expect(settings.scoringSwitch).toHaveAccessibleName('Game Scoring: Low Score chosen, Low Score High Score');
     await settings.next();
     await expect(table.total(1)).toHaveText('0');
     await expect(table.score(1, 'Ann')).toHaveValue('');
@@ -198,7 +198,7 @@ test('a player added from the results\' drawer joins the waiting table with empt
   await expect(table.score(2, 'Bob')).toHaveValue('6');
   await table.type(2, 'Cy', '9');
   await expect(table.total(3)).toHaveText('9');
-  await expect(table.badge('Cy')).toHaveAccessibleName('Cy, place 1');
+  await expect(table.badge('Cy')).toHaveAccessibleName('Cy, 1st place');
 });
 
 test.describe('results', () => {

@@ -374,7 +374,8 @@ test.describe('hostile names typed by the user', () => {
 
       const table = await setUpGameFromHere(setup, LONG_WORDS);
       await expectCutShort(page.getByRole('heading', { level: 1 }), page.getByRole('banner').locator('..'));
-      const cells = page.getByRole('table', { name: 'Scores' }).getByRole('row').first().getByRole('cell');
+      // The header's cells head the player columns; the corner above the round labels has no badge.
+      const cells = page.getByRole('table', { name: 'Scores' }).getByRole('columnheader').filter({ has: page.getByRole('img') });
       for (const index of [0, 1]) await expectCutShort(cells.nth(index).getByRole('img').locator('span').first(), cells.nth(index));
       await expectSameHeight(cells.nth(0), cells.nth(2));
       await expectNoSidewaysScroll(page);

@@ -40,8 +40,8 @@ test.describe('a game survives a restart', () => {
     await expect(table.total(1)).toHaveText('20');
     await expect(table.total(2)).toHaveText('34');
     await expect(table.total(3)).toHaveText('45');
-    await expect(table.badge('Cy')).toHaveAccessibleName('Cy, place 1');
-    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 2');
+    await expect(table.badge('Cy')).toHaveAccessibleName('Cy, 1st place');
+    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 2nd place');
     // The session lives beside the store file, which stays exactly as it was.
     expect(await page.evaluate(() => localStorage.getItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json'))).toBe(storeBefore);
     await table.type(3, 'Ann', '0');

@@ -20,8 +20,8 @@ test.describe('game settings', () => {
     await expect(settings.nameField).toHaveValue('Game Name');
     await expect(page.getByRole('heading', { name: 'Game Scoring' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Show Bid Tracker' })).toBeVisible();
-    await expect(settings.scoringSwitch).toHaveAccessibleName('Game Scoring: High Score');
-    await expect(settings.bidTrackerSwitch).toHaveAccessibleName('Show Bid Tracker: No');
+    await expect(settings.scoringSwitch).toHaveAccessibleName('Game Scoring: High Score chosen, Low Score High Score');
+    await expect(settings.bidTrackerSwitch).toHaveAccessibleName('Show Bid Tracker: No chosen, Yes No');
     expect(await background(settings.half(settings.scoringSwitch, 'High Score'))).toBe(YELLOW);
     expect(await background(settings.half(settings.scoringSwitch, 'Low Score'))).toBe(TRANSPARENT);
     expect(await background(settings.half(settings.bidTrackerSwitch, 'No'))).toBe(YELLOW);
@@ -40,13 +40,13 @@ test.describe('game settings', () => {
         const switchBar = bar(settings);
         // The chosen half flips too: the bar is one target, not two radio buttons.
         await settings.half(switchBar, second).tap();
-        await expect(switchBar).toHaveAccessibleName(`${name}: ${first}`);
+        await expect(switchBar).toHaveAccessibleName(`${name}: ${first} chosen, ${first} ${second}`);
         expect(await background(settings.half(switchBar, first))).toBe(YELLOW);
         expect(await background(settings.half(switchBar, second))).toBe(TRANSPARENT);
         await settings.half(switchBar, second).tap();
-        await expect(switchBar).toHaveAccessibleName(`${name}: ${second}`);
+        await expect(switchBar).toHaveAccessibleName(`${name}: ${second} chosen, ${first} ${second}`);
         await settings.half(switchBar, second).tap();
-        await expect(switchBar).toHaveAccessibleName(`${name}: ${first}`);
+        await expect(switchBar).toHaveAccessibleName(`${name}: ${first} chosen, ${first} ${second}`);
       });
     }
   });
@@ -105,7 +105,7 @@ test.describe('game settings', () => {
         await close(page);
         await expect(settings.helpDialog).toBeHidden();
         await expect(settings.banner).toBeVisible();
-        await expect(settings.bidTrackerSwitch).toHaveAccessibleName('Show Bid Tracker: No');
+        await expect(settings.bidTrackerSwitch).toHaveAccessibleName('Show Bid Tracker: No chosen, Yes No');
         await page.goBack();
         await expect(new SetupPage(page).banner).toBeVisible();
       });
@@ -120,8 +120,8 @@ test.describe('game settings', () => {
     const setup = await settings.back();
     settings = await SettingsPage.open(setup);
     await expect(settings.nameField).toHaveValue('Bridge');
-    await expect(settings.scoringSwitch).toHaveAccessibleName('Game Scoring: Low Score');
-    await expect(settings.bidTrackerSwitch).toHaveAccessibleName('Show Bid Tracker: Yes');
+    await expect(settings.scoringSwitch).toHaveAccessibleName('Game Scoring: Low Score chosen, Low Score High Score');
+    await expect(settings.bidTrackerSwitch).toHaveAccessibleName('Show Bid Tracker: Yes chosen, Yes No');
   });
 
   test('"Next" puts the score table in place of both setup screens, so back leaves the app', async ({ page }) => {

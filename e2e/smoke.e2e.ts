@@ -6,7 +6,7 @@ test('the app opens on the splash, then player setup with one "Player 1"', async
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(setup.counter).toHaveText('1');
   expect(await setup.names()).toEqual(['Player 1']);
-  await expect(page).toHaveTitle('Tallimo');
+  await expect(page).toHaveTitle('Player Setup · Tallimo');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 });
 

@@ -28,7 +28,7 @@ export class TablePage {
   }
 
   badge(player: string): Locator {
-    return this.table.getByRole('img', { name: new RegExp(`^${player}, place`) });
+    return this.table.getByRole('img', { name: new RegExp(`^${player}, \\d+\\w\\w place`) });
   }
 
   roundLabels(): Locator {

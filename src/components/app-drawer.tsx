@@ -2,6 +2,7 @@ import Scoreboard from '@mui/icons-material/Scoreboard';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -37,10 +38,12 @@ export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEnt
     <Box component="nav" aria-label="Main menu" sx={{ width: DRAWER_WIDTH }}>
       <List>
         {entries.map((entry) => (
-          <ListItemButton key={entry.label} sx={{ minHeight: 56 }} onClick={() => navigator.afterLoading(entry.load, (page) => navigator.push(page(), entry.name))}>
-            <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: rem(18) } } }} />
-          </ListItemButton>
+          <ListItem key={entry.label} disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => navigator.afterLoading(entry.load, (page) => navigator.push(page(), entry.name))}>
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: rem(18) } } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>
@@ -66,6 +69,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       disableSwipeToOpen={false}
       swipeAreaWidth={DRAWER_SWIPE_AREA_WIDTH}
       disablePortal
+      slotProps={{ paper: { 'aria-label': 'Main menu' } }}
     >
       {buildDrawer(navigator, drawerEntries(drawerPages))}
     </SwipeableDrawer>

@@ -70,6 +70,7 @@ const BOTTOM_BAR_SX = {
   '& > *': { flex: '1 0 auto' },
   bgcolor: cssColor(paleColor),
 } as const;
+const MAIN_SX = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
@@ -86,7 +87,12 @@ function TitleBanner({ title }: { title: string }) {
   const showWhole = useWholeTextOnLongPress(shown);
   return (
     <Box sx={BANNER_SX}>
-      <Typography component="h1" noWrap title={shown} onContextMenu={showWhole} sx={BANNER_TEXT_SX}>
+      <Typography
+        component="h1"
+        // The page's focus lands here when it comes into view.
+        tabIndex={-1}
+        noWrap
+        title={shown} onContextMenu={showWhole} sx={BANNER_TEXT_SX}>
         {shown}
       </Typography>
     </Box>
@@ -137,9 +143,10 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
           <Box component="img" srcSet={`${logoUrl} 5x`} src={logoUrl} width={LOGO_WIDTH} height={LOGO_HEIGHT} alt="Tallimo" sx={LOGO_SX} />
         </Toolbar>
       </AppBar>
-      {title !== '' && <TitleBanner title={title} />}
-      <Box component="main" sx={BODY_SX}>
-        {body}
+      {/* The banner names the page, so it belongs to the main landmark too; it stays put while the body scrolls. */}
+      <Box component="main" sx={MAIN_SX}>
+        {title !== '' && <TitleBanner title={title} />}
+        <Box sx={BODY_SX}>{body}</Box>
       </Box>
       {bottomNavBar !== undefined && buildBottomNavBar(bottomNavBar)}
       {showDrawer && Drawer !== null && <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}

@@ -73,9 +73,9 @@ describe('playerBadgeIcons', () => {
 
 describe('PlayerBadge', () => {
   it.each([
-    [{ name: 'Ann', place: 0, isTied: false }, 'Ann, place 1'],
-    [{ name: 'Bo Lind', place: 1, isTied: true }, 'Bo Lind, place 2, tied'],
-    [{ name: 'Cy', place: 5, isTied: true }, 'Cy, place 6, tied'],
+    [{ name: 'Ann', place: 0, isTied: false }, 'Ann, 1st place'],
+    [{ name: 'Bo Lind', place: 1, isTied: true }, 'Bo Lind, 2nd place, tied'],
+    [{ name: 'Cy', place: 5, isTied: true }, 'Cy, 6th place, tied'],
   ])('%o is described as "%s"', (fields, label) => {
     expect(playerBadgeLabel(fields)).toBe(label);
   });
@@ -83,7 +83,7 @@ describe('PlayerBadge', () => {
   it('shows the short name and exposes the whole badge as one labelled image', () => {
     const { html, text } = render(createElement(PlayerBadge, { player: player({ name: 'Player 12', place: 0, isTied: true }) }));
     expect(html).toContain('role="img"');
-    expect(html).toContain('aria-label="Player 12, place 1, tied"');
+    expect(html).toContain('aria-label="Player 12, 1st place, tied"');
     expect(text).toBe(`P12${TIE_MARKER_GLYPH}1`);
   });
 });

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { cssColor, yellowColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
+import { ordinalPlace } from '../utils/standings_utils';
 import './player-badge-font.css';
 
 const silverColor = 0xffb5b5b5;
@@ -32,9 +33,9 @@ export function getColorFromPlace(place: number): string | null {
   return PLACE_COLORS[place] ?? null;
 }
 
-/** The badge's accessible name, e.g. "Ann, place 1, tied". */
+/** The badge's accessible name, e.g. "Ann, 1st place, tied". */
 export function playerBadgeLabel(player: Pick<Player, 'name' | 'place' | 'isTied'>): string {
-  return `${player.name}, place ${player.place + 1}${player.isTied ? ', tied' : ''}`;
+  return `${player.name}, ${ordinalPlace(player.place)} place${player.isTied ? ', tied' : ''}`;
 }
 
 // Rough advance widths of Barlow semibold, in ems, so that a short name is sized without measuring it.

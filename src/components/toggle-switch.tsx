@@ -96,7 +96,8 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
       </Box>
       <Box sx={{ height: 15 }} />
       <ButtonBase
-        aria-label={`${title}: ${chosen}`}
+        // Says the choice first, then both labels as they read on the bar, so voice control finds it by what it shows.
+        aria-label={`${title}: ${chosen} chosen, ${options[0]} ${options[1]}`}
         onClick={onTap}
         disableRipple
         sx={{
@@ -114,6 +115,8 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
         }}
       >
         {buildHalf(options[0], value)}
+        {/* Keeps the two labels apart as words in the bar's text. */}
+        {' '}
         {buildHalf(options[1], !value)}
       </ButtonBase>
       {helpIcon !== undefined && (

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, usePageInfo, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageInfo, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
 import { PlayerListWidget } from '../components/player-list/player-list-widget';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN } from '../components/theme';
@@ -103,6 +103,7 @@ export function AddPlayerPage() {
   const state = useTallimoAppState();
   const navigator = useNavigator();
   const { isTop } = usePageInfo();
+  usePageTitle('Player Setup');
   // Not while the page is still being prepared under the splash: those bytes can wait.
   useEffect(() => (isTop ? prefetchGamePages() : undefined), [isTop]);
   // The list gives up height first when the frame leaves less than the page's share of the screen.

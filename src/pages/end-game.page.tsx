@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import type { Player } from '../objects/player.object';
@@ -87,5 +87,6 @@ export function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi)
 export function EndGamePage() {
   const state = useTallimoAppState();
   const navigator = useNavigator();
+  usePageTitle('Results');
   return <AppScaffold title="Results" showDrawer body={buildBody(state)} bottomNavBar={bottomButtonRow(state, navigator)} />;
 }

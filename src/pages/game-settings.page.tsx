@@ -4,7 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
@@ -111,5 +111,6 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
 export function GameSettingsPage() {
   const state = useTallimoAppState();
   const navigator = useNavigator();
+  usePageTitle('Game Settings');
   return <AppScaffold title="Game Settings" showDrawer body={buildBody(state)} bottomNavBar={bottomButtonRow(navigator)} />;
 }

@@ -7,6 +7,7 @@ import { blue, red } from '@mui/material/colors';
 import { useId, type ReactNode } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
+import { usePageTitle } from '../components/navigator/navigator';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
@@ -128,6 +129,7 @@ function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteEr
 export function PreviousScores() {
   const state = useTallimoAppState();
   const notices = useNotices();
+  usePageTitle('Previous Scores');
   // Read afresh on every build, so the page always shows the stored games.
   const games = state.getPreviousGames();
   const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, red[800]);

@@ -16,7 +16,7 @@ import { green, grey, red } from '@mui/material/colors';
 import { useId, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useBackClosesOverlay } from '../components/navigator/navigator';
+import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
 import { useNotices, type NoticesApi } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
@@ -285,6 +285,7 @@ export function SavedPlayers() {
   const state = useTallimoAppState();
   const notices = useNotices();
   const pageState = useSavedPlayersState(state, notices);
+  usePageTitle('Player Management');
   // Read afresh on every build, so the rows always show the stored list.
   const players = state.getSavedPlayers();
   const root = useRef<HTMLDivElement>(null);

@@ -7,10 +7,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useBackClosesOverlay, useNavigator, usePageInfo, useScreenUnavailableNotice } from '../components/navigator/navigator';
+import { useBackClosesOverlay, useNavigator, usePageInfo, usePageTitle, useScreenUnavailableNotice } from '../components/navigator/navigator';
 import type { NewPage } from '../components/navigator/page-stack';
 import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
@@ -28,16 +28,26 @@ import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
+import { StandingsNews } from './score-table/standings-news';
 import { useGameSession } from './score-table/use-game-session';
 
 const WHITE = 0xffffffff;
 const ERROR_RED = '#C62828';
 
-function EndGameDialog({ open, onCancel, onOk }: { open: boolean; onCancel: () => void; onOk: () => void }) {
+function EndGameDialog({ open, onCancel, onOk, container }: { open: boolean; onCancel: () => void; onOk: () => void; container: RefObject<HTMLDivElement | null> }) {
   useBackClosesOverlay(open, onCancel);
   return (
-    // While it fades out, the dialog takes no taps: a quick "OK" after "Cancel" must not end the game.
-    <Dialog open={open} onClose={onCancel} disablePortal aria-labelledby="end-game-title" slotProps={{ paper: { inert: !open } }}>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      disablePortal
+      // Its own container: fading out after "OK", it would otherwise hide from screen readers
+      // a page opened meanwhile from the results' drawer.
+      container={() => container.current}
+      aria-labelledby="end-game-title"
+      // While it fades out, the dialog takes no taps: a quick "OK" after "Cancel" must not end the game.
+      slotProps={{ paper: { inert: !open } }}
+    >
       <DialogTitle id="end-game-title">End Game</DialogTitle>
       <DialogContent>
         <DialogContentText>Are you sure you want to end the game?</DialogContentText>
@@ -134,8 +144,10 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     navigator.resetStack([{ element: <AddPlayerPage /> }]);
   });
   useScreenWakeLock(usePageInfo().isTop);
+  usePageTitle(state.gameSettings.gameName === '' ? 'Score Table' : state.gameSettings.gameName);
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
   // Columns are made anew from the players on every build; keystrokes don't build this page.
   const columns = tableState._buildScoreTable(state.players);
 
@@ -151,10 +163,13 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   };
 
   const body = (
-    <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} startAtEnd={restored !== undefined} />
+    <>
+      <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} startAtEnd={restored !== undefined} />
+      <StandingsNews tableState={tableState} state={state} />
+    </>
   );
   return (
-    <>
+    <Box ref={root} sx={{ height: '100%' }}>
       <AppScaffold
         title={state.gameSettings.gameName}
         showDrawer={false}
@@ -162,8 +177,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
         body={body}
         bottomNavBar={buildBottomNavBar(state.players, state, () => setDialogOpen(true), () => tableState.addRound())}
       />
-      <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} />
+      <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} container={root} />
       <GameElsewhereDialog open={session.ownership === 'elsewhere'} onUseHere={session.takeOver} />
-    </>
+    </Box>
   );
 }

@@ -81,7 +81,7 @@ export class SplashScreenState {
 /** Only when the app's own code could not be fetched (offline before it was ever cached). */
 function LoadFailed() {
   return (
-    <Box sx={{ height: '100%', bgcolor: cssColor(purpleColor), color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center', fontSize: 18 }}>
+    <Box component="main" sx={{ height: '100%', bgcolor: cssColor(purpleColor), color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center', fontSize: 18 }}>
       <p>Tallimo could not load. Check the connection, then try again.</p>
       <button type="button" onClick={() => window.location.reload()} style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}>
         Try again
@@ -134,6 +134,7 @@ export function SplashScreen() {
 
   return (
     <Box
+      component="main"
       data-testid="splash"
       sx={{ height: '100%', bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >

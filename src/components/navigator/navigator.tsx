@@ -1,8 +1,9 @@
 import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { isCodeLoadError } from '../../utils/code-load-error';
 import { useNotices } from '../notices';
+import { focusPageStart } from './page-focus';
 import { PageErrorBoundary } from './page-error-boundary';
 import { PageStack, type NewPage, type PageEntry } from './page-stack';
 
@@ -72,7 +73,22 @@ type ModalDefaults = ComponentProps<typeof DefaultPropsProvider>['value'];
  * so they hide from assistive technology only what lies on this page, never
  * a page pushed above while one of them is still open or fading out.
  */
-function StackedPage({ stack, page, isTop, hasPageBelow, unavailable }: { stack: PageStack; page: PageEntry; isTop: boolean; hasPageBelow: boolean; unavailable: () => void }) {
+function StackedPage({
+  stack,
+  page,
+  isTop,
+  hasPageBelow,
+  unavailable,
+  containers,
+}: {
+  stack: PageStack;
+  page: PageEntry;
+  isTop: boolean;
+  hasPageBelow: boolean;
+  unavailable: () => void;
+  /** Each page's element by page key, for the focus to follow the top page. */
+  containers: Map<number, HTMLDivElement>;
+}) {
   const element = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const modalDefaults = useMemo(
@@ -91,7 +107,11 @@ function StackedPage({ stack, page, isTop, hasPageBelow, unavailable }: { stack:
   return (
     <PageContext value={value}>
       <div
-        ref={element}
+        ref={(node) => {
+          element.current = node;
+          if (node === null) containers.delete(page.key);
+          else containers.set(page.key, node);
+        }}
         className="tallimo-page"
         inert={!isTop}
         style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
@@ -121,10 +141,13 @@ export function Navigator({ initialPage }: { initialPage: ReactNode }) {
   const unavailable = useScreenUnavailableNotice();
 
   const { pages } = stack;
+  // Each page's element, by page key; filled by the elements themselves.
+  const [containers] = useState(() => new Map<number, HTMLDivElement>());
+  usePageFocus(stack, containers);
   return (
     <StackContext value={stack}>
       {pages.map((page, position) => (
-        <StackedPage key={page.key} stack={stack} page={page} isTop={position === pages.length - 1} hasPageBelow={position > 0} unavailable={unavailable} />
+        <StackedPage key={page.key} stack={stack} page={page} isTop={position === pages.length - 1} hasPageBelow={position > 0} unavailable={unavailable} containers={containers} />
       ))}
     </StackContext>
   );
@@ -134,6 +157,52 @@ export function Navigator({ initialPage }: { initialPage: ReactNode }) {
 export function useScreenUnavailableNotice(): () => void {
   const notices = useNotices();
   return useCallback(() => notices.showPopup(SCREEN_UNAVAILABLE, SCREEN_UNAVAILABLE_BACKGROUND), [notices]);
+}
+
+/**
+ * Keeps the keyboard focus with the page on top: a new page takes it on its
+ * heading (or its main part), and a page uncovered again gets back the
+ * control that had it when the page above came.
+ */
+function usePageFocus(stack: PageStack, containers: ReadonlyMap<number, HTMLElement>): void {
+  const shownTop = useRef<number | null>(null);
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const stopWaiting = useRef(() => {});
+  useEffect(() => () => stopWaiting.current(), []);
+  // Called before the stack is redrawn, while the page being covered still holds the focus.
+  useEffect(
+    () =>
+      stack.subscribe(() => {
+        const top = shownTop.current;
+        const focused = document.activeElement;
+        if (top !== null && focused instanceof HTMLElement && containers.get(top)?.contains(focused)) lastFocused.current.set(top, focused);
+      }),
+    [stack, containers],
+  );
+  // After every redraw of the stack, once the new top page is in the document and no longer inert.
+  useLayoutEffect(() => {
+    const top = stack.pages.at(-1);
+    if (top === undefined || shownTop.current === top.key) return;
+    const first = shownTop.current === null;
+    shownTop.current = top.key;
+    stopWaiting.current();
+    stopWaiting.current = () => {};
+    const container = containers.get(top.key);
+    const remembered = lastFocused.current.get(top.key);
+    lastFocused.current.delete(top.key);
+    // The app's first page leaves the focus where the browser puts it.
+    if (first || container === undefined) return;
+    if (remembered?.isConnected && container.contains(remembered)) remembered.focus({ preventScroll: true });
+    else stopWaiting.current = focusPageStart(container);
+  });
+}
+
+/** Shows "`name` · Tallimo" as the document's title while the calling page is on top. */
+export function usePageTitle(name: string): void {
+  const { isTop } = usePageInfo();
+  useEffect(() => {
+    if (isTop) document.title = `${name} · Tallimo`;
+  }, [isTop, name]);
 }
 
 export function useNavigator(): NavigatorApi {

@@ -17,7 +17,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactNode, type TransitionEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject, type TransitionEvent } from 'react';
 import { useSwipeable } from 'react-swipeable';
 import { cssColor, purpleColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
@@ -35,6 +35,44 @@ const REMOVED_NOTICE_MS = 500;
 const SWIPE_RED = '#e53935';
 
 const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+function isNameField(target: EventTarget): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && target.hasAttribute('data-player-name');
+}
+
+/**
+ * A committed name re-keys its row, so the row is made afresh and the control
+ * that was to take the focus next, its own handle, is gone. This brings the
+ * focus to the new row's handle instead of letting it fall to the page.
+ */
+function useHandleRefocus(list: RefObject<HTMLUListElement | null>) {
+  const rowToRefocus = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const index = rowToRefocus.current;
+    rowToRefocus.current = null;
+    const focused = document.activeElement;
+    if (index === null || (focused !== null && focused !== document.body)) return;
+    list.current?.children[index]?.querySelector<HTMLElement>(`[${DRAG_HANDLE_ATTRIBUTE}]`)?.focus();
+  });
+  const rowOf = (field: HTMLInputElement) => {
+    const row = field.closest('li');
+    return row === null || list.current === null ? -1 : [...list.current.children].indexOf(row);
+  };
+  return {
+    // Tab from a name goes to the handle of the same row.
+    onBlur: (event: FocusEvent<HTMLElement>) => {
+      const next = event.relatedTarget;
+      if (isNameField(event.target) && next instanceof Element && event.target.closest('li')?.contains(next)) {
+        rowToRefocus.current = rowOf(event.target);
+      }
+    },
+    // Enter in the last name leaves it without a next name to go to.
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      const plain = !(event.altKey || event.ctrlKey || event.metaKey || event.shiftKey);
+      if (plain && isNameField(event.target) && (event.key === 'Enter' || event.key === 'Accept')) rowToRefocus.current = rowOf(event.target);
+    },
+  };
+}
 
 /** The lifted row: on a partly see-through yellow surface that stays the same for the whole drag. */
 export function listItemProxyDecorator(child: ReactNode): ReactNode {
@@ -230,6 +268,7 @@ export function PlayerListWidget() {
   const state = useTallimoAppState();
   const { showNoticeBar } = useNotices();
   const list = useRef<HTMLUListElement>(null);
+  const refocus = useHandleRefocus(list);
   const [lifted, setLifted] = useState<{ id: UniqueIdentifier; text: string } | null>(null);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
@@ -244,8 +283,9 @@ export function PlayerListWidget() {
     onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
     onDragOver: ({ active, over }) =>
       over ? `${nameOf(active.id)} is at position ${indexOf(over.id) + 1} of ${state.players.length}.` : undefined,
+    // Told after the drop has reordered the players, so the row's own index is where it landed.
     onDragEnd: ({ active, over }) =>
-      over ? `${nameOf(active.id)} was dropped at position ${indexOf(over.id) + 1}.` : `${nameOf(active.id)} was dropped.`,
+      over ? `${nameOf(active.id)} was dropped at position ${indexOf(active.id) + 1}.` : `${nameOf(active.id)} was dropped.`,
     onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
   };
 
@@ -284,7 +324,7 @@ export function PlayerListWidget() {
         onDragCancel={() => setLifted(null)}
       >
         <SortableContext items={players.map((player) => player.id)} strategy={verticalListSortingStrategy}>
-          <Box component="ul" ref={list} aria-label="Players" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <Box component="ul" ref={list} aria-label="Players" onBlur={refocus.onBlur} onKeyDown={refocus.onKeyDown} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {players.map((player, index) => (
               <PlayerRow key={`${index}-${player.name}`} player={player} state={state} index={index} onRemove={removeRow} />
             ))}

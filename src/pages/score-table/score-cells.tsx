@@ -19,9 +19,16 @@ const SCORE_INPUT_SX = {
   height: '100%',
   '& input': { textAlign: 'center', caretColor: 'black', height: '100%', p: 0 },
   '& input::placeholder': { color: 'rgba(0, 0, 0, 0.6)', opacity: 1 },
+  // Inside the cell, so that the neighbours and the frozen column do not cover it.
+  '& input:focus-visible': { outline: `3px solid ${cssColor(purpleColor)}`, outlineOffset: '-3px' },
 } as const;
 const TRICK_CELL_SX = { width: 40, height: 40, bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center' } as const;
-const TRICK_INPUT_SX = { color: 'white', fontSize: 16, '& input': { textAlign: 'center', caretColor: 'white', p: 0 } } as const;
+const TRICK_INPUT_SX = {
+  color: 'white',
+  fontSize: 16,
+  '& input': { textAlign: 'center', caretColor: 'white', p: 0 },
+  '& input:focus-visible': { outline: '2px solid white', outlineOffset: '-2px' },
+} as const;
 const WITH_TRICK_SX = { position: 'relative', height: '100%' } as const;
 const TRICK_CORNER_SX = { position: 'absolute', top: 0, right: 0 } as const;
 

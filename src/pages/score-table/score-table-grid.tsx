@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { PlayerBadge } from '../../components/player-badge';
+import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
+import { nextCellStop, offsetToShow, type CellStop } from './cell-order';
 import { scoreBox, scoreBoxWithTrick, stripeFor } from './score-cells';
 import {
   COLUMN_WIDTH,
@@ -61,6 +63,10 @@ function columnWindow(virtualizer: Virtualizer<HTMLDivElement, Element>, width: 
   return { first: items[0]?.index ?? 0, last: items.at(-1)?.index ?? -1, width };
 }
 
+/** Rows and columns are counted from 1 for assistive technology: the header is row 1, round r row r + 2. */
+const HEADER_ROW_INDEX = 1;
+const roundRowIndex = (round: number) => round + 2;
+
 /** One line of cells: the frozen label cell, then the player columns in view. */
 function CellLine({
   window,
@@ -68,19 +74,33 @@ function CellLine({
   label,
   cell,
   labelSx,
+  header = false,
+  cellLabel,
 }: {
   window: ColumnWindow;
   columns: readonly _MyTableColumn[];
   label: ReactNode;
   cell: (column: _MyTableColumn) => ReactNode;
   labelSx: object;
+  /** The header line, whose cells head the columns. */
+  header?: boolean;
+  /** A cell's own name, where its content alone does not say whose it is. */
+  cellLabel?: (column: _MyTableColumn) => string;
 }) {
   const cells: ReactNode[] = [];
   for (let position = window.first; position <= window.last; position += 1) {
     const column = columns[position + 1];
     if (column === undefined) continue;
     cells.push(
-      <Box key={column.player?.id ?? column.index} role="cell" style={{ width: window.width }} sx={CELL_SX}>
+      <Box
+        key={column.player?.id ?? column.index}
+        role={header ? 'columnheader' : 'cell'}
+        // Columns out of view are not in the page; the index tells where this one stands.
+        aria-colindex={column.index + 1}
+        aria-label={cellLabel?.(column)}
+        style={{ width: window.width }}
+        sx={CELL_SX}
+      >
         {cell(column)}
       </Box>,
     );
@@ -88,12 +108,13 @@ function CellLine({
   return (
     <>
       <Box
-        role="rowheader"
+        role={header ? 'columnheader' : 'rowheader'}
+        aria-colindex={1}
         sx={{ position: 'sticky', left: 0, width: COLUMN_WIDTH, flexShrink: 0, height: '100%', borderRight: DIVIDER, ...labelSx }}
       >
         {label}
       </Box>
-      <Box style={{ width: window.first * window.width }} sx={SPACER_SX} />
+      <Box aria-hidden style={{ width: window.first * window.width }} sx={SPACER_SX} />
       {cells}
     </>
   );
@@ -119,7 +140,7 @@ const ScoreRow = memo(function ScoreRow({
   const window = { first, last, width };
   const build = trackTricks ? scoreBoxWithTrick : scoreBox;
   return (
-    <Box role="row" style={{ top }} sx={ROW_SX}>
+    <Box role="row" aria-rowindex={roundRowIndex(round)} style={{ top }} sx={ROW_SX}>
       <CellLine
         window={window}
         columns={columns}
@@ -173,11 +194,12 @@ type EdgeProps = { tableState: ScoreTableFrozenState; columns: readonly _MyTable
 const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, width }: EdgeProps) {
   useTotals(tableState);
   return (
-    <Box role="row" sx={HEADER_SX}>
+    <Box role="row" aria-rowindex={HEADER_ROW_INDEX} sx={HEADER_SX}>
       <CellLine
+        header
         window={{ first, last, width }}
         columns={columns}
-        label={null}
+        label={<Box sx={VISUALLY_HIDDEN_SX}>Round</Box>}
         labelSx={HEADER_LABEL_SX}
         cell={(column) =>
           column.player && (
@@ -191,18 +213,66 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
 
 const FooterRow = memo(function FooterRow({ tableState, columns, first, last, width }: EdgeProps) {
   useTotals(tableState);
+  const totalOf = (column: _MyTableColumn) => (column.player === null ? '' : tableState.totalOf(column.player).toString());
   return (
-    <Box role="row" aria-label="Totals" sx={FOOTER_SX}>
+    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(tableState.roundCount)} sx={FOOTER_SX}>
       <CellLine
         window={{ first, last, width }}
         columns={columns}
         label={<Box sx={CENTRED}>Total</Box>}
         labelSx={FOOTER_LABEL_SX}
-        cell={(column) => column.player && <TotalCell index={column.index} total={tableState.totalOf(column.player).toString()} />}
+        cell={(column) => <TotalCell index={column.index} total={totalOf(column)} />}
+        cellLabel={(column) => `Total for ${column.player?.name ?? ''}: ${totalOf(column)}`}
       />
     </Box>
   );
 });
+
+/** Where a field sits in the table, read from the row and column indices of its cell. */
+function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | null {
+  const cell = field.closest('[role="cell"]');
+  const row = cell?.closest('[role="row"]');
+  const column = Number(cell?.getAttribute('aria-colindex')) - 1;
+  const round = Number(row?.getAttribute('aria-rowindex')) - roundRowIndex(0);
+  if (cell == null || !(column >= 1) || !(round >= 0)) return null;
+  const fields = [...cell.querySelectorAll('input')];
+  return { stop: { round, column, part: fields.indexOf(field) }, parts: fields.length };
+}
+
+function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop): HTMLInputElement | null {
+  const cell = scroller.querySelector(`[aria-rowindex="${roundRowIndex(round)}"] [role="cell"][aria-colindex="${column + 1}"]`);
+  return cell?.querySelectorAll('input')[part] ?? null;
+}
+
+/** Frames to wait for a cell scrolled into view to be drawn. */
+const FOCUS_WAIT_FRAMES = 10;
+
+/**
+ * Tab and Shift+Tab go through every field in reading order, also to cells
+ * that are out of view and so not in the page yet: the table scrolls the next
+ * one into view, clear of the frozen edges, and focuses it once it is drawn.
+ */
+function moveFocusByTab(event: KeyboardEvent<HTMLElement>, playerCount: number, roundCount: number, playerWidth: number): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey || !(event.target instanceof HTMLInputElement)) return;
+  const from = stopOf(event.target);
+  if (from === null) return;
+  const to = nextCellStop(from.stop, event.shiftKey ? -1 : 1, { rounds: roundCount, players: playerCount, parts: from.parts });
+  // Past either end the focus leaves the table as usual.
+  if (to === null) return;
+  event.preventDefault();
+  const scroller = event.currentTarget;
+  const left = COLUMN_WIDTH + (to.column - 1) * playerWidth;
+  const top = HEADER_HEIGHT + to.round * ROW_HEIGHT;
+  scroller.scrollLeft = offsetToShow(scroller.scrollLeft, left, left + playerWidth, scroller.clientWidth, COLUMN_WIDTH, 0);
+  scroller.scrollTop = offsetToShow(scroller.scrollTop, top, top + ROW_HEIGHT, scroller.clientHeight, HEADER_HEIGHT, FOOTER_HEIGHT);
+  let frames = 0;
+  const focusWhenDrawn = () => {
+    const field = fieldAt(scroller, to);
+    if (field !== null) field.focus({ preventScroll: true });
+    else if ((frames += 1) <= FOCUS_WAIT_FRAMES) requestAnimationFrame(focusWhenDrawn);
+  };
+  focusWhenDrawn();
+}
 
 function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
   if (event.target instanceof HTMLInputElement) return;
@@ -259,7 +329,9 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
       role="table"
       aria-label="Scores"
       aria-rowcount={tableState.roundCount + 2}
+      aria-colcount={playerCount + 1}
       onPointerDown={dropFocusOutsideCells}
+      onKeyDown={(event) => moveFocusByTab(event, playerCount, tableState.roundCount, playerWidth)}
       sx={SCROLLER_SX}
     >
       <Box style={{ width: totalWidth }} sx={CONTENT_SX}>

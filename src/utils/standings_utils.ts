@@ -1,0 +1,39 @@
+import type { Player } from '../objects/player.object';
+
+/** A place counted from 0, as English speaks it: 0 → "1st", 1 → "2nd", 10 → "11th", 21 → "22nd". */
+export function ordinalPlace(place: number): string {
+  const shown = place + 1;
+  const lastTwo = shown % 100;
+  const suffix = lastTwo >= 11 && lastTwo <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][shown % 10] ?? 'th');
+  return `${shown}${suffix}`;
+}
+
+/** What a player's standing was when it was last told. */
+export interface Standing {
+  score: bigint;
+  place: number;
+  isTied: boolean;
+}
+
+export function takeStandings(players: readonly Player[]): Map<string, Standing> {
+  return new Map(players.map((player) => [player.id, { score: player.score, place: player.place, isTied: player.isTied }]));
+}
+
+function describe(player: Player): string {
+  return `${player.name} ${player.score.toString()}, ${ordinalPlace(player.place)}${player.isTied ? ', tied' : ''}`;
+}
+
+/**
+ * The news since `before`, for a screen reader: first whoever's total changed,
+ * then whoever only moved, e.g. "Ann 52, 1st; Bob 0, 2nd". Empty when nothing changed.
+ */
+export function standingsChange(before: ReadonlyMap<string, Standing>, players: readonly Player[]): string {
+  const totalChanged: Player[] = [];
+  const moved: Player[] = [];
+  for (const player of players) {
+    const was = before.get(player.id);
+    if (was === undefined || was.score !== player.score) totalChanged.push(player);
+    else if (was.place !== player.place || was.isTied !== player.isTied) moved.push(player);
+  }
+  return [...totalChanged, ...moved].map(describe).join('; ');
+}
