@@ -40,7 +40,7 @@ test('a cell holding millions of digits counts 0 and is never converted, while t
   await table.type(2, 'Ann', '0005');
   await expect(table.total(1)).toHaveText('5');
   await expect(table.total(2)).toHaveText('10');
-  await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 1');
+  await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 1st place');
   expect(await longConversions(page)).toBe(0);
 
   await expect.poll(async () => (await sessionText(page))?.length ?? 0).toBeGreaterThan(3_000_000);
@@ -112,8 +112,8 @@ test.describe('the totals everywhere come from the texts on screen', () => {
     await expect(table.roundLabels()).toHaveText(['Round 1']);
     await expect(table.total(1)).toHaveText('1');
     await expect(table.total(2)).toHaveText('2');
-    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, place 1');
-    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, place 2');
+    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 1st place');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, 2nd place');
     await table.endGame();
     expect(await new ResultsPage(page).lines()).toEqual(['1 Bob 2 pts', '2 Ann 1 pts']);
     expect((await storedGames(page))[0]?.playerScores.map((line) => line.score)).toEqual([2, 1]);

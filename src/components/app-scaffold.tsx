@@ -70,7 +70,7 @@ const BOTTOM_BAR_SX = {
   '& > *': { flex: '1 0 auto' },
   bgcolor: cssColor(paleColor),
 } as const;
-const MAIN_SX = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+const HEADER_SX = { flexShrink: 0 } as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
@@ -137,16 +137,18 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: cssColor(backgroundColor) }}>
-      <AppBar position="static" sx={{ bgcolor: cssColor(purpleColor), color: 'white', flexShrink: 0 }}>
-        <Toolbar sx={TOOLBAR_SX}>
-          {leading}
-          <Box component="img" srcSet={`${logoUrl} 5x`} src={logoUrl} width={LOGO_WIDTH} height={LOGO_HEIGHT} alt="Tallimo" sx={LOGO_SX} />
-        </Toolbar>
-      </AppBar>
-      {/* The banner names the page, so it belongs to the main landmark too; it stays put while the body scrolls. */}
-      <Box component="main" sx={MAIN_SX}>
+      {/* The title banner names the page, so it belongs to the page's header landmark with the app bar. */}
+      <Box component="header" sx={HEADER_SX}>
+        <AppBar component="div" position="static" sx={{ bgcolor: cssColor(purpleColor), color: 'white', flexShrink: 0 }}>
+          <Toolbar sx={TOOLBAR_SX}>
+            {leading}
+            <Box component="img" srcSet={`${logoUrl} 5x`} src={logoUrl} width={LOGO_WIDTH} height={LOGO_HEIGHT} alt="Tallimo" sx={LOGO_SX} />
+          </Toolbar>
+        </AppBar>
         {title !== '' && <TitleBanner title={title} />}
-        <Box sx={BODY_SX}>{body}</Box>
+      </Box>
+      <Box component="main" sx={BODY_SX}>
+        {body}
       </Box>
       {bottomNavBar !== undefined && buildBottomNavBar(bottomNavBar)}
       {showDrawer && Drawer !== null && <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}

@@ -1,8 +1,9 @@
 /** Hides text from the eye but not from screen readers. */
 export const VISUALLY_HIDDEN_SX = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // In px: MUI reads a width or height of 1 as 100%.
+  width: '1px',
+  height: '1px',
   p: 0,
   m: '-1px',
   overflow: 'hidden',

@@ -212,6 +212,8 @@ function buildBottomNavBar(pageState: _SavedPlayersState): ReactNode {
   );
 }
 
+const FORM_SX = { display: 'contents' } as const;
+
 function PlayerDialog({ pageState, container }: { pageState: _SavedPlayersState; container: RefObject<HTMLDivElement | null> }) {
   const titleId = useId();
   useBackClosesOverlay(pageState.dialogOpen, () => pageState._closeDialog());
@@ -236,46 +238,50 @@ function PlayerDialog({ pageState, container }: { pageState: _SavedPlayersState;
       aria-labelledby={titleId}
       slotProps={{
         paper: {
-          component: 'form',
-          // Enter in either field saves, as in any form.
-          onSubmit: (event: FormEvent) => {
-            event.preventDefault();
-            pageState._saveDialog();
-          },
           // While it fades out, the dialog takes no taps and no keys.
           inert: !pageState.dialogOpen,
           sx: { borderRadius: 3, mx: 2 },
         },
       }}
     >
-      <DialogTitle id={titleId} sx={{ fontSize: rem(22), fontWeight: 600, pb: 1 }}>
-        {editing ? 'Edit Player' : 'Add New Player'}
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          {...field}
-          autoFocus
-          label="Name"
-          value={pageState.nameText}
-          onChange={(event) => pageState.setNameText(event.target.value)}
-          slotProps={nameInput}
-        />
-        <TextField
-          {...field}
-          label={editing ? 'Short Name (3 Letters)' : 'Short Name'}
-          value={pageState.shortNameText}
-          onChange={(event) => pageState.setShortNameText(event.target.value)}
-          slotProps={nameInput}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => pageState._closeDialog()} sx={{ minHeight: 48, fontSize: rem(16), px: 2 }}>
-          Cancel
-        </Button>
-        <Button type="submit" variant="contained" sx={{ minHeight: 48, fontSize: rem(16), px: 3, borderRadius: '24px', color: 'white' }}>
-          Save
-        </Button>
-      </DialogActions>
+      {/* Enter in either field saves, as in any form; the form adds no box of its own. */}
+      <Box
+        component="form"
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          pageState._saveDialog();
+        }}
+        sx={FORM_SX}
+      >
+        <DialogTitle id={titleId} sx={{ fontSize: rem(22), fontWeight: 600, pb: 1 }}>
+          {editing ? 'Edit Player' : 'Add New Player'}
+        </DialogTitle>
+        <DialogContent>
+          <TextField
+            {...field}
+            autoFocus
+            label="Name"
+            value={pageState.nameText}
+            onChange={(event) => pageState.setNameText(event.target.value)}
+            slotProps={nameInput}
+          />
+          <TextField
+            {...field}
+            label={editing ? 'Short Name (3 Letters)' : 'Short Name'}
+            value={pageState.shortNameText}
+            onChange={(event) => pageState.setShortNameText(event.target.value)}
+            slotProps={nameInput}
+          />
+        </DialogContent>
+        <DialogActions sx={{ px: 2, pb: 2 }}>
+          <Button onClick={() => pageState._closeDialog()} sx={{ minHeight: 48, fontSize: rem(16), px: 2 }}>
+            Cancel
+          </Button>
+          <Button type="submit" variant="contained" sx={{ minHeight: 48, fontSize: rem(16), px: 3, borderRadius: '24px', color: 'white' }}>
+            Save
+          </Button>
+        </DialogActions>
+      </Box>
     </Dialog>
   );
 }
