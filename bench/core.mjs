@@ -51,6 +51,7 @@ async function loadCore(folder) {
       `export { nodeStoreFile } from ${source('storage/node_store_file.ts')};`,
       `export { Player } from ${source('objects/player.object.ts')};`,
       `export { PreviousGame, PreviousScore } from ${source('objects/previous-game.object.ts')};`,
+      `import ${source('services/list_codec_ready.ts')};`,
       `export { SavedPlayerService } from ${source('services/saved_player_service.ts')};`,
       `export { PreviousScoresService } from ${source('services/previous_scores_service.ts')};`,
       '',

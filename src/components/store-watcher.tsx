@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 import { requestPersistentStorage } from '../storage/persistence';
 import type { KeyValueStore } from '../storage/key_value_store';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { browserGameSessions } from '../storage/browser_game_sessions';
-import type { GameSessions } from '../storage/game_sessions';
-import { SavingStatus } from '../storage/saving_status';
+import { savingStatus, type SavingStatus } from '../storage/saving_status';
 import { STORE_FILE_NAME } from '../storage/key_value_store';
 import { useNotices } from './notices';
 
@@ -15,7 +13,7 @@ const WARNING_RED = '#C62828';
  * says once when saving stops working (the store's or the running game's),
  * and asks for durable storage after the first save.
  */
-export function StoreWatcher({ store, state, sessions = browserGameSessions() }: { store: KeyValueStore; state: TallimoAppState; sessions?: Pick<GameSessions, 'onWrite'> }) {
+export function StoreWatcher({ store, state, status = savingStatus }: { store: KeyValueStore; state: TallimoAppState; status?: SavingStatus }) {
   const notices = useNotices();
 
   useEffect(() => {
@@ -27,7 +25,6 @@ export function StoreWatcher({ store, state, sessions = browserGameSessions() }:
   }, [state]);
 
   useEffect(() => {
-    const status = new SavingStatus();
     let askedToPersist = false;
     const unsubscribes = [
       status.onFailure((error) => notices.showPopup(`Saving is off: ${error.message}. Nothing is lost while the app stays open.`, WARNING_RED)),
@@ -38,12 +35,11 @@ export function StoreWatcher({ store, state, sessions = browserGameSessions() }:
         }
         status.report('store', written, error);
       }),
-      sessions.onWrite((written, error) => status.report('session', written, error)),
     ];
     return () => {
       for (const unsubscribe of unsubscribes) unsubscribe();
     };
-  }, [store, sessions, notices]);
+  }, [store, status, notices]);
 
   return null;
 }

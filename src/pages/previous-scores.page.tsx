@@ -16,6 +16,7 @@ import { bannerColor, cssColor, paleColor } from '../consts/colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
+import '../services/list_codec_ready';
 
 const BLOCK_WIDTH = 400;
 const BAND_HEIGHT = 50;

@@ -25,6 +25,7 @@ import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
 import { addToCurrentGame } from './saved-players/saved-players.logic';
+import '../services/list_codec_ready';
 
 /** Dark enough for white notice text to stay readable. */
 const NOTICE_GREEN = green[800];

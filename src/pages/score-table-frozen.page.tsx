@@ -19,8 +19,9 @@ import { rem } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
 import type { GameSession, SessionPage } from '../state/game-session';
+
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { browserStoredGameIds } from '../storage/browser_game_sessions';
+import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { drawerPages } from './drawer-pages';
@@ -30,6 +31,9 @@ import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
 import { StandingsNews } from './score-table/standings-news';
 import { useGameSession } from './score-table/use-game-session';
+
+// The splash reads a saved game with the game's own code, so the first screen never loads it.
+export { decodeSession } from '../state/game-session';
 
 const WHITE = 0xffffffff;
 const ERROR_RED = '#C62828';

@@ -6,10 +6,9 @@ import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { prefersReducedMotion } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
-import { decodeSession, type GameSession } from '../state/game-session';
+import type { GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { browserGameSessions } from '../storage/browser_game_sessions';
-import type { GameSessions } from '../storage/game_sessions';
+import { readBrowserRunningGame } from '../storage/browser_running_game';
 import { loadGamePages, loadSetupPages } from './page-loaders';
 
 const SPLASH_DURATION_MS = 4000;
@@ -29,13 +28,18 @@ export class SplashScreenState {
   constructor(
     private readonly navigator: NavigatorApi,
     private readonly appState: TallimoAppState,
-    private readonly sessions: Pick<GameSessions, 'read'>,
+    private readonly sessions: { read(): Promise<string | null> },
     /** A page of the restored game whose code could not be fetched. */
     private readonly screenUnavailable: () => void = () => {},
   ) {}
 
   startTimer(): void {
-    this.session = this.sessions.read().then(decodeSession, () => null);
+    // A saved game is read by the game's own code, fetched only when there is one; if that code
+    // cannot be fetched, the splash says so rather than start a new game over the saved one.
+    this.session = this.sessions
+      .read()
+      .catch(() => null)
+      .then((text) => (text === null ? null : loadGamePages().then(({ decodeSession }) => decodeSession(text))));
     // Player setup is loaded and built, hidden, while the splash plays, so the timer only reveals it.
     void this.session
       .then(async (session) => {
@@ -51,11 +55,12 @@ export class SplashScreenState {
 
   route(): void {
     this.routed = true;
+    const failed = () => this.navigator.replace(<LoadFailed />);
     void this.session.then((session) => {
       if (this.disposed) return;
       const next = session === null ? this.toSetup() : this.toGame(session);
-      return next.catch(() => this.navigator.replace(<LoadFailed />));
-    });
+      return next.catch(failed);
+    }, failed);
   }
 
   private async toSetup(): Promise<void> {
@@ -98,7 +103,7 @@ export function SplashScreen() {
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
-    const splash = new SplashScreenState(navigator, appState, browserGameSessions(), screenUnavailable);
+    const splash = new SplashScreenState(navigator, appState, { read: readBrowserRunningGame }, screenUnavailable);
     splash.startTimer();
     return () => splash.dispose();
   }, [navigator, appState, screenUnavailable]);

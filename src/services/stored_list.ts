@@ -1,9 +1,9 @@
-import { isInteger, parse, stringify } from 'lossless-json';
 import { MalformedRecordError } from '../objects/json_fields';
 import { topLevelParts } from '../storage/json_source';
+import { listCodec } from './list_codec';
 
 // Integers become bigint so that 64-bit totals survive the round trip exactly.
-const parseNumber = (text: string): bigint | number => (isInteger(text) ? BigInt(text) : Number(text));
+const parseNumber = (text: string): bigint | number => (listCodec().isInteger(text) ? BigInt(text) : Number(text));
 
 /**
  * Reads a stored list value. Never throws on what it finds: an unreadable
@@ -23,7 +23,7 @@ export function readStoredList<T>(text: string | undefined, fromJSON: (json: unk
   for (const element of elements) {
     let entry: unknown;
     try {
-      entry = parse(element, undefined, parseNumber);
+      entry = listCodec().parse(element, undefined, parseNumber);
     } catch {
       continue;
     }
@@ -38,5 +38,5 @@ export function readStoredList<T>(text: string | undefined, fromJSON: (json: unk
 
 /** The compact JSON text of a list of records, bigints written as plain integers. */
 export function encodeStoredList(items: readonly unknown[]): string {
-  return stringify(items) ?? '[]';
+  return listCodec().stringify(items) ?? '[]';
 }

@@ -1,7 +1,10 @@
 import { v4 as uuidV4 } from 'uuid';
 import type { GameLock } from './game_lock';
 import { StoreWriteError } from './key_value_store';
-import type { SessionBackend, SessionEntry } from './session_backend';
+import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
+import type { SessionBackend } from './session_backend';
+
+export type { LegacySessionEntry } from './running_game_reader';
 
 /** This window's part in the running game: none yet, the one that keeps it, or one that another window keeps it from. */
 export type Ownership = 'none' | 'owner' | 'elsewhere';
@@ -9,12 +12,6 @@ export type Ownership = 'none' | 'owner' | 'elsewhere';
 /** What the score table needs to keep its game saved. */
 export interface SessionWriter {
   save(text: string): void;
-}
-
-/** The entry where an older version kept the session; read once and moved. */
-export interface LegacySessionEntry {
-  read(): string | null;
-  remove(): void;
 }
 
 type WriteListener = (written: boolean, error?: StoreWriteError) => void;
@@ -61,29 +58,8 @@ export class GameSessions implements SessionWriter {
   }
 
   /** The running game's text at start, or null; a session still in the old entry moves over here. */
-  async read(): Promise<string | null> {
-    let entry: SessionEntry | undefined;
-    try {
-      entry = await this.backend.read();
-    } catch {
-      return this.legacyText();
-    }
-    const legacy = this.legacyText();
-    if (legacy === null) return entry?.text ?? null;
-    if (entry === undefined) {
-      try {
-        await this.backend.seed(legacy);
-      } catch {
-        // It stays in the old entry until it can move.
-        return legacy;
-      }
-    }
-    try {
-      this.legacy?.remove();
-    } catch {
-      // Read again next time, when the newer entry wins.
-    }
-    return entry === undefined ? legacy : entry.text;
+  read(): Promise<string | null> {
+    return readRunningGame(this.backend, this.legacy);
   }
 
   /**
@@ -159,14 +135,6 @@ export class GameSessions implements SessionWriter {
     this.pending = undefined;
     this.lock?.release();
     if (this.ownership === 'owner') this.setOwnership('elsewhere');
-  }
-
-  private legacyText(): string | null {
-    try {
-      return this.legacy?.read() ?? null;
-    } catch {
-      return null;
-    }
   }
 
   private setOwnership(ownership: Ownership): void {

@@ -26,3 +26,10 @@ export class SavingStatus {
     return () => this.listeners.delete(listener);
   }
 }
+
+/**
+ * The window's one status: the store and the running game report to it, and
+ * the notices host listens. Shared, so the game's code, which loads later,
+ * needs no line to the first screen's.
+ */
+export const savingStatus = new SavingStatus();

@@ -3,6 +3,7 @@ import type { Player } from '../../objects/player.object';
 import { PreviousGame, PreviousScore } from '../../objects/previous-game.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { StoreWriteError } from '../../storage/key_value_store';
+import '../../services/list_codec_ready';
 
 /** Players by place, first place first; equal places keep the table order (the sort is stable). */
 export function sortedByPlace(players: readonly Player[]): Player[] {

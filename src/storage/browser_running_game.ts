@@ -1,0 +1,17 @@
+import { indexedDbSessionBackend } from './idb_session_backend';
+import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
+
+/** Where older versions kept the running game, beside the store file. */
+export const LEGACY_SESSION_KEY = 'tallimo-game-session';
+
+export function legacySessionEntry(): LegacySessionEntry {
+  return {
+    read: () => window.localStorage.getItem(LEGACY_SESSION_KEY),
+    remove: () => window.localStorage.removeItem(LEGACY_SESSION_KEY),
+  };
+}
+
+/** The running game's text as the splash finds it, or null. */
+export function readBrowserRunningGame(): Promise<string | null> {
+  return readRunningGame(indexedDbSessionBackend(), legacySessionEntry());
+}
