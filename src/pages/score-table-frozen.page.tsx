@@ -19,7 +19,6 @@ import { rem } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
 import type { GameSession, SessionPage } from '../state/game-session';
-
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
