@@ -9,7 +9,6 @@ import {
   openSavedPlayers,
   savedPlayer,
   storedPlayerNames,
-  storeOf,
   type GameJson,
   type SavedJson,
 } from './flows/records.flow';
@@ -78,11 +77,6 @@ const hearts = game('Hearts', [
   ['Ann', 30, 0],
   ['Bob', 12, 1],
 ]);
-const rummy = game('Rummy', [['Cy', -4, 0]]);
-const LONG = 'W'.repeat(10_000);
-const DEPTH = 20_000;
-const deepArray = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
-const deepObject = '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH);
 const text = (value: unknown) => JSON.stringify(value);
 /** A store file built from raw member texts, so that any JSON at all can stand as a value. */
 const rawStore = (members: Record<string, string>) => `{${Object.entries(members).map(([key, value]) => `${text(key)}:${value}`).join(',')}}`;
@@ -99,15 +93,12 @@ interface StoreCase {
   kept?: string[];
 }
 
-const huge = `{"gameName":"Huge","gameDate":1766000000000,"numberRoundsPlayed":3,"playerScores":[{"playerName":"Ann","score":18446744073709551617,"place":0},{"playerName":"Bob","score":9007199254740993,"place":1},{"playerName":"Cy","score":-9223372036854775809,"place":2}]}`;
-// Shown as written: these totals have no exact JavaScript number.
-const hugeShown: ShownGame = { name: 'Huge', lines: ['1 Ann 18446744073709551617 pts', '2 Bob 9007199254740993 pts', '3 Cy -9223372036854775809 pts'] };
-
 // Lone surrogates: escaped in the list's own text, and escaped one level up, in the store file only.
 const loneInner = savedPlayer('A\ud800nn', '\udc00');
 const loneGame = game('G\udfff', [['B\ud83dob', 5, 0]]);
 const loneOuterText = text(loneGame).replace('\\udfff', '\udfff').replace('\\ud83d', '\ud83d');
 
+// The store's rules case by case are unit tests beside the store and the lists; these show the screens coping.
 const storeCases: StoreCase[] = [
   {
     title: 'members whose values are not strings are kept, and the lists beside them read',
@@ -124,85 +115,7 @@ const storeCases: StoreCase[] = [
     kept: ['"COUNT":18446744073709551617', '"FLAGS":[true,null,1.50,-0,1e400]', '"NESTED":{"a":{"b":[],"c":"\\u00e9"}}', '"NOTHING":null'],
   },
   {
-    title: 'the two lists stored as raw JSON instead of texts read as empty',
-    store: rawStore({ SAVED_PLAYERS: `[${text(ann)}]`, PREVIOUS_SCORE: '42' }),
-    games: [],
-    players: [],
-  },
-  {
-    title: 'list texts that are not JSON read as empty',
-    store: rawStore({ SAVED_PLAYERS: text('not json'), PREVIOUS_SCORE: text(`[${text(hearts)}`) }),
-    games: [],
-    players: [],
-  },
-  {
-    title: 'list texts that are JSON but not arrays read as empty',
-    store: rawStore({ SAVED_PLAYERS: text(text(ann)), PREVIOUS_SCORE: text('"[]"'), OTHER: text('null') }),
-    games: [],
-    players: [],
-    kept: ['"OTHER":"null"'],
-  },
-  {
-    title: 'entries with missing or wrongly typed members are left out, the rest read',
-    store: rawStore({
-      SAVED_PLAYERS: listValue(
-        text(ann),
-        '{"id":"x","name":7,"shortName":"S"}',
-        '{"name":"No id","shortName":"N"}',
-        '{"id":"y","name":"Nully","shortName":null}',
-        'null',
-        '"Ann"',
-        '[]',
-        text(bob),
-      ),
-      PREVIOUS_SCORE: listValue(
-        text(hearts),
-        '{"gameName":"No lines","gameDate":1766000000000,"numberRoundsPlayed":1}',
-        text({ ...rummy, gameName: 5 }),
-        text({ ...rummy, gameDate: 'yesterday' }),
-        text({ ...rummy, playerScores: [{ playerName: 'Cy', score: '10', place: 0 }] }),
-        text({ ...rummy, playerScores: [{ playerName: 'Cy', score: 2.5, place: 0 }] }),
-        text({ ...rummy, playerScores: [{ playerName: 'Cy', score: 1 }] }),
-        text({ ...rummy, playerScores: 'none' }),
-        '7',
-        text(rummy),
-      ),
-    }),
-    games: [hearts, rummy].map(shownGame),
-    players: [ann, bob],
-  },
-  {
-    title: 'totals beyond 2^53 and 2^63 show and stay exact',
-    store: rawStore({ PREVIOUS_SCORE: listValue(huge), SAVED_PLAYERS: listValue(text(ann)) }),
-    games: [hugeShown],
-    players: [ann],
-  },
-  {
-    title: 'names of 10,000 characters read',
-    store: storeOf({ SAVED_PLAYERS: [savedPlayer(LONG, LONG), bob], PREVIOUS_SCORE: [game(LONG, [[LONG, 1, 0]]), rummy] }),
-    games: [game(LONG, [[LONG, 1, 0]]), rummy].map(shownGame),
-    players: [savedPlayer(LONG, LONG), bob],
-  },
-  {
-    title: 'an entry nested 20,000 levels deep is left out, its neighbours read',
-    store: rawStore({ SAVED_PLAYERS: listValue(text(ann), deepObject, text(bob)), PREVIOUS_SCORE: listValue(text(hearts), deepArray, text(rummy)) }),
-    games: [hearts, rummy].map(shownGame),
-    players: [ann, bob],
-  },
-  {
-    title: 'a member nested 20,000 levels deep is kept, and the lists beside it read',
-    store: rawStore({ DEEP: deepArray, SAVED_PLAYERS: listValue(text(ann)), PREVIOUS_SCORE: listValue(text(hearts)) }),
-    games: [hearts].map(shownGame),
-    players: [ann],
-    kept: [`"DEEP":${deepArray}`],
-  },
-  {
-    title: 'a byte-order mark before the object is no reason to wipe it',
-    store: `\uFEFF${storeOf({ SAVED_PLAYERS: [ann], PREVIOUS_SCORE: [hearts] })}`,
-    games: [hearts].map(shownGame),
-    players: [ann],
-  },
-  {
+    // Raw lone surrogates in the store file itself: only the browser's storage holds them.
     title: 'unpaired surrogates at either level of escaping read as they are',
     store: rawStore({ SAVED_PLAYERS: listValue(text(loneInner), text(bob)), PREVIOUS_SCORE: text(`[${loneOuterText}]`), '\ud800': text('\udc00') }),
     games: [loneGame].map(shownGame),
@@ -231,17 +144,7 @@ test.describe('a hostile or broken store file', () => {
   }
 });
 
-const notAnObject: [string, string][] = [
-  ['an empty file', ''],
-  ['text that is not JSON', 'not json'],
-  ['a cut-off object', '{"SAVED_PLAYERS":"[]",'],
-  ['an object with text after it', `${storeOf({ SAVED_PLAYERS: [ann] })} x`],
-  ['an array', `[${storeOf({ SAVED_PLAYERS: [ann] })}]`],
-  ['a number', '18446744073709551617'],
-  ['a JSON string', text(storeOf({ SAVED_PLAYERS: [ann] }))],
-  ['null', 'null'],
-  ['an array nested 20,000 levels deep', deepArray],
-];
+const notAnObject: [string, string][] = [['a cut-off object', '{"SAVED_PLAYERS":"[]",']];
 
 plainTest.describe('a store file that is not a JSON object', () => {
   for (const [title, store] of notAnObject) {

@@ -1,0 +1,95 @@
+import { Player } from '../objects/player.object';
+import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
+import { PreviousScoresService } from '../services/previous_scores_service';
+import { SavedPlayerService } from '../services/saved_player_service';
+import type { TempStore } from './temp_store';
+
+export interface SavedJson {
+  id: string;
+  name: string;
+  shortName: string;
+}
+
+export interface GameJson {
+  gameName: string;
+  gameDate: number;
+  numberRoundsPlayed: number;
+  playerScores: { playerName: string; score: number; place: number }[];
+}
+
+export const text = (value: unknown) => JSON.stringify(value);
+
+/** The store file's text: one object whose values are the JSON texts of the lists. */
+export function storeOf(members: { SAVED_PLAYERS?: SavedJson[]; PREVIOUS_SCORE?: GameJson[] }): string {
+  return text(Object.fromEntries(Object.entries(members).map(([key, value]) => [key, text(value)])));
+}
+
+/** A store file built from raw member texts, so that any JSON at all can stand as a value. */
+export const rawStore = (members: Record<string, string>) => `{${Object.entries(members).map(([key, value]) => `${text(key)}:${value}`).join(',')}}`;
+
+/** A list value written out by hand: its elements' JSON texts, joined. */
+export const listValue = (...elements: string[]) => text(`[${elements.join(',')}]`);
+
+export const savedPlayer = (name: string, shortName: string): SavedJson => ({ id: `seeded-${name}`, name, shortName });
+
+export const game = (gameName: string, lines: [string, number, number][]): GameJson => ({
+  gameName,
+  gameDate: 1_766_000_000_000,
+  numberRoundsPlayed: 3,
+  playerScores: lines.map(([playerName, score, place]) => ({ playerName, score, place })),
+});
+
+/** A finished game as its block on the previous games screen: its name and its lines as "place name score pts". */
+export interface ShownGame {
+  name: string;
+  lines: string[];
+}
+
+export const shownGame = ({ gameName, playerScores }: GameJson): ShownGame => ({
+  name: gameName,
+  lines: playerScores.map(({ playerName, score, place }) => `${place + 1} ${playerName} ${score} pts`),
+});
+
+/** What the two record screens show: the games' blocks, and the saved players as [name, short name]. */
+export interface ShownRecords {
+  games: ShownGame[];
+  players: [string, string][];
+}
+
+/** The app's services over one store, as one start of the app holds them. */
+export class RecordsApp {
+  private constructor(
+    private readonly saved: SavedPlayerService,
+    private readonly finished: PreviousScoresService,
+  ) {}
+
+  /** A start of the app on the store file as it is now. */
+  static async start(temp: TempStore): Promise<RecordsApp> {
+    const store = await temp.open();
+    return new RecordsApp(new SavedPlayerService(store), new PreviousScoresService(store));
+  }
+
+  /** The screens show exactly what the services return, in their order. */
+  shown(): ShownRecords {
+    return {
+      games: this.finished.getPreviousGames().map((stored) => ({
+        name: stored.gameName,
+        lines: stored.playerScores.map((line) => `${line.place + 1} ${line.playerName} ${line.score.toString()} pts`),
+      })),
+      players: this.saved.getSavedPlayers().map((player): [string, string] => [player.name, player.shortName]),
+    };
+  }
+
+  /** The user's first change after opening: one saved player, then one finished game (Bob 7, Ann 0). */
+  saveAPlayerAndAGame(): void {
+    this.saved.addPlayer(Player.savedPlayerCreate('Zed', 'ZD'));
+    this.finished.storeNewScore(new PreviousGame('Fresh', new Date(), 1, [new PreviousScore('Bob', 7n, 0), new PreviousScore('Ann', 0n, 1)]));
+  }
+}
+
+export const FRESH: ShownGame = { name: 'Fresh', lines: ['1 Bob 7 pts', '2 Ann 0 pts'] };
+export const ZED: [string, string] = ['Zed', 'ZD'];
+
+const DEPTH = 20_000;
+export const deepArray = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
+export const deepObject = '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH);
