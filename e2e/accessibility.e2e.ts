@@ -259,6 +259,8 @@ test.describe('player names by keyboard', () => {
     const announcer = page.locator('[id^="DndLiveRegion"]');
     await setup.reorderHandle('Player 3').focus();
     await page.keyboard.press('Space');
+    // Arrow keys move the row only once the pick-up has landed.
+    await expect(announcer).toHaveText('Player 3 is at position 3 of 3.');
     await page.keyboard.press('ArrowUp');
     await expect(announcer).toHaveText('Player 3 is at position 2 of 3.');
     await page.keyboard.press('Space');
@@ -267,6 +269,7 @@ test.describe('player names by keyboard', () => {
 
     await setup.reorderHandle('Player 1').focus();
     await page.keyboard.press('Space');
+    await expect(announcer).toHaveText('Player 1 is at position 1 of 3.');
     await page.keyboard.press('ArrowDown');
     await expect(announcer).toHaveText('Player 1 is at position 2 of 3.');
     await page.keyboard.press('ArrowDown');
