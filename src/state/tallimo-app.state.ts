@@ -7,6 +7,7 @@ import { SavedPlayerService } from '../services/saved_player_service';
 import { StoreWriteError, type KeyValueStore } from '../storage/key_value_store';
 import { parseWholeNumber } from '../utils/number_utils';
 import { shortNameGenerator } from '../utils/player_name_utils';
+import { Signal } from '../utils/signal';
 
 export type Listener = () => void;
 
@@ -32,7 +33,7 @@ export class TallimoAppState {
 
   /** Raised by every announcement; a cheap snapshot for subscribers. */
   version = 0;
-  private readonly listeners: Listener[] = [];
+  private readonly changed = new Signal();
 
   constructor(private readonly store: KeyValueStore) {
     this.previousScoresService = new PreviousScoresService(store);
@@ -40,17 +41,16 @@ export class TallimoAppState {
   }
 
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    this.changed.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.changed.unsubscribe(listener);
   }
 
   notifyListeners(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.emit();
   }
 
   /**

@@ -4,6 +4,7 @@ import { NO_BID } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { parseWholeNumber } from '../../utils/number_utils';
 import { calculateColumnSum, calculatePlaceRank } from '../../utils/scoring_utils';
+import { Signal } from '../../utils/signal';
 
 export const COLUMN_WIDTH = 100;
 export const ROW_HEIGHT = 60;
@@ -30,8 +31,6 @@ export class _MyTableColumn {
     return this.index;
   }
 }
-
-type Listener = () => void;
 
 /** What a saved game brings back to its table. */
 export interface RestoredTable {
@@ -82,9 +81,9 @@ export class ScoreTableFrozenState {
   private knownPlayers: readonly Player[] = [];
   /** Places are given only once a score has changed: before that nobody is ranked, so nobody is tied. */
   private ranked = false;
-  private readonly totalsListeners = new Set<Listener>();
-  private readonly roundsListeners = new Set<Listener>();
-  private readonly bidsListeners = new Set<Listener>();
+  private readonly totalsChanged = new Signal();
+  private readonly roundsChanged = new Signal();
+  private readonly bidsChanged = new Signal();
 
   constructor(
     private readonly appState: TallimoAppState,
@@ -107,9 +106,9 @@ export class ScoreTableFrozenState {
     this.syncPlayers(appState.players);
   }
 
-  subscribeTotals = (listener: Listener) => this.subscribe(this.totalsListeners, listener);
-  subscribeRounds = (listener: Listener) => this.subscribe(this.roundsListeners, listener);
-  subscribeBids = (listener: Listener) => this.subscribe(this.bidsListeners, listener);
+  readonly subscribeTotals = this.totalsChanged.subscribe;
+  readonly subscribeRounds = this.roundsChanged.subscribe;
+  readonly subscribeBids = this.bidsChanged.subscribe;
 
   /**
    * Follows the game's players while the table is shown or waits below:
@@ -117,7 +116,7 @@ export class ScoreTableFrozenState {
    */
   attach(): () => void {
     const follow = () => {
-      if (this.syncPlayers(this.appState.players)) this.announce(this.totalsListeners, () => (this.totalsVersion += 1));
+      if (this.syncPlayers(this.appState.players)) this.announceTotals();
     };
     this.appState.addListener(follow);
     follow();
@@ -185,7 +184,7 @@ export class ScoreTableFrozenState {
     player.score = total;
     this.ranked = true;
     this._calculatePlaceRank(this.appState.players, this.appState.gameSettings.lowScoreWinCondition);
-    this.announce(this.totalsListeners, () => (this.totalsVersion += 1));
+    this.announceTotals();
   }
 
   /** A bid changed: it is kept with its round and saved, and counts for nothing. */
@@ -196,13 +195,14 @@ export class ScoreTableFrozenState {
     while (row.length < position) row.push(NO_BID);
     row[position] = text;
     this.changedRounds.add(round);
-    this.announce(this.bidsListeners, () => undefined);
+    this.bidsChanged.emit();
   }
 
   addRound(): void {
     this.roundEntries.push(this.emptyRow());
     this.roundCount += 1;
-    this.announce(this.roundsListeners, () => (this.roundsVersion += 1));
+    this.roundsVersion += 1;
+    this.roundsChanged.emit();
   }
 
   /**
@@ -245,13 +245,8 @@ export class ScoreTableFrozenState {
     return this.entryColumns.map(() => '');
   }
 
-  private subscribe(listeners: Set<Listener>, listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }
-
-  private announce(listeners: Set<Listener>, bump: () => void): void {
-    bump();
-    for (const listener of listeners) listener();
+  private announceTotals(): void {
+    this.totalsVersion += 1;
+    this.totalsChanged.emit();
   }
 }
