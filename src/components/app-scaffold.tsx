@@ -74,7 +74,7 @@ const HEADER_SX = { flexShrink: 0 } as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
-export function buildBottomNavBar(content: ReactNode): ReactNode {
+function buildBottomNavBar(content: ReactNode): ReactNode {
   return (
     <Box component="footer" sx={BOTTOM_BAR_SX}>
       {content}

@@ -2,7 +2,7 @@ import { indexedDbSessionBackend } from './idb_session_backend';
 import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
 
 /** Where older versions kept the running game, beside the store file. */
-export const LEGACY_SESSION_KEY = 'tallimo-game-session';
+const LEGACY_SESSION_KEY = 'tallimo-game-session';
 
 export function legacySessionEntry(): LegacySessionEntry {
   return {
