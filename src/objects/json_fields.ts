@@ -18,19 +18,6 @@ export function stringField(json: JsonObject, key: string): string {
   return value;
 }
 
-export function booleanField(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw new MalformedRecordError(`"${key}" is not a boolean`);
-  return value;
-}
-
-/** A whole number of at least 0 from a plain `JSON.parse`, which reads numbers, not bigints. */
-export function countField(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new MalformedRecordError(`"${key}" is not a count`);
-  return value;
-}
-
 /** Integers arrive as bigint from the stored-list parser, so they stay exact. */
 export function integerField(json: JsonObject, key: string): bigint {
   const value = json[key];

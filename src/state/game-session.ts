@@ -1,5 +1,6 @@
 import { GameSettings } from '../objects/game-settings.object';
-import { arrayField, asObject, booleanField, countField, MalformedRecordError, stringField } from '../objects/json_fields';
+import { arrayField, asObject, MalformedRecordError, stringField } from '../objects/json_fields';
+import { booleanField, countField } from '../objects/json_plain_fields';
 import { Player } from '../objects/player.object';
 import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring_utils';
 
