@@ -123,11 +123,13 @@ export class TallimoAppState {
     }
   }
 
+  /** Flips `trackTricks`: the settings switch calls it on every tap, whatever the switch shows. */
   setTrackTricks(): void {
     this.gameSettings.trackTricks = !this.gameSettings.trackTricks;
     this.notifyListeners();
   }
 
+  /** Flips `lowScoreWinCondition`, like `setTrackTricks`. */
   setLowScoreWinCondition(): void {
     this.gameSettings.lowScoreWinCondition = !this.gameSettings.lowScoreWinCondition;
     this.notifyListeners();
@@ -178,6 +180,7 @@ export class TallimoAppState {
     this.afterStoreChange(() => this.savedPlayerService.updatePlayer(player, index), () => this.getSavedPlayers());
   }
 
+  /** Deletes the saved player at `index`; the screens pass the player too, but the position alone decides. */
   deletePlayerFromStorage(_player: Player, index: number): void {
     this.afterStoreChange(() => this.savedPlayerService.deletePlayer(index), () => this.getSavedPlayers());
   }

@@ -10,26 +10,13 @@ export const COLUMN_WIDTH = 100;
 export const ROW_HEIGHT = 60;
 export const HEADER_HEIGHT = 100;
 export const FOOTER_HEIGHT = 60;
-const LABEL_FREEZE_PRIORITY = 24;
 
 /** One column of the table: 0 is the frozen round-label column, c ≥ 1 the c-th player's. */
 export class _MyTableColumn {
-  readonly width = COLUMN_WIDTH;
-  readonly flex: number;
-  readonly player: Player | null;
-
   constructor(
-    readonly freezePriority: number,
     readonly index: number,
-    { flex = 0, player = null }: { flex?: number; player?: Player | null } = {},
-  ) {
-    this.flex = flex;
-    this.player = player;
-  }
-
-  get key(): number {
-    return this.index;
-  }
+    readonly player: Player | null = null,
+  ) {}
 }
 
 /** What a saved game brings back to its table. */
@@ -59,7 +46,6 @@ export class ScoreTableFrozenState {
   roundCount = 1;
   /** This game's identity, kept with its saved session. */
   readonly gameId: string;
-  columns: _MyTableColumn[] = [];
   /** Row r holds the texts of round r, one per entry of `entryColumns`; a missing text is empty. */
   roundEntries: string[][] = [];
   /** Bids, in the same shape; a round gets its row with its first bid, and a missing bid is "0". */
@@ -128,22 +114,18 @@ export class ScoreTableFrozenState {
   }
 
   _columnBuilder(players: readonly Player[]): _MyTableColumn[] {
-    return [
-      new _MyTableColumn(LABEL_FREEZE_PRIORITY, 0),
-      ...players.map((player, position) => new _MyTableColumn(0, position + 1, { flex: 1, player })),
-    ];
+    return [new _MyTableColumn(0), ...players.map((player, position) => new _MyTableColumn(position + 1, player))];
   }
 
   /** Makes the columns anew from the current players; rounds and texts stay. */
   _buildScoreTable(players: readonly Player[]): _MyTableColumn[] {
     this.syncPlayers(players);
-    this.columns = this._columnBuilder(players);
-    return this.columns;
+    return this._columnBuilder(players);
   }
 
-  /** Column `index`'s total summed afresh from its player's texts. */
+  /** Column `index`'s total summed afresh from its player's texts (the footer reads `totalOf`, kept by difference). */
   _calculateColumnSum(index: number): bigint {
-    const player = this.columns[index]?.player;
+    const player = this.knownPlayers[index - 1];
     const position = player ? this.positions.get(player.id) : undefined;
     return position === undefined ? 0n : calculateColumnSum(this.roundEntries, position + 1);
   }
