@@ -43,7 +43,7 @@ interface CellProps {
  * other cell and a redraw of the table never resets the text, the focus or
  * the caret. It starts from the stored text whenever it is made again.
  */
-const ScoreBox = memo(function ScoreBox({ tableState, round, column }: CellProps) {
+export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: CellProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => tableState.updateEntry(round, column, event.target.value);
   return (
     <Box sx={SCORE_CELL_SX[column.index % 2]}>
@@ -95,7 +95,7 @@ function TrickBox({ tableState, round, column }: CellProps) {
 }
 
 /** The score cell with the bid square over its top right corner. */
-const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProps) {
+export const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProps) {
   return (
     <Box sx={WITH_TRICK_SX}>
       <ScoreBox {...props} />
@@ -105,11 +105,3 @@ const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProps) {
     </Box>
   );
 });
-
-export function scoreBox(props: CellProps) {
-  return <ScoreBox {...props} />;
-}
-
-export function scoreBoxWithTrick(props: CellProps) {
-  return <ScoreBoxWithTrick {...props} />;
-}
