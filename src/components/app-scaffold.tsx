@@ -10,7 +10,6 @@ import logoUrl from '../../lib/assets/logo-only.png';
 import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors';
 import { EdgeSwipeCatcher, useLazyDrawer } from './lazy-drawer';
 import { useBackClosesOverlay, useNavigator, usePageInfo } from './navigator/navigator';
-import { useTallimoAppState } from './tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from './theme';
 import { useWholeTextOnLongPress } from './whole-text-on-long-press';
 
@@ -106,7 +105,6 @@ function TitleBanner({ title }: { title: string }) {
  * left and scrolls inside, so the frame never runs off a short screen.
  */
 export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundColor = purpleColor }: AppScaffoldProps) {
-  useTallimoAppState();
   const navigator = useNavigator();
   const { hasPageBelow, isTop } = usePageInfo();
   const [drawerOpen, setDrawerOpen] = useState(false);
