@@ -100,10 +100,16 @@ function alignRows(rows: readonly (readonly string[])[], roundCount: number, at:
  */
 export function decodeSession(text: string | null): GameSession | null {
   if (text === null) return null;
+  let json: unknown;
   try {
-    return readSession(JSON.parse(text));
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  try {
+    return readSession(json);
   } catch (error) {
-    if (error instanceof SyntaxError || error instanceof MalformedRecordError) return null;
+    if (error instanceof MalformedRecordError) return null;
     throw error;
   }
 }
