@@ -25,7 +25,7 @@ export function TallimoAppParent({ store }: { store: KeyValueStore }) {
 }
 
 /** The app shell: theme, notices and the page stack, starting on the splash. */
-export function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppState }) {
+function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppState }) {
   const theme = useAppTheme();
   return (
     <ThemeProvider theme={theme}>

@@ -25,7 +25,7 @@ export function launchBrowser() {
 }
 
 /** The phone of the browser tests: 390×844 CSS pixels, touch, 3 device pixels per CSS pixel. */
-export const PHONE = /** @type {const} */ ({
+const PHONE = /** @type {const} */ ({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,

@@ -103,6 +103,6 @@ function status(url) {
 }
 
 /** @param {number} ms */
-export function delay(ms) {
+function delay(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -15,7 +15,7 @@
  * @param {readonly number[]} sorted
  * @param {number} q
  */
-export function quantile(sorted, q) {
+function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const position = (sorted.length - 1) * q;
   const below = Math.floor(position);

@@ -41,7 +41,7 @@ export async function storedPlayerNames(page: Page): Promise<[string, string][] 
 export const drawer = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 
 /** Opens a drawer entry from a page that offers the drawer (setup, settings, results). */
-export async function openFromDrawer(page: Page, entry: 'Player Management' | 'Previous Scores'): Promise<void> {
+async function openFromDrawer(page: Page, entry: 'Player Management' | 'Previous Scores'): Promise<void> {
   if (!(await drawer(page).isVisible())) await page.getByRole('button', { name: 'Open menu' }).click();
   await drawer(page).getByRole('button', { name: entry }).click();
 }

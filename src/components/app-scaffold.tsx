@@ -10,7 +10,6 @@ import logoUrl from '../../lib/assets/logo-only.png';
 import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors';
 import { EdgeSwipeCatcher, useLazyDrawer } from './lazy-drawer';
 import { useBackClosesOverlay, useNavigator, usePageInfo } from './navigator/navigator';
-import { useTallimoAppState } from './tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from './theme';
 import { useWholeTextOnLongPress } from './whole-text-on-long-press';
 
@@ -74,7 +73,7 @@ const HEADER_SX = { flexShrink: 0 } as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
-export function buildBottomNavBar(content: ReactNode): ReactNode {
+function buildBottomNavBar(content: ReactNode): ReactNode {
   return (
     <Box component="footer" sx={BOTTOM_BAR_SX}>
       {content}
@@ -106,7 +105,6 @@ function TitleBanner({ title }: { title: string }) {
  * left and scrolls inside, so the frame never runs off a short screen.
  */
 export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundColor = purpleColor }: AppScaffoldProps) {
-  useTallimoAppState();
   const navigator = useNavigator();
   const { hasPageBelow, isTop } = usePageInfo();
   const [drawerOpen, setDrawerOpen] = useState(false);

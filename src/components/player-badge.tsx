@@ -10,7 +10,7 @@ const silverColor = 0xffb5b5b5;
 const bronzeColor = 0xffc77803;
 const PLACE_COLORS: readonly string[] = [cssColor(yellowColor), cssColor(silverColor), cssColor(bronzeColor)];
 
-export const TIE_MARKER_FONT_FAMILY = 'PlayerBadgeIcon';
+const TIE_MARKER_FONT_FAMILY = 'PlayerBadgeIcon';
 export const TIE_MARKER_GLYPH = '\u{E802}';
 
 // Fetch the icon font with the badge's code, not with the first tie: `font-display: block`

@@ -64,7 +64,7 @@ export function prefersReducedMotion(): boolean {
 }
 
 /** Whether the user asked the system for less motion; follows a change of the setting. */
-export function usePrefersReducedMotion(): boolean {
+function usePrefersReducedMotion(): boolean {
   return useSyncExternalStore(subscribeToMotion, prefersReducedMotion, () => false);
 }
 

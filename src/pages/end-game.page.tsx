@@ -19,7 +19,7 @@ import { AddPlayerPage } from './add-player.page';
 import { sortedByPlace } from './score-table/save-game-score';
 
 /** The line above the standings: one winner, several, or none in a game without players. */
-export function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
+function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
   const [first] = sorted;
   if (first === undefined) return { text: 'No players', single: false };
   if (!first.isTied) return { text: `The winner is: ${first.name}`, single: true };
@@ -27,7 +27,7 @@ export function winnersLine(sorted: readonly Player[]): { text: string; single: 
   return { text: `The winners are: ${winners.join(',')}`, single: false };
 }
 
-export function buildBody(state: TallimoAppState): ReactNode {
+function buildBody(state: TallimoAppState): ReactNode {
   const sorted = sortedByPlace(state.players);
   const line = winnersLine(sorted);
   return (
@@ -67,7 +67,7 @@ export function buildBody(state: TallimoAppState): ReactNode {
   );
 }
 
-export function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi): ReactNode {
+function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi): ReactNode {
   const newGame = () => {
     // Only here does a game in progress end; first, so nothing after this writes it back.
     void browserGameSessions().end();

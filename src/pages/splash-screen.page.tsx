@@ -17,7 +17,7 @@ const SPLASH_DURATION_MS = 4000;
  * The splash's own timer: after four seconds the player setup takes its
  * place, or the game that was in progress when the app was last closed.
  */
-export class SplashScreenState {
+class SplashScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private prepared = false;
   private routed = false;

@@ -33,6 +33,24 @@ describe('the game session', () => {
     expect(back?.players[0]).toBeInstanceOf(Player);
   });
 
+  // A session as saved by earlier versions of the app: it must keep reading, and saving it again must not change a byte.
+  const SAVED =
+    '{"version":2,"gameId":"g-1","players":[{"id":"id-a","name":"Ann \\"A\\"","shortName":"An","score":"12","place":0,"isTied":false},' +
+    '{"id":"id-b","name":"Bob","shortName":"B","score":"-3","place":1,"isTied":false}],' +
+    '"gameSettings":{"gameName":"Hearts \\"roundEntries\\":[]","trackTricks":true,"lowScoreWinCondition":false},"currentGameSaved":false,' +
+    '"roundCount":2,"columns":["id-a","id-b"],"roundEntries":[["12","x"],["","-3"]],"bids":[["3","10"],[]],"pages":["table","results"]}';
+
+  it('writes the text it has always written, with the rows given whole or as ready texts', () => {
+    const back = decodeSession(SAVED);
+    expect(back?.players.map((p) => [p.name, p.score, p.place])).toEqual([
+      ['Ann "A"', 12n, 0],
+      ['Bob', -3n, 1],
+    ]);
+    if (back === null) return;
+    expect(encodeSession(back)).toBe(SAVED);
+    expect(encodeSession({ ...back, roundEntries: [], bids: [] }, { roundEntries: JSON.stringify(back.roundEntries), bids: JSON.stringify(back.bids) })).toBe(SAVED);
+  });
+
   const good = JSON.parse(encodeSession(session())) as Record<string, unknown>;
   it.each([
     ['no entry', null],

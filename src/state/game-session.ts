@@ -1,4 +1,6 @@
 import { GameSettings } from '../objects/game-settings.object';
+import { arrayField, asObject, MalformedRecordError, stringField } from '../objects/json_fields';
+import { booleanField, countField } from '../objects/json_plain_fields';
 import { Player } from '../objects/player.object';
 import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring_utils';
 
@@ -28,20 +30,11 @@ export interface GameSession {
 
 const SESSION_VERSION = 2;
 
-interface SessionJson {
-  version: typeof SESSION_VERSION;
-  gameId: string;
-  players: { id: string; name: string; shortName: string; score: string; place: number; isTied: boolean }[];
-  gameSettings: { gameName: string; trackTricks: boolean; lowScoreWinCondition: boolean };
-  currentGameSaved: boolean;
-  roundCount: number;
-  columns: (string | null)[];
-  roundEntries: string[][];
-  bids: string[][];
-  pages: SessionPage[];
-}
-
-/** JSON texts of the rows, made by a caller who keeps them row by row, so a large table is not serialised whole on every save. */
+/**
+ * JSON texts of the rows (each a JSON array of arrays of texts), made by a
+ * caller who keeps them row by row, so a large table is not serialised
+ * whole on every save.
+ */
 export interface RowsJson {
   roundEntries: string;
   bids: string;
@@ -49,39 +42,45 @@ export interface RowsJson {
 
 /**
  * The session as text. With `rowsJson` the rounds and bids are the caller's
- * ready JSON texts instead of `roundEntries` and `bids`.
+ * ready JSON texts instead of `roundEntries` and `bids`. The text is built
+ * member by member, in the order every saved session has had, so that ready
+ * texts go in as they are.
  */
 export function encodeSession(session: GameSession, rowsJson?: RowsJson): string {
-  const json: SessionJson = {
-    version: SESSION_VERSION,
-    gameId: session.gameId,
-    players: session.players.map((player) => ({ ...player.toJson(), score: player.score.toString(), place: player.place, isTied: player.isTied })),
-    gameSettings: { ...session.gameSettings },
-    currentGameSaved: session.currentGameSaved,
-    roundCount: session.roundCount,
-    columns: session.columns,
-    roundEntries: rowsJson === undefined ? session.roundEntries : [],
-    bids: rowsJson === undefined ? session.bids : [],
-    pages: session.pages,
-  };
-  const text = JSON.stringify(json);
-  if (rowsJson === undefined) return text;
-  // Inside a JSON text these exact members can only be ours: quotes within strings are escaped.
-  return text.replace('"roundEntries":[]', () => `"roundEntries":${rowsJson.roundEntries}`).replace('"bids":[]', () => `"bids":${rowsJson.bids}`);
+  const { gameName, trackTricks, lowScoreWinCondition } = session.gameSettings;
+  const players = session.players.map((player) => ({ ...player.toJson(), score: player.score.toString(), place: player.place, isTied: player.isTied }));
+  const members: [name: string, json: string][] = [
+    ['version', String(SESSION_VERSION)],
+    ['gameId', JSON.stringify(session.gameId)],
+    ['players', JSON.stringify(players)],
+    ['gameSettings', JSON.stringify({ gameName, trackTricks, lowScoreWinCondition })],
+    ['currentGameSaved', JSON.stringify(session.currentGameSaved)],
+    ['roundCount', JSON.stringify(session.roundCount)],
+    ['columns', JSON.stringify(session.columns)],
+    ['roundEntries', rowsJson?.roundEntries ?? JSON.stringify(session.roundEntries)],
+    ['bids', rowsJson?.bids ?? JSON.stringify(session.bids)],
+    ['pages', JSON.stringify(session.pages)],
+  ];
+  return `{${members.map(([name, json]) => `"${name}":${json}`).join(',')}}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isString = (value: unknown): value is string => typeof value === 'string';
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
-const isRows = (value: unknown): value is string[][] => Array.isArray(value) && value.every((row) => Array.isArray(row) && row.every(isString));
 const NOT_DIGITS = /[^0-9]/g;
+const WHOLE_NUMBER = /^-?\d+$/;
 
-function decodePlayer(value: unknown): Player | null {
-  if (!isRecord(value)) return null;
-  const { id, name, shortName, score, place, isTied } = value;
-  if (!isString(id) || !isString(name) || !isString(shortName) || !isString(score) || !/^-?\d+$/.test(score)) return null;
-  if (!isCount(place) || typeof isTied !== 'boolean') return null;
-  return Object.assign(new Player(name, shortName, id), { score: BigInt(score), place, isTied });
+/** Rows of texts; anything else is no part of a session. */
+function rowsOf(value: unknown, key: string): string[][] {
+  if (!Array.isArray(value) || !value.every((row) => Array.isArray(row) && row.every((text) => typeof text === 'string'))) {
+    throw new MalformedRecordError(`"${key}" is not rows of texts`);
+  }
+  return value as string[][];
+}
+
+function decodePlayer(value: unknown): Player {
+  const json = asObject(value);
+  const score = stringField(json, 'score');
+  if (!WHOLE_NUMBER.test(score)) throw new MalformedRecordError('"score" is not an integer');
+  const player = new Player(stringField(json, 'name'), stringField(json, 'shortName'), stringField(json, 'id'));
+  return Object.assign(player, { score: BigInt(score), place: countField(json, 'place'), isTied: booleanField(json, 'isTied') });
 }
 
 /**
@@ -107,21 +106,34 @@ export function decodeSession(text: string | null): GameSession | null {
   } catch {
     return null;
   }
-  if (!isRecord(json) || (json.version !== 1 && json.version !== SESSION_VERSION)) return null;
-  const { gameId, players, gameSettings, currentGameSaved, roundCount, roundEntries, pages } = json;
-  if (!isString(gameId) || !Array.isArray(players) || !isRecord(gameSettings) || typeof currentGameSaved !== 'boolean') return null;
-  if (!isCount(roundCount) || roundCount < 1 || !isRows(roundEntries) || roundEntries.length < roundCount) return null;
-  if (!Array.isArray(pages) || pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage))) return null;
-  const { gameName, trackTricks, lowScoreWinCondition } = gameSettings;
-  if (!isString(gameName) || typeof trackTricks !== 'boolean' || typeof lowScoreWinCondition !== 'boolean') return null;
-  const decoded = players.map(decodePlayer);
-  if (decoded.some((player) => player === null)) return null;
-  const playing = decoded as Player[];
-  if (new Set(playing.map((player) => player.id)).size !== playing.length) return null;
+  try {
+    return readSession(json);
+  } catch (error) {
+    if (error instanceof MalformedRecordError) return null;
+    throw error;
+  }
+}
+
+function readSession(parsed: unknown): GameSession {
+  const json = asObject(parsed);
+  const version = json.version;
+  if (version !== 1 && version !== SESSION_VERSION) throw new MalformedRecordError(`version ${String(version)} is not ours`);
+  const gameId = stringField(json, 'gameId');
+  const players = arrayField(json, 'players');
+  const gameSettings = asObject(json.gameSettings);
+  const currentGameSaved = booleanField(json, 'currentGameSaved');
+  const roundCount = countField(json, 'roundCount');
+  const roundEntries = rowsOf(json.roundEntries, 'roundEntries');
+  if (roundCount < 1 || roundEntries.length < roundCount) throw new MalformedRecordError('fewer rounds than the round count');
+  const pages = arrayField(json, 'pages');
+  if (pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage))) throw new MalformedRecordError('"pages" are not ours');
+  const settings = new GameSettings(stringField(gameSettings, 'gameName'), booleanField(gameSettings, 'trackTricks'), booleanField(gameSettings, 'lowScoreWinCondition'));
+  const playing = players.map(decodePlayer);
+  if (new Set(playing.map((player) => player.id)).size !== playing.length) throw new MalformedRecordError('two players with one id');
   // The first version kept one text per player, in the players' order, and no bids.
-  const columns = json.version === 1 ? playing.map((player) => player.id) : json.columns;
-  const bids = json.version === 1 ? [] : (json.bids ?? []);
-  if (!Array.isArray(columns) || !columns.every((id) => id === null || isString(id)) || !isRows(bids)) return null;
+  const columns = version === 1 ? playing.map((player) => player.id) : arrayField(json, 'columns');
+  if (!columns.every((id) => id === null || typeof id === 'string')) throw new MalformedRecordError('"columns" are not ids');
+  const bids = version === 1 ? [] : rowsOf(json.bids ?? [], 'bids');
   const positions = new Map<string, number>();
   columns.forEach((id, position) => {
     if (id !== null && !positions.has(id)) positions.set(id, position);
@@ -132,11 +144,11 @@ export function decodeSession(text: string | null): GameSession | null {
     const row = bids[round];
     return row === undefined || row.length === 0 ? [] : at.map((position) => (position === undefined ? NO_BID : (row[position] ?? NO_BID).replace(NOT_DIGITS, '')));
   });
-  restoreStandings(playing, rounds, lowScoreWinCondition);
+  restoreStandings(playing, rounds, settings.lowScoreWinCondition);
   return {
     gameId,
     players: playing,
-    gameSettings: new GameSettings(gameName, trackTricks, lowScoreWinCondition),
+    gameSettings: settings,
     currentGameSaved,
     roundCount,
     columns: playing.map((player) => player.id),

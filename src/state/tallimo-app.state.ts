@@ -7,6 +7,7 @@ import { SavedPlayerService } from '../services/saved_player_service';
 import { StoreWriteError, type KeyValueStore } from '../storage/key_value_store';
 import { parseWholeNumber } from '../utils/number_utils';
 import { shortNameGenerator } from '../utils/player_name_utils';
+import { Signal } from '../utils/signal';
 
 export type Listener = () => void;
 
@@ -32,7 +33,7 @@ export class TallimoAppState {
 
   /** Raised by every announcement; a cheap snapshot for subscribers. */
   version = 0;
-  private readonly listeners: Listener[] = [];
+  private readonly changed = new Signal();
 
   constructor(private readonly store: KeyValueStore) {
     this.previousScoresService = new PreviousScoresService(store);
@@ -40,17 +41,16 @@ export class TallimoAppState {
   }
 
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    this.changed.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.changed.unsubscribe(listener);
   }
 
   notifyListeners(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.emit();
   }
 
   /**
@@ -123,11 +123,13 @@ export class TallimoAppState {
     }
   }
 
+  /** Flips `trackTricks`: the settings switch calls it on every tap, whatever the switch shows. */
   setTrackTricks(): void {
     this.gameSettings.trackTricks = !this.gameSettings.trackTricks;
     this.notifyListeners();
   }
 
+  /** Flips `lowScoreWinCondition`, like `setTrackTricks`. */
   setLowScoreWinCondition(): void {
     this.gameSettings.lowScoreWinCondition = !this.gameSettings.lowScoreWinCondition;
     this.notifyListeners();
@@ -178,6 +180,7 @@ export class TallimoAppState {
     this.afterStoreChange(() => this.savedPlayerService.updatePlayer(player, index), () => this.getSavedPlayers());
   }
 
+  /** Deletes the saved player at `index`; the screens pass the player too, but the position alone decides. */
   deletePlayerFromStorage(_player: Player, index: number): void {
     this.afterStoreChange(() => this.savedPlayerService.deletePlayer(index), () => this.getSavedPlayers());
   }

@@ -1,8 +1,8 @@
-import { indexedDbSessionBackend } from './idb_session_backend';
+import { sessionDatabase, sessionReaderOn } from './idb_session_reader';
 import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
 
 /** Where older versions kept the running game, beside the store file. */
-export const LEGACY_SESSION_KEY = 'tallimo-game-session';
+const LEGACY_SESSION_KEY = 'tallimo-game-session';
 
 export function legacySessionEntry(): LegacySessionEntry {
   return {
@@ -13,5 +13,5 @@ export function legacySessionEntry(): LegacySessionEntry {
 
 /** The running game's text as the splash finds it, or null. */
 export function readBrowserRunningGame(): Promise<string | null> {
-  return readRunningGame(indexedDbSessionBackend(), legacySessionEntry());
+  return readRunningGame(sessionReaderOn(sessionDatabase()), legacySessionEntry());
 }

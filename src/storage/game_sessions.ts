@@ -1,4 +1,5 @@
 import { v4 as uuidV4 } from 'uuid';
+import { Signal } from '../utils/signal';
 import type { GameLock } from './game_lock';
 import { StoreWriteError } from './key_value_store';
 import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
@@ -13,8 +14,6 @@ export type Ownership = 'none' | 'owner' | 'elsewhere';
 export interface SessionWriter {
   save(text: string): void;
 }
-
-type WriteListener = (written: boolean, error?: StoreWriteError) => void;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -34,8 +33,8 @@ export class GameSessions implements SessionWriter {
   private claiming = 0;
   /** The newest text that waits for a claim to finish. */
   private pending: string | undefined;
-  private readonly ownershipListeners = new Set<() => void>();
-  private readonly writeListeners = new Set<WriteListener>();
+  private readonly ownershipChanged = new Signal();
+  private readonly written = new Signal<boolean, StoreWriteError | undefined>();
 
   constructor(
     private readonly backend: SessionBackend,
@@ -46,15 +45,11 @@ export class GameSessions implements SessionWriter {
 
   getOwnership = (): Ownership => this.ownership;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.ownershipListeners.add(listener);
-    return () => this.ownershipListeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.ownershipChanged.subscribe(listener);
 
   /** Called after each write attempt with whether it reached the entry. */
-  onWrite(listener: WriteListener): () => void {
-    this.writeListeners.add(listener);
-    return () => this.writeListeners.delete(listener);
+  onWrite(listener: (written: boolean, error?: StoreWriteError) => void): () => void {
+    return this.written.subscribe(listener);
   }
 
   /** The running game's text at start, or null; a session still in the old entry moves over here. */
@@ -127,7 +122,7 @@ export class GameSessions implements SessionWriter {
 
   private reported(written: boolean, error?: unknown): void {
     const failure = written ? undefined : new StoreWriteError(`the game in progress could not be saved (${describe(error)})`, { cause: error });
-    for (const listener of this.writeListeners) listener(written, failure);
+    this.written.emit(written, failure);
   }
 
   /** Another window has the game now: stop writing it. */
@@ -140,7 +135,7 @@ export class GameSessions implements SessionWriter {
   private setOwnership(ownership: Ownership): void {
     if (ownership === this.ownership) return;
     this.ownership = ownership;
-    for (const listener of [...this.ownershipListeners]) listener();
+    this.ownershipChanged.emit();
   }
 
   /** Steps on ownership run one at a time; a text saved meanwhile is written after them. */

@@ -1,3 +1,4 @@
+import { Signal } from '../utils/signal';
 import { topLevelParts } from './json_source';
 
 /** Name of the one store file; in the browser, the `localStorage` key that holds its text. */
@@ -32,8 +33,6 @@ export class StoreWriteError extends Error {
   override name = 'StoreWriteError';
 }
 
-type WriteListener = (written: boolean, error?: StoreWriteError) => void;
-
 /** A change not yet in the file: a value, or undefined for a removal. */
 type Pending = Map<string, string | undefined>;
 
@@ -46,7 +45,7 @@ type Members = Map<string, string | RawJson>;
 
 class FileKeyValueStore implements KeyValueStore {
   private readonly pending: Pending = new Map();
-  private readonly writeListeners = new Set<WriteListener>();
+  private readonly written = new Signal<boolean, StoreWriteError | undefined>();
 
   constructor(
     private readonly file: StoreFile,
@@ -90,9 +89,8 @@ class FileKeyValueStore implements KeyValueStore {
     return true;
   }
 
-  onWrite(listener: WriteListener): () => void {
-    this.writeListeners.add(listener);
-    return () => this.writeListeners.delete(listener);
+  onWrite(listener: (written: boolean, error?: StoreWriteError) => void): () => void {
+    return this.written.subscribe(listener);
   }
 
   private change(key: string, value: string | undefined): void {
@@ -118,7 +116,7 @@ class FileKeyValueStore implements KeyValueStore {
         failure = new StoreWriteError(`the saved data could not be written (${describe(error)})`, { cause: error });
       }
     }
-    for (const listener of this.writeListeners) listener(failure === null, failure ?? undefined);
+    this.written.emit(failure === null, failure ?? undefined);
     if (failure) throw failure;
   }
 }

@@ -1,4 +1,4 @@
-import type { SessionBackend, SessionEntry } from './session_backend';
+import type { SessionEntry, SessionReader } from './session_backend';
 
 /** The entry where an older version kept the session; read once and moved. */
 export interface LegacySessionEntry {
@@ -19,7 +19,7 @@ function legacyText(legacy: LegacySessionEntry | null): string | null {
  * entry moves over to `backend`. Apart from the owner's machinery, so the
  * first screen loads only this.
  */
-export async function readRunningGame(backend: SessionBackend, legacy: LegacySessionEntry | null): Promise<string | null> {
+export async function readRunningGame(backend: SessionReader, legacy: LegacySessionEntry | null): Promise<string | null> {
   let entry: SessionEntry | undefined;
   try {
     entry = await backend.read();

@@ -1,4 +1,4 @@
-type FailureListener = (error: Error) => void;
+import { Signal } from '../utils/signal';
 
 /**
  * The one place that decides when the user hears that saving stopped: at the
@@ -7,7 +7,7 @@ type FailureListener = (error: Error) => void;
  */
 export class SavingStatus {
   private readonly failing = new Set<string>();
-  private readonly listeners = new Set<FailureListener>();
+  private readonly failed = new Signal<Error>();
 
   report(writer: string, written: boolean, error?: Error): void {
     if (written) {
@@ -18,12 +18,11 @@ export class SavingStatus {
     this.failing.add(writer);
     if (quiet) return;
     const failure = error ?? new Error('the saved data could not be written');
-    for (const listener of this.listeners) listener(failure);
+    this.failed.emit(failure);
   }
 
-  onFailure(listener: FailureListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onFailure(listener: (error: Error) => void): () => void {
+    return this.failed.subscribe(listener);
   }
 }
 

@@ -22,6 +22,9 @@ export interface SessionBackend {
   write(owner: string, text: string | null): Promise<boolean>;
 }
 
+/** The steps that find the running game at start, without taking it. */
+export type SessionReader = Pick<SessionBackend, 'read' | 'seed'>;
+
 /** A backend in memory, for tests and for Node; `fail` makes every step reject with that error. */
 export function memorySessionBackend(entry?: SessionEntry): SessionBackend & { entry: SessionEntry | undefined; fail: Error | null } {
   const backend = {

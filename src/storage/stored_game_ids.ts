@@ -23,7 +23,7 @@ export function parseStoredGameIds(text: string | null): string[] {
 }
 
 /** The ids after storing `gameId`: it goes first, and the oldest beyond the kept number go. */
-export function withStoredGameId(ids: readonly string[], gameId: string, kept = STORED_GAME_IDS_KEPT): string[] {
+function withStoredGameId(ids: readonly string[], gameId: string, kept = STORED_GAME_IDS_KEPT): string[] {
   return [gameId, ...ids.filter((id) => id !== gameId)].slice(0, kept);
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Signal } from '../../utils/signal';
 
 /** The part of the History API the stack needs; `go` answers later with a popstate. */
 export interface HistoryPort {
@@ -69,7 +70,7 @@ export class PageStack {
   private overlays: Overlay[] = [];
   /** Pages that wait for the code of the page they lead to. */
   private readonly loading = new Set<number>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   constructor(
     private readonly history: HistoryPort,
@@ -79,10 +80,7 @@ export class PageStack {
     this.pages = [{ key: 0, element: first, name: undefined, historyIndex: 0 }];
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changed.subscribe(listener);
 
   isTop(key: number): boolean {
     return this.pages.at(-1)?.key === key;
@@ -281,6 +279,6 @@ export class PageStack {
   private setPages(pages: readonly PageEntry[]): void {
     this.pages = pages;
     this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.changed.emit();
   }
 }

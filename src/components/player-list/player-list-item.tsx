@@ -39,7 +39,7 @@ const handleSx = {
 } as const;
 
 /** How the row's handle is bound to the reorderable list. */
-export interface DragHandleBinding {
+interface DragHandleBinding {
   bindActivator: (element: HTMLElement | null) => void;
   attributes: DraggableAttributes;
   listeners: DraggableSyntheticListeners;

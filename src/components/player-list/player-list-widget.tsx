@@ -75,7 +75,7 @@ function useHandleRefocus(list: RefObject<HTMLUListElement | null>) {
 }
 
 /** The lifted row: on a partly see-through yellow surface that stays the same for the whole drag. */
-export function listItemProxyDecorator(child: ReactNode): ReactNode {
+function listItemProxyDecorator(child: ReactNode): ReactNode {
   return (
     <Box
       aria-hidden

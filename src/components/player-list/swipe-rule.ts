@@ -1,8 +1,8 @@
 /** A swipe past this share of the row's width removes it. */
-export const DISMISS_SHARE = 0.4;
+const DISMISS_SHARE = 0.4;
 /** A fling this fast (px/ms, about 700 px/s) removes the row after a shorter swipe. */
-export const FLING_SPEED = 0.7;
-export const FLING_MIN_DISTANCE = 24;
+const FLING_SPEED = 0.7;
+const FLING_MIN_DISTANCE = 24;
 /** Only the last moments of a swipe count for its speed. */
 export const FLING_WINDOW_MS = 80;
 

@@ -11,7 +11,7 @@ export function sortedByPlace(players: readonly Player[]): Player[] {
 }
 
 /** Stores the finished game as the players stand now: totals and places from the last ranking. */
-export function saveGameScore(
+function saveGameScore(
   players: readonly Player[],
   gameSettings: GameSettings,
   state: TallimoAppState,

@@ -5,7 +5,7 @@ import { cssColor, purpleColor } from '../../consts/colors';
 import { NO_BID } from '../../state/game-session';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
 
-export const STRIPE_COLOR = '#E0E0E0';
+const STRIPE_COLOR = '#E0E0E0';
 
 /** Player columns are striped: odd columns grey, even white (the footer matches). */
 export function stripeFor(index: number): string {
@@ -70,7 +70,7 @@ const NOT_DIGITS = /[^0-9]/g;
  * The bid square: digits only. The bid is kept with its round in the table's
  * state, so a square made again (scrolled back into view) shows it; nothing sums it.
  */
-export function TrickBox({ tableState, round, column }: CellProps) {
+function TrickBox({ tableState, round, column }: CellProps) {
   const [bid, setBid] = useState(() => (column.player === null ? NO_BID : tableState.bidFor(round, column.player)));
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value.replace(NOT_DIGITS, '');
@@ -105,11 +105,3 @@ export const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProp
     </Box>
   );
 });
-
-export function scoreBox(props: CellProps) {
-  return <ScoreBox {...props} />;
-}
-
-export function scoreBoxWithTrick(props: CellProps) {
-  return <ScoreBoxWithTrick {...props} />;
-}

@@ -33,11 +33,11 @@ describe('ScoreTableFrozenState', () => {
   it('starts with one round of empty texts and a frozen label column before the players', () => {
     const { tableState, columns } = table();
     expect([tableState.roundCount, tableState.roundEntries]).toEqual([1, [['', '', '']]]);
-    expect(columns.map((column) => [column.index, column.freezePriority, column.flex, column.player?.name ?? null, column.width])).toEqual([
-      [0, 24, 0, null, 100],
-      [1, 0, 1, 'A', 100],
-      [2, 0, 1, 'B', 100],
-      [3, 0, 1, 'C', 100],
+    expect(columns.map((column) => [column.index, column.player?.name ?? null])).toEqual([
+      [0, null],
+      [1, 'A'],
+      [2, 'B'],
+      [3, 'C'],
     ]);
   });
 

@@ -4,34 +4,20 @@ import { NO_BID } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { parseWholeNumber } from '../../utils/number_utils';
 import { calculateColumnSum, calculatePlaceRank } from '../../utils/scoring_utils';
+import { Signal } from '../../utils/signal';
 
 export const COLUMN_WIDTH = 100;
 export const ROW_HEIGHT = 60;
 export const HEADER_HEIGHT = 100;
 export const FOOTER_HEIGHT = 60;
-const LABEL_FREEZE_PRIORITY = 24;
 
 /** One column of the table: 0 is the frozen round-label column, c ≥ 1 the c-th player's. */
 export class _MyTableColumn {
-  readonly width = COLUMN_WIDTH;
-  readonly flex: number;
-  readonly player: Player | null;
-
   constructor(
-    readonly freezePriority: number,
     readonly index: number,
-    { flex = 0, player = null }: { flex?: number; player?: Player | null } = {},
-  ) {
-    this.flex = flex;
-    this.player = player;
-  }
-
-  get key(): number {
-    return this.index;
-  }
+    readonly player: Player | null = null,
+  ) {}
 }
-
-type Listener = () => void;
 
 /** What a saved game brings back to its table. */
 export interface RestoredTable {
@@ -60,7 +46,6 @@ export class ScoreTableFrozenState {
   roundCount = 1;
   /** This game's identity, kept with its saved session. */
   readonly gameId: string;
-  columns: _MyTableColumn[] = [];
   /** Row r holds the texts of round r, one per entry of `entryColumns`; a missing text is empty. */
   roundEntries: string[][] = [];
   /** Bids, in the same shape; a round gets its row with its first bid, and a missing bid is "0". */
@@ -82,9 +67,9 @@ export class ScoreTableFrozenState {
   private knownPlayers: readonly Player[] = [];
   /** Places are given only once a score has changed: before that nobody is ranked, so nobody is tied. */
   private ranked = false;
-  private readonly totalsListeners = new Set<Listener>();
-  private readonly roundsListeners = new Set<Listener>();
-  private readonly bidsListeners = new Set<Listener>();
+  private readonly totalsChanged = new Signal();
+  private readonly roundsChanged = new Signal();
+  private readonly bidsChanged = new Signal();
 
   constructor(
     private readonly appState: TallimoAppState,
@@ -107,9 +92,9 @@ export class ScoreTableFrozenState {
     this.syncPlayers(appState.players);
   }
 
-  subscribeTotals = (listener: Listener) => this.subscribe(this.totalsListeners, listener);
-  subscribeRounds = (listener: Listener) => this.subscribe(this.roundsListeners, listener);
-  subscribeBids = (listener: Listener) => this.subscribe(this.bidsListeners, listener);
+  readonly subscribeTotals = this.totalsChanged.subscribe;
+  readonly subscribeRounds = this.roundsChanged.subscribe;
+  readonly subscribeBids = this.bidsChanged.subscribe;
 
   /**
    * Follows the game's players while the table is shown or waits below:
@@ -117,7 +102,7 @@ export class ScoreTableFrozenState {
    */
   attach(): () => void {
     const follow = () => {
-      if (this.syncPlayers(this.appState.players)) this.announce(this.totalsListeners, () => (this.totalsVersion += 1));
+      if (this.syncPlayers(this.appState.players)) this.announceTotals();
     };
     this.appState.addListener(follow);
     follow();
@@ -129,22 +114,18 @@ export class ScoreTableFrozenState {
   }
 
   _columnBuilder(players: readonly Player[]): _MyTableColumn[] {
-    return [
-      new _MyTableColumn(LABEL_FREEZE_PRIORITY, 0),
-      ...players.map((player, position) => new _MyTableColumn(0, position + 1, { flex: 1, player })),
-    ];
+    return [new _MyTableColumn(0), ...players.map((player, position) => new _MyTableColumn(position + 1, player))];
   }
 
   /** Makes the columns anew from the current players; rounds and texts stay. */
   _buildScoreTable(players: readonly Player[]): _MyTableColumn[] {
     this.syncPlayers(players);
-    this.columns = this._columnBuilder(players);
-    return this.columns;
+    return this._columnBuilder(players);
   }
 
-  /** Column `index`'s total summed afresh from its player's texts. */
+  /** Column `index`'s total summed afresh from its player's texts (the footer reads `totalOf`, kept by difference). */
   _calculateColumnSum(index: number): bigint {
-    const player = this.columns[index]?.player;
+    const player = this.knownPlayers[index - 1];
     const position = player ? this.positions.get(player.id) : undefined;
     return position === undefined ? 0n : calculateColumnSum(this.roundEntries, position + 1);
   }
@@ -185,7 +166,7 @@ export class ScoreTableFrozenState {
     player.score = total;
     this.ranked = true;
     this._calculatePlaceRank(this.appState.players, this.appState.gameSettings.lowScoreWinCondition);
-    this.announce(this.totalsListeners, () => (this.totalsVersion += 1));
+    this.announceTotals();
   }
 
   /** A bid changed: it is kept with its round and saved, and counts for nothing. */
@@ -196,13 +177,14 @@ export class ScoreTableFrozenState {
     while (row.length < position) row.push(NO_BID);
     row[position] = text;
     this.changedRounds.add(round);
-    this.announce(this.bidsListeners, () => undefined);
+    this.bidsChanged.emit();
   }
 
   addRound(): void {
     this.roundEntries.push(this.emptyRow());
     this.roundCount += 1;
-    this.announce(this.roundsListeners, () => (this.roundsVersion += 1));
+    this.roundsVersion += 1;
+    this.roundsChanged.emit();
   }
 
   /**
@@ -245,13 +227,8 @@ export class ScoreTableFrozenState {
     return this.entryColumns.map(() => '');
   }
 
-  private subscribe(listeners: Set<Listener>, listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }
-
-  private announce(listeners: Set<Listener>, bump: () => void): void {
-    bump();
-    for (const listener of listeners) listener();
+  private announceTotals(): void {
+    this.totalsVersion += 1;
+    this.totalsChanged.emit();
   }
 }

@@ -7,7 +7,7 @@ import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import { nextCellStop, offsetToShow, type CellStop } from './cell-order';
-import { scoreBox, scoreBoxWithTrick, stripeFor } from './score-cells';
+import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
 import {
   COLUMN_WIDTH,
   FOOTER_HEIGHT,
@@ -69,7 +69,7 @@ const roundRowIndex = (round: number) => round + 2;
 
 /** One line of cells: the frozen label cell, then the player columns in view. */
 function CellLine({
-  window,
+  span,
   columns,
   label,
   cell,
@@ -77,7 +77,7 @@ function CellLine({
   header = false,
   cellLabel,
 }: {
-  window: ColumnWindow;
+  span: ColumnWindow;
   columns: readonly _MyTableColumn[];
   label: ReactNode;
   cell: (column: _MyTableColumn) => ReactNode;
@@ -88,7 +88,7 @@ function CellLine({
   cellLabel?: (column: _MyTableColumn) => string;
 }) {
   const cells: ReactNode[] = [];
-  for (let position = window.first; position <= window.last; position += 1) {
+  for (let position = span.first; position <= span.last; position += 1) {
     const column = columns[position + 1];
     if (column === undefined) continue;
     cells.push(
@@ -98,7 +98,7 @@ function CellLine({
         // Columns out of view are not in the page; the index tells where this one stands.
         aria-colindex={column.index + 1}
         aria-label={cellLabel?.(column)}
-        style={{ width: window.width }}
+        style={{ width: span.width }}
         sx={CELL_SX}
       >
         {cell(column)}
@@ -114,7 +114,7 @@ function CellLine({
       >
         {label}
       </Box>
-      <Box aria-hidden style={{ width: window.first * window.width }} sx={SPACER_SX} />
+      <Box aria-hidden style={{ width: span.first * span.width }} sx={SPACER_SX} />
       {cells}
     </>
   );
@@ -137,16 +137,16 @@ const ScoreRow = memo(function ScoreRow({
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
 } & ColumnWindow) {
-  const window = { first, last, width };
-  const build = trackTricks ? scoreBoxWithTrick : scoreBox;
+  const span = { first, last, width };
+  const Cell = trackTricks ? ScoreBoxWithTrick : ScoreBox;
   return (
     <Box role="row" aria-rowindex={roundRowIndex(round)} style={{ top }} sx={ROW_SX}>
       <CellLine
-        window={window}
+        span={span}
         columns={columns}
         label={<Typography sx={ROUND_LABEL_SX}>Round {round + 1}</Typography>}
         labelSx={ROW_LABEL_SX}
-        cell={(column) => build({ tableState, round, column })}
+        cell={(column) => <Cell tableState={tableState} round={round} column={column} />}
       />
     </Box>
   );
@@ -171,9 +171,10 @@ const TOTAL_SX = [
 
 /**
  * A badge redraws only when what it shows changed; the player record itself
- * is changed in place, so its fields are passed along as the memo's key.
+ * is changed in place, so its fields are passed along as `memoKey`, which
+ * only the memo's comparison reads.
  */
-const BadgeCell = memo(function BadgeCell({ player }: { player: Player; shows: string }) {
+const BadgeCell = memo(function BadgeCell({ player }: { player: Player; memoKey: string }) {
   return (
     <Box sx={BADGE_CELL_SX}>
       <PlayerBadge player={player} />
@@ -197,13 +198,13 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
     <Box role="row" aria-rowindex={HEADER_ROW_INDEX} sx={HEADER_SX}>
       <CellLine
         header
-        window={{ first, last, width }}
+        span={{ first, last, width }}
         columns={columns}
         label={<Box sx={VISUALLY_HIDDEN_SX}>Round</Box>}
         labelSx={HEADER_LABEL_SX}
         cell={(column) =>
           column.player && (
-            <BadgeCell player={column.player} shows={`${column.player.shortName}|${column.player.name}|${column.player.place}|${column.player.isTied}`} />
+            <BadgeCell player={column.player} memoKey={`${column.player.shortName}|${column.player.name}|${column.player.place}|${column.player.isTied}`} />
           )
         }
       />
@@ -217,7 +218,7 @@ const FooterRow = memo(function FooterRow({ tableState, columns, first, last, wi
   return (
     <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(tableState.roundCount)} sx={FOOTER_SX}>
       <CellLine
-        window={{ first, last, width }}
+        span={{ first, last, width }}
         columns={columns}
         label={<Box sx={CENTRED}>Total</Box>}
         labelSx={FOOTER_LABEL_SX}
@@ -321,7 +322,7 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
     lastRounds.current = tableState.roundCount;
   }, [scrollElement, tableState.roundCount]);
 
-  const window = columnWindow(players, playerWidth);
+  const span = columnWindow(players, playerWidth);
   const totalWidth = COLUMN_WIDTH + playerCount * playerWidth;
   return (
     <Box
@@ -335,7 +336,7 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
       sx={SCROLLER_SX}
     >
       <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
-        <HeaderRow tableState={tableState} columns={columns} {...window} />
+        <HeaderRow tableState={tableState} columns={columns} {...span} />
         <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
           {rows.getVirtualItems().map((row) => (
             <ScoreRow
@@ -344,12 +345,12 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
               round={row.index}
               top={row.start - HEADER_HEIGHT}
               columns={columns}
-              {...window}
+              {...span}
               trackTricks={trackTricks}
             />
           ))}
         </Box>
-        <FooterRow tableState={tableState} columns={columns} {...window} />
+        <FooterRow tableState={tableState} columns={columns} {...span} />
       </Box>
     </Box>
   );

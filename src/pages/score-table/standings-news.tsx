@@ -6,7 +6,7 @@ import { standingsChange, takeStandings } from '../../utils/standings_utils';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 
 /** Typing a number is several keystrokes; the news waits until they stop. */
-export const NEWS_PAUSE_MS = 1000;
+const NEWS_PAUSE_MS = 1000;
 
 /**
  * Tells a screen reader, politely and after a pause in typing, whose total

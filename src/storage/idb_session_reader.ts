@@ -1,0 +1,66 @@
+import { createStore, type UseStore } from 'idb-keyval';
+import type { SessionEntry, SessionReader } from './session_backend';
+
+const DATABASE = 'tallimo';
+const OBJECT_STORE = 'game-session';
+export const OWNER_KEY = 'owner';
+/** Each window writes its own slot; readers follow the owner to the one that counts. */
+export const SLOT_PREFIX = 'game:';
+export const slot = (owner: string) => `${SLOT_PREFIX}${owner}`;
+
+/** Resolves when the transaction has committed, with what `body` left in `result`. */
+export function finish<T>(objects: IDBObjectStore, body: (result: { value: T }) => void, initial: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const result = { value: initial };
+    const transaction = objects.transaction;
+    transaction.oncomplete = () => resolve(result.value);
+    transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('The transaction was aborted.'));
+    body(result);
+  });
+}
+
+/** The running game's database, opened on first use: a browser without IndexedDB fails there, where the failure is reported. */
+export function sessionDatabase(databaseName = DATABASE): () => UseStore {
+  let store: UseStore | undefined;
+  return () => (store ??= createStore(databaseName, OBJECT_STORE));
+}
+
+/**
+ * The steps the splash needs to find the running game. Kept apart from the
+ * owner's steps (in `idb_session_backend.ts`), so the first screen loads only these.
+ */
+export function sessionReaderOn(database: () => UseStore): SessionReader {
+  return {
+    read: () =>
+      database()('readonly', (objects) =>
+        finish<SessionEntry | undefined>(
+          objects,
+          (result) => {
+            const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
+            owner.onsuccess = () => {
+              const id = owner.result;
+              if (id === undefined) return;
+              const game = objects.get(slot(id)) as IDBRequest<string | null | undefined>;
+              game.onsuccess = () => (result.value = { owner: id, text: game.result ?? null });
+            };
+          },
+          undefined,
+        ),
+      ),
+    seed: (text) =>
+      database()('readwrite', (objects) =>
+        finish<undefined>(
+          objects,
+          () => {
+            const owner = objects.get(OWNER_KEY);
+            owner.onsuccess = () => {
+              if (owner.result !== undefined) return;
+              objects.put('', OWNER_KEY);
+              objects.put(text, slot(''));
+            };
+          },
+          undefined,
+        ),
+      ),
+  };
+}
