@@ -12,20 +12,10 @@ import { MainButton } from '../components/main-button';
 import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
-import type { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserGameSessions } from '../storage/browser_game_sessions';
+import { sortedByPlace, winnersLine } from '../utils/results_utils';
 import { AddPlayerPage } from './add-player.page';
-import { sortedByPlace } from './score-table/save-game-score';
-
-/** The line above the standings: one winner, several, or none in a game without players. */
-export function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
-  const [first] = sorted;
-  if (first === undefined) return { text: 'No players', single: false };
-  if (!first.isTied) return { text: `The winner is: ${first.name}`, single: true };
-  const winners = sorted.filter((player) => player.place === 0).map((player) => player.name);
-  return { text: `The winners are: ${winners.join(',')}`, single: false };
-}
 
 export function buildBody(state: TallimoAppState): ReactNode {
   const sorted = sortedByPlace(state.players);

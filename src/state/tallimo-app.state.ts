@@ -6,15 +6,9 @@ import { PreviousScoresService } from '../services/previous_scores_service';
 import { SavedPlayerService } from '../services/saved_player_service';
 import { StoreWriteError, type KeyValueStore } from '../storage/key_value_store';
 import { parseWholeNumber } from '../utils/number_utils';
-import { shortNameGenerator } from '../utils/player_name_utils';
+import { GENERIC_MARK, isGenericName, shortNameGenerator } from '../utils/player_name_utils';
 
 export type Listener = () => void;
-
-const GENERIC_MARK = 'Player';
-
-function isGenericName(name: string): boolean {
-  return name.includes(GENERIC_MARK);
-}
 
 /**
  * The one game state: players in table order, the settings, whether the

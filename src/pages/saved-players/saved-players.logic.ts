@@ -1,6 +1,7 @@
 import { PlayerExistsException } from '../../exceptions/player-exists.exception';
 import { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { isGenericName } from '../../utils/player_name_utils';
 
 /**
  * Puts a copy of a saved player into the current game and gives back the
@@ -10,7 +11,7 @@ import type { TallimoAppState } from '../../state/tallimo-app.state';
  */
 export function addToCurrentGame(state: TallimoAppState, saved: Player): Player | null {
   const [only] = state.players;
-  if (state.players.length === 1 && only !== undefined && only.name.includes('Player')) state.removePlayer();
+  if (state.players.length === 1 && only !== undefined && isGenericName(only.name)) state.removePlayer();
   // The game's lists key their rows by id, so a second copy of the same saved player needs its own.
   const idTaken = state.players.some((player) => player.id === saved.id);
   const player = idTaken ? new Player(saved.name, saved.shortName) : new Player(saved.name, saved.shortName, saved.id);

@@ -4,11 +4,7 @@ import { PreviousGame, PreviousScore } from '../../objects/previous-game.object'
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { StoreWriteError } from '../../storage/key_value_store';
 import '../../services/list_codec_ready';
-
-/** Players by place, first place first; equal places keep the table order (the sort is stable). */
-export function sortedByPlace(players: readonly Player[]): Player[] {
-  return [...players].sort((a, b) => a.place - b.place);
-}
+import { sortedByPlace } from '../../utils/results_utils';
 
 /** Stores the finished game as the players stand now: totals and places from the last ranking. */
 export function saveGameScore(
