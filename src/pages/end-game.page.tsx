@@ -12,6 +12,7 @@ import { MainButton } from '../components/main-button';
 import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
+import { startNewGame } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserGameSessions } from '../storage/browser_game_sessions';
 import { sortedByPlace, winnersLine } from '../utils/results_utils';
@@ -61,9 +62,7 @@ export function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi)
   const newGame = () => {
     // Only here does a game in progress end; first, so nothing after this writes it back.
     void browserGameSessions().end();
-    // A game whose save failed is still unsaved; flipping would mark the next game saved.
-    if (state.currentGameSaved) state.toggleCurrentGameSaved();
-    state.resetScores();
+    startNewGame(state);
     navigator.replaceStack([{ element: <AddPlayerPage /> }]);
   };
   return (

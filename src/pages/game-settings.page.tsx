@@ -9,6 +9,7 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { cssColor, purpleColor } from '../consts/colors';
+import { setGameName } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { loadGamePages } from './page-loaders';
 
@@ -16,18 +17,16 @@ const BID_TRACKER_HELP =
   'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
 
 /**
- * The name goes straight into the shared settings on every keystroke, trimmed
- * and unannounced. The input is uncontrolled and keyed by the state's version,
- * so each redraw starts it afresh from the stored (trimmed) name.
+ * The name goes into the game on every keystroke. The input is uncontrolled
+ * and keyed by the state's version, so each redraw starts it afresh from the
+ * stored (trimmed) name.
  */
 function buildGameNameField(state: TallimoAppState): ReactNode {
   return (
     <InputBase
       key={state.version}
       defaultValue={state.gameSettings.gameName}
-      onChange={(event) => {
-        state.gameSettings.gameName = event.target.value.trim();
-      }}
+      onChange={(event) => setGameName(state, event.target.value)}
       slotProps={{
         input: {
           'aria-label': 'Game name',

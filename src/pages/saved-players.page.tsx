@@ -22,9 +22,9 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { cssColor, purpleColor, yellowColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
+import { addSavedPlayer } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
-import { addToCurrentGame } from './saved-players/saved-players.logic';
 import '../services/list_codec_ready';
 
 /** Dark enough for white notice text to stay readable. */
@@ -120,7 +120,7 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
       if (storing(notices, change)) notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
     },
     _addToCurrentGame(gameState, player) {
-      const added = addToCurrentGame(gameState, player);
+      const added = addSavedPlayer(gameState, player);
       if (added !== null) notices.showPopup(`${added.name} added to current game`, NOTICE_GREEN);
     },
     _deletePlayer(player, shownAt) {

@@ -18,13 +18,14 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
+import { GameEnder } from '../state/game-ender';
 import type { GameSession, SessionPage } from '../state/game-session';
+import { startNewGame } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { drawerPages } from './drawer-pages';
-import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
@@ -142,8 +143,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
       return;
     }
     // Ended in the other window: start the next game from its players.
-    if (state.currentGameSaved) state.toggleCurrentGameSaved();
-    state.resetScores();
+    startNewGame(state);
     navigator.resetStack([{ element: <AddPlayerPage /> }]);
   });
   useScreenWakeLock(usePageInfo().isTop);
@@ -159,8 +159,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     if (!dialogOpen) return;
     setDialogOpen(false);
     const storedGames = browserStoredGameIds();
-    const { error } = ender.confirm(state, tableState.roundCount, () => storedGames.has(tableState.gameId));
-    if (state.currentGameSaved) storedGames.add(tableState.gameId);
+    const { gameId } = tableState;
+    const { error } = ender.confirm(state, tableState.roundCount, { isSet: () => storedGames.has(gameId), set: () => storedGames.add(gameId) });
     if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
     navigator.push(<EndGamePage />, 'results');
   };

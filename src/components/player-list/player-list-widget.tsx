@@ -25,7 +25,7 @@ import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { useNotices } from '../notices';
 import { useTallimoAppState } from '../tallimo-app-state-context';
 import { DRAG_HANDLE_ATTRIBUTE, PlayerListItem, PlayerListItemFace } from './player-list-item';
-import { gapIndexFromOver, reorderInPlace } from './reorder';
+import { gapIndexFromOver } from './reorder';
 import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
 
 /** A long press, so that a quick touch on the handle still scrolls nothing and drags nothing. */
@@ -303,8 +303,7 @@ export function PlayerListWidget() {
     const focused = document.activeElement;
     if (focused instanceof HTMLInputElement && list.current?.contains(focused)) focused.blur();
     const oldIndex = indexOf(active.id);
-    const newIndex = gapIndexFromOver(oldIndex, indexOf(over.id));
-    if (reorderInPlace(state.players, oldIndex, newIndex)) state.updatePlayerList(state.players);
+    state.movePlayer(oldIndex, gapIndexFromOver(oldIndex, indexOf(over.id)));
   };
 
   const removeRow = (index: number, player: Player) => {

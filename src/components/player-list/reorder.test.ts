@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { gapIndexFromOver, reorderInPlace } from './reorder';
+import { reorderInPlace } from '../../utils/list_utils';
+import { gapIndexFromOver } from './reorder';
 
 describe('reorderInPlace', () => {
   test.each([
