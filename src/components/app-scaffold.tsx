@@ -74,10 +74,10 @@ const HEADER_SX = { flexShrink: 0 } as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
-export function buildBottomNavBar(content: ReactNode): ReactNode {
+function BottomNavBar({ children }: { children: ReactNode }) {
   return (
     <Box component="footer" sx={BOTTOM_BAR_SX}>
-      {content}
+      {children}
     </Box>
   );
 }
@@ -150,7 +150,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
       <Box component="main" sx={BODY_SX}>
         {body}
       </Box>
-      {bottomNavBar !== undefined && buildBottomNavBar(bottomNavBar)}
+      {bottomNavBar !== undefined && <BottomNavBar>{bottomNavBar}</BottomNavBar>}
       {showDrawer && Drawer !== null && <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
       {/* Kept until a touch on it ends, so a swipe begun before the code came in is not cut off. */}
       {showDrawer && (Drawer === null || edgeTouched) && (

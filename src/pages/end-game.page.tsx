@@ -6,19 +6,20 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { startNewGame } from '../state/game-rules';
-import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserGameSessions } from '../storage/browser_game_sessions';
 import { sortedByPlace, winnersLine } from '../utils/results_utils';
 import { AddPlayerPage } from './add-player.page';
 
-export function buildBody(state: TallimoAppState): ReactNode {
+/** Who won, then everyone by place. */
+function ResultsBody() {
+  const state = useTallimoAppState();
   const sorted = sortedByPlace(state.players);
   const line = winnersLine(sorted);
   return (
@@ -58,7 +59,10 @@ export function buildBody(state: TallimoAppState): ReactNode {
   );
 }
 
-export function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi): ReactNode {
+/** "New Game": the same players start again at setup. */
+function ResultsActions() {
+  const state = useTallimoAppState();
+  const navigator = useNavigator();
   const newGame = () => {
     // Only here does a game in progress end; first, so nothing after this writes it back.
     void browserGameSessions().end();
@@ -66,16 +70,14 @@ export function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi)
     navigator.replaceStack([{ element: <AddPlayerPage /> }]);
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ActionBar>
       <MainButton onClick={newGame}>New Game</MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
 /** The results: who won, then everyone by place. */
 export function EndGamePage() {
-  const state = useTallimoAppState();
-  const navigator = useNavigator();
   usePageTitle('Results');
-  return <AppScaffold title="Results" showDrawer body={buildBody(state)} bottomNavBar={bottomButtonRow(state, navigator)} />;
+  return <AppScaffold title="Results" showDrawer body={<ResultsBody />} bottomNavBar={<ResultsActions />} />;
 }

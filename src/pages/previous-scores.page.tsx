@@ -4,7 +4,8 @@ import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { blue, red } from '@mui/material/colors';
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { usePageTitle } from '../components/navigator/navigator';
@@ -14,7 +15,6 @@ import { NARROW_SCREEN, rem } from '../components/theme';
 import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press';
 import { bannerColor, cssColor, paleColor } from '../consts/colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
 
@@ -31,10 +31,10 @@ const NAME_ON_TWO_LINES = {
   WebkitLineClamp: 2,
 } as const;
 
-function buildScoreLine(line: PreviousScore, index: number): ReactNode {
+/** One player's line in a stored game. */
+function ScoreLine({ line }: { line: PreviousScore }) {
   return (
     <Card
-      key={index}
       component="li"
       elevation={1}
       sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1, [NARROW_SCREEN]: { gap: 1, px: 1 } }}
@@ -90,13 +90,18 @@ function GameBlock({ game }: { game: PreviousGame }) {
         </Typography>
       </Box>
       <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
-        {game.playerScores.map(buildScoreLine)}
+        {game.playerScores.map((line, index) => (
+          <ScoreLine key={index} line={line} />
+        ))}
       </List>
     </Box>
   );
 }
 
-function buildBody(games: readonly PreviousGame[]): ReactNode {
+/** The stored games as blocks. */
+function PreviousGamesBody() {
+  // Read afresh on every build, so the page always shows the stored games.
+  const games = useTallimoAppState().getPreviousGames();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5, [NARROW_SCREEN]: { px: 0.5 } }}>
@@ -108,7 +113,11 @@ function buildBody(games: readonly PreviousGame[]): ReactNode {
   );
 }
 
-function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteError) => void): ReactNode {
+/** "Clear Game Storage"; a write that fails is told. */
+function PreviousGamesActions() {
+  const state = useTallimoAppState();
+  const notices = useNotices();
+  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, red[800]);
   const clear = () => {
     try {
       state.clearPreviousGames();
@@ -118,21 +127,16 @@ function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteEr
     }
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ActionBar>
       <MainButton onClick={clear} sx={{ fontSize: rem(18) }}>
         Clear Game Storage
       </MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
 /** The ten most recent finished games, newest first. */
 export function PreviousScores() {
-  const state = useTallimoAppState();
-  const notices = useNotices();
   usePageTitle('Previous Scores');
-  // Read afresh on every build, so the page always shows the stored games.
-  const games = state.getPreviousGames();
-  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, red[800]);
-  return <AppScaffold title="Previous Games" showDrawer={false} body={buildBody(games)} bottomNavBar={buildBottomNavBar(state, onError)} />;
+  return <AppScaffold title="Previous Games" showDrawer={false} body={<PreviousGamesBody />} bottomNavBar={<PreviousGamesActions />} />;
 }

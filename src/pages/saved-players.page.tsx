@@ -13,7 +13,8 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
-import { useId, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
@@ -138,11 +139,18 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
 
 const ROW_BUTTON = { width: 48, height: 48 } as const;
 
-function buildRow(player: Player, index: number, pageState: _SavedPlayersState, state: TallimoAppState): ReactNode {
+interface SavedPlayerRowProps {
+  player: Player;
+  index: number;
+  pageState: _SavedPlayersState;
+}
+
+/** One saved player, with its buttons: into the game, edit, delete. */
+function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
+  const state = useTallimoAppState();
   return (
     <Box
       component="li"
-      key={index}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -175,7 +183,10 @@ function buildRow(player: Player, index: number, pageState: _SavedPlayersState, 
   );
 }
 
-function buildBody(players: readonly Player[], pageState: _SavedPlayersState, state: TallimoAppState): ReactNode {
+/** The saved players as a list. */
+function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
+  // Read afresh on every build, so the rows always show the stored list.
+  const players = useTallimoAppState().getSavedPlayers();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ color: 'white', fontSize: rem(17), textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
@@ -192,24 +203,28 @@ function buildBody(players: readonly Player[], pageState: _SavedPlayersState, st
             ...(players.length > 0 && { bgcolor: 'white', boxShadow: 4 }),
           }}
         >
-          {players.map((player, index) => buildRow(player, index, pageState, state))}
+          {players.map((player, index) => (
+            <SavedPlayerRow key={index} player={player} index={index} pageState={pageState} />
+          ))}
         </List>
       </Box>
     </Box>
   );
 }
 
-function buildBottomNavBar(pageState: _SavedPlayersState): ReactNode {
-  const button = { fontSize: rem(16), px: 2, minWidth: 0, lineHeight: 1.15 } as const;
+const ACTION_BUTTON_SX = { fontSize: rem(16), px: 2, minWidth: 0, lineHeight: 1.15 } as const;
+
+/** A new saved player, or none at all. */
+function SavedPlayersActions({ pageState }: { pageState: _SavedPlayersState }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 1 }}>
-      <MainButton onClick={() => pageState._showAddPlayerDialog()} sx={button}>
+    <ActionBar gap={1.5} px={1}>
+      <MainButton onClick={() => pageState._showAddPlayerDialog()} sx={ACTION_BUTTON_SX}>
         Add New Player
       </MainButton>
-      <MainButton onClick={() => pageState._clearUserStorage()} sx={button}>
+      <MainButton onClick={() => pageState._clearUserStorage()} sx={ACTION_BUTTON_SX}>
         Clear User Storage
       </MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
@@ -293,12 +308,10 @@ export function SavedPlayers() {
   const notices = useNotices();
   const pageState = useSavedPlayersState(state, notices);
   usePageTitle('Player Management');
-  // Read afresh on every build, so the rows always show the stored list.
-  const players = state.getSavedPlayers();
   const root = useRef<HTMLDivElement>(null);
   return (
     <Box ref={root} sx={{ height: '100%' }}>
-      <AppScaffold title="Player Manager" showDrawer={false} body={buildBody(players, pageState, state)} bottomNavBar={buildBottomNavBar(pageState)} />
+      <AppScaffold title="Player Manager" showDrawer={false} body={<SavedPlayersBody pageState={pageState} />} bottomNavBar={<SavedPlayersActions pageState={pageState} />} />
       <PlayerDialog pageState={pageState} container={root} />
     </Box>
   );

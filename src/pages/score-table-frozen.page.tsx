@@ -17,7 +17,6 @@ import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
 import { cssColor, purpleColor } from '../consts/colors';
-import type { Player } from '../objects/player.object';
 import { GameEnder } from '../state/game-ender';
 import type { GameSession, SessionPage } from '../state/game-session';
 import { startNewGame } from '../state/game-rules';
@@ -75,18 +74,18 @@ const ADD_ROUND_ROOM = 56 + ADD_ROUND_MARGIN + 4;
 const ADD_ROUND_BAND = 60;
 
 /** The white bar under the table: "End Game" in the middle, the add-round button at the right. */
-export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAppState, endGame: () => void, addRound: () => void): ReactNode {
+function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddRound: () => void }) {
   return (
     <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', alignItems: 'center' }}>
       {/* Two equal sides keep "End Game" centred; on a narrow screen the left one gives way first. */}
       <Box sx={{ flex: '1 1 0' }} />
-      <MainButton onClick={endGame} sx={{ color: 'white', flexShrink: 1 }}>
+      <MainButton onClick={onEndGame} sx={{ color: 'white', flexShrink: 1 }}>
         End Game
       </MainButton>
       <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: ADD_ROUND_BAND, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <Fab
           aria-label="Add round"
-          onClick={addRound}
+          onClick={onAddRound}
           sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
         >
           <Add />
@@ -178,7 +177,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
         showDrawer={false}
         backgroundColor={WHITE}
         body={body}
-        bottomNavBar={buildBottomNavBar(state.players, state, () => setDialogOpen(true), () => tableState.addRound())}
+        bottomNavBar={<TableActions onEndGame={() => setDialogOpen(true)} onAddRound={() => tableState.addRound()} />}
       />
       <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} container={root} />
       <GameElsewhereDialog open={session.ownership === 'elsewhere'} onUseHere={session.takeOver} />
