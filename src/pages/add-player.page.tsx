@@ -10,7 +10,6 @@ import { useNavigator, usePageInfo, usePageTitle } from '../components/navigator
 import { PlayerListWidget } from '../components/player-list/player-list-widget';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN } from '../components/theme';
-import { cssColor, greyColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { loadSettingsPage, prefetchGamePages } from './page-loaders';
@@ -38,9 +37,9 @@ const COUNTER_BUTTON_SX = {
   height: COUNTER_BUTTON_SIZE,
   p: 0,
   color: 'white',
-  bgcolor: cssColor(greyColor),
+  bgcolor: 'neutral.main',
   boxShadow: 3,
-  '&:hover': { bgcolor: cssColor(greyColor) },
+  '&:hover': { bgcolor: 'neutral.main' },
   '& svg': { fontSize: `${0.65 * BUTTON_SIZE}dvh` },
 } as const;
 

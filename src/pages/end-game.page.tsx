@@ -13,6 +13,8 @@ import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { startNewGame } from '../state/game-rules';
+import { cssColor } from '../consts/colors';
+import { placeColor } from '../consts/screen-colors';
 import { browserGameSessions } from '../storage/browser_game_sessions';
 import { sortedByPlace, winnersLine } from '../utils/results_utils';
 import { AddPlayerPage } from './add-player.page';
@@ -47,7 +49,7 @@ function ResultsBody() {
           <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
             <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
               <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
-                <Avatar sx={{ bgcolor: '#2196F3', color: 'white' }}>{player.place + 1}</Avatar>
+                <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white' }}>{player.place + 1}</Avatar>
               </ListItemAvatar>
               <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
               <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>

@@ -8,7 +8,6 @@ import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
-import { cssColor, purpleColor } from '../consts/colors';
 import { setGameName } from '../state/game-rules';
 import { loadGamePages } from './page-loaders';
 
@@ -55,7 +54,7 @@ function GameNameField() {
         px: 2,
         color: 'white',
         fontSize: rem(20),
-        bgcolor: cssColor(purpleColor),
+        bgcolor: 'primary.main',
         border: '1px solid white',
         borderRadius: '50px',
       }}

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { blue, red } from '@mui/material/colors';
 import { useId } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
@@ -13,7 +12,8 @@ import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press';
-import { bannerColor, cssColor, paleColor } from '../consts/colors';
+import { cssColor, errorNoticeColor } from '../consts/colors';
+import { placeColor } from '../consts/screen-colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
@@ -39,7 +39,7 @@ function ScoreLine({ line }: { line: PreviousScore }) {
       elevation={1}
       sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1, [NARROW_SCREEN]: { gap: 1, px: 1 } }}
     >
-      <Avatar sx={{ bgcolor: blue[500], color: 'white', width: 36, height: 36, fontSize: rem(17), fontWeight: 600 }}>
+      <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white', width: 36, height: 36, fontSize: rem(17), fontWeight: 600 }}>
         {(line.place + 1).toString()}
       </Avatar>
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17), [NARROW_SCREEN]: NAME_ON_TWO_LINES }}>
@@ -81,10 +81,10 @@ function GameBlock({ game }: { game: PreviousGame }) {
         borderRadius: 3,
         overflow: 'hidden',
         boxShadow: 6,
-        bgcolor: cssColor(paleColor),
+        bgcolor: 'pale.main',
       }}
     >
-      <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: cssColor(bannerColor), display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+      <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: 'banner.main', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
         <Typography id={titleId} component="h2" title={game.gameName} onContextMenu={showWhole} sx={GAME_NAME_SX}>
           {game.gameName}
         </Typography>
@@ -117,7 +117,7 @@ function PreviousGamesBody() {
 function PreviousGamesActions() {
   const state = useTallimoAppState();
   const notices = useNotices();
-  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, red[800]);
+  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, cssColor(errorNoticeColor));
   const clear = () => {
     try {
       state.clearPreviousGames();

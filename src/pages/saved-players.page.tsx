@@ -12,7 +12,6 @@ import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { green, grey, red } from '@mui/material/colors';
 import { useId, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
@@ -21,18 +20,17 @@ import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navi
 import { useNotices, type NoticesApi } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
-import { cssColor, purpleColor, yellowColor } from '../consts/colors';
+import { cssColor, errorNoticeColor, purpleColor, removeColor } from '../consts/colors';
+import { addColor, deletedNoticeColor, doneNoticeColor, stripeColor } from '../consts/screen-colors';
 import { Player } from '../objects/player.object';
 import { addSavedPlayer } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
 
-/** Dark enough for white notice text to stay readable. */
-const NOTICE_GREEN = green[800];
-const NOTICE_RED = red[700];
-const ERROR_RED = red[800];
-const STRIPE_GREY = grey[200];
+const NOTICE_GREEN = cssColor(doneNoticeColor);
+const NOTICE_RED = cssColor(deletedNoticeColor);
+const ERROR_RED = cssColor(errorNoticeColor);
 
 type DialogKind = { kind: 'add' } | { kind: 'edit'; index: number; id: string; nameBefore: string };
 
@@ -157,7 +155,7 @@ function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
         minHeight: 64,
         pl: 2,
         pr: 0.5,
-        bgcolor: index % 2 === 0 ? STRIPE_GREY : 'white',
+        bgcolor: index % 2 === 0 ? cssColor(stripeColor) : 'white',
         // Too narrow for the names beside the buttons: the buttons go below them.
         [NARROW_SCREEN]: { flexWrap: 'wrap', justifyContent: 'flex-end', pl: 1.5 },
       }}
@@ -169,13 +167,13 @@ function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
         slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18), fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: rem(15) } } }}
       />
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <IconButton aria-label={`Add ${player.name} to current game`} onClick={() => pageState._addToCurrentGame(state, player)} sx={{ ...ROW_BUTTON, color: green[600] }}>
+        <IconButton aria-label={`Add ${player.name} to current game`} onClick={() => pageState._addToCurrentGame(state, player)} sx={{ ...ROW_BUTTON, color: cssColor(addColor) }}>
           <AddCircle />
         </IconButton>
-        <IconButton aria-label={`Edit ${player.name}`} onClick={() => pageState._showEditPlayerDialog(player, index)} sx={{ ...ROW_BUTTON, color: cssColor(yellowColor) }}>
+        <IconButton aria-label={`Edit ${player.name}`} onClick={() => pageState._showEditPlayerDialog(player, index)} sx={{ ...ROW_BUTTON, color: 'secondary.main' }}>
           <Edit />
         </IconButton>
-        <IconButton aria-label={`Delete ${player.name}`} onClick={() => pageState._deletePlayer(player, index)} sx={{ ...ROW_BUTTON, color: red[600] }}>
+        <IconButton aria-label={`Delete ${player.name}`} onClick={() => pageState._deletePlayer(player, index)} sx={{ ...ROW_BUTTON, color: cssColor(removeColor) }}>
           <Delete />
         </IconButton>
       </Box>

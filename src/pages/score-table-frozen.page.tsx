@@ -16,7 +16,7 @@ import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
-import { cssColor, purpleColor } from '../consts/colors';
+import { cssColor, errorNoticeColor } from '../consts/colors';
 import { GameEnder } from '../state/game-ender';
 import type { GameSession, SessionPage } from '../state/game-session';
 import { startNewGame } from '../state/game-rules';
@@ -35,7 +35,7 @@ import { useGameSession } from './score-table/use-game-session';
 export { decodeSession } from '../state/game-session';
 
 const WHITE = 0xffffffff;
-const ERROR_RED = '#C62828';
+const ERROR_RED = cssColor(errorNoticeColor);
 
 function EndGameDialog({ open, onCancel, onOk, container }: { open: boolean; onCancel: () => void; onOk: () => void; container: RefObject<HTMLDivElement | null> }) {
   useBackClosesOverlay(open, onCancel);
@@ -86,7 +86,7 @@ function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddR
         <Fab
           aria-label="Add round"
           onClick={onAddRound}
-          sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
+          sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.main' } }}
         >
           <Add />
         </Fab>

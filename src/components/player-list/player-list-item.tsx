@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { cssColor, greyColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { rem } from '../theme';
@@ -28,7 +27,7 @@ const handleSx = {
   flexShrink: 0,
   width: 48,
   height: 48,
-  color: cssColor(greyColor),
+  color: 'neutral.main',
   touchAction: 'none',
   userSelect: 'none',
   WebkitUserSelect: 'none',

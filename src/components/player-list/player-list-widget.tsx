@@ -19,7 +19,7 @@ import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject, type TransitionEvent } from 'react';
 import { useSwipeable } from 'react-swipeable';
-import { cssColor, purpleColor, yellowColor } from '../../consts/colors';
+import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { useNotices } from '../notices';
@@ -32,7 +32,6 @@ import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
 const LONG_PRESS = { delay: 250, tolerance: 5 } as const;
 const SLIDE_MS = 200;
 const REMOVED_NOTICE_MS = 500;
-const SWIPE_RED = '#e53935';
 
 const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -98,7 +97,7 @@ function RowSurface({ children }: { children: ReactNode }) {
           minHeight: 56,
           pl: 3,
           pr: 0.5,
-          bgcolor: cssColor(purpleColor),
+          bgcolor: 'primary.main',
           border: '1px solid white',
           borderRadius: '50px',
           // A second white line shows which name is being typed.
@@ -222,7 +221,7 @@ function PlayerRow({ player, state, index, onRemove }: PlayerRowProps) {
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: SWIPE_RED,
+            bgcolor: cssColor(removeColor),
             borderRadius: '50px',
             display: 'flex',
             alignItems: 'center',
