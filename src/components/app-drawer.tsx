@@ -10,7 +10,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useContext, type ReactNode } from 'react';
 import { DrawerPagesContext, type DrawerPages, type ScreenLoader } from './drawer-pages-context';
 import { DRAWER_SWIPE_AREA_WIDTH } from './lazy-drawer';
-import { useNavigator, type NavigatorApi } from './navigator/navigator';
+import { useNavigator } from './navigator/navigator';
 import { rem } from './theme';
 
 /** Narrower on a zoomed-in phone, so that the page still shows beside it. */
@@ -33,7 +33,8 @@ function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
 }
 
 /** The drawer's list; an entry pushes its page once its code is in, and leaves the drawer open underneath. */
-export function buildDrawer(navigator: NavigatorApi, entries: readonly DrawerEntry[]): ReactNode {
+function DrawerMenu({ entries }: { entries: readonly DrawerEntry[] }) {
+  const navigator = useNavigator();
   return (
     <Box component="nav" aria-label="Main menu" sx={{ width: DRAWER_WIDTH }}>
       <List>
@@ -58,7 +59,6 @@ export interface AppDrawerProps {
 
 /** The page's drawer, swiped in from the left edge or opened from the menu button. */
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
-  const navigator = useNavigator();
   const drawerPages = useContext(DrawerPagesContext);
   return (
     <SwipeableDrawer
@@ -71,7 +71,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       disablePortal
       slotProps={{ paper: { 'aria-label': 'Main menu' } }}
     >
-      {buildDrawer(navigator, drawerEntries(drawerPages))}
+      <DrawerMenu entries={drawerEntries(drawerPages)} />
     </SwipeableDrawer>
   );
 }

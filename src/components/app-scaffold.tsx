@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import logoUrl from '../../lib/assets/logo-only.png';
-import { bannerColor, cssColor, paleColor, purpleColor } from '../consts/colors';
+import { cssColor, purpleColor } from '../consts/colors';
 import { EdgeSwipeCatcher, useLazyDrawer } from './lazy-drawer';
 import { useBackClosesOverlay, useNavigator, usePageInfo } from './navigator/navigator';
 import { NARROW_SCREEN, rem } from './theme';
@@ -45,7 +45,7 @@ const BANNER_SX = {
   height: BANNER_HEIGHT,
   minHeight: BANNER_MIN_HEIGHT,
   [NARROW_SCREEN]: { height: 'auto', minHeight: `max(${BANNER_HEIGHT}, ${BANNER_MIN_HEIGHT})`, py: '4px' },
-  bgcolor: cssColor(bannerColor),
+  bgcolor: 'banner.main',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -67,16 +67,16 @@ const BOTTOM_BAR_SX = {
   display: 'flex',
   flexDirection: 'column',
   '& > *': { flex: '1 0 auto' },
-  bgcolor: cssColor(paleColor),
+  bgcolor: 'pale.main',
 } as const;
 const HEADER_SX = { flexShrink: 0 } as const;
 const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
-function buildBottomNavBar(content: ReactNode): ReactNode {
+function BottomNavBar({ children }: { children: ReactNode }) {
   return (
     <Box component="footer" sx={BOTTOM_BAR_SX}>
-      {content}
+      {children}
     </Box>
   );
 }
@@ -137,7 +137,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: cssColor(backgroundColor) }}>
       {/* The title banner names the page, so it belongs to the page's header landmark with the app bar. */}
       <Box component="header" sx={HEADER_SX}>
-        <AppBar component="div" position="static" sx={{ bgcolor: cssColor(purpleColor), color: 'white', flexShrink: 0 }}>
+        <AppBar component="div" position="static" sx={{ bgcolor: 'primary.main', color: 'white', flexShrink: 0 }}>
           <Toolbar sx={TOOLBAR_SX}>
             {leading}
             <Box component="img" srcSet={`${logoUrl} 5x`} src={logoUrl} width={LOGO_WIDTH} height={LOGO_HEIGHT} alt="Tallimo" sx={LOGO_SX} />
@@ -148,7 +148,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
       <Box component="main" sx={BODY_SX}>
         {body}
       </Box>
-      {bottomNavBar !== undefined && buildBottomNavBar(bottomNavBar)}
+      {bottomNavBar !== undefined && <BottomNavBar>{bottomNavBar}</BottomNavBar>}
       {showDrawer && Drawer !== null && <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
       {/* Kept until a touch on it ends, so a swipe begun before the code came in is not cut off. */}
       {showDrawer && (Drawer === null || edgeTouched) && (

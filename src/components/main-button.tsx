@@ -1,10 +1,9 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
-import { cssColor, greyColor, yellowColor } from '../consts/colors';
 import { NARROW_SCREEN, rem } from './theme';
 
 const LOOKS = {
-  yellow: { bgcolor: cssColor(yellowColor), color: 'black' },
-  grey: { bgcolor: cssColor(greyColor), color: 'white' },
+  yellow: { bgcolor: 'secondary.main', color: 'black' },
+  grey: { bgcolor: 'neutral.main', color: 'white' },
 } as const;
 
 /** The raised main action button of a page ("Next", "End Game", …). */

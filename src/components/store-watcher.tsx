@@ -4,9 +4,10 @@ import type { KeyValueStore } from '../storage/key_value_store';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { savingStatus, type SavingStatus } from '../storage/saving_status';
 import { STORE_FILE_NAME } from '../storage/key_value_store';
+import { cssColor, errorNoticeColor } from '../consts/colors';
 import { useNotices } from './notices';
 
-const WARNING_RED = '#C62828';
+const WARNING_RED = cssColor(errorNoticeColor);
 
 /**
  * Keeps the store honest in the browser: takes in what other tabs write,

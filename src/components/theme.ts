@@ -1,6 +1,24 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { cssColor, greyColor, purpleColor, yellowColor } from '../consts/colors';
+import { bannerColor, cssColor, greyColor, paleColor, purpleColor, yellowColor } from '../consts/colors';
+
+/**
+ * The frame's own colours beside primary (purple) and secondary (yellow), by
+ * name in `sx`: `bgcolor: 'pale.main'`. Colours that only later screens use
+ * stay in `consts/colors`, so the first load does not carry them.
+ */
+interface AppPalette {
+  neutral: { main: string };
+  pale: { main: string };
+  banner: { main: string };
+}
+
+declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Palette extends AppPalette {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PaletteOptions extends Partial<AppPalette> {}
+}
 
 /** The browser's default font size, which every `rem` follows. */
 const ROOT_FONT_SIZE = 16;
@@ -24,6 +42,9 @@ function makeTheme(reducedMotion: boolean): Theme {
     palette: {
       primary: { main: cssColor(purpleColor) },
       secondary: { main: cssColor(yellowColor) },
+      neutral: { main: cssColor(greyColor) },
+      pale: { main: cssColor(paleColor) },
+      banner: { main: cssColor(bannerColor) },
     },
     typography: { fontFamily: '"Barlow", "Roboto", "Helvetica", "Arial", sans-serif', htmlFontSize: ROOT_FONT_SIZE },
     // Drawers, dialogs and notices then appear and leave at once, without sliding or fading.

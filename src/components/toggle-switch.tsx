@@ -3,9 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { amber } from '@mui/material/colors';
 import { useId, useState, type ReactNode } from 'react';
-import { cssColor, greyColor, paleColor, yellowColor } from '../consts/colors';
+import { cssColor, yellowColor } from '../consts/colors';
+import { helpColor } from '../consts/screen-colors';
 import { useBackClosesOverlay } from './navigator/navigator';
 import { rem } from './theme';
 
@@ -38,8 +38,8 @@ function buildHalf(label: string, chosen: boolean): ReactNode {
         alignItems: 'center',
         justifyContent: 'center',
         borderRadius: '100px',
-        bgcolor: chosen ? cssColor(yellowColor) : 'transparent',
-        color: chosen ? 'black' : cssColor(greyColor),
+        bgcolor: chosen ? 'secondary.main' : 'transparent',
+        color: chosen ? 'black' : 'neutral.main',
         fontSize: rem(25),
         lineHeight: 1,
         px: '4px',
@@ -69,7 +69,7 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
   return (
     <Box sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', maxWidth: '100%' }}>
-        <Typography component="h2" sx={{ color: cssColor(paleColor), fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
+        <Typography component="h2" sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {helpIcon !== undefined && (
@@ -83,8 +83,8 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
               height: HELP_SIZE,
               p: 0,
               color: 'white',
-              bgcolor: cssColor(greyColor),
-              '&:hover': { bgcolor: cssColor(greyColor) },
+              bgcolor: 'neutral.main',
+              '&:hover': { bgcolor: 'neutral.main' },
               '& svg': { fontSize: 15 },
               // The circle is small; this invisible ring gives the finger a full-size target.
               '&::after': { content: '""', position: 'absolute', inset: -(MIN_TARGET - HELP_SIZE) / 2, borderRadius: '50%' },
@@ -108,7 +108,7 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
           // A button does not inherit the page font by default.
           fontFamily: 'inherit',
           borderRadius: '100px',
-          bgcolor: cssColor(paleColor),
+          bgcolor: 'pale.main',
           '&.Mui-focusVisible': { outline: `3px solid ${cssColor(yellowColor)}`, outlineOffset: 2 },
           // Stretch the tap target to full finger height without moving the bar.
           '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -(MIN_TARGET - BAR_HEIGHT) / 2, bottom: -(MIN_TARGET - BAR_HEIGHT) / 2 },
@@ -126,7 +126,7 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
           disablePortal
           aria-describedby={helpTextId}
           slotProps={{
-            paper: { 'aria-label': `${title} help`, elevation: 24, sx: { bgcolor: amber[500], borderRadius: '10px', m: 3 } },
+            paper: { 'aria-label': `${title} help`, elevation: 24, sx: { bgcolor: cssColor(helpColor), borderRadius: '10px', m: 3 } },
           }}
         >
           <Typography id={helpTextId} sx={{ color: 'black', fontSize: rem(25), lineHeight: 1.3, p: 3 }}>

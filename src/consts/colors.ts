@@ -14,3 +14,8 @@ export function cssColor(argb: number, alpha: number = (argb >>> 24) & 0xff): st
   const blue = argb & 0xff;
   return alpha === 0xff ? `rgb(${red} ${green} ${blue})` : `rgb(${red} ${green} ${blue} / ${(alpha / 255).toFixed(3)})`;
 }
+
+/** Removing: a row swiped away, a saved player deleted. */
+export const removeColor = 0xffe53935;
+/** The background of a notice that a write failed; dark enough for white text. */
+export const errorNoticeColor = 0xffc62828;

@@ -3,13 +3,13 @@ import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, type ReactNode } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, usePageInfo, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageInfo, usePageTitle } from '../components/navigator/navigator';
 import { PlayerListWidget } from '../components/player-list/player-list-widget';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN } from '../components/theme';
-import { cssColor, greyColor } from '../consts/colors';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { loadSettingsPage, prefetchGamePages } from './page-loaders';
@@ -31,45 +31,43 @@ export function addPlayer(state: TallimoAppState): void {
   state.addPlayer(new Player(`Player ${state.players.length + 1}`));
 }
 
-export function buildAddRemoveButtons(
-  action: (state: TallimoAppState) => void,
-  icon: ReactNode,
-  label: string,
-  state: TallimoAppState,
-): ReactNode {
-  const size = `max(${0.6 * BUTTON_SIZE}dvh, 48px)`;
+const COUNTER_BUTTON_SIZE = `max(${0.6 * BUTTON_SIZE}dvh, 48px)`;
+const COUNTER_BUTTON_SX = {
+  width: COUNTER_BUTTON_SIZE,
+  height: COUNTER_BUTTON_SIZE,
+  p: 0,
+  color: 'white',
+  bgcolor: 'neutral.main',
+  boxShadow: 3,
+  '&:hover': { bgcolor: 'neutral.main' },
+  '& svg': { fontSize: `${0.65 * BUTTON_SIZE}dvh` },
+} as const;
+
+/** One of the round buttons beside the count: takes a player off or adds one. */
+function AddRemoveButton({ action, icon, label }: { action: (state: TallimoAppState) => void; icon: ReactNode; label: string }) {
+  const state = useTallimoAppState();
   return (
-    <IconButton
-      aria-label={label}
-      onClick={() => action(state)}
-      sx={{
-        width: size,
-        height: size,
-        p: 0,
-        color: 'white',
-        bgcolor: cssColor(greyColor),
-        boxShadow: 3,
-        '&:hover': { bgcolor: cssColor(greyColor) },
-        '& svg': { fontSize: `${0.65 * BUTTON_SIZE}dvh` },
-      }}
-    >
+    <IconButton aria-label={label} onClick={() => action(state)} sx={COUNTER_BUTTON_SX}>
       {icon}
     </IconButton>
   );
 }
 
-export function buildPlayerCounter(state: TallimoAppState): ReactNode {
-  const box = 0.8 * COUNTER_HEIGHT;
+const COUNT_BOX = 0.8 * COUNTER_HEIGHT;
+
+/** How many play, between the buttons that change it. */
+function PlayerCounter() {
+  const state = useTallimoAppState();
   return (
     <Box sx={{ height: `${COUNTER_HEIGHT}dvh`, flexShrink: 0, pt: '20px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', maxWidth: '100%' }}>
-        {buildAddRemoveButtons(removePlayer, <Remove />, 'Remove player', state)}
+        <AddRemoveButton action={removePlayer} icon={<Remove />} label="Remove player" />
         <Box
           role="status"
           aria-label="Number of players"
           sx={{
-            width: `${box}dvh`,
-            height: `${box}dvh`,
+            width: `${COUNT_BOX}dvh`,
+            height: `${COUNT_BOX}dvh`,
             // On a narrow screen the box gives way, never the buttons beside it.
             flex: '0 1 auto',
             minWidth: 0,
@@ -84,24 +82,24 @@ export function buildPlayerCounter(state: TallimoAppState): ReactNode {
         >
           {state.players.length}
         </Box>
-        {buildAddRemoveButtons(addPlayer, <Add />, 'Add player', state)}
+        <AddRemoveButton action={addPlayer} icon={<Add />} label="Add player" />
       </Box>
     </Box>
   );
 }
 
-export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
+/** "Next": on to the game's settings once their code is in. */
+function SetupActions() {
+  const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ActionBar>
       <MainButton onClick={() => navigator.afterLoading(loadSettingsPage, ({ GameSettingsPage }) => navigator.push(<GameSettingsPage />))}>Next</MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
 /** Player setup: how many play, their names and their order. */
 export function AddPlayerPage() {
-  const state = useTallimoAppState();
-  const navigator = useNavigator();
   const { isTop } = usePageInfo();
   usePageTitle('Player Setup');
   // Not while the page is still being prepared under the splash: those bytes can wait.
@@ -109,7 +107,7 @@ export function AddPlayerPage() {
   // The list gives up height first when the frame leaves less than the page's share of the screen.
   const body = (
     <Box sx={{ px: 3, [NARROW_SCREEN]: { px: 1 }, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {buildPlayerCounter(state)}
+      <PlayerCounter />
       <Box sx={{ height: `${GAP_HEIGHT}dvh`, flexShrink: 0 }} />
       <Box sx={{ flex: `0 1 ${LIST_HEIGHT}dvh`, minHeight: `min(${LIST_HEIGHT}dvh, ${LIST_MIN_HEIGHT}px)` }}>
         <PlayerListWidget />
@@ -117,5 +115,5 @@ export function AddPlayerPage() {
       <Box sx={{ height: `${LAST_GAP_HEIGHT}dvh`, flexShrink: 0 }} />
     </Box>
   );
-  return <AppScaffold title="Player Setup" showDrawer body={body} bottomNavBar={bottomButtonRow(navigator)} />;
+  return <AppScaffold title="Player Setup" showDrawer body={body} bottomNavBar={<SetupActions />} />;
 }

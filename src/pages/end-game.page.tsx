@@ -6,28 +6,22 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
-import type { Player } from '../objects/player.object';
-import type { TallimoAppState } from '../state/tallimo-app.state';
+import { startNewGame } from '../state/game-rules';
+import { cssColor } from '../consts/colors';
+import { placeColor } from '../consts/screen-colors';
 import { browserGameSessions } from '../storage/browser_game_sessions';
+import { sortedByPlace, winnersLine } from '../utils/results_utils';
 import { AddPlayerPage } from './add-player.page';
-import { sortedByPlace } from './score-table/save-game-score';
 
-/** The line above the standings: one winner, several, or none in a game without players. */
-function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
-  const [first] = sorted;
-  if (first === undefined) return { text: 'No players', single: false };
-  if (!first.isTied) return { text: `The winner is: ${first.name}`, single: true };
-  const winners = sorted.filter((player) => player.place === 0).map((player) => player.name);
-  return { text: `The winners are: ${winners.join(',')}`, single: false };
-}
-
-function buildBody(state: TallimoAppState): ReactNode {
+/** Who won, then everyone by place. */
+function ResultsBody() {
+  const state = useTallimoAppState();
   const sorted = sortedByPlace(state.players);
   const line = winnersLine(sorted);
   return (
@@ -55,7 +49,7 @@ function buildBody(state: TallimoAppState): ReactNode {
           <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
             <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
               <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
-                <Avatar sx={{ bgcolor: '#2196F3', color: 'white' }}>{player.place + 1}</Avatar>
+                <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white' }}>{player.place + 1}</Avatar>
               </ListItemAvatar>
               <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
               <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
@@ -67,26 +61,25 @@ function buildBody(state: TallimoAppState): ReactNode {
   );
 }
 
-function bottomButtonRow(state: TallimoAppState, navigator: NavigatorApi): ReactNode {
+/** "New Game": the same players start again at setup. */
+function ResultsActions() {
+  const state = useTallimoAppState();
+  const navigator = useNavigator();
   const newGame = () => {
     // Only here does a game in progress end; first, so nothing after this writes it back.
     void browserGameSessions().end();
-    // A game whose save failed is still unsaved; flipping would mark the next game saved.
-    if (state.currentGameSaved) state.toggleCurrentGameSaved();
-    state.resetScores();
+    startNewGame(state);
     navigator.replaceStack([{ element: <AddPlayerPage /> }]);
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ActionBar>
       <MainButton onClick={newGame}>New Game</MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
 /** The results: who won, then everyone by place. */
 export function EndGamePage() {
-  const state = useTallimoAppState();
-  const navigator = useNavigator();
   usePageTitle('Results');
-  return <AppScaffold title="Results" showDrawer body={buildBody(state)} bottomNavBar={bottomButtonRow(state, navigator)} />;
+  return <AppScaffold title="Results" showDrawer body={<ResultsBody />} bottomNavBar={<ResultsActions />} />;
 }

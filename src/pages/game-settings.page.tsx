@@ -1,33 +1,31 @@
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
-import type { ReactNode } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useNavigator, usePageTitle, type NavigatorApi } from '../components/navigator/navigator';
+import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
-import { cssColor, purpleColor } from '../consts/colors';
-import type { TallimoAppState } from '../state/tallimo-app.state';
+import { setGameName } from '../state/game-rules';
 import { loadGamePages } from './page-loaders';
 
 const BID_TRACKER_HELP =
   'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
 
 /**
- * The name goes straight into the shared settings on every keystroke, trimmed
- * and unannounced. The input is uncontrolled and keyed by the state's version,
- * so each redraw starts it afresh from the stored (trimmed) name.
+ * The name goes into the game on every keystroke. The input is uncontrolled
+ * and keyed by the state's version, so each redraw starts it afresh from the
+ * stored (trimmed) name.
  */
-function buildGameNameField(state: TallimoAppState): ReactNode {
+function GameNameField() {
+  const state = useTallimoAppState();
   return (
     <InputBase
       key={state.version}
       defaultValue={state.gameSettings.gameName}
-      onChange={(event) => {
-        state.gameSettings.gameName = event.target.value.trim();
-      }}
+      onChange={(event) => setGameName(state, event.target.value)}
       slotProps={{
         input: {
           'aria-label': 'Game name',
@@ -56,7 +54,7 @@ function buildGameNameField(state: TallimoAppState): ReactNode {
         px: 2,
         color: 'white',
         fontSize: rem(20),
-        bgcolor: cssColor(purpleColor),
+        bgcolor: 'primary.main',
         border: '1px solid white',
         borderRadius: '50px',
       }}
@@ -64,12 +62,14 @@ function buildGameNameField(state: TallimoAppState): ReactNode {
   );
 }
 
-export function buildBody(state: TallimoAppState): ReactNode {
+/** The game's name and its two rules. */
+function SettingsBody() {
+  const state = useTallimoAppState();
   const settings = state.gameSettings;
   return (
     // On a narrow screen the side margins give their room to the switches.
     <Box sx={{ m: '40px', [NARROW_SCREEN]: { mx: '8px' }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      {buildGameNameField(state)}
+      <GameNameField />
       <Box sx={{ height: 20 }} />
       <ToggleSwitch
         title="Game Scoring"
@@ -89,9 +89,11 @@ export function buildBody(state: TallimoAppState): ReactNode {
   );
 }
 
-export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
+/** "Back" to the players, or "Next" on to the table. */
+function SettingsActions() {
+  const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10vw' }}>
+    <ActionBar gap="10vw">
       <MainButton look="grey" onClick={() => navigator.pop()}>
         Back
       </MainButton>
@@ -103,14 +105,12 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
       >
         Next
       </MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
 /** Game settings: the game's name, which total wins, and the bid tracker. */
 export function GameSettingsPage() {
-  const state = useTallimoAppState();
-  const navigator = useNavigator();
   usePageTitle('Game Settings');
-  return <AppScaffold title="Game Settings" showDrawer body={buildBody(state)} bottomNavBar={bottomButtonRow(navigator)} />;
+  return <AppScaffold title="Game Settings" showDrawer body={<SettingsBody />} bottomNavBar={<SettingsActions />} />;
 }

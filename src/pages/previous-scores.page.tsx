@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { blue, red } from '@mui/material/colors';
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { usePageTitle } from '../components/navigator/navigator';
@@ -12,9 +12,9 @@ import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press';
-import { bannerColor, cssColor, paleColor } from '../consts/colors';
+import { cssColor, errorNoticeColor } from '../consts/colors';
+import { placeColor } from '../consts/screen-colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
 
@@ -31,15 +31,15 @@ const NAME_ON_TWO_LINES = {
   WebkitLineClamp: 2,
 } as const;
 
-function buildScoreLine(line: PreviousScore, index: number): ReactNode {
+/** One player's line in a stored game. */
+function ScoreLine({ line }: { line: PreviousScore }) {
   return (
     <Card
-      key={index}
       component="li"
       elevation={1}
       sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1, [NARROW_SCREEN]: { gap: 1, px: 1 } }}
     >
-      <Avatar sx={{ bgcolor: blue[500], color: 'white', width: 36, height: 36, fontSize: rem(17), fontWeight: 600 }}>
+      <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white', width: 36, height: 36, fontSize: rem(17), fontWeight: 600 }}>
         {(line.place + 1).toString()}
       </Avatar>
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17), [NARROW_SCREEN]: NAME_ON_TWO_LINES }}>
@@ -81,22 +81,27 @@ function GameBlock({ game }: { game: PreviousGame }) {
         borderRadius: 3,
         overflow: 'hidden',
         boxShadow: 6,
-        bgcolor: cssColor(paleColor),
+        bgcolor: 'pale.main',
       }}
     >
-      <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: cssColor(bannerColor), display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+      <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: 'banner.main', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
         <Typography id={titleId} component="h2" title={game.gameName} onContextMenu={showWhole} sx={GAME_NAME_SX}>
           {game.gameName}
         </Typography>
       </Box>
       <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
-        {game.playerScores.map(buildScoreLine)}
+        {game.playerScores.map((line, index) => (
+          <ScoreLine key={index} line={line} />
+        ))}
       </List>
     </Box>
   );
 }
 
-function buildBody(games: readonly PreviousGame[]): ReactNode {
+/** The stored games as blocks. */
+function PreviousGamesBody() {
+  // Read afresh on every build, so the page always shows the stored games.
+  const games = useTallimoAppState().getPreviousGames();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5, [NARROW_SCREEN]: { px: 0.5 } }}>
@@ -108,7 +113,11 @@ function buildBody(games: readonly PreviousGame[]): ReactNode {
   );
 }
 
-function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteError) => void): ReactNode {
+/** "Clear Game Storage"; a write that fails is told. */
+function PreviousGamesActions() {
+  const state = useTallimoAppState();
+  const notices = useNotices();
+  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, cssColor(errorNoticeColor));
   const clear = () => {
     try {
       state.clearPreviousGames();
@@ -118,21 +127,16 @@ function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteEr
     }
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ActionBar>
       <MainButton onClick={clear} sx={{ fontSize: rem(18) }}>
         Clear Game Storage
       </MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
 /** The ten most recent finished games, newest first. */
 export function PreviousScores() {
-  const state = useTallimoAppState();
-  const notices = useNotices();
   usePageTitle('Previous Scores');
-  // Read afresh on every build, so the page always shows the stored games.
-  const games = state.getPreviousGames();
-  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, red[800]);
-  return <AppScaffold title="Previous Games" showDrawer={false} body={buildBody(games)} bottomNavBar={buildBottomNavBar(state, onError)} />;
+  return <AppScaffold title="Previous Games" showDrawer={false} body={<PreviousGamesBody />} bottomNavBar={<PreviousGamesActions />} />;
 }

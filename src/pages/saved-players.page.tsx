@@ -12,26 +12,25 @@ import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { green, grey, red } from '@mui/material/colors';
-import { useId, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
 import { useNotices, type NoticesApi } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
-import { cssColor, purpleColor, yellowColor } from '../consts/colors';
+import { cssColor, errorNoticeColor, purpleColor, removeColor } from '../consts/colors';
+import { addColor, deletedNoticeColor, doneNoticeColor, stripeColor } from '../consts/screen-colors';
 import { Player } from '../objects/player.object';
+import { addSavedPlayer } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
-import { addToCurrentGame } from './saved-players/saved-players.logic';
 import '../services/list_codec_ready';
 
-/** Dark enough for white notice text to stay readable. */
-const NOTICE_GREEN = green[800];
-const NOTICE_RED = red[700];
-const ERROR_RED = red[800];
-const STRIPE_GREY = grey[200];
+const NOTICE_GREEN = cssColor(doneNoticeColor);
+const NOTICE_RED = cssColor(deletedNoticeColor);
+const ERROR_RED = cssColor(errorNoticeColor);
 
 type DialogKind = { kind: 'add' } | { kind: 'edit'; index: number; id: string; nameBefore: string };
 
@@ -120,7 +119,7 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
       if (storing(notices, change)) notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
     },
     _addToCurrentGame(gameState, player) {
-      const added = addToCurrentGame(gameState, player);
+      const added = addSavedPlayer(gameState, player);
       if (added !== null) notices.showPopup(`${added.name} added to current game`, NOTICE_GREEN);
     },
     _deletePlayer(player, shownAt) {
@@ -138,18 +137,25 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
 
 const ROW_BUTTON = { width: 48, height: 48 } as const;
 
-function buildRow(player: Player, index: number, pageState: _SavedPlayersState, state: TallimoAppState): ReactNode {
+interface SavedPlayerRowProps {
+  player: Player;
+  index: number;
+  pageState: _SavedPlayersState;
+}
+
+/** One saved player, with its buttons: into the game, edit, delete. */
+function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
+  const state = useTallimoAppState();
   return (
     <Box
       component="li"
-      key={index}
       sx={{
         display: 'flex',
         alignItems: 'center',
         minHeight: 64,
         pl: 2,
         pr: 0.5,
-        bgcolor: index % 2 === 0 ? STRIPE_GREY : 'white',
+        bgcolor: index % 2 === 0 ? cssColor(stripeColor) : 'white',
         // Too narrow for the names beside the buttons: the buttons go below them.
         [NARROW_SCREEN]: { flexWrap: 'wrap', justifyContent: 'flex-end', pl: 1.5 },
       }}
@@ -161,13 +167,13 @@ function buildRow(player: Player, index: number, pageState: _SavedPlayersState, 
         slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18), fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: rem(15) } } }}
       />
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <IconButton aria-label={`Add ${player.name} to current game`} onClick={() => pageState._addToCurrentGame(state, player)} sx={{ ...ROW_BUTTON, color: green[600] }}>
+        <IconButton aria-label={`Add ${player.name} to current game`} onClick={() => pageState._addToCurrentGame(state, player)} sx={{ ...ROW_BUTTON, color: cssColor(addColor) }}>
           <AddCircle />
         </IconButton>
-        <IconButton aria-label={`Edit ${player.name}`} onClick={() => pageState._showEditPlayerDialog(player, index)} sx={{ ...ROW_BUTTON, color: cssColor(yellowColor) }}>
+        <IconButton aria-label={`Edit ${player.name}`} onClick={() => pageState._showEditPlayerDialog(player, index)} sx={{ ...ROW_BUTTON, color: 'secondary.main' }}>
           <Edit />
         </IconButton>
-        <IconButton aria-label={`Delete ${player.name}`} onClick={() => pageState._deletePlayer(player, index)} sx={{ ...ROW_BUTTON, color: red[600] }}>
+        <IconButton aria-label={`Delete ${player.name}`} onClick={() => pageState._deletePlayer(player, index)} sx={{ ...ROW_BUTTON, color: cssColor(removeColor) }}>
           <Delete />
         </IconButton>
       </Box>
@@ -175,7 +181,10 @@ function buildRow(player: Player, index: number, pageState: _SavedPlayersState, 
   );
 }
 
-function buildBody(players: readonly Player[], pageState: _SavedPlayersState, state: TallimoAppState): ReactNode {
+/** The saved players as a list. */
+function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
+  // Read afresh on every build, so the rows always show the stored list.
+  const players = useTallimoAppState().getSavedPlayers();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ color: 'white', fontSize: rem(17), textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
@@ -192,24 +201,28 @@ function buildBody(players: readonly Player[], pageState: _SavedPlayersState, st
             ...(players.length > 0 && { bgcolor: 'white', boxShadow: 4 }),
           }}
         >
-          {players.map((player, index) => buildRow(player, index, pageState, state))}
+          {players.map((player, index) => (
+            <SavedPlayerRow key={index} player={player} index={index} pageState={pageState} />
+          ))}
         </List>
       </Box>
     </Box>
   );
 }
 
-function buildBottomNavBar(pageState: _SavedPlayersState): ReactNode {
-  const button = { fontSize: rem(16), px: 2, minWidth: 0, lineHeight: 1.15 } as const;
+const ACTION_BUTTON_SX = { fontSize: rem(16), px: 2, minWidth: 0, lineHeight: 1.15 } as const;
+
+/** A new saved player, or none at all. */
+function SavedPlayersActions({ pageState }: { pageState: _SavedPlayersState }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 1 }}>
-      <MainButton onClick={() => pageState._showAddPlayerDialog()} sx={button}>
+    <ActionBar gap={1.5} px={1}>
+      <MainButton onClick={() => pageState._showAddPlayerDialog()} sx={ACTION_BUTTON_SX}>
         Add New Player
       </MainButton>
-      <MainButton onClick={() => pageState._clearUserStorage()} sx={button}>
+      <MainButton onClick={() => pageState._clearUserStorage()} sx={ACTION_BUTTON_SX}>
         Clear User Storage
       </MainButton>
-    </Box>
+    </ActionBar>
   );
 }
 
@@ -293,12 +306,10 @@ export function SavedPlayers() {
   const notices = useNotices();
   const pageState = useSavedPlayersState(state, notices);
   usePageTitle('Player Management');
-  // Read afresh on every build, so the rows always show the stored list.
-  const players = state.getSavedPlayers();
   const root = useRef<HTMLDivElement>(null);
   return (
     <Box ref={root} sx={{ height: '100%' }}>
-      <AppScaffold title="Player Manager" showDrawer={false} body={buildBody(players, pageState, state)} bottomNavBar={buildBottomNavBar(pageState)} />
+      <AppScaffold title="Player Manager" showDrawer={false} body={<SavedPlayersBody pageState={pageState} />} bottomNavBar={<SavedPlayersActions pageState={pageState} />} />
       <PlayerDialog pageState={pageState} container={root} />
     </Box>
   );

@@ -16,15 +16,15 @@ import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
-import { cssColor, purpleColor } from '../consts/colors';
-import type { Player } from '../objects/player.object';
+import { cssColor, errorNoticeColor } from '../consts/colors';
+import { GameEnder } from '../state/game-ender';
 import type { GameSession, SessionPage } from '../state/game-session';
+import { startNewGame } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { drawerPages } from './drawer-pages';
-import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
@@ -35,7 +35,7 @@ import { useGameSession } from './score-table/use-game-session';
 export { decodeSession } from '../state/game-session';
 
 const WHITE = 0xffffffff;
-const ERROR_RED = '#C62828';
+const ERROR_RED = cssColor(errorNoticeColor);
 
 function EndGameDialog({ open, onCancel, onOk, container }: { open: boolean; onCancel: () => void; onOk: () => void; container: RefObject<HTMLDivElement | null> }) {
   useBackClosesOverlay(open, onCancel);
@@ -74,19 +74,19 @@ const ADD_ROUND_ROOM = 56 + ADD_ROUND_MARGIN + 4;
 const ADD_ROUND_BAND = 60;
 
 /** The white bar under the table: "End Game" in the middle, the add-round button at the right. */
-export function buildBottomNavBar(_players: readonly Player[], _state: TallimoAppState, endGame: () => void, addRound: () => void): ReactNode {
+function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddRound: () => void }) {
   return (
     <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', alignItems: 'center' }}>
       {/* Two equal sides keep "End Game" centred; on a narrow screen the left one gives way first. */}
       <Box sx={{ flex: '1 1 0' }} />
-      <MainButton onClick={endGame} sx={{ color: 'white', flexShrink: 1 }}>
+      <MainButton onClick={onEndGame} sx={{ color: 'white', flexShrink: 1 }}>
         End Game
       </MainButton>
       <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: ADD_ROUND_BAND, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <Fab
           aria-label="Add round"
-          onClick={addRound}
-          sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: cssColor(purpleColor), color: 'white', '&:hover': { bgcolor: cssColor(purpleColor) } }}
+          onClick={onAddRound}
+          sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.main' } }}
         >
           <Add />
         </Fab>
@@ -142,8 +142,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
       return;
     }
     // Ended in the other window: start the next game from its players.
-    if (state.currentGameSaved) state.toggleCurrentGameSaved();
-    state.resetScores();
+    startNewGame(state);
     navigator.resetStack([{ element: <AddPlayerPage /> }]);
   });
   useScreenWakeLock(usePageInfo().isTop);
@@ -159,8 +158,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     if (!dialogOpen) return;
     setDialogOpen(false);
     const storedGames = browserStoredGameIds();
-    const { error } = ender.confirm(state, tableState.roundCount, () => storedGames.has(tableState.gameId));
-    if (state.currentGameSaved) storedGames.add(tableState.gameId);
+    const { gameId } = tableState;
+    const { error } = ender.confirm(state, tableState.roundCount, { isSet: () => storedGames.has(gameId), set: () => storedGames.add(gameId) });
     if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
     navigator.push(<EndGamePage />, 'results');
   };
@@ -178,7 +177,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
         showDrawer={false}
         backgroundColor={WHITE}
         body={body}
-        bottomNavBar={buildBottomNavBar(state.players, state, () => setDialogOpen(true), () => tableState.addRound())}
+        bottomNavBar={<TableActions onEndGame={() => setDialogOpen(true)} onAddRound={() => tableState.addRound()} />}
       />
       <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} container={root} />
       <GameElsewhereDialog open={session.ownership === 'elsewhere'} onUseHere={session.takeOver} />

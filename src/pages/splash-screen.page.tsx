@@ -5,7 +5,6 @@ import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { prefersReducedMotion } from '../components/theme';
-import { cssColor, purpleColor } from '../consts/colors';
 import type { GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
@@ -86,7 +85,7 @@ class SplashScreenState {
 /** Only when the app's own code could not be fetched (offline before it was ever cached). */
 function LoadFailed() {
   return (
-    <Box component="main" sx={{ height: '100%', bgcolor: cssColor(purpleColor), color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center', fontSize: 18 }}>
+    <Box component="main" sx={{ height: '100%', bgcolor: 'primary.main', color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center', fontSize: 18 }}>
       <p>Tallimo could not load. Check the connection, then try again.</p>
       <button type="button" onClick={() => window.location.reload()} style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}>
         Try again
@@ -141,7 +140,7 @@ export function SplashScreen() {
     <Box
       component="main"
       data-testid="splash"
-      sx={{ height: '100%', bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ height: '100%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* The same still as the page's HTML, in the same place, until the animation draws its first frame over it. */}
       <Box ref={container} role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>

@@ -5,17 +5,12 @@ import type { PreviousGame } from '../objects/previous-game.object';
 import { PreviousScoresService } from '../services/previous_scores_service';
 import { SavedPlayerService } from '../services/saved_player_service';
 import { StoreWriteError, type KeyValueStore } from '../storage/key_value_store';
+import { reorderInPlace } from '../utils/list_utils';
 import { parseWholeNumber } from '../utils/number_utils';
-import { shortNameGenerator } from '../utils/player_name_utils';
+import { GENERIC_MARK, isGenericName, shortNameGenerator } from '../utils/player_name_utils';
 import { Signal } from '../utils/signal';
 
 export type Listener = () => void;
-
-const GENERIC_MARK = 'Player';
-
-function isGenericName(name: string): boolean {
-  return name.includes(GENERIC_MARK);
-}
 
 /**
  * The one game state: players in table order, the settings, whether the
@@ -105,6 +100,25 @@ export class TallimoAppState {
   updatePlayerList(players: Player[]): void {
     this.players = players;
     this.notifyListeners();
+  }
+
+  /**
+   * Gives a player of the game a new name, trimmed, and the short name made
+   * from it. The record is renamed in place: the screens hold it by reference.
+   */
+  renamePlayer(player: Player, name: string): void {
+    player.name = name.trim();
+    player.shortName = shortNameGenerator(player.name);
+    this.notifyListeners();
+  }
+
+  /**
+   * Moves the player at `from` into the gap `toGap`, counted in the order as
+   * it was before the move (gap 0 is above the first player, gap `length`
+   * below the last). Announces only when the order changed.
+   */
+  movePlayer(from: number, toGap: number): void {
+    if (reorderInPlace(this.players, from, toGap)) this.notifyListeners();
   }
 
   /** Brings back a game in progress: its players with their standings, its rules and whether it is stored. */

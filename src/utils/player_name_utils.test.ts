@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shortNameGenerator } from './player_name_utils';
+import { isGenericName, shortNameGenerator } from './player_name_utils';
 
 describe('shortNameGenerator', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('shortNameGenerator', () => {
     ['🂡🂢🂣🂤', '🂡🂢🂣'],
   ])('%j gives %j', (name, shortName) => {
     expect(shortNameGenerator(name)).toBe(shortName);
+  });
+});
+
+describe('isGenericName', () => {
+  it.each([
+    ['Player 1', true],
+    ['Best Player 9', true],
+    ['Players', true],
+    ['player 1', false],
+    ['PLAYER 1', false],
+    ['Ann', false],
+    ['', false],
+  ])('%j is generic: %s', (name, generic) => {
+    expect(isGenericName(name)).toBe(generic);
   });
 });

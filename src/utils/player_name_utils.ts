@@ -1,5 +1,13 @@
 import { parseWholeNumber } from './number_utils';
 
+/** What marks a generic player name, one that the game numbers itself ("Player 3"). */
+export const GENERIC_MARK = 'Player';
+
+/** A generic name contains "Player", in exactly that case. */
+export function isGenericName(name: string): boolean {
+  return name.includes(GENERIC_MARK);
+}
+
 const graphemes = new Intl.Segmenter('en-US', { granularity: 'grapheme' });
 
 /** The first `count` characters as a reader counts them, so an emoji is never cut in half. */

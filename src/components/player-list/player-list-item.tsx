@@ -4,10 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { cssColor, greyColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { shortNameGenerator } from '../../utils/player_name_utils';
 import { rem } from '../theme';
 
 /** Marks the name inputs, so that Enter can find the next one in the list. */
@@ -29,7 +27,7 @@ const handleSx = {
   flexShrink: 0,
   width: 48,
   height: 48,
-  color: cssColor(greyColor),
+  color: 'neutral.main',
   touchAction: 'none',
   userSelect: 'none',
   WebkitUserSelect: 'none',
@@ -59,12 +57,6 @@ function isActionKey(event: KeyboardEvent): boolean {
   return event.key === 'Enter' || event.key === 'Accept';
 }
 
-/** The game shares its records with the screens and expects a rename in place. */
-function renamePlayer(player: Player, name: string): void {
-  player.name = name;
-  player.shortName = shortNameGenerator(name);
-}
-
 /** The name field that follows `field` in the same list, if any. */
 function nextNameField(field: HTMLInputElement): HTMLInputElement | null {
   const list = field.closest('ul');
@@ -84,10 +76,7 @@ export function PlayerListItem({ player, state, index, dragHandle: { bindActivat
   const _textValue = useRef(player.name);
   const field = useRef<HTMLInputElement>(null);
 
-  const _updatePlayer = () => {
-    renamePlayer(player, _textValue.current.trim());
-    state.updatePlayerAt(index, player);
-  };
+  const _updatePlayer = () => state.renamePlayer(player, _textValue.current);
 
   const handleBlur = () => {
     setFieldText(_textValue.current);

@@ -19,20 +19,19 @@ import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject, type TransitionEvent } from 'react';
 import { useSwipeable } from 'react-swipeable';
-import { cssColor, purpleColor, yellowColor } from '../../consts/colors';
+import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { useNotices } from '../notices';
 import { useTallimoAppState } from '../tallimo-app-state-context';
 import { DRAG_HANDLE_ATTRIBUTE, PlayerListItem, PlayerListItemFace } from './player-list-item';
-import { gapIndexFromOver, reorderInPlace } from './reorder';
+import { gapIndexFromOver } from './reorder';
 import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
 
 /** A long press, so that a quick touch on the handle still scrolls nothing and drags nothing. */
 const LONG_PRESS = { delay: 250, tolerance: 5 } as const;
 const SLIDE_MS = 200;
 const REMOVED_NOTICE_MS = 500;
-const SWIPE_RED = '#e53935';
 
 const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -98,7 +97,7 @@ function RowSurface({ children }: { children: ReactNode }) {
           minHeight: 56,
           pl: 3,
           pr: 0.5,
-          bgcolor: cssColor(purpleColor),
+          bgcolor: 'primary.main',
           border: '1px solid white',
           borderRadius: '50px',
           // A second white line shows which name is being typed.
@@ -222,7 +221,7 @@ function PlayerRow({ player, state, index, onRemove }: PlayerRowProps) {
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: SWIPE_RED,
+            bgcolor: cssColor(removeColor),
             borderRadius: '50px',
             display: 'flex',
             alignItems: 'center',
@@ -303,8 +302,7 @@ export function PlayerListWidget() {
     const focused = document.activeElement;
     if (focused instanceof HTMLInputElement && list.current?.contains(focused)) focused.blur();
     const oldIndex = indexOf(active.id);
-    const newIndex = gapIndexFromOver(oldIndex, indexOf(over.id));
-    if (reorderInPlace(state.players, oldIndex, newIndex)) state.updatePlayerList(state.players);
+    state.movePlayer(oldIndex, gapIndexFromOver(oldIndex, indexOf(over.id)));
   };
 
   const removeRow = (index: number, player: Player) => {

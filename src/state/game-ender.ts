@@ -1,14 +1,10 @@
-import type { GameSettings } from '../../objects/game-settings.object';
-import type { Player } from '../../objects/player.object';
-import { PreviousGame, PreviousScore } from '../../objects/previous-game.object';
-import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { StoreWriteError } from '../../storage/key_value_store';
-import '../../services/list_codec_ready';
-
-/** Players by place, first place first; equal places keep the table order (the sort is stable). */
-export function sortedByPlace(players: readonly Player[]): Player[] {
-  return [...players].sort((a, b) => a.place - b.place);
-}
+import type { GameSettings } from '../objects/game-settings.object';
+import type { Player } from '../objects/player.object';
+import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
+import { StoreWriteError } from '../storage/key_value_store';
+import '../services/list_codec_ready';
+import { sortedByPlace } from '../utils/results_utils';
+import type { TallimoAppState } from './tallimo-app.state';
 
 /** Stores the finished game as the players stand now: totals and places from the last ranking. */
 function saveGameScore(
@@ -30,6 +26,17 @@ export interface EndGameOutcome {
 }
 
 /**
+ * Whether this very game was stored from any window of the browser, so that
+ * two windows showing it store it once.
+ */
+export interface StoredMark {
+  isSet(): boolean;
+  set(): void;
+}
+
+const NO_MARK: StoredMark = { isSet: () => false, set: () => undefined };
+
+/**
  * "OK" in the end-game dialog: stores the game once per game. A failed write
  * leaves `currentGameSaved` false and remembers the attempt, so a retry
  * replaces it rather than listing the game twice.
@@ -37,10 +44,17 @@ export interface EndGameOutcome {
 export class GameEnder {
   private failedAttempt: PreviousGame | undefined;
 
-  /** `savedElsewhere` tells whether another window showing this game has stored it already. */
-  confirm(state: TallimoAppState, roundCount: number, savedElsewhere: () => boolean = () => false): EndGameOutcome {
+  /** `mark` tells whether another window showing this game has stored it already, and learns when it is stored. */
+  confirm(state: TallimoAppState, roundCount: number, mark: StoredMark = NO_MARK): EndGameOutcome {
+    const outcome = this.storeOnce(state, roundCount, mark);
+    // However the game came to be stored, here or elsewhere, the other windows are to know.
+    if (state.currentGameSaved) mark.set();
+    return outcome;
+  }
+
+  private storeOnce(state: TallimoAppState, roundCount: number, mark: StoredMark): EndGameOutcome {
     if (state.currentGameSaved) return { error: null };
-    if (savedElsewhere()) {
+    if (mark.isSet()) {
       state.toggleCurrentGameSaved();
       return { error: null };
     }

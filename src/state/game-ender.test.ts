@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Player } from '../../objects/player.object';
-import { openKeyValueStore, type StoreFile } from '../../storage/key_value_store';
-import { TallimoAppState } from '../../state/tallimo-app.state';
-import { tempStorePerTest } from '../../testing/temp-store-per-test';
-import { GameEnder } from './save-game-score';
+import { Player } from '../objects/player.object';
+import { openKeyValueStore, type StoreFile } from '../storage/key_value_store';
+import { TallimoAppState } from './tallimo-app.state';
+import { tempStorePerTest } from '../testing/temp-store-per-test';
+import { GameEnder, type StoredMark } from './game-ender';
 
 const temp = tempStorePerTest();
 
@@ -33,7 +33,7 @@ describe('ending a game', () => {
   it('stores nothing when another window showing the same game has stored it', async () => {
     const state = new TallimoAppState(await temp().open());
     withPlayers(state, [0]);
-    expect(new GameEnder().confirm(state, 1, () => true).error).toBeNull();
+    expect(new GameEnder().confirm(state, 1, { isSet: () => true, set: () => undefined }).error).toBeNull();
     expect(state.currentGameSaved).toBe(true);
     expect(state.getPreviousGames()).toEqual([]);
   });
@@ -58,5 +58,29 @@ describe('ending a game', () => {
     expect(state.currentGameSaved).toBe(true);
     const stored = JSON.parse(JSON.parse(text).PREVIOUS_SCORE);
     expect(stored.map((game: { numberRoundsPlayed: number }) => game.numberRoundsPlayed)).toEqual([3]);
+  });
+
+  it('marks the game stored for the other windows whenever it ends up stored, and not when the write failed', async () => {
+    let failing = true;
+    const file: StoreFile = {
+      read: () => '{}',
+      write: () => {
+        if (failing) throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const state = new TallimoAppState(await openKeyValueStore(file));
+    withPlayers(state, [0]);
+    let marks = 0;
+    const mark: StoredMark = { isSet: () => false, set: () => void (marks += 1) };
+    const ender = new GameEnder();
+    ender.confirm(state, 1, mark);
+    expect(marks).toBe(0);
+    failing = false;
+    ender.confirm(state, 1, mark);
+    ender.confirm(state, 1, mark);
+    expect(marks).toBe(2);
+    const elsewhere = new TallimoAppState(await temp().open());
+    new GameEnder().confirm(elsewhere, 1, { isSet: () => true, set: () => void (marks += 1) });
+    expect(marks).toBe(3);
   });
 });

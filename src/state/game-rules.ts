@@ -1,0 +1,45 @@
+import { PlayerExistsException } from '../exceptions/player-exists.exception';
+import { Player } from '../objects/player.object';
+import { isGenericName } from '../utils/player_name_utils';
+import type { TallimoAppState } from './tallimo-app.state';
+
+// The game's rules that only the later screens use; kept beside the state, not in it, so the first load does not carry them.
+
+/**
+ * Sets the game's name, trimmed, without an announcement: it is set on every
+ * keystroke, and a redraw would start the field afresh under the typist.
+ */
+export function setGameName(state: TallimoAppState, name: string): void {
+  state.gameSettings.gameName = name.trim();
+}
+
+/**
+ * Puts a copy of a saved player into the game and gives back the player as
+ * the game now holds it (a generic name may have been renumbered), or null
+ * when the name is taken. A lone generic player, such as a fresh game's
+ * "Player 1", makes way first.
+ */
+export function addSavedPlayer(state: TallimoAppState, saved: Player): Player | null {
+  const [only] = state.players;
+  if (state.players.length === 1 && only !== undefined && isGenericName(only.name)) state.removePlayer();
+  // The game's lists key their rows by id, so a second copy of the same saved player needs its own.
+  const idTaken = state.players.some((player) => player.id === saved.id);
+  const player = idTaken ? new Player(saved.name, saved.shortName) : new Player(saved.name, saved.shortName, saved.id);
+  try {
+    state.addPlayer(player);
+  } catch (error) {
+    // The one refusal that the screen expects: it tells nothing, and the game stays as it was.
+    if (error instanceof PlayerExistsException) return null;
+    throw error;
+  }
+  return player;
+}
+
+/**
+ * The next game, with the same players: totals and places go back to 0, and
+ * the game is no longer marked stored (a game whose save failed never was).
+ */
+export function startNewGame(state: TallimoAppState): void {
+  if (state.currentGameSaved) state.toggleCurrentGameSaved();
+  state.resetScores();
+}
