@@ -17,10 +17,13 @@ import type { PreviousGame, PreviousScore } from '../objects/previous-game.objec
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
+import { playedLine } from '../utils/played_line';
 
 const BLOCK_WIDTH = 400;
 const BAND_HEIGHT = 50;
 const LIST_HEIGHT = 250;
+/** The line telling when the game was played takes its height from the list, so the block keeps its size. */
+const PLAYED_HEIGHT = 28;
 
 /** On a narrow screen a name may take a second line before it is cut. */
 const NAME_ON_TWO_LINES = {
@@ -89,7 +92,14 @@ function GameBlock({ game }: { game: PreviousGame }) {
           {game.gameName}
         </Typography>
       </Box>
-      <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
+      <Typography
+        data-testid="game-played"
+        noWrap
+        sx={{ height: PLAYED_HEIGHT, flexShrink: 0, lineHeight: `${PLAYED_HEIGHT.toString()}px`, textAlign: 'center', fontSize: rem(14), px: 1 }}
+      >
+        {playedLine(game.gameDate, game.numberRoundsPlayed)}
+      </Typography>
+      <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT - PLAYED_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
         {game.playerScores.map(buildScoreLine)}
       </List>
     </Box>
