@@ -190,6 +190,26 @@ export class TallimoAppState {
   }
 
   /**
+   * Writes either stored list whole, in the order given (a merged backup, an
+   * undone change); null leaves that list as it is.
+   */
+  replaceStoredLists(savedPlayers: readonly Player[] | null, previousGames: readonly PreviousGame[] | null): void {
+    this.afterStoreChange(
+      () => {
+        if (savedPlayers !== null) {
+          this.savedPlayerService.savePlayers(savedPlayers);
+          this.savedPlayerService.dropCache();
+        }
+        if (previousGames !== null) this.previousScoresService.saveGames(previousGames);
+      },
+      () => {
+        this.getSavedPlayers();
+        this.getPreviousGames();
+      },
+    );
+  }
+
+  /**
    * Runs a store change, refreshes the copy and announces. A `StoreWriteError`
    * means the change holds in memory but not on disk: the screens still show
    * it, and the error goes on to the caller, who tells the user.
