@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { expect, openApp, storeText, test, watchForText } from './fixtures';
 import { game, savedPlayer, storeOf } from './flows/records.flow';
 import { BackupPage } from './pages/backup.page';
+import { TablePage } from './pages/table.page';
 
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');
@@ -90,4 +91,39 @@ test.describe('a file that is not a backup of ours gives one error and changes n
     await seen();
     expect(await storeText(page)).toBe(store);
   });
+});
+
+test('a backup\'s game in progress is offered, and brought back only on "Resume"', async ({ page }) => {
+  const running = {
+    version: 2,
+    gameId: 'backup-game',
+    players: [
+      { id: 'p-ann', name: 'Ann', shortName: 'AN', score: '5', place: 1, isTied: false },
+      { id: 'p-bob', name: 'Bob', shortName: 'BO', score: '7', place: 0, isTied: false },
+    ],
+    gameSettings: { gameName: 'From Backup', trackTricks: false, lowScoreWinCondition: false },
+    currentGameSaved: false,
+    roundCount: 1,
+    columns: ['p-ann', 'p-bob'],
+    roundEntries: [['5', '7']],
+    bids: [[]],
+    pages: ['table'],
+  };
+  const text = JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: [], previousGames: [], game: running });
+  await openApp(page, store);
+  const backup = await BackupPage.open(page);
+  const offer = page.getByRole('dialog', { name: 'Resume the game from the backup?' });
+  await backup.importData({ name: 'backup.json', text });
+  await offer.getByRole('button', { name: 'Not now' }).click();
+  await expect(offer).toBeHidden();
+  await expect(backup.banner).toBeVisible();
+
+  await backup.importData({ name: 'backup.json', text });
+  await offer.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(4000);
+  const table = new TablePage(page);
+  await expect(table.score(1, 'Ann')).toHaveValue('5');
+  await expect(table.score(1, 'Bob')).toHaveValue('7');
+  expect(await storeText(page)).toBe(store);
 });
