@@ -18,6 +18,8 @@ import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
 import { playedLine } from '../utils/played_line';
+import { undoAction } from '../components/undo-action';
+import { clearPreviousGamesUndoably, type Undo } from '../state/undo';
 
 const BLOCK_WIDTH = 400;
 const BAND_HEIGHT = 50;
@@ -118,10 +120,10 @@ function buildBody(games: readonly PreviousGame[]): ReactNode {
   );
 }
 
-function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteError) => void): ReactNode {
+function buildBottomNavBar(state: TallimoAppState, onError: (error: StoreWriteError) => void, onCleared: (undo: Undo) => void): ReactNode {
   const clear = () => {
     try {
-      state.clearPreviousGames();
+      onCleared(clearPreviousGamesUndoably(state));
     } catch (error) {
       if (!(error instanceof StoreWriteError)) throw error;
       onError(error);
@@ -143,6 +145,7 @@ export function PreviousScores() {
   usePageTitle('Previous Scores');
   // Read afresh on every build, so the page always shows the stored games.
   const games = state.getPreviousGames();
+  const onCleared = (undo: Undo) => notices.showPopup('Previous games cleared', red[800], undoAction(notices, undo));
   const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, red[800]);
-  return <AppScaffold title="Previous Games" showDrawer={false} body={buildBody(games)} bottomNavBar={buildBottomNavBar(state, onError)} />;
+  return <AppScaffold title="Previous Games" showDrawer={false} body={buildBody(games)} bottomNavBar={buildBottomNavBar(state, onError, onCleared)} />;
 }

@@ -25,6 +25,8 @@ import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
 import { addToCurrentGame } from './saved-players/saved-players.logic';
+import { undoAction } from '../components/undo-action';
+import { clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from '../state/undo';
 import '../services/list_codec_ready';
 
 /** Dark enough for white notice text to stay readable. */
@@ -126,12 +128,16 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
     _deletePlayer(player, shownAt) {
       const index = currentIndex(state, player, shownAt);
       if (index < 0) return;
-      if (storing(notices, () => state.deletePlayerFromStorage(player, index))) {
-        notices.showPopup('Saved player deleted', NOTICE_RED);
+      let undo: Undo | undefined;
+      if (storing(notices, () => (undo = deleteSavedPlayerUndoably(state, player, index))) && undo) {
+        notices.showPopup('Saved player deleted', NOTICE_RED, undoAction(notices, undo));
       }
     },
     _clearUserStorage() {
-      storing(notices, () => state.clearUserStorage());
+      let undo: Undo | undefined;
+      if (storing(notices, () => (undo = clearUserStorageUndoably(state))) && undo) {
+        notices.showPopup('Saved players cleared', NOTICE_RED, undoAction(notices, undo));
+      }
     },
   };
 }

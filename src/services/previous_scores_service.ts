@@ -2,7 +2,7 @@ import { PreviousGame } from '../objects/previous-game.object';
 import type { KeyValueStore } from '../storage/key_value_store';
 import { encodeStoredList, readStoredList } from './stored_list';
 
-const PREVIOUS_SCORE = 'PREVIOUS_SCORE';
+export const PREVIOUS_SCORE = 'PREVIOUS_SCORE';
 export const KEPT_GAMES = 10;
 
 /** The last ten finished games, newest first, under "PREVIOUS_SCORE". Keeps nothing in memory. */

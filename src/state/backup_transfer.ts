@@ -1,6 +1,7 @@
 import { decodeSession } from './game-session';
 import { encodeBackup, type Backup } from '../services/backup_format';
 import { mergeBackupLists, type MergedLists } from '../services/backup_merge';
+import { changeStoredLists } from './stored_lists_change';
 import type { TallimoAppState } from './tallimo-app.state';
 
 /** The backup's text of what the store holds now, with the saved game in progress (`game`), if any. */
@@ -17,7 +18,10 @@ export function importBackupLists(state: TallimoAppState, backup: Backup): Merge
   state.syncWithStore();
   const merged = mergeBackupLists(state.getSavedPlayers(), state.getPreviousGames(), backup.savedPlayers, backup.previousGames);
   if (merged.addedPlayers > 0 || merged.addedGames > 0) {
-    state.replaceStoredLists(merged.addedPlayers > 0 ? merged.savedPlayers : null, merged.addedGames > 0 ? merged.previousGames : null);
+    changeStoredLists(state, () => {
+      if (merged.addedPlayers > 0) state.savedPlayerService.savePlayers(merged.savedPlayers);
+      if (merged.addedGames > 0) state.previousScoresService.saveGames(merged.previousGames);
+    });
   }
   return merged;
 }

@@ -34,7 +34,7 @@ export class TallimoAppState {
   version = 0;
   private readonly listeners: Listener[] = [];
 
-  constructor(private readonly store: KeyValueStore) {
+  constructor(readonly store: KeyValueStore) {
     this.previousScoresService = new PreviousScoresService(store);
     this.savedPlayerService = new SavedPlayerService(store);
   }
@@ -186,26 +186,6 @@ export class TallimoAppState {
     this.afterStoreChange(
       () => this.savedPlayerService.clearStorage(),
       () => (this.savedPlayers = []),
-    );
-  }
-
-  /**
-   * Writes either stored list whole, in the order given (a merged backup, an
-   * undone change); null leaves that list as it is.
-   */
-  replaceStoredLists(savedPlayers: readonly Player[] | null, previousGames: readonly PreviousGame[] | null): void {
-    this.afterStoreChange(
-      () => {
-        if (savedPlayers !== null) {
-          this.savedPlayerService.savePlayers(savedPlayers);
-          this.savedPlayerService.dropCache();
-        }
-        if (previousGames !== null) this.previousScoresService.saveGames(previousGames);
-      },
-      () => {
-        this.getSavedPlayers();
-        this.getPreviousGames();
-      },
     );
   }
 
