@@ -1,8 +1,22 @@
 import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
 import { expect, openApp, storeText, test, watchForText } from './fixtures';
 import { game, savedPlayer, storeOf } from './flows/records.flow';
 import { BackupPage } from './pages/backup.page';
 import { TablePage } from './pages/table.page';
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** What axe finds on the page as it stands, colour contrast aside. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_PATH });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string }[] }> } }).axe;
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+    return result.violations.map(({ id }) => id);
+  });
+}
 
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');
@@ -21,6 +35,7 @@ test('"Backup" is the drawer\'s third entry and opens a page with a back button 
   await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
   await expect(backup.exportButton).toBeVisible();
   await expect(backup.importButton).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
   await backup.backButton.click();
   await expect(backup.banner).toBeHidden();
 });
@@ -114,6 +129,8 @@ test('a backup\'s game in progress is offered, and brought back only on "Resume"
   const backup = await BackupPage.open(page);
   const offer = page.getByRole('dialog', { name: 'Resume the game from the backup?' });
   await backup.importData({ name: 'backup.json', text });
+  await expect(offer).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
   await offer.getByRole('button', { name: 'Not now' }).click();
   await expect(offer).toBeHidden();
   await expect(backup.banner).toBeVisible();
