@@ -322,7 +322,8 @@ test.describe('previous games', () => {
     await expect(previous.gameNames).toHaveText(tenGames.map((stored) => stored.gameName));
     expect(await previous.lines(0)).toEqual(['1 Ann 30 pts', '1 Bob 30 pts', '3 Cy -5 pts']);
     expect(await previous.lines(9)).toEqual(['1 Dee 8 pts']);
-    await expect(previous.games.first()).not.toContainText('2025');
+    // Each block now tells when the game was played.
+    await expect(previous.games.first().getByTestId('game-played')).toContainText('2025');
 
     await previous.games.last().scrollIntoViewIfNeeded();
     await expect(previous.games.last()).toBeInViewport();

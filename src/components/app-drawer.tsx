@@ -1,3 +1,4 @@
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import Scoreboard from '@mui/icons-material/Scoreboard';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
@@ -29,6 +30,7 @@ function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   return [
     { label: 'Previous Scores', icon: <Scoreboard />, name: 'previous-scores', load: pages.previousScores },
     { label: 'Player Management', icon: <VerifiedUser />, name: 'saved-players', load: pages.savedPlayers },
+    { label: 'Backup', icon: <SettingsBackupRestore />, name: 'backup', load: pages.backup },
   ];
 }
 

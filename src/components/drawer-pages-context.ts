@@ -6,6 +6,7 @@ export type ScreenLoader = () => Promise<() => ReactNode>;
 export interface DrawerPages {
   previousScores: ScreenLoader;
   savedPlayers: ScreenLoader;
+  backup: ScreenLoader;
 }
 
 /** The pages behind the drawer come from the app's root, so that the page frame imports no page. */

@@ -1,6 +1,7 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import type { Notice } from './notices';
+import { runAction, type Notice } from './notices';
 import { rem } from './theme';
 
 /** One notice on screen: the page's notice bar or a coloured pop-up. */
@@ -16,6 +17,13 @@ export function NoticeView({ notice, onClose }: { notice: Notice; onClose: () =>
       <SnackbarContent
         role="status"
         message={notice.text}
+        action={
+          notice.action && (
+            <Button color="inherit" onClick={() => runAction(notice, onClose)} sx={{ fontWeight: 700, fontSize: rem(16) }}>
+              {notice.action.label}
+            </Button>
+          )
+        }
         sx={{
           ...(notice.kind === 'bar'
             ? { width: '100%', borderRadius: 0, fontSize: rem(16) }

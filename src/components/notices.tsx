@@ -4,22 +4,33 @@ import { Component, Suspense, createContext, lazy, useCallback, useContext, useE
 export const loadNoticeView = () => import('./notice-view');
 const NoticeView = lazy(() => loadNoticeView().then((module) => ({ default: module.NoticeView })));
 
+/** A button on a notice ("Undo"); tapping it closes the notice, then runs. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 export interface Notice {
   id: number;
   text: string;
   kind: 'bar' | 'popup';
   duration: number;
   background?: string;
+  action?: NoticeAction | undefined;
 }
 
 export interface NoticesApi {
   /** The page's own message strip at its bottom edge, for `duration` ms. */
-  showNoticeBar(text: string, duration: number): void;
+  showNoticeBar(text: string, duration: number, action?: NoticeAction): void;
   /** A coloured pop-up notice near the bottom of the screen, shown for a long while. */
-  showPopup(text: string, background: string): void;
+  showPopup(text: string, background: string, action?: NoticeAction): void;
 }
 
 const POPUP_DURATION = 3500;
+/** A notice with a button stays long enough to reach it. */
+const ACTION_NOTICE_DURATION = 6000;
+
+const lasting = (duration: number, action: NoticeAction | undefined) => (action === undefined ? duration : Math.max(duration, ACTION_NOTICE_DURATION));
 
 const NoticesContext = createContext<NoticesApi | null>(null);
 
@@ -33,8 +44,8 @@ export function NoticesHost({ children }: { children: ReactNode }) {
   }, []);
   const api = useMemo<NoticesApi>(
     () => ({
-      showNoticeBar: (text, duration) => show({ text, kind: 'bar', duration }),
-      showPopup: (text, background) => show({ text, kind: 'popup', duration: POPUP_DURATION, background }),
+      showNoticeBar: (text, duration, action) => show({ text, kind: 'bar', duration: lasting(duration, action), action }),
+      showPopup: (text, background, action) => show({ text, kind: 'popup', duration: lasting(POPUP_DURATION, action), background, action }),
     }),
     [show],
   );
@@ -65,8 +76,19 @@ function PlainNotice({ notice, onClose }: { notice: Notice; onClose: () => void 
       style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, padding: '14px 16px', borderRadius: 4, color: 'white', background: notice.background ?? '#323232', fontSize: 16, textAlign: 'center' }}
     >
       {notice.text}
+      {notice.action && (
+        <button type="button" onClick={() => runAction(notice, onClose)} style={{ marginLeft: 16, color: 'inherit', background: 'none', border: 'none', fontWeight: 600, fontSize: 16 }}>
+          {notice.action.label}
+        </button>
+      )}
     </div>
   );
+}
+
+/** Closes first, so that a notice the action shows is not closed with it. */
+export function runAction(notice: Notice, onClose: () => void): void {
+  onClose();
+  notice.action?.run();
 }
 
 interface PlainWhenUnloadedProps {

@@ -7,4 +7,5 @@ import type { DrawerPages } from '../components/drawer-pages-context';
 export const drawerPages: DrawerPages = {
   previousScores: () => import('./previous-scores.page').then(({ PreviousScores }) => () => <PreviousScores />),
   savedPlayers: () => import('./saved-players.page').then(({ SavedPlayers }) => () => <SavedPlayers />),
+  backup: () => import('./backup.page').then(({ BackupPage }) => () => <BackupPage />),
 };

@@ -17,10 +17,15 @@ import { placeColor } from '../consts/screen-colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
+import { playedLine } from '../utils/played_line';
+import { undoAction } from '../components/undo-action';
+import { clearPreviousGamesUndoably, type Undo } from '../state/undo';
 
 const BLOCK_WIDTH = 400;
 const BAND_HEIGHT = 50;
 const LIST_HEIGHT = 250;
+/** The line telling when the game was played takes its height from the list, so the block keeps its size. */
+const PLAYED_HEIGHT = 28;
 
 /** On a narrow screen a name may take a second line before it is cut. */
 const NAME_ON_TWO_LINES = {
@@ -89,7 +94,14 @@ function GameBlock({ game }: { game: PreviousGame }) {
           {game.gameName}
         </Typography>
       </Box>
-      <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
+      <Typography
+        data-testid="game-played"
+        noWrap
+        sx={{ height: PLAYED_HEIGHT, flexShrink: 0, lineHeight: `${PLAYED_HEIGHT.toString()}px`, textAlign: 'center', fontSize: rem(14), px: 1 }}
+      >
+        {playedLine(game.gameDate, game.numberRoundsPlayed)}
+      </Typography>
+      <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT - PLAYED_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
         {game.playerScores.map((line, index) => (
           <ScoreLine key={index} line={line} />
         ))}
@@ -113,14 +125,15 @@ function PreviousGamesBody() {
   );
 }
 
-/** "Clear Game Storage"; a write that fails is told. */
+/** "Clear Game Storage", with an Undo; a write that fails is told. */
 function PreviousGamesActions() {
   const state = useTallimoAppState();
   const notices = useNotices();
   const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, cssColor(errorNoticeColor));
+  const onCleared = (undo: Undo) => notices.showPopup('Previous games cleared', cssColor(errorNoticeColor), undoAction(notices, undo));
   const clear = () => {
     try {
-      state.clearPreviousGames();
+      onCleared(clearPreviousGamesUndoably(state));
     } catch (error) {
       if (!(error instanceof StoreWriteError)) throw error;
       onError(error);

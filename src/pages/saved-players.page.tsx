@@ -26,6 +26,8 @@ import { Player } from '../objects/player.object';
 import { addSavedPlayer } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { StoreWriteError } from '../storage/key_value_store';
+import { undoAction } from '../components/undo-action';
+import { clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from '../state/undo';
 import '../services/list_codec_ready';
 
 const NOTICE_GREEN = cssColor(doneNoticeColor);
@@ -125,12 +127,16 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
     _deletePlayer(player, shownAt) {
       const index = currentIndex(state, player, shownAt);
       if (index < 0) return;
-      if (storing(notices, () => state.deletePlayerFromStorage(player, index))) {
-        notices.showPopup('Saved player deleted', NOTICE_RED);
+      let undo: Undo | undefined;
+      if (storing(notices, () => (undo = deleteSavedPlayerUndoably(state, player, index))) && undo) {
+        notices.showPopup('Saved player deleted', NOTICE_RED, undoAction(notices, undo));
       }
     },
     _clearUserStorage() {
-      storing(notices, () => state.clearUserStorage());
+      let undo: Undo | undefined;
+      if (storing(notices, () => (undo = clearUserStorageUndoably(state))) && undo) {
+        notices.showPopup('Saved players cleared', NOTICE_RED, undoAction(notices, undo));
+      }
     },
   };
 }

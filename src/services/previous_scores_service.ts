@@ -2,8 +2,8 @@ import { PreviousGame } from '../objects/previous-game.object';
 import type { KeyValueStore } from '../storage/key_value_store';
 import { encodeStoredList, readStoredList } from './stored_list';
 
-const PREVIOUS_SCORE = 'PREVIOUS_SCORE';
-const KEPT_GAMES = 10;
+export const PREVIOUS_SCORE = 'PREVIOUS_SCORE';
+export const KEPT_GAMES = 10;
 
 /** The last ten finished games, newest first, under "PREVIOUS_SCORE". Keeps nothing in memory. */
 export class PreviousScoresService {
@@ -27,6 +27,11 @@ export class PreviousScoresService {
     }
     if (games.length >= KEPT_GAMES) games.length = KEPT_GAMES - 1;
     games.unshift(game);
+    this.store.set(PREVIOUS_SCORE, encodeStoredList(games.map((stored) => stored.toJson())));
+  }
+
+  /** Writes `games` as the whole list, in the order given. */
+  saveGames(games: readonly PreviousGame[]): void {
     this.store.set(PREVIOUS_SCORE, encodeStoredList(games.map((stored) => stored.toJson())));
   }
 

@@ -2,7 +2,7 @@ import { Player } from '../objects/player.object';
 import type { KeyValueStore } from '../storage/key_value_store';
 import { encodeStoredList, readStoredList } from './stored_list';
 
-const SAVED_PLAYERS = 'SAVED_PLAYERS';
+export const SAVED_PLAYERS = 'SAVED_PLAYERS';
 
 /** The saved players, stored as one list under "SAVED_PLAYERS" and addressed by position. */
 export class SavedPlayerService {

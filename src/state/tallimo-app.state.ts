@@ -30,7 +30,7 @@ export class TallimoAppState {
   version = 0;
   private readonly changed = new Signal();
 
-  constructor(private readonly store: KeyValueStore) {
+  constructor(readonly store: KeyValueStore) {
     this.previousScoresService = new PreviousScoresService(store);
     this.savedPlayerService = new SavedPlayerService(store);
   }

@@ -15,6 +15,10 @@ export interface KeyValueStore {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** The members' keys in the order the file holds them. */
+  keys(): string[];
+  /** Sets a member and puts it at `position` among the members, in one write: an undone removal goes back where it was. */
+  setAt(key: string, value: string, position: number): void;
   /**
    * Takes in what another tab or window wrote to the file since we last
    * looked, keeping our own changes that could not be written yet. True when
@@ -66,6 +70,19 @@ class FileKeyValueStore implements KeyValueStore {
 
   remove(key: string): void {
     this.change(key, undefined);
+  }
+
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+
+  setAt(key: string, value: string, position: number): void {
+    this.sync();
+    const members = [...this.map].filter(([other]) => other !== key);
+    members.splice(Math.max(0, position), 0, [key, value]);
+    this.map = new Map(members);
+    this.pending.set(key, value);
+    this.flush();
   }
 
   sync(): boolean {

@@ -22,7 +22,9 @@ import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { removePlayerUndoably } from '../../state/undo';
 import { useNotices } from '../notices';
+import { undoAction } from '../undo-action';
 import { useTallimoAppState } from '../tallimo-app-state-context';
 import { DRAG_HANDLE_ATTRIBUTE, PlayerListItem, PlayerListItemFace } from './player-list-item';
 import { gapIndexFromOver } from './reorder';
@@ -265,7 +267,7 @@ function PlayerRow({ player, state, index, onRemove }: PlayerRowProps) {
  */
 export function PlayerListWidget() {
   const state = useTallimoAppState();
-  const { showNoticeBar } = useNotices();
+  const notices = useNotices();
   const list = useRef<HTMLUListElement>(null);
   const refocus = useHandleRefocus(list);
   const [lifted, setLifted] = useState<{ id: UniqueIdentifier; text: string } | null>(null);
@@ -306,8 +308,8 @@ export function PlayerListWidget() {
   };
 
   const removeRow = (index: number, player: Player) => {
-    state.removePlayerAt(index);
-    showNoticeBar(`${player.name} Removed`, REMOVED_NOTICE_MS);
+    const undo = removePlayerUndoably(state, index);
+    if (undo !== null) notices.showNoticeBar(`${player.name} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo));
   };
 
   return (

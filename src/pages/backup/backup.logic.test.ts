@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import type { PickedFile } from '../../services/backup_format';
+import { encodeSession } from '../../state/game-session';
+import { TallimoAppState } from '../../state/tallimo-app.state';
+import { GameSettings } from '../../objects/game-settings.object';
+import { Player } from '../../objects/player.object';
+import type { BackupFiles } from '../../storage/backup_files';
+import { tempStorePerTest } from '../../testing/temp-store-per-test';
+import { BackupActions } from './backup.logic';
+
+const temp = tempStorePerTest();
+
+class FakeFiles implements BackupFiles {
+  saved: { name: string; text: string; shared: boolean }[] = [];
+  next: PickedFile | null = null;
+  canShare = () => false;
+  share = (name: string, text: string) => {
+    this.saved.push({ name, text, shared: true });
+    return Promise.resolve();
+  };
+  download = (name: string, text: string) => {
+    this.saved.push({ name, text, shared: false });
+  };
+  pick = () => Promise.resolve(this.next);
+}
+
+const fileOf = (text: string): PickedFile => ({ size: text.length, text: () => Promise.resolve(text) });
+const storeText = '{"SAVED_PLAYERS":"[{\\"id\\":\\"p1\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"AN\\"}]"}';
+const game = encodeSession({
+  gameId: 'g1',
+  players: [new Player('Ann', 'AN', 'p1')],
+  gameSettings: new GameSettings('Rummy', false, false),
+  currentGameSaved: false,
+  roundCount: 1,
+  columns: ['p1'],
+  roundEntries: [['5']],
+  bids: [[]],
+  pages: ['table'],
+});
+
+async function setUp(running: string | null = null) {
+  temp().writeText(storeText);
+  const files = new FakeFiles();
+  const actions = new BackupActions(new TallimoAppState(await temp().open()), files, () => Promise.resolve(running), () => new Date(2026, 11, 21, 9));
+  return { files, actions };
+}
+
+describe('BackupActions', () => {
+  it('downloads the backup under the day\'s name, or shares it', async () => {
+    const { files, actions } = await setUp(game);
+    expect(await actions.exportData()).toBe('tallimo-backup-2026-12-21.json');
+    await actions.exportData(true);
+    expect(files.saved.map(({ name, shared }) => [name, shared])).toEqual([
+      ['tallimo-backup-2026-12-21.json', false],
+      ['tallimo-backup-2026-12-21.json', true],
+    ]);
+    expect(files.saved[0]?.text).toContain(`"game":${game}}`);
+  });
+
+  it('picking no file does nothing; a bad file gives its error and leaves the store file as it was', async () => {
+    const { files, actions } = await setUp();
+    expect(await actions.importData()).toEqual({ kind: 'none' });
+    files.next = fileOf('{"format":"tallimo-backup","version":7}');
+    expect(await actions.importData()).toEqual({ kind: 'error', message: 'This backup comes from a newer version of Tallimo.' });
+    files.next = { size: 50 * 1024 * 1024, text: () => Promise.reject(new Error('read')) };
+    expect(await actions.importData()).toEqual({ kind: 'error', message: 'This file is too large to be a Tallimo backup.' });
+    expect(temp().text()).toBe(storeText);
+  });
+
+  it('merges a backup, says what it added, and offers its game in progress', async () => {
+    const { files, actions } = await setUp(game);
+    await actions.exportData();
+    const text = files.saved[0]?.text ?? '';
+    files.next = fileOf(text.replace('"id":"p1"', '"id":"p2"'));
+    expect(await actions.importData()).toEqual({ kind: 'merged', message: 'Added 1 player and 0 games', game });
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it, test } from 'vitest';
+import { Player } from '../objects/player.object';
+import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
+import { BACKUP_VERSION, MAX_BACKUP_BYTES, backupFileName, decodeBackup, encodeBackup, readBackupFile, type Backup, type BackupProblem } from './backup_format';
+
+const created = new Date(Date.UTC(2026, 11, 21, 7, 5, 0, 123));
+const ann = new Player('Ann', 'AN', '11111111-0000-1000-8000-000000000001');
+const big = new PreviousGame('Rummy', new Date(1_766_000_000_123), 12, [
+  new PreviousScore('Ann', 9007199254740993n, 0),
+  new PreviousScore('Bob', -9223372036854775808n, 1),
+]);
+const backup: Backup = { created, savedPlayers: [ann], previousGames: [big], game: '{"version":2,"gameId":"g"}' };
+
+describe('encodeBackup', () => {
+  it('writes the marker, version, moment and the lists as the store writes them, integers exact', () => {
+    expect(encodeBackup(backup)).toBe(
+      '{"format":"tallimo-backup","version":1,"created":"2026-12-21T07:05:00.123Z",' +
+        '"savedPlayers":[{"id":"11111111-0000-1000-8000-000000000001","name":"Ann","shortName":"AN"}],' +
+        '"previousGames":[{"gameName":"Rummy","gameDate":1766000000123,"numberRoundsPlayed":12,"playerScores":' +
+        '[{"playerName":"Ann","score":9007199254740993,"place":0},{"playerName":"Bob","score":-9223372036854775808,"place":1}]}],' +
+        '"game":{"version":2,"gameId":"g"}}',
+    );
+  });
+
+  it('reads back what it wrote, and writes null for no game', () => {
+    expect(decodeBackup(encodeBackup(backup))).toEqual(backup);
+    const empty = { created, savedPlayers: [], previousGames: [], game: null };
+    expect(encodeBackup(empty)).toContain('"savedPlayers":[],"previousGames":[],"game":null}');
+    expect(decodeBackup(encodeBackup(empty))).toEqual(empty);
+  });
+
+  it('names the file by the local day it was made', () => {
+    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('tallimo-backup-2026-01-05.json');
+  });
+});
+
+const good = encodeBackup(backup);
+const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+
+describe('decodeBackup refuses, with one reason, anything that is not a whole backup of ours', () => {
+  test.each<[string, string, BackupProblem]>([
+    ['empty text', '', 'not-a-backup'],
+    ['not JSON', 'hello', 'not-a-backup'],
+    ['cut off', good.slice(0, good.length - 20), 'not-a-backup'],
+    ['foreign JSON object', '{"name":"something else","items":[1,2]}', 'not-a-backup'],
+    ['a JSON array', '[1,2,3]', 'not-a-backup'],
+    ['a JSON string', '"tallimo-backup"', 'not-a-backup'],
+    ['the store file itself', '{"SAVED_PLAYERS":"[]","PREVIOUS_SCORE":"[]"}', 'not-a-backup'],
+    ['nesting too deep for a reader', deep, 'not-a-backup'],
+    ['a newer version', good.replace('"version":1', `"version":${(BACKUP_VERSION + 1).toString()}`), 'newer-version'],
+    ['a version that is no count', good.replace('"version":1', '"version":"1"'), 'damaged'],
+    ['no moment', good.replace('"created":"2026-12-21T07:05:00.123Z"', '"created":"soon"'), 'damaged'],
+    ['no saved players', good.replace('"savedPlayers":', '"players":'), 'damaged'],
+    ['saved players not a list', good.replace(/"savedPlayers":\[.*?\],"previousGames"/, '"savedPlayers":"[]","previousGames"'), 'damaged'],
+    ['one player of the wrong shape', good.replace('"name":"Ann"', '"name":7'), 'damaged'],
+    ['a game whose date is out of range', good.replace('1766000000123', '99999999999999999999'), 'damaged'],
+    ['a game list nested too deep inside', good.replace('"previousGames":[', `"previousGames":[${deep},`), 'damaged'],
+    ['a game that is not an object', good.replace('"game":{"version":2,"gameId":"g"}', '"game":"run"'), 'damaged'],
+    ['a hostile prototype member', good.replace('"format"', '"__proto__":{"format":"tallimo-backup"},"formats"'), 'not-a-backup'],
+  ])('%s', (_name, text, problem) => {
+    expect(() => decodeBackup(text)).toThrowError(expect.objectContaining({ name: 'BackupReadError', problem }));
+  });
+
+  it('gives each reason a message for the user', () => {
+    expect(() => decodeBackup('{}')).toThrow('This file is not a Tallimo backup.');
+    expect(() => decodeBackup(good.replace('"version":1', '"version":2'))).toThrow('This backup comes from a newer version of Tallimo.');
+  });
+});
+
+describe('readBackupFile', () => {
+  it('refuses a 50 MB file by its size, before reading its text', async () => {
+    let read = false;
+    const file = {
+      size: 50 * 1024 * 1024,
+      text: () => {
+        read = true;
+        return Promise.resolve('');
+      },
+    };
+    await expect(readBackupFile(file)).rejects.toMatchObject({ problem: 'too-large' });
+    expect(read).toBe(false);
+  });
+
+  it('reads a file within the limit, and refuses a text beyond it', async () => {
+    await expect(readBackupFile({ size: good.length, text: () => Promise.resolve(good) })).resolves.toEqual(backup);
+    expect(() => decodeBackup(' '.repeat(MAX_BACKUP_BYTES + 1))).toThrowError(expect.objectContaining({ problem: 'too-large' }));
+  });
+});

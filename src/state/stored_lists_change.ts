@@ -1,0 +1,18 @@
+import type { TallimoAppState } from './tallimo-app.state';
+
+/**
+ * Runs a change of the stored lists made outside the state's own operations
+ * (an undo, a merged backup), then refreshes the state's copies and
+ * announces, as the state's operations do; a `StoreWriteError` goes on to
+ * the caller after that, the change holding in memory.
+ */
+export function changeStoredLists(state: TallimoAppState, change: () => void): void {
+  try {
+    change();
+  } finally {
+    state.savedPlayerService.dropCache();
+    state.getSavedPlayers();
+    state.getPreviousGames();
+    state.notifyListeners();
+  }
+}

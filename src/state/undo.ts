@@ -1,0 +1,72 @@
+import type { Player } from '../objects/player.object';
+import { PREVIOUS_SCORE } from '../services/previous_scores_service';
+import { SAVED_PLAYERS } from '../services/saved_player_service';
+import { changeStoredLists } from './stored_lists_change';
+import type { TallimoAppState } from './tallimo-app.state';
+
+/** Puts back what an action took; false, changing nothing, when that is no longer possible. */
+export type Undo = () => boolean;
+
+interface StoredListSnapshot {
+  key: string;
+  /** Undefined when the list was not stored. */
+  text: string | undefined;
+  /** Its place among the store's members; -1 when absent. */
+  position: number;
+}
+
+function snapshot(state: TallimoAppState, key: string): StoredListSnapshot {
+  state.store.sync();
+  return { key, text: state.store.get(key), position: state.store.keys().indexOf(key) };
+}
+
+/**
+ * Puts a stored list back as `before` holds it, in its old place among the
+ * store's members, so the file reads byte for byte as it did; only if the
+ * list still reads `expected`, that is, no other window changed it since.
+ */
+function restore(state: TallimoAppState, { key, text, position }: StoredListSnapshot, expected: string | undefined): boolean {
+  const { store } = state;
+  store.sync();
+  if (store.get(key) !== expected) return false;
+  changeStoredLists(state, () => {
+    if (text === undefined) store.remove(key);
+    else if (expected !== undefined || position < 0) store.set(key, text);
+    else store.setAt(key, text, position);
+  });
+  return true;
+}
+
+/** Runs a change of one stored list; its undo puts the list's text back as it was, if no one changed it since. */
+function undoableStoreChange(state: TallimoAppState, key: string, change: () => void): Undo {
+  const before = snapshot(state, key);
+  change();
+  const after = snapshot(state, key).text;
+  return () => restore(state, before, after);
+}
+
+/** Swipes a player out of the current game; the undo puts the same player back at the same place. */
+export function removePlayerUndoably(state: TallimoAppState, position: number): Undo | null {
+  const player: Player | undefined = state.players[position];
+  if (player === undefined) return null;
+  state.removePlayerAt(position);
+  return () => {
+    // Gone past the end of the list, or back already: there is no place to put it.
+    if (position > state.players.length || state.players.some((other) => other.id === player.id)) return false;
+    state.players.splice(position, 0, player);
+    state.notifyListeners();
+    return true;
+  };
+}
+
+export function deleteSavedPlayerUndoably(state: TallimoAppState, player: Player, index: number): Undo {
+  return undoableStoreChange(state, SAVED_PLAYERS, () => state.deletePlayerFromStorage(player, index));
+}
+
+export function clearUserStorageUndoably(state: TallimoAppState): Undo {
+  return undoableStoreChange(state, SAVED_PLAYERS, () => state.clearUserStorage());
+}
+
+export function clearPreviousGamesUndoably(state: TallimoAppState): Undo {
+  return undoableStoreChange(state, PREVIOUS_SCORE, () => state.clearPreviousGames());
+}
