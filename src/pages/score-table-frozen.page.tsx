@@ -24,6 +24,7 @@ import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { drawerPages } from './drawer-pages';
+import { EntryBarFrame } from './score-table/entry-bar';
 import { GameEnder } from './score-table/save-game-score';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
@@ -167,7 +168,9 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
 
   const body = (
     <>
-      <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} startAtEnd={restored !== undefined} />
+      <EntryBarFrame tableState={tableState}>
+        <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} startAtEnd={restored !== undefined} />
+      </EntryBarFrame>
       <StandingsNews tableState={tableState} state={state} />
     </>
   );

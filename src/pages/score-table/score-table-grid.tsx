@@ -229,7 +229,7 @@ const FooterRow = memo(function FooterRow({ tableState, columns, first, last, wi
 });
 
 /** Where a field sits in the table, read from the row and column indices of its cell. */
-function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | null {
+export function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | null {
   const cell = field.closest('[role="cell"]');
   const row = cell?.closest('[role="row"]');
   const column = Number(cell?.getAttribute('aria-colindex')) - 1;
@@ -239,7 +239,7 @@ function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | nu
   return { stop: { round, column, part: fields.indexOf(field) }, parts: fields.length };
 }
 
-function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop): HTMLInputElement | null {
+export function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop): HTMLInputElement | null {
   const cell = scroller.querySelector(`[aria-rowindex="${roundRowIndex(round)}"] [role="cell"][aria-colindex="${column + 1}"]`);
   return cell?.querySelectorAll('input')[part] ?? null;
 }
