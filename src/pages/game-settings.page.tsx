@@ -14,6 +14,7 @@ import { loadGamePages } from './page-loaders';
 
 const BID_TRACKER_HELP =
   'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
+const DEALER_HELP = 'The dealer moves one seat to the left every round; the table shows who deals.';
 
 /**
  * The name goes straight into the shared settings on every keystroke, trimmed
@@ -85,6 +86,14 @@ export function buildBody(state: TallimoAppState): ReactNode {
         helpIcon={<HelpOutlineOutlined />}
         helpText={BID_TRACKER_HELP}
       />
+      <ToggleSwitch
+        title="Rotate Dealer"
+        options={['Yes', 'No']}
+        value={settings.rotateDealer}
+        onTap={() => state.setRotateDealer()}
+        helpIcon={<HelpOutlineOutlined />}
+        helpText={DEALER_HELP}
+      />
     </Box>
   );
 }
@@ -107,7 +116,7 @@ export function bottomButtonRow(navigator: NavigatorApi): ReactNode {
   );
 }
 
-/** Game settings: the game's name, which total wins, and the bid tracker. */
+/** Game settings: the game's name, which total wins, the bid tracker and whether the table shows the dealer. */
 export function GameSettingsPage() {
   const state = useTallimoAppState();
   const navigator = useNavigator();

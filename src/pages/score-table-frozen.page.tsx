@@ -169,7 +169,13 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const body = (
     <>
       <EntryBarFrame tableState={tableState}>
-        <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} startAtEnd={restored !== undefined} />
+        <ScoreTableGrid
+          tableState={tableState}
+          columns={columns}
+          trackTricks={state.gameSettings.trackTricks}
+          rotateDealer={state.gameSettings.rotateDealer}
+          startAtEnd={restored !== undefined}
+        />
       </EntryBarFrame>
       <StandingsNews tableState={tableState} state={state} />
     </>

@@ -32,7 +32,7 @@ interface SessionJson {
   version: typeof SESSION_VERSION;
   gameId: string;
   players: { id: string; name: string; shortName: string; score: string; place: number; isTied: boolean }[];
-  gameSettings: { gameName: string; trackTricks: boolean; lowScoreWinCondition: boolean };
+  gameSettings: { gameName: string; trackTricks: boolean; lowScoreWinCondition: boolean; rotateDealer?: boolean };
   currentGameSaved: boolean;
   roundCount: number;
   columns: (string | null)[];
@@ -112,8 +112,9 @@ export function decodeSession(text: string | null): GameSession | null {
   if (!isString(gameId) || !Array.isArray(players) || !isRecord(gameSettings) || typeof currentGameSaved !== 'boolean') return null;
   if (!isCount(roundCount) || roundCount < 1 || !isRows(roundEntries) || roundEntries.length < roundCount) return null;
   if (!Array.isArray(pages) || pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage))) return null;
-  const { gameName, trackTricks, lowScoreWinCondition } = gameSettings;
-  if (!isString(gameName) || typeof trackTricks !== 'boolean' || typeof lowScoreWinCondition !== 'boolean') return null;
+  // Sessions saved before the dealer could be shown have no such setting: it was off.
+  const { gameName, trackTricks, lowScoreWinCondition, rotateDealer = false } = gameSettings;
+  if (!isString(gameName) || typeof trackTricks !== 'boolean' || typeof lowScoreWinCondition !== 'boolean' || typeof rotateDealer !== 'boolean') return null;
   const decoded = players.map(decodePlayer);
   if (decoded.some((player) => player === null)) return null;
   const playing = decoded as Player[];
@@ -136,7 +137,7 @@ export function decodeSession(text: string | null): GameSession | null {
   return {
     gameId,
     players: playing,
-    gameSettings: new GameSettings(gameName, trackTricks, lowScoreWinCondition),
+    gameSettings: new GameSettings(gameName, trackTricks, lowScoreWinCondition, rotateDealer),
     currentGameSaved,
     roundCount,
     columns: playing.map((player) => player.id),
