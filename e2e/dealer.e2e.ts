@@ -69,7 +69,7 @@ test.describe('who deals', () => {
     await table.addRoundButton.click();
     await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
     await table.type(1, 'Ann Lee', '5');
-    await page.screenshot({ path: '/tmp/h14-dealer.png' });
+    await page.screenshot({ path: test.info().outputPath('dealer-labels.png') });
 
     // The setting is for the run: it comes back with the saved game, and never goes into the store file.
     await page.clock.fastForward(4000);

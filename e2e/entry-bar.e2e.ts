@@ -132,7 +132,7 @@ test.describe('the entry bar', () => {
     };
     expect(await cellBottom(12, 'Ann')).toBeLessThanOrEqual(barTop);
     await expect(table.score(12, 'Ann')).toBeFocused();
-    await page.screenshot({ path: '/tmp/h14-bar.png' });
+    await page.screenshot({ path: test.info().outputPath('entry-bar.png') });
 
     // Walking the table from the top keeps every cell it lands on in view above the bar.
     await table.table.evaluate((element) => (element.scrollTop = 0));
