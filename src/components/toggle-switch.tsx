@@ -64,12 +64,14 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
   const closeHelp = () => setHelpOpen(false);
   useBackClosesOverlay(helpOpen, closeHelp);
   const helpTextId = useId();
+  const titleId = useId();
   const chosen = value ? options[0] : options[1];
 
   return (
-    <Box sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // A group named by its heading, so each of several help buttons says which setting it explains.
+    <Box role="group" aria-labelledby={titleId} sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', maxWidth: '100%' }}>
-        <Typography component="h2" sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
+        <Typography id={titleId} component="h2" sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {helpIcon !== undefined && (

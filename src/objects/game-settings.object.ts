@@ -4,5 +4,7 @@ export class GameSettings {
     public gameName: string,
     public trackTricks: boolean,
     public lowScoreWinCondition: boolean,
+    /** The table names each round's dealer; for the run only, never stored with the lists. */
+    public rotateDealer = false,
   ) {}
 }

@@ -13,6 +13,7 @@ import { loadGamePages } from './page-loaders';
 
 const BID_TRACKER_HELP =
   'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
+const DEALER_HELP = 'The dealer moves one seat to the left every round; the table shows who deals.';
 
 /**
  * The name goes into the game on every keystroke. The input is uncontrolled
@@ -85,6 +86,14 @@ function SettingsBody() {
         helpIcon={<HelpOutlineOutlined />}
         helpText={BID_TRACKER_HELP}
       />
+      <ToggleSwitch
+        title="Rotate Dealer"
+        options={['Yes', 'No']}
+        value={settings.rotateDealer}
+        onTap={() => state.setRotateDealer()}
+        helpIcon={<HelpOutlineOutlined />}
+        helpText={DEALER_HELP}
+      />
     </Box>
   );
 }
@@ -109,7 +118,7 @@ function SettingsActions() {
   );
 }
 
-/** Game settings: the game's name, which total wins, and the bid tracker. */
+/** Game settings: the game's name, which total wins, the bid tracker and whether the table shows the dealer. */
 export function GameSettingsPage() {
   usePageTitle('Game Settings');
   return <AppScaffold title="Game Settings" showDrawer body={<SettingsBody />} bottomNavBar={<SettingsActions />} />;

@@ -25,6 +25,7 @@ import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { drawerPages } from './drawer-pages';
+import { EntryBarFrame } from './score-table/entry-bar';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
@@ -166,7 +167,15 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
 
   const body = (
     <>
-      <ScoreTableGrid tableState={tableState} columns={columns} trackTricks={state.gameSettings.trackTricks} startAtEnd={restored !== undefined} />
+      <EntryBarFrame tableState={tableState} columns={columns}>
+        <ScoreTableGrid
+          tableState={tableState}
+          columns={columns}
+          trackTricks={state.gameSettings.trackTricks}
+          rotateDealer={state.gameSettings.rotateDealer}
+          startAtEnd={restored !== undefined}
+        />
+      </EntryBarFrame>
       <StandingsNews tableState={tableState} state={state} />
     </>
   );

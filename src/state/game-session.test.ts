@@ -51,6 +51,14 @@ describe('the game session', () => {
     expect(encodeSession({ ...back, roundEntries: [], bids: [] }, { roundEntries: JSON.stringify(back.roundEntries), bids: JSON.stringify(back.bids) })).toBe(SAVED);
   });
 
+  it('keeps whether the dealer is shown; a session saved before that setting existed reads as off', () => {
+    const dealing = session({ gameSettings: new GameSettings('Hearts', true, false, true) });
+    expect(decodeSession(encodeSession(dealing))?.gameSettings.rotateDealer).toBe(true);
+    const older = JSON.parse(encodeSession(dealing)) as { gameSettings: Record<string, unknown> };
+    delete older.gameSettings.rotateDealer;
+    expect(decodeSession(JSON.stringify(older))?.gameSettings).toEqual(new GameSettings('Hearts', true, false, false));
+  });
+
   const good = JSON.parse(encodeSession(session())) as Record<string, unknown>;
   it.each([
     ['no entry', null],
@@ -66,6 +74,7 @@ describe('the game session', () => {
     ['a round text that is no text', JSON.stringify({ ...good, roundEntries: [[1, 2], ['', '']] })],
     ['a page that is not ours', JSON.stringify({ ...good, pages: ['table', 'settings'] })],
     ['no table at the bottom', JSON.stringify({ ...good, pages: ['results'] })],
+    ['a dealer setting that is no yes or no', JSON.stringify({ ...good, gameSettings: { ...(good.gameSettings as object), rotateDealer: 'yes' } })],
     ['a score that is no integer', JSON.stringify({ ...good, players: [{ id: 'a', name: 'A', shortName: 'A', score: '1.5', place: 0, isTied: false }] })],
     ['a player lacking a member', JSON.stringify({ ...good, players: [{ id: 'a', name: 'A', score: '1', place: 0, isTied: false }] })],
     ['settings of the wrong type', JSON.stringify({ ...good, gameSettings: { gameName: 1, trackTricks: true, lowScoreWinCondition: false } })],

@@ -47,13 +47,14 @@ export interface RowsJson {
  * texts go in as they are.
  */
 export function encodeSession(session: GameSession, rowsJson?: RowsJson): string {
-  const { gameName, trackTricks, lowScoreWinCondition } = session.gameSettings;
+  const { gameName, trackTricks, lowScoreWinCondition, rotateDealer } = session.gameSettings;
   const players = session.players.map((player) => ({ ...player.toJson(), score: player.score.toString(), place: player.place, isTied: player.isTied }));
   const members: [name: string, json: string][] = [
     ['version', String(SESSION_VERSION)],
     ['gameId', JSON.stringify(session.gameId)],
     ['players', JSON.stringify(players)],
-    ['gameSettings', JSON.stringify({ gameName, trackTricks, lowScoreWinCondition })],
+    // Written only when on, so a session without the dealer reads as it always did.
+    ['gameSettings', JSON.stringify({ gameName, trackTricks, lowScoreWinCondition, ...(rotateDealer && { rotateDealer }) })],
     ['currentGameSaved', JSON.stringify(session.currentGameSaved)],
     ['roundCount', JSON.stringify(session.roundCount)],
     ['columns', JSON.stringify(session.columns)],
@@ -127,7 +128,14 @@ function readSession(parsed: unknown): GameSession {
   if (roundCount < 1 || roundEntries.length < roundCount) throw new MalformedRecordError('fewer rounds than the round count');
   const pages = arrayField(json, 'pages');
   if (pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage))) throw new MalformedRecordError('"pages" are not ours');
-  const settings = new GameSettings(stringField(gameSettings, 'gameName'), booleanField(gameSettings, 'trackTricks'), booleanField(gameSettings, 'lowScoreWinCondition'));
+  // Sessions saved before the dealer could be shown have no such setting: it was off.
+  const rotateDealer = gameSettings.rotateDealer === undefined ? false : booleanField(gameSettings, 'rotateDealer');
+  const settings = new GameSettings(
+    stringField(gameSettings, 'gameName'),
+    booleanField(gameSettings, 'trackTricks'),
+    booleanField(gameSettings, 'lowScoreWinCondition'),
+    rotateDealer,
+  );
   const playing = players.map(decodePlayer);
   if (new Set(playing.map((player) => player.id)).size !== playing.length) throw new MalformedRecordError('two players with one id');
   // The first version kept one text per player, in the players' order, and no bids.

@@ -37,7 +37,7 @@ describe('a new game state', () => {
   it('holds one "Player 1", default settings and empty lists', () => {
     expect(names()).toEqual(['Player 1']);
     expect(state.players[0]?.shortName).toBe('P1');
-    expect(state.gameSettings).toEqual({ gameName: 'Game Name', trackTricks: false, lowScoreWinCondition: false });
+    expect(state.gameSettings).toEqual({ gameName: 'Game Name', trackTricks: false, lowScoreWinCondition: false, rotateDealer: false });
     expect([state.currentGameSaved, state.savedPlayers, state.previousGames]).toEqual([false, [], []]);
   });
 });
@@ -124,7 +124,7 @@ describe('changing the players', () => {
     state.resetScores();
     expect(state.players.map((p) => ({ id: p.id, name: p.name, shortName: p.shortName }))).toEqual(before);
     expect(state.players.every((p) => p.score === 0n && p.place === 0 && !p.isTied)).toBe(true);
-    expect(state.gameSettings).toEqual({ gameName: 'Rummy', trackTricks: true, lowScoreWinCondition: false });
+    expect(state.gameSettings).toEqual({ gameName: 'Rummy', trackTricks: true, lowScoreWinCondition: false, rotateDealer: false });
     expect(announced).toBe(0);
   });
 });
@@ -133,6 +133,7 @@ describe('flags', () => {
   it.each([
     ['setTrackTricks', () => state.gameSettings.trackTricks],
     ['setLowScoreWinCondition', () => state.gameSettings.lowScoreWinCondition],
+    ['setRotateDealer', () => state.gameSettings.rotateDealer],
     ['toggleCurrentGameSaved', () => state.currentGameSaved],
   ] as const)('%s flips and flips back, announcing each time', (operation, read) => {
     state[operation]();

@@ -149,6 +149,11 @@ export class TallimoAppState {
     this.notifyListeners();
   }
 
+  setRotateDealer(): void {
+    this.gameSettings.rotateDealer = !this.gameSettings.rotateDealer;
+    this.notifyListeners();
+  }
+
   toggleCurrentGameSaved(): void {
     this.currentGameSaved = !this.currentGameSaved;
     this.notifyListeners();

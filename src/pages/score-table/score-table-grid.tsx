@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { PlayerBadge } from '../../components/player-badge';
@@ -7,6 +6,7 @@ import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import { nextCellStop, offsetToShow, type CellStop } from './cell-order';
+import { dealerOf, RoundLabel, roundLabelName } from './round-label';
 import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
 import {
   COLUMN_WIDTH,
@@ -24,7 +24,6 @@ const DIVIDER = '1px solid rgba(0, 0, 0, 0.16)';
 // in `sx` would add a style rule to the page, and every added rule restyles the page.
 const CELL_SX = { flexShrink: 0, height: '100%', borderRight: DIVIDER } as const;
 const SPACER_SX = { flexShrink: 0 } as const;
-const ROUND_LABEL_SX = { fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' } as const;
 const ROW_LABEL_SX = { bgcolor: 'white', zIndex: 1 } as const;
 const ROW_SX = { position: 'absolute', left: 0, height: ROW_HEIGHT, display: 'flex', width: '100%' } as const;
 const SCROLLER_SX = { height: '100%', width: '100%', overflow: 'auto', overscrollBehavior: 'contain', bgcolor: 'white' } as const;
@@ -44,6 +43,8 @@ interface GridProps {
   startAtEnd?: boolean;
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
+  /** Each round's label names its dealer. */
+  rotateDealer?: boolean;
 }
 
 function useWidth(element: HTMLElement | null): number {
@@ -76,6 +77,7 @@ function CellLine({
   labelSx,
   header = false,
   cellLabel,
+  labelName,
 }: {
   span: ColumnWindow;
   columns: readonly _MyTableColumn[];
@@ -86,6 +88,8 @@ function CellLine({
   header?: boolean;
   /** A cell's own name, where its content alone does not say whose it is. */
   cellLabel?: (column: _MyTableColumn) => string;
+  /** The label cell's own name, where its text alone does not say it. */
+  labelName?: string | undefined;
 }) {
   const cells: ReactNode[] = [];
   for (let position = span.first; position <= span.last; position += 1) {
@@ -110,6 +114,7 @@ function CellLine({
       <Box
         role={header ? 'columnheader' : 'rowheader'}
         aria-colindex={1}
+        aria-label={labelName}
         sx={{ position: 'sticky', left: 0, width: COLUMN_WIDTH, flexShrink: 0, height: '100%', borderRight: DIVIDER, ...labelSx }}
       >
         {label}
@@ -130,21 +135,25 @@ const ScoreRow = memo(function ScoreRow({
   last,
   width,
   trackTricks,
+  rotateDealer,
 }: {
   tableState: ScoreTableFrozenState;
   round: number;
   top: number;
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
+  rotateDealer: boolean;
 } & ColumnWindow) {
   const span = { first, last, width };
   const Cell = trackTricks ? ScoreBoxWithTrick : ScoreBox;
+  const dealer = rotateDealer ? dealerOf(round, columns) : null;
   return (
     <Box role="row" aria-rowindex={roundRowIndex(round)} style={{ top }} sx={ROW_SX}>
       <CellLine
         span={span}
         columns={columns}
-        label={<Typography sx={ROUND_LABEL_SX}>Round {round + 1}</Typography>}
+        label={<RoundLabel round={round} dealer={dealer} />}
+        labelName={roundLabelName(round, dealer)}
         labelSx={ROW_LABEL_SX}
         cell={(column) => <Cell tableState={tableState} round={round} column={column} />}
       />
@@ -230,7 +239,7 @@ const FooterRow = memo(function FooterRow({ tableState, columns, first, last, wi
 });
 
 /** Where a field sits in the table, read from the row and column indices of its cell. */
-function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | null {
+export function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | null {
   const cell = field.closest('[role="cell"]');
   const row = cell?.closest('[role="row"]');
   const column = Number(cell?.getAttribute('aria-colindex')) - 1;
@@ -240,7 +249,7 @@ function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | nu
   return { stop: { round, column, part: fields.indexOf(field) }, parts: fields.length };
 }
 
-function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop): HTMLInputElement | null {
+export function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop): HTMLInputElement | null {
   const cell = scroller.querySelector(`[aria-rowindex="${roundRowIndex(round)}"] [role="cell"][aria-colindex="${column + 1}"]`);
   return cell?.querySelectorAll('input')[part] ?? null;
 }
@@ -285,7 +294,7 @@ function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
  * The table: round labels frozen at the left, header and footer fixed, rows
  * and player columns drawn only while in view, scrolling both ways.
  */
-export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = false }: GridProps) {
+export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = false, rotateDealer = false }: GridProps) {
   useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const viewWidth = useWidth(scrollElement);
@@ -347,6 +356,7 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
               columns={columns}
               {...span}
               trackTricks={trackTricks}
+              rotateDealer={rotateDealer}
             />
           ))}
         </Box>

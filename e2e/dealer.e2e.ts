@@ -1,0 +1,99 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, storeText, test } from './fixtures';
+import { ResultsPage } from './pages/results.page';
+import { SettingsPage } from './pages/settings.page';
+import { SetupPage } from './pages/setup.page';
+import { TablePage } from './pages/table.page';
+
+const dealerLabel = (table: TablePage, round: number, name: string) => table.table.getByRole('rowheader', { name: `Round ${round}, ${name} deals`, exact: true });
+
+async function center(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not on screen');
+  return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
+}
+
+/** From the results to a new game's table with the same players, the settings as they were left. */
+async function newGame(page: Page, reshape: (setup: SetupPage) => Promise<void>): Promise<TablePage> {
+  const table = new TablePage(page);
+  await table.endGame();
+  await new ResultsPage(page).newGameButton.click();
+  const setup = new SetupPage(page);
+  await expect(setup.banner).toBeVisible();
+  await reshape(setup);
+  const settings = await SettingsPage.open(setup);
+  await expect(settings.dealerSwitch).toHaveAccessibleName(/^Rotate Dealer: Yes chosen/);
+  await settings.next();
+  await expect(table.table).toBeVisible();
+  return table;
+}
+
+test.describe('who deals', () => {
+  test('the settings offer "Rotate Dealer", off at first, with its help', async ({ page }) => {
+    const setup = await openApp(page);
+    const settings = await SettingsPage.open(setup);
+    await expect(settings.dealerSwitch).toHaveAccessibleName('Rotate Dealer: No chosen, Yes No');
+    await settings.dealerHelpButton.tap();
+    await expect(settings.dealerHelpDialog).toHaveText('The dealer moves one seat to the left every round; the table shows who deals.');
+    await page.keyboard.press('Escape');
+    await expect(settings.dealerHelpDialog).toBeHidden();
+    await settings.dealerSwitch.tap();
+    await expect(settings.dealerSwitch).toHaveAccessibleName('Rotate Dealer: Yes chosen, Yes No');
+    // Off, a table shows no dealer.
+    await settings.dealerSwitch.tap();
+    await settings.next();
+    const table = new TablePage(page);
+    await expect(table.roundLabels()).toHaveText(['Round 1']);
+    await expect(table.table.getByTestId('dealer')).toHaveCount(0);
+  });
+
+  test('each round names its dealer, in table order, after a reorder and after a removal, and for a restarted game', async ({ page }) => {
+    const setup = await openApp(page);
+    await setup.removeButton.click();
+    for (const [index, name] of ['Ann Lee', 'Bob Ray', 'Cy Ode'].entries()) {
+      await setup.addButton.click();
+      await setup.nameField(index).fill(name);
+      await setup.nameField(index).blur();
+    }
+    const settings = await SettingsPage.open(setup);
+    await settings.dealerSwitch.tap();
+    await settings.nextButton.tap();
+    let table = new TablePage(page);
+    await expect(table.table).toBeVisible();
+    await table.addRoundButton.click();
+    await table.addRoundButton.click();
+    await expect(dealerLabel(table, 1, 'Ann Lee')).toBeVisible();
+    await expect(dealerLabel(table, 2, 'Bob Ray')).toBeVisible();
+    await expect(dealerLabel(table, 3, 'Cy Ode')).toBeVisible();
+    await expect(table.table.getByTestId('dealer')).toHaveText(['AL', 'BR', 'CO']);
+    await table.addRoundButton.click();
+    await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
+    await table.type(1, 'Ann Lee', '5');
+    await page.screenshot({ path: test.info().outputPath('dealer-labels.png') });
+
+    // The setting is for the run: it comes back with the saved game, and never goes into the store file.
+    await page.clock.fastForward(4000);
+    await page.reload();
+    await page.clock.fastForward(4000);
+    await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
+    expect(await storeText(page)).not.toContain('Dealer');
+
+    // Cy moved to the top: Cy deals first.
+    table = await newGame(page, async (next) => {
+      const handle = await center(next.reorderHandle('Cy Ode'));
+      const top = await center(next.reorderHandle('Ann Lee'));
+      await next.touchDrag(handle, { x: handle.x, y: top.y - 10 }, { holdMs: 400 });
+      await expect.poll(() => next.names()).toEqual(['Cy Ode', 'Ann Lee', 'Bob Ray']);
+    });
+    await table.addRoundButton.click();
+    await expect(dealerLabel(table, 1, 'Cy Ode')).toBeVisible();
+    await expect(dealerLabel(table, 2, 'Ann Lee')).toBeVisible();
+
+    // Bob gone: the deal goes round the two who are left.
+    table = await newGame(page, (next) => next.removeButton.click());
+    await table.addRoundButton.click();
+    await table.addRoundButton.click();
+    await expect(table.table.getByRole('rowheader', { name: /deals$/ })).toHaveText(['Round 1CO', 'Round 2AL', 'Round 3CO']);
+    await expect(dealerLabel(table, 3, 'Cy Ode')).toBeVisible();
+  });
+});

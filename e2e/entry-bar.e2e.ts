@@ -1,0 +1,152 @@
+import { expect, test } from './fixtures';
+import { startGame } from './flows/game.flow';
+import { sessionSaved } from './flows/session.flow';
+import { EntryBar, fakeKeyboard, showKeyboard } from './pages/entry-bar.page';
+
+const box = async (locator: import('@playwright/test').Locator) => {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not on screen');
+  return found;
+};
+
+test.describe('the entry bar', () => {
+  test('a whole round is typed with "Next score" alone, into the round it adds', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob', 'Cy']);
+    const bar = new EntryBar(page);
+    await expect(bar.bar).toBeHidden();
+    await table.score(1, 'Ann').tap();
+    await expect(bar.bar).toBeVisible();
+    await page.keyboard.type('10');
+    await bar.next.tap();
+    await expect(table.score(1, 'Bob')).toBeFocused();
+    await page.keyboard.type('20');
+    await bar.next.tap();
+    await page.keyboard.type('30');
+    await bar.next.tap();
+    // Exactly as the add-round button: one new round, and its first cell takes the focus.
+    await expect(table.roundLabels()).toHaveText(['Round 1', 'Round 2']);
+    await expect(table.score(2, 'Ann')).toBeFocused();
+    await page.keyboard.type('5');
+    await bar.next.tap();
+    await page.keyboard.type('6');
+    await bar.next.tap();
+    await page.keyboard.type('7');
+    await expect(table.total(1)).toHaveText('15');
+    await expect(table.total(2)).toHaveText('26');
+    await expect(table.total(3)).toHaveText('37');
+    await expect(table.badge('Cy')).toHaveAccessibleName('Cy, 1st place');
+
+    // Back across the round's edge, the caret at the end of the text.
+    await bar.previous.tap();
+    await bar.previous.tap();
+    await bar.previous.tap();
+    await expect(table.score(1, 'Cy')).toBeFocused();
+    await page.keyboard.type('1');
+    await expect(table.score(1, 'Cy')).toHaveValue('301');
+    await expect(table.total(3)).toHaveText('308');
+
+    await table.score(1, 'Ann').tap();
+    await bar.previous.tap();
+    await expect(table.score(1, 'Ann')).toBeFocused();
+    await expect(table.roundLabels()).toHaveText(['Round 1', 'Round 2']);
+
+    await bar.done.tap();
+    await expect(table.score(1, 'Ann')).not.toBeFocused();
+    await expect(bar.bar).toBeHidden();
+  });
+
+  test('"Change sign" flips each kind of text as typing would, and the caret stays with the text', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob']);
+    const bar = new EntryBar(page);
+    await table.type(1, 'Bob', '1');
+    const cases = [
+      { text: '5', flipped: '-5', total: '-5', place: '2nd' },
+      { text: '-5', flipped: '5', total: '5', place: '1st' },
+      { text: '+5', flipped: '-5', total: '-5', place: '2nd' },
+      { text: '0x1F', flipped: '-0x1F', total: '-31', place: '2nd' },
+      { text: '-0x1F', flipped: '0x1F', total: '31', place: '1st' },
+      { text: 'abc', flipped: '-abc', total: '0', place: '2nd' },
+      { text: '', flipped: '-', total: '0', place: '2nd' },
+    ];
+    const cell = table.score(1, 'Ann');
+    for (const { text, flipped, total, place } of cases) {
+      await cell.tap();
+      await cell.fill(text);
+      await bar.changeSign.tap();
+      await expect(cell, text).toHaveValue(flipped);
+      await expect(cell).toBeFocused();
+      await expect(table.total(1), text).toHaveText(total);
+      await expect(table.badge('Ann'), text).toHaveAccessibleName(`Ann, ${place} place`);
+    }
+    // The empty text became a lone minus with the caret after it: digits typed now make a negative number.
+    await page.keyboard.type('12');
+    await expect(cell).toHaveValue('-12');
+    await expect(table.total(1)).toHaveText('-12');
+    await bar.changeSign.tap();
+    await expect(cell).toHaveValue('12');
+    await expect(table.badge('Ann')).toHaveAccessibleName('Ann, 1st place');
+    // The saved game has the flipped text, as it would a typed one.
+    await bar.changeSign.tap();
+    await page.clock.fastForward(1000);
+    await sessionSaved(page, '"-12"');
+  });
+
+  test('with the bid tracker a round\'s bids come first, then its scores, and "Change sign" leaves bids alone', async ({ page }) => {
+    const table = await startGame(page, ['Ann', 'Bob'], { bids: true });
+    const bar = new EntryBar(page);
+    await table.bid(1, 'Ann').tap();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('3');
+    await expect(bar.changeSign).toBeDisabled();
+    await bar.next.tap();
+    await expect(table.bid(1, 'Bob')).toBeFocused();
+    await bar.next.tap();
+    await expect(table.score(1, 'Ann')).toBeFocused();
+    await expect(bar.changeSign).toBeEnabled();
+    await bar.next.tap();
+    await bar.next.tap();
+    await expect(table.bid(2, 'Ann')).toBeFocused();
+    await expect(table.bid(1, 'Ann')).toHaveValue('3');
+  });
+
+  test('the bar rides on the keyboard and the focused cell stays in view above it', async ({ page }) => {
+    await fakeKeyboard(page);
+    const table = await startGame(page, ['Ann', 'Bob', 'Cy']);
+    const bar = new EntryBar(page);
+    for (let round = 2; round <= 12; round += 1) await table.addRoundButton.click();
+
+    // No keyboard: the bar stands on the table's bottom edge, above the totals and clear of the bottom bar.
+    await table.score(12, 'Ann').tap();
+    await expect(bar.bar).toBeVisible();
+    const endGame = await box(table.endGameButton);
+    expect((await box(bar.bar)).y + 48).toBeLessThanOrEqual(endGame.y);
+    expect((await box(table.total(1))).y + 60).toBeLessThanOrEqual((await box(bar.bar)).y + 1);
+
+    // A keyboard 400 high: the bar sits right on it, and the cell is above the bar.
+    await showKeyboard(page, 400);
+    await expect.poll(async () => Math.round((await box(bar.bar)).y)).toBe(844 - 400 - 48);
+    const barTop = (await box(bar.bar)).y;
+    const cellBottom = async (round: number, player: string) => {
+      const cell = await box(table.score(round, player));
+      return cell.y + cell.height;
+    };
+    expect(await cellBottom(12, 'Ann')).toBeLessThanOrEqual(barTop);
+    await expect(table.score(12, 'Ann')).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('entry-bar.png') });
+
+    // Walking the table from the top keeps every cell it lands on in view above the bar.
+    await table.table.evaluate((element) => (element.scrollTop = 0));
+    await table.score(1, 'Ann').tap();
+    for (let step = 0; step < 3 * 11; step += 1) {
+      await bar.next.tap();
+      const round = Math.floor((step + 1) / 3) + 1;
+      const player = ['Ann', 'Bob', 'Cy'][(step + 1) % 3] ?? '';
+      await expect(table.score(round, player)).toBeFocused();
+      await expect(table.score(round, player)).toBeInViewport({ ratio: 1 });
+      expect(await cellBottom(round, player)).toBeLessThanOrEqual(barTop);
+    }
+
+    await showKeyboard(page, 0);
+    await expect.poll(async () => Math.round((await box(bar.bar)).y + 48)).toBeLessThanOrEqual(Math.round(endGame.y));
+  });
+});

@@ -1,0 +1,210 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
+import { caretAfterFlip, flipSign } from '../../utils/sign_flip';
+import { offsetToShow, type CellStop } from './cell-order';
+import { browserViewport, followViewport, type BarPlace, type ViewportPort } from './entry-bar-placement';
+import { entryStep } from './entry-order';
+import { COLUMN_WIDTH, FOOTER_HEIGHT, HEADER_HEIGHT, ROW_HEIGHT, type _MyTableColumn, type ScoreTableFrozenState } from './score-table-frozen.state';
+import { fieldAt, stopOf } from './score-table-grid';
+
+const BAR_HEIGHT = 48;
+/** Frames to wait for a field scrolled into view to be drawn. */
+const DRAW_WAIT_FRAMES = 10;
+
+interface Focused {
+  stop: CellStop;
+  /** Fields in the focused cell: 1, or 2 with the bid square. */
+  parts: number;
+}
+
+const FRAME_SX = { position: 'relative', height: '100%', boxSizing: 'border-box' } as const;
+const TABLE_SX = { height: '100%' } as const;
+const BAR_SX = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: BAR_HEIGHT,
+  zIndex: 5,
+  display: 'flex',
+  bgcolor: cssColor(bannerColor),
+  boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.25)',
+} as const;
+const KEY_SX = {
+  flex: '1 1 0',
+  height: '100%',
+  color: 'white',
+  fontFamily: 'inherit',
+  fontSize: 20,
+  '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.4)' },
+  '&.Mui-focusVisible': { outline: `3px solid ${cssColor(yellowColor)}`, outlineOffset: '-3px' },
+} as const;
+
+const keepFocus = (event: SyntheticEvent) => event.preventDefault();
+
+/** Scrolls the table so the field's cell shows whole, clear of the header, the label column and the totals. */
+function showStop(scroller: HTMLElement, { round, column }: CellStop, players: number): void {
+  const playerWidth = players > 0 ? (scroller.scrollWidth - COLUMN_WIDTH) / players : 0;
+  const left = COLUMN_WIDTH + (column - 1) * playerWidth;
+  const top = HEADER_HEIGHT + round * ROW_HEIGHT;
+  scroller.scrollLeft = offsetToShow(scroller.scrollLeft, left, left + playerWidth, scroller.clientWidth, COLUMN_WIDTH, 0);
+  scroller.scrollTop = offsetToShow(scroller.scrollTop, top, top + ROW_HEIGHT, scroller.clientHeight, HEADER_HEIGHT, FOOTER_HEIGHT);
+}
+
+function focusAtEnd(field: HTMLInputElement): void {
+  field.focus({ preventScroll: true });
+  const end = field.value.length;
+  field.setSelectionRange(end, end);
+}
+
+/**
+ * Moves the focus to a field, scrolling it into view first. A field out of
+ * view is not in the page yet, so it is focused once drawn; one in view is
+ * focused at once, inside the tap, which keeps a phone's keyboard open.
+ */
+function moveFocusTo(scroller: HTMLElement, to: CellStop, players: number): void {
+  let frames = 0;
+  const attempt = () => {
+    showStop(scroller, to, players);
+    const field = fieldAt(scroller, to);
+    if (field !== null) focusAtEnd(field);
+    else if ((frames += 1) <= DRAW_WAIT_FRAMES) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
+function EntryKey({ label, onPress, disabled = false, children }: { label: string; onPress: () => void; disabled?: boolean; children: ReactNode }) {
+  return (
+    <ButtonBase aria-label={label} disabled={disabled} onClick={onPress} onPointerDown={keepFocus} onMouseDown={keepFocus} sx={KEY_SX}>
+      {children}
+    </ButtonBase>
+  );
+}
+
+/**
+ * The table with the entry bar: while a score cell (or its bid square) has
+ * the focus, a bar of keys stands directly on the on-screen keyboard, or on
+ * the table's bottom edge where there is none, and the table gives up the
+ * room below the bar's top so the focused cell is never under it. The keys
+ * never take the focus from the cell. The frame follows focus changes only,
+ * never a keystroke, and leaves the table itself alone.
+ */
+export function EntryBarFrame({
+  tableState,
+  columns,
+  children,
+  viewport,
+}: {
+  tableState: ScoreTableFrozenState;
+  /** The table's columns as the page made them: the round labels' column, then one per player. */
+  columns: readonly _MyTableColumn[];
+  children: ReactNode;
+  viewport?: ViewportPort;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const [port] = useState(() => viewport ?? browserViewport());
+  const [focused, setFocused] = useState<Focused | null>(null);
+  const [place, setPlace] = useState<BarPlace | null>(null);
+  const shown = focused !== null;
+
+  useLayoutEffect(() => {
+    if (!shown) return undefined;
+    const measure = () => {
+      const box = frame.current?.getBoundingClientRect();
+      return { top: box?.top ?? 0, bottom: box?.bottom ?? 0 };
+    };
+    return followViewport(port, measure, BAR_HEIGHT, setPlace);
+  }, [port, shown]);
+
+  const scroller = () => frame.current?.querySelector<HTMLElement>('[role="table"]') ?? null;
+  const players = () => Math.max(0, columns.length - 1);
+
+  // Once the table has given up its room, the focused cell must still show above the bar.
+  useLayoutEffect(() => {
+    const table = scroller();
+    if (focused === null || table === null || !table.contains(document.activeElement)) return;
+    showStop(table, focused.stop, players());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [place?.inset, focused]);
+
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    // A key of the bar reached by keyboard: it still acts on the cell last focused.
+    if (bar.current?.contains(event.target)) return;
+    setFocused(event.target instanceof HTMLInputElement ? stopOf(event.target) : null);
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    if (event.relatedTarget instanceof Node && frame.current?.contains(event.relatedTarget)) return;
+    setFocused(null);
+  };
+
+  const field = () => {
+    const table = scroller();
+    return focused === null || table === null ? null : fieldAt(table, focused.stop);
+  };
+
+  const changeSign = () => {
+    const input = field();
+    if (focused === null || focused.stop.part !== 0 || input === null) return;
+    const column = columns[focused.stop.column];
+    if (column === undefined) return;
+    const caret = input.selectionStart ?? input.value.length;
+    const flip = flipSign(input.value);
+    input.value = flip.text;
+    const at = caretAfterFlip(caret, flip);
+    input.setSelectionRange(at, at);
+    // The same steps as a keystroke: text, total, places, badges, saved game.
+    tableState.updateEntry(focused.stop.round, column, flip.text);
+  };
+
+  const move = (step: 1 | -1) => {
+    const table = scroller();
+    if (focused === null || table === null) return;
+    const next = entryStep(focused.stop, step, { rounds: tableState.roundCount, players: players(), parts: focused.parts });
+    if (next === null) return;
+    // Drawn at once, so the new round's field can take the focus inside the tap.
+    if (next.addsRound) flushSync(() => tableState.addRound());
+    moveFocusTo(table, next.to, players());
+  };
+
+  const done = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && frame.current?.contains(active)) active.blur();
+  };
+
+  return (
+    <Box ref={frame} onFocus={onFocus} onBlur={onBlur} style={{ paddingBottom: shown ? (place?.inset ?? 0) : 0 }} sx={FRAME_SX}>
+      <Box sx={TABLE_SX}>{children}</Box>
+      {focused !== null && place !== null && (
+        <Box
+          ref={bar}
+          role="group"
+          aria-label="Entry keys"
+          data-testid="entry-bar"
+          onPointerDown={keepFocus}
+          onMouseDown={keepFocus}
+          // Measured from the frame's bottom edge: the bar's bottom meets the keyboard, or the frame's bottom.
+          style={{ bottom: place.inset - BAR_HEIGHT }}
+          sx={BAR_SX}
+        >
+          <EntryKey label="Change sign" onPress={changeSign} disabled={focused.stop.part !== 0}>
+            +/−
+          </EntryKey>
+          <EntryKey label="Previous score" onPress={() => move(-1)}>
+            <ChevronLeft />
+          </EntryKey>
+          <EntryKey label="Next score" onPress={() => move(1)}>
+            <ChevronRight />
+          </EntryKey>
+          <EntryKey label="Done" onPress={done}>
+            Done
+          </EntryKey>
+        </Box>
+      )}
+    </Box>
+  );
+}
