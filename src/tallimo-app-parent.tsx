@@ -1,6 +1,5 @@
 import '@fontsource/barlow/latin-400.css';
 import '@fontsource/barlow/latin-600.css';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { DrawerPagesContext } from './components/drawer-pages-context';
@@ -29,7 +28,6 @@ function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppS
   const theme = useAppTheme();
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <NoticesHost>
         <StoreWatcher store={store} state={state} />
         <DrawerPagesContext value={drawerPages}>

@@ -55,14 +55,7 @@ function makeTheme(reducedMotion: boolean): Theme {
       },
     }),
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
-          body: { backgroundColor: cssColor(purpleColor), WebkitTapHighlightColor: 'transparent' },
-          'input, textarea': { caretColor: 'white' },
-          '::selection': { backgroundColor: cssColor(greyColor) },
-        },
-      },
+      // The page's baseline styles (margins, font, caret, selection) are in index.html.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     },
   });

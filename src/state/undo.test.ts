@@ -3,7 +3,8 @@ import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { TallimoAppState } from './tallimo-app.state';
-import { clearPreviousGamesUndoably, clearUserStorageUndoably, deleteSavedPlayerUndoably, removePlayerUndoably, type Undo } from './undo';
+import { removePlayerUndoably } from './player_removal';
+import { clearPreviousGamesUndoably, clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from './undo';
 
 const temp = tempStorePerTest();
 const start = async () => new TallimoAppState(await temp().open());

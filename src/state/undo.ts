@@ -1,11 +1,9 @@
-import type { Player } from '../objects/player.object';
 import { PREVIOUS_SCORE } from '../services/previous_scores_service';
 import { SAVED_PLAYERS } from '../services/saved_player_service';
+import type { Player } from '../objects/player.object';
+import type { Undo } from './player_removal';
 import { changeStoredLists } from './stored_lists_change';
 import type { TallimoAppState } from './tallimo-app.state';
-
-/** Puts back what an action took; false, changing nothing, when that is no longer possible. */
-export type Undo = () => boolean;
 
 interface StoredListSnapshot {
   key: string;
@@ -45,19 +43,6 @@ function undoableStoreChange(state: TallimoAppState, key: string, change: () => 
   return () => restore(state, before, after);
 }
 
-/** Swipes a player out of the current game; the undo puts the same player back at the same place. */
-export function removePlayerUndoably(state: TallimoAppState, position: number): Undo | null {
-  const player: Player | undefined = state.players[position];
-  if (player === undefined) return null;
-  state.removePlayerAt(position);
-  return () => {
-    // Gone past the end of the list, or back already: there is no place to put it.
-    if (position > state.players.length || state.players.some((other) => other.id === player.id)) return false;
-    state.players.splice(position, 0, player);
-    state.notifyListeners();
-    return true;
-  };
-}
 
 export function deleteSavedPlayerUndoably(state: TallimoAppState, player: Player, index: number): Undo {
   return undoableStoreChange(state, SAVED_PLAYERS, () => state.deletePlayerFromStorage(player, index));
@@ -70,3 +55,5 @@ export function clearUserStorageUndoably(state: TallimoAppState): Undo {
 export function clearPreviousGamesUndoably(state: TallimoAppState): Undo {
   return undoableStoreChange(state, PREVIOUS_SCORE, () => state.clearPreviousGames());
 }
+
+export type { Undo };

@@ -22,7 +22,7 @@ import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { removePlayerUndoably } from '../../state/undo';
+import { removePlayerUndoably } from '../../state/player_removal';
 import { useNotices } from '../notices';
 import { undoAction } from '../undo-action';
 import { useTallimoAppState } from '../tallimo-app-state-context';
