@@ -16,6 +16,7 @@ import type { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserGameSessions } from '../storage/browser_game_sessions';
 import { AddPlayerPage } from './add-player.page';
+import { ResultsViews } from './results/results-views';
 import { sortedByPlace } from './score-table/save-game-score';
 
 /** The line above the standings: one winner, several, or none in a game without players. */
@@ -50,19 +51,21 @@ export function buildBody(state: TallimoAppState): ReactNode {
       >
         {line.text}
       </Typography>
-      <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
-        {sorted.map((player) => (
-          <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
-            <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
-              <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
-                <Avatar sx={{ bgcolor: '#2196F3', color: 'white' }}>{player.place + 1}</Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
-              <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
-            </ListItem>
-          </Card>
-        ))}
-      </List>
+      <ResultsViews standings={sorted} winnersLine={line.text}>
+        <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
+          {sorted.map((player) => (
+            <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
+              <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
+                <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
+                  <Avatar sx={{ bgcolor: '#2196F3', color: 'white' }}>{player.place + 1}</Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
+                <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
+              </ListItem>
+            </Card>
+          ))}
+        </List>
+      </ResultsViews>
     </Box>
   );
 }
