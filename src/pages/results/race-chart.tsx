@@ -11,6 +11,9 @@ import { drawOrder, type RaceLine } from '../../utils/running_totals';
 const CHART_HEIGHT = 280;
 const ROUND_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1_000, 2_000, 5_000, 10_000];
 const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+/** The app's own face on the axes too. */
+const AXIS_FONT = '13px Barlow, Roboto, Arial, sans-serif';
+const LABEL_FONT = '600 14px Barlow, Roboto, Arial, sans-serif';
 const PLAIN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** Axis labels stay short however large the totals grow; the legend shows them exactly. */
@@ -44,8 +47,8 @@ function chartOptions(lines: readonly RaceLine[], roundCount: number, width: num
       })),
     ],
     axes: [
-      { label: 'Round', incrs: ROUND_STEPS, space: 40, values: (_chart, splits) => splits.map((split) => PLAIN.format(split)) },
-      { size: 56, space: 30, values: (_chart, splits) => splits.map(axisLabel) },
+      { label: 'Round', font: AXIS_FONT, labelFont: LABEL_FONT, labelSize: 24, incrs: ROUND_STEPS, space: 40, values: (_chart, splits) => splits.map((split) => PLAIN.format(split)) },
+      { size: 56, font: AXIS_FONT, space: 30, values: (_chart, splits) => splits.map(axisLabel) },
     ],
     hooks: { draw: [onDrawn] },
   };

@@ -88,7 +88,8 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
   return (
     <>
       <Box sx={{ order: -1, alignSelf: 'stretch', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <Box sx={{ flex: '0 1 386px', minWidth: 0, display: 'flex' }}>
+        {/* A column, so the switch takes this box's width and its bar shrinks to leave the share button room. */}
+        <Box sx={{ flex: '0 1 386px', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <ToggleSwitch value={standingsShown} onTap={tapSwitch} title="View" titleComponent="p" options={['Standings', 'Chart']} />
         </Box>
         <IconButton aria-label="Share results" onClick={() => void share()} sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}>
