@@ -57,7 +57,7 @@ test.describe('the race chart', () => {
       ['2', '14', '10', '3'],
       ['3', '19', '7', '3'],
     ];
-    expect(await chartRows(page)).toEqual(want);
+    await expect.poll(() => chartRows(page)).toEqual(want);
     const legend = chart(page).getByRole('list', { name: 'Legend' }).getByRole('listitem');
     await expect(legend).toHaveText(['Cy19', 'Ann7', 'Bob3']);
 
@@ -74,14 +74,14 @@ test.describe('the race chart', () => {
     await expect(results.banner).toBeVisible();
     await viewSwitch(page).click();
     await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
-    expect(await chartRows(page)).toEqual(want);
+    await expect.poll(() => chartRows(page)).toEqual(want);
   });
 
   test('lowest wins flips only the legend order', async ({ page }) => {
     await playThreeRounds(page, true);
     await viewSwitch(page).click();
     await expect(chart(page).getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText(['Bob3', 'Ann7', 'Cy19']);
-    expect((await chartRows(page))[3]).toEqual(['3', '3', '7', '19']);
+    await expect.poll(async () => (await chartRows(page))[3]).toEqual(['3', '3', '7', '19']);
   });
 });
 

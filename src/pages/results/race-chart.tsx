@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { rem } from '../../components/theme';
@@ -69,6 +69,12 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
   const figure = useRef<HTMLElement>(null);
   const chart = useRef<uPlot | null>(null);
   const [picked, setRound] = useState(roundCount);
+  // Thousands of hidden cells would hold back the chart's first paint; they follow right after it.
+  const [tableShown, setTableShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setTableShown(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const round = Math.min(picked, roundCount);
 
   useLayoutEffect(() => {
@@ -115,7 +121,7 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
           </Box>
         ))}
       </Box>
-      <RunningTotalsTable lines={lines} roundCount={roundCount} />
+      {tableShown && <RunningTotalsTable lines={lines} roundCount={roundCount} />}
     </Card>
   );
 }
