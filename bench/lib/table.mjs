@@ -33,9 +33,9 @@ async function buildTable(page, { rounds, players, bids }) {
   await page.getByRole('heading', { name: 'GAME SETTINGS' }).waitFor({ timeout: 10_000 });
   const bidSwitch = page.getByRole('button', { name: /^Show Bid Tracker: / });
   const bidLabel = await bidSwitch.getAttribute('aria-label');
-  if ((bidLabel === 'Show Bid Tracker: Yes') !== bids) {
+  if ((bidLabel?.startsWith('Show Bid Tracker: Yes chosen') ?? false) !== bids) {
     await bidSwitch.click();
-    await page.getByRole('button', { name: `Show Bid Tracker: ${bids ? 'Yes' : 'No'}`, exact: true }).waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: `Show Bid Tracker: ${bids ? 'Yes' : 'No'} chosen` }).waitFor({ timeout: 5_000 });
   }
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   const table = page.getByRole('table', { name: 'Scores' });
@@ -142,12 +142,12 @@ async function typeSeries(page, { round, count, playerCount }) {
     const digit = index % 2 === 0 ? String((index / 2) % 9 + 1) : null;
     const total = digit === null ? base : base + BigInt(digit);
     // Every other column totals 0, so player 1 leads alone or ties with everyone.
-    const badgeName = total === 0n ? (playerCount > 1 ? 'Player 1, place 1, tied' : 'Player 1, place 1') : 'Player 1, place 1';
+    const badgeName = total === 0n ? (playerCount > 1 ? 'Player 1, 1st place, tied' : 'Player 1, 1st place') : 'Player 1, 1st place';
     await page.evaluate((arming) => window.__tallimoBench.arm(arming), {
       kind: 'key',
       totalTestId: 'total-1',
       expectTotal: total.toString(),
-      badgePrefix: 'Player 1, place',
+      badgePrefix: 'Player 1, ',
       badgeName,
       typedCellLabel: label,
     });

@@ -15,6 +15,8 @@ export interface ToggleSwitchProps {
   /** Runs once per tap on the bar; the owner flips the value and draws again. */
   onTap: () => void;
   title: string;
+  /** The title's element; a heading by default, plain text where the page's headings must stay its own. */
+  titleComponent?: 'h2' | 'p';
   /** Labels of the first (left) and second (right) option. */
   options: readonly [string, string];
   helpIcon?: ReactNode;
@@ -59,7 +61,7 @@ function buildHalf(label: string, chosen: boolean): ReactNode {
  * state: it shows `value` and reports every tap, including one on the chosen
  * half, so a tap anywhere flips the setting.
  */
-export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText }: ToggleSwitchProps) {
+export function ToggleSwitch({ value, onTap, title, titleComponent = 'h2', options, helpIcon, helpText }: ToggleSwitchProps) {
   const [helpOpen, setHelpOpen] = useState(false);
   const closeHelp = () => setHelpOpen(false);
   useBackClosesOverlay(helpOpen, closeHelp);
@@ -71,7 +73,7 @@ export function ToggleSwitch({ value, onTap, title, options, helpIcon, helpText 
     // A group named by its heading, so each of several help buttons says which setting it explains.
     <Box role="group" aria-labelledby={titleId} sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', maxWidth: '100%' }}>
-        <Typography id={titleId} component="h2" sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
+        <Typography id={titleId} component={titleComponent} sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {helpIcon !== undefined && (

@@ -18,6 +18,7 @@ import { placeColor } from '../consts/screen-colors';
 import { browserGameSessions } from '../storage/browser_game_sessions';
 import { sortedByPlace, winnersLine } from '../utils/results_utils';
 import { AddPlayerPage } from './add-player.page';
+import { ResultsViews } from './results/results-views';
 
 /** Who won, then everyone by place. */
 function ResultsBody() {
@@ -44,19 +45,21 @@ function ResultsBody() {
       >
         {line.text}
       </Typography>
-      <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
-        {sorted.map((player) => (
-          <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
-            <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
-              <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
-                <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white' }}>{player.place + 1}</Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
-              <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
-            </ListItem>
-          </Card>
-        ))}
-      </List>
+      <ResultsViews standings={sorted} winnersLine={line.text}>
+        <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
+          {sorted.map((player) => (
+            <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
+              <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
+                <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
+                  <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white' }}>{player.place + 1}</Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
+                <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
+              </ListItem>
+            </Card>
+          ))}
+        </List>
+      </ResultsViews>
     </Box>
   );
 }

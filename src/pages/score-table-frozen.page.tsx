@@ -24,6 +24,7 @@ import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
+import { GameRoundsContext } from './results/game-rounds-context';
 import { drawerPages } from './drawer-pages';
 import { EntryBarFrame } from './score-table/entry-bar';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
@@ -119,7 +120,9 @@ export async function restoredGamePages(appState: TallimoAppState, session: Game
   for (const page of session.pages.slice(1)) {
     if (page === 'table') continue;
     try {
-      pages.push({ element: await pageAboveTable(page), name: page });
+      const element = await pageAboveTable(page);
+      // The results draw the game's story from the same rounds the table restores.
+      pages.push({ element: page === 'results' ? <GameRoundsContext value={session}>{element}</GameRoundsContext> : element, name: page });
     } catch {
       unavailable();
       break;
@@ -162,7 +165,12 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     const { gameId } = tableState;
     const { error } = ender.confirm(state, tableState.roundCount, { isSet: () => storedGames.has(gameId), set: () => storedGames.add(gameId) });
     if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
-    navigator.push(<EndGamePage />, 'results');
+    navigator.push(
+      <GameRoundsContext value={{ roundCount: tableState.roundCount, columns: [...tableState.entryColumns], roundEntries: tableState.roundEntries }}>
+        <EndGamePage />
+      </GameRoundsContext>,
+      'results',
+    );
   };
 
   const body = (

@@ -1,0 +1,183 @@
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { startGame } from './flows/game.flow';
+import { ResultsPage } from './pages/results.page';
+
+const CHART_CODE = /\/assets\/race-chart-[^/]*\.js$/;
+
+/** Three rounds with a negative, a hex and an empty text; totals Ann 10 10 7, Bob -4 3 3, Cy 16 14 19. */
+const ROUNDS: [string, string, string][] = [
+  ['10', '-4', '0x10'],
+  ['', '7', '-0x2'],
+  ['-3', '', '5'],
+];
+const NAMES = ['Ann', 'Bob', 'Cy'];
+
+async function playThreeRounds(page: Page, lowWins = false): Promise<ResultsPage> {
+  const table = await startGame(page, NAMES, { lowWins });
+  for (const [index, texts] of ROUNDS.entries()) {
+    if (index > 0) await table.addRoundButton.click();
+    for (const [column, text] of texts.entries()) if (text !== '') await table.type(index + 1, NAMES[column] ?? '', text);
+  }
+  await table.endGame();
+  const results = new ResultsPage(page);
+  await expect(results.banner).toBeVisible();
+  return results;
+}
+
+const viewSwitch = (page: Page) => page.getByRole('button', { name: /^View: / });
+const chart = (page: Page) => page.getByRole('figure', { name: 'Running totals chart' });
+
+/** The hidden table's rows as the screen reader gets them: header first. */
+async function chartRows(page: Page): Promise<string[][]> {
+  return chart(page)
+    .getByRole('table', { name: 'Running totals', includeHidden: true })
+    .evaluate((table) => [...table.querySelectorAll('tr')].map((row) => [...row.cells].map((cell) => cell.textContent)));
+}
+
+test.describe('the race chart', () => {
+  test('its data are the totals after each round, read like the table reads them, and it comes back after a reload', async ({ page }) => {
+    const chartRequests: string[] = [];
+    page.on('request', (request) => {
+      if (CHART_CODE.test(request.url())) chartRequests.push(request.url());
+    });
+    const results = await playThreeRounds(page);
+    await expect(viewSwitch(page)).toHaveAccessibleName('View: Standings chosen, Standings Chart');
+    await expect(results.winners).toHaveText('The winner is: Cy');
+    expect(chartRequests, 'the chart loads only when chosen').toEqual([]);
+
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    expect(chartRequests).toHaveLength(1);
+    await expect(results.standings).toHaveCount(0);
+    const want = [
+      ['Round', 'Cy', 'Ann', 'Bob'],
+      ['1', '16', '10', '-4'],
+      ['2', '14', '10', '3'],
+      ['3', '19', '7', '3'],
+    ];
+    await expect.poll(() => chartRows(page)).toEqual(want);
+    const legend = chart(page).getByRole('list', { name: 'Legend' }).getByRole('listitem');
+    await expect(legend).toHaveText(['Cy19', 'Ann7', 'Bob3']);
+
+    // A tap near the first round shows the exact totals after it.
+    const plot = chart(page).locator('.u-over');
+    const box = await plot.boundingBox();
+    if (box === null) throw new Error('no plot area');
+    await page.mouse.click(box.x + 2, box.y + box.height / 2);
+    await expect(chart(page).getByText('After round 1')).toBeVisible();
+    await expect(legend).toHaveText(['Cy16', 'Ann10', 'Bob-4']);
+
+    await page.reload();
+    await page.clock.fastForward(4000);
+    await expect(results.banner).toBeVisible();
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    await expect.poll(() => chartRows(page)).toEqual(want);
+  });
+
+  test('lowest wins flips only the legend order', async ({ page }) => {
+    await playThreeRounds(page, true);
+    await viewSwitch(page).click();
+    await expect(chart(page).getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText(['Bob3', 'Ann7', 'Cy19']);
+    await expect.poll(async () => (await chartRows(page))[3]).toEqual(['3', '3', '7', '19']);
+  });
+});
+
+interface SharedCall {
+  text: string;
+  files: { name: string; type: string; magic: number[] }[];
+}
+
+/** Replaces the Web Share API with a recorder; `refuse` makes it fail as a cancelled sheet does. */
+async function stubShare(page: Page, refuse?: 'AbortError'): Promise<void> {
+  await page.addInitScript((refusal) => {
+    const calls: unknown[] = [];
+    Object.assign(window, { __shareCalls: calls });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = await Promise.all(
+          (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, magic: [...new Uint8Array(await file.slice(0, 8).arrayBuffer())] })),
+        );
+        calls.push({ text: data.text, files });
+        if (refusal !== null) throw new DOMException('Share canceled', refusal);
+      },
+    });
+  }, refuse ?? null);
+}
+
+const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as { __shareCalls: SharedCall[] }).__shareCalls);
+const PNG_MAGIC = [137, 80, 78, 71, 13, 10, 26, 10];
+const WHEN = new Date('2026-03-14T15:09:00Z');
+
+async function expectedText(page: Page): Promise<string> {
+  const date = await page.evaluate(() => new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date()));
+  expect(date).toMatch(/^Mar 14, 2026, 3:09\sPM$/);
+  return ['Rummy', date, 'The winner is: Cy', '1. Cy — 19 pts', '2. Ann — 7 pts', '3. Bob — 3 pts', '3 rounds'].join('\n');
+}
+
+test.describe('sharing the results', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('hands the text and a PNG of the standings to the share sheet, and of the chart too while it is open', async ({ page }) => {
+    await stubShare(page);
+    await playThreeRounds(page);
+    await page.clock.setFixedTime(WHEN);
+    const text = await expectedText(page);
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await expect.poll(() => shareCalls(page)).toEqual([{ text, files: [{ name: 'results.png', type: 'image/png', magic: PNG_MAGIC }] }]);
+
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await expect.poll(async () => (await shareCalls(page))[1]?.files.map((file) => [file.name, file.magic])).toEqual([
+      ['results.png', PNG_MAGIC],
+      ['chart.png', PNG_MAGIC],
+    ]);
+    await expect(page.getByText('Results copied; image saved')).toHaveCount(0);
+  });
+
+  test('a share cancelled on the sheet is no error and copies nothing', async ({ page }) => {
+    await stubShare(page, 'AbortError');
+    await playThreeRounds(page);
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await expect.poll(async () => (await shareCalls(page)).length).toBe(1);
+    await expect(page.getByRole('button', { name: 'New Game' })).toBeVisible();
+    await expect(page.getByText(/Results copied|could not be shared/)).toHaveCount(0);
+  });
+
+  test('without the Web Share API the text goes to the clipboard and the image is downloaded', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+      Reflect.deleteProperty(Navigator.prototype, 'canShare');
+    });
+    await playThreeRounds(page);
+    await page.clock.setFixedTime(WHEN);
+    const text = await expectedText(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share results' }).click();
+    expect((await download).suggestedFilename()).toBe('results.png');
+    await expect(page.getByText('Results copied; image saved')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+});
+
+test('the first screen loads no chart code and stays under 200 kB of script and style, gzipped', async ({ page }) => {
+  const sizes: Promise<{ name: string; bytes: number }>[] = [];
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname;
+    // Counted at zlib's gzip size, as the bench counts them, whatever the server's own compression did.
+    if (/\.(js|css)$/.test(name)) sizes.push(response.body().then((body) => ({ name, bytes: gzipSync(body).length })));
+  });
+  await openApp(page);
+  const sent = await Promise.all(sizes);
+  expect(sent.filter((entry) => CHART_CODE.test(entry.name))).toEqual([]);
+  const total = sent.reduce((sum, entry) => sum + entry.bytes, 0);
+  // The lower bound shows that sizes were measured at all.
+  expect(total).toBeGreaterThan(50_000);
+  expect(total).toBeLessThan(200_000);
+});

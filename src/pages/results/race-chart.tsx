@@ -1,0 +1,155 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { rem } from '../../components/theme';
+import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
+import { drawOrder, type RaceLine } from '../../utils/running_totals';
+
+const CHART_HEIGHT = 280;
+const ROUND_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1_000, 2_000, 5_000, 10_000];
+const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+/** The app's own face on the axes too. */
+const AXIS_FONT = '13px Barlow, Roboto, Arial, sans-serif';
+const LABEL_FONT = '600 14px Barlow, Roboto, Arial, sans-serif';
+const PLAIN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** Axis labels stay short however large the totals grow; the legend shows them exactly. */
+const axisLabel = (value: number): string => (Math.abs(value) >= 1e6 ? COMPACT.format(value) : PLAIN.format(value));
+
+export interface RaceChartProps {
+  /** In standings order: the legend's order. */
+  lines: readonly RaceLine[];
+  roundCount: number;
+  /** Set to the chart's canvas while it is drawn, for the shared image. */
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+}
+
+function chartOptions(lines: readonly RaceLine[], roundCount: number, width: number, onDrawn: () => void): uPlot.Options {
+  const drawn = drawOrder(lines);
+  return {
+    width,
+    height: CHART_HEIGHT,
+    legend: { show: false },
+    // A finger's drag scrolls the page; it never zooms the chart.
+    cursor: { drag: { x: false, y: false, setScale: false }, points: { show: false } },
+    scales: { x: { time: false } },
+    series: [
+      {},
+      ...drawn.map((line) => ({
+        label: line.name,
+        stroke: line.color,
+        width: 2,
+        // Single rounds would be invisible as lines; long games would drown in dots.
+        points: { show: roundCount <= 30, size: 6, fill: line.color },
+      })),
+    ],
+    axes: [
+      { label: 'Round', font: AXIS_FONT, labelFont: LABEL_FONT, labelSize: 24, incrs: ROUND_STEPS, space: 40, values: (_chart, splits) => splits.map((split) => PLAIN.format(split)) },
+      { size: 56, font: AXIS_FONT, space: 30, values: (_chart, splits) => splits.map(axisLabel) },
+    ],
+    hooks: { draw: [onDrawn] },
+  };
+}
+
+function chartData(lines: readonly RaceLine[], roundCount: number): uPlot.AlignedData {
+  const rounds = Array.from({ length: roundCount }, (_, index) => index + 1);
+  return [rounds, ...drawOrder(lines).map((line) => line.values)];
+}
+
+/**
+ * Every player's running total after each round, as one line each, place 1
+ * drawn on top. A tap picks a round; the legend then shows each exact total
+ * after it (bigint totals beyond 2^53 are plotted by their nearest value).
+ */
+export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
+  const plotBox = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLElement>(null);
+  const chart = useRef<uPlot | null>(null);
+  const [picked, setRound] = useState(roundCount);
+  // Thousands of hidden cells would hold back the chart's first paint; they follow right after it.
+  const [tableShown, setTableShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setTableShown(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const round = Math.min(picked, roundCount);
+
+  useLayoutEffect(() => {
+    const box = plotBox.current;
+    if (box === null) return;
+    const markDrawn = () => figure.current?.setAttribute('data-drawn', 'true');
+    const plot = new uPlot(chartOptions(lines, roundCount, Math.max(1, box.clientWidth), markDrawn), chartData(lines, roundCount), box);
+    chart.current = plot;
+    canvasRef.current = plot.ctx.canvas;
+    const resize = new ResizeObserver(() => plot.setSize({ width: Math.max(1, box.clientWidth), height: CHART_HEIGHT }));
+    resize.observe(box);
+    return () => {
+      resize.disconnect();
+      plot.destroy();
+      chart.current = null;
+      canvasRef.current = null;
+    };
+  }, [lines, roundCount, canvasRef]);
+
+  const pick = (clientX: number) => {
+    const plot = chart.current;
+    if (plot === null) return;
+    const left = clientX - plot.over.getBoundingClientRect().left;
+    const index = plot.posToIdx(left);
+    if (index >= 0 && index < roundCount) setRound(index + 1);
+  };
+
+  return (
+    <Card component="figure" ref={figure} aria-label="Running totals chart" sx={{ m: 0, width: '100%', maxWidth: 480, p: 1, boxSizing: 'border-box' }}>
+      <Box ref={plotBox} aria-hidden onPointerUp={(event) => pick(event.clientX)} sx={{ width: '100%', minHeight: CHART_HEIGHT, touchAction: 'pan-y' }} />
+      <Typography component="figcaption" sx={{ fontSize: rem(16), mt: 1, mb: 0.5 }}>
+        {`After round ${round}`}
+      </Typography>
+      <Box component="ul" aria-label="Legend" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+        {lines.map((line) => (
+          <Box component="li" key={line.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, maxWidth: '100%', fontSize: rem(15) }}>
+            <Box component="span" sx={{ flexShrink: 0, width: 14, height: 14, borderRadius: '50%', bgcolor: line.color }} />
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {line.name}
+            </Box>
+            <Box component="span" data-testid="legend-total" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+              {line.exact[round - 1]?.toString() ?? '0'}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      {tableShown && <RunningTotalsTable lines={lines} roundCount={roundCount} />}
+    </Card>
+  );
+}
+
+/** The chart's story for a screen reader: every exact total, round by round. */
+function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[]; roundCount: number }) {
+  return (
+    <Box component="table" aria-label="Running totals" sx={VISUALLY_HIDDEN_SX}>
+      <thead>
+        <tr>
+          <th scope="col">Round</th>
+          {lines.map((line) => (
+            <th scope="col" key={line.id}>
+              {line.name}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {Array.from({ length: roundCount }, (_, index) => (
+          <tr key={index}>
+            <th scope="row">{index + 1}</th>
+            {lines.map((line) => (
+              <td key={line.id}>{line.exact[index]?.toString()}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </Box>
+  );
+}

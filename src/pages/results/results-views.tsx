@@ -1,0 +1,110 @@
+import IosShare from '@mui/icons-material/IosShare';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useScreenUnavailableNotice } from '../../components/navigator/navigator';
+import { useNotices } from '../../components/notices';
+import { useTallimoAppState } from '../../components/tallimo-app-state-context';
+import { rem } from '../../components/theme';
+import { ToggleSwitch } from '../../components/toggle-switch';
+import type { Player } from '../../objects/player.object';
+import { browserShareTarget, shareResults } from '../../services/results_sharing';
+import { isCodeLoadError } from '../../utils/code-load-error';
+import { raceLines } from '../../utils/running_totals';
+import { resultsText, shownGameName } from '../../utils/results_text';
+import { useGameRounds } from './game-rounds-context';
+
+type ChartModule = typeof import('./race-chart');
+/** The chart and its library come only when "Chart" is first chosen. */
+const loadChart = (): Promise<ChartModule> => import('./race-chart');
+
+const SAVED_BACKGROUND = '#37474F';
+const ERROR_RED = '#C62828';
+
+export interface ResultsViewsProps {
+  /** The players in standings order. */
+  standings: readonly Player[];
+  winnersLine: string;
+  /** The standings list, shown while "Standings" is chosen. */
+  children: ReactNode;
+}
+
+/**
+ * The results' two views, "Standings" and "Chart", and "Share results". The
+ * switch row sits in the results column above the winners line (by flex
+ * order, so a screen reader still hears the winner first).
+ */
+export function ResultsViews({ standings, winnersLine, children }: ResultsViewsProps) {
+  const state = useTallimoAppState();
+  const rounds = useGameRounds();
+  const notices = useNotices();
+  const unavailable = useScreenUnavailableNotice();
+  const [standingsShown, setStandingsShown] = useState(true);
+  const [chart, setChart] = useState<ChartModule | null>(null);
+  const chartCanvas = useRef<HTMLCanvasElement | null>(null);
+  const sharing = useRef(false);
+
+  const seatOrder = state.players.map((player) => player.id).join('\n');
+  const standingsKey = standings.map((player) => `${player.id}\n${player.name}\n${player.place}`).join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys stand for the players' order and places
+  const lines = useMemo(() => (rounds === null ? [] : raceLines(standings, seatOrder.split('\n'), rounds)), [rounds, standingsKey, seatOrder]);
+
+  const tapSwitch = () => {
+    if (standingsShown && chart === null) {
+      loadChart().then(
+        (module) => setChart(module),
+        (error: unknown) => {
+          if (!isCodeLoadError(error)) throw error;
+          unavailable();
+          setStandingsShown(true);
+        },
+      );
+    }
+    setStandingsShown(!standingsShown);
+  };
+
+  const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const head = { title: shownGameName(state.gameSettings.gameName), winnersLine };
+      const shared = standings.map((player) => ({ name: player.name, place: player.place, score: player.score }));
+      const text = resultsText({ ...head, gameName: state.gameSettings.gameName, when: new Date(), standings: shared, roundCount: rounds?.roundCount ?? 0 });
+      const { chartImage, standingsImage } = await import('./result-images');
+      const files = [await standingsImage(head, shared)];
+      const canvas = chartCanvas.current;
+      if (!standingsShown && canvas !== null) files.push(await chartImage(head, canvas, lines));
+      if ((await shareResults(browserShareTarget(), text, files)) === 'saved') notices.showPopup('Results copied; image saved', SAVED_BACKGROUND);
+    } catch (error) {
+      if (isCodeLoadError(error)) unavailable();
+      else notices.showPopup(`The results could not be shared: ${error instanceof Error ? error.message : String(error)}`, ERROR_RED);
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  const RaceChart = chart?.RaceChart;
+  return (
+    <>
+      <Box sx={{ order: -1, alignSelf: 'stretch', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+        {/* A column, so the switch takes this box's width and its bar shrinks to leave the share button room. */}
+        <Box sx={{ flex: '0 1 386px', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <ToggleSwitch value={standingsShown} onTap={tapSwitch} title="View" titleComponent="p" options={['Standings', 'Chart']} />
+        </Box>
+        <IconButton aria-label="Share results" onClick={() => void share()} sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}>
+          <IosShare />
+        </IconButton>
+      </Box>
+      {standingsShown ? (
+        children
+      ) : RaceChart === undefined ? (
+        <Typography role="status" sx={{ color: 'white', fontSize: rem(18), m: 2 }}>
+          Loading chart…
+        </Typography>
+      ) : (
+        <RaceChart lines={lines} roundCount={rounds?.roundCount ?? 1} canvasRef={chartCanvas} />
+      )}
+    </>
+  );
+}

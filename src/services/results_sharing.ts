@@ -1,0 +1,53 @@
+/** The browser's ways for results to leave the phone, behind one seam so they can be faked. */
+export interface ShareTarget {
+  /** False where the Web Share API is missing (most desktop browsers). */
+  readonly canShare: boolean;
+  canShareFiles(files: readonly File[]): boolean;
+  share(data: { text: string; files?: File[] }): Promise<void>;
+  copyText(text: string): Promise<void>;
+  download(file: File): void;
+}
+
+/** How a share ended: handed to the system's share sheet, cancelled there, or copied and saved here. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'saved';
+
+const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
+
+/**
+ * Shares the text, with the images when the browser can share files. Without
+ * the Web Share API, or when it refuses for another reason than the user
+ * cancelling, the text goes to the clipboard and the images are downloaded.
+ */
+export async function shareResults(target: ShareTarget, text: string, files: readonly File[]): Promise<ShareOutcome> {
+  if (target.canShare) {
+    const withFiles = files.length > 0 && target.canShareFiles(files);
+    try {
+      await target.share(withFiles ? { text, files: [...files] } : { text });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'cancelled';
+    }
+  }
+  await target.copyText(text);
+  for (const file of files) target.download(file);
+  return 'saved';
+}
+
+/** The page's own share, clipboard and download. */
+export function browserShareTarget(): ShareTarget {
+  return {
+    canShare: typeof navigator.share === 'function',
+    canShareFiles: (files) => typeof navigator.canShare === 'function' && navigator.canShare({ files: [...files] }),
+    share: (data) => navigator.share(data),
+    copyText: (text) => navigator.clipboard.writeText(text),
+    download: (file) => {
+      const url = URL.createObjectURL(file);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.click();
+      // The download has started from the link by the next turn; the blob's memory can go.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    },
+  };
+}
