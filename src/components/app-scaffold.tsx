@@ -53,6 +53,8 @@ const BANNER_SX = {
 } as const;
 const BANNER_TEXT_SX = {
   color: 'white',
+  // Focused by the app when the page opens, to tell screen readers where they are; it is no control, so no ring.
+  '&:focus': { outline: 'none' },
   fontSize: rem(25),
   letterSpacing: '2px',
   fontFamily: 'Barlow, sans-serif',
