@@ -4,10 +4,8 @@ import type { KeyValueStore } from '../storage/key_value_store';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { savingStatus, type SavingStatus } from '../storage/saving_status';
 import { STORE_FILE_NAME } from '../storage/key_value_store';
-import { cssColor, errorNoticeColor } from '../consts/colors';
 import { useNotices } from './notices';
-
-const WARNING_RED = cssColor(errorNoticeColor);
+import { showSavingOff } from './store-failure';
 
 /**
  * Keeps the store honest in the browser: takes in what other tabs write,
@@ -28,7 +26,7 @@ export function StoreWatcher({ store, state, status = savingStatus }: { store: K
   useEffect(() => {
     let askedToPersist = false;
     const unsubscribes = [
-      status.onFailure((error) => notices.showPopup(`Saving is off: ${error.message}. Nothing is lost while the app stays open.`, WARNING_RED)),
+      status.onFailure((error) => showSavingOff(notices, error)),
       store.onWrite((written, error) => {
         if (written && !askedToPersist) {
           askedToPersist = true;

@@ -1,7 +1,7 @@
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import type { Undo } from '../state/undo';
-import { StoreWriteError } from '../storage/key_value_store';
 import type { NoticeAction, NoticesApi } from './notices';
+import { runStoreChange } from './store-failure';
 
 const UNDO_IMPOSSIBLE = 'This can no longer be undone: it was changed in another window.';
 
@@ -10,12 +10,9 @@ export function undoAction(notices: NoticesApi, undo: Undo): NoticeAction {
   return {
     label: 'Undo',
     run: () => {
-      try {
+      runStoreChange(notices, () => {
         if (!undo()) notices.showPopup(UNDO_IMPOSSIBLE, cssColor(errorNoticeColor));
-      } catch (error) {
-        if (!(error instanceof StoreWriteError)) throw error;
-        notices.showPopup(`The change could not be saved: ${error.message}`, cssColor(errorNoticeColor));
-      }
+      });
     },
   };
 }

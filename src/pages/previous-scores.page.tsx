@@ -15,10 +15,10 @@ import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press'
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import { placeColor } from '../consts/screen-colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
 import { playedLine } from '../utils/played_line';
 import { undoAction } from '../components/undo-action';
+import { runStoreChange } from '../components/store-failure';
 import { clearPreviousGamesUndoably, type Undo } from '../state/undo';
 
 const BLOCK_WIDTH = 400;
@@ -129,16 +129,8 @@ function PreviousGamesBody() {
 function PreviousGamesActions() {
   const state = useTallimoAppState();
   const notices = useNotices();
-  const onError = (error: StoreWriteError) => notices.showPopup(`The change could not be saved: ${error.message}`, cssColor(errorNoticeColor));
   const onCleared = (undo: Undo) => notices.showPopup('Previous games cleared', cssColor(errorNoticeColor), undoAction(notices, undo));
-  const clear = () => {
-    try {
-      onCleared(clearPreviousGamesUndoably(state));
-    } catch (error) {
-      if (!(error instanceof StoreWriteError)) throw error;
-      onError(error);
-    }
-  };
+  const clear = () => runStoreChange(notices, () => onCleared(clearPreviousGamesUndoably(state)));
   return (
     <ActionBar>
       <MainButton onClick={clear} sx={{ fontSize: rem(18) }}>

@@ -20,19 +20,18 @@ import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navi
 import { useNotices, type NoticesApi } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
-import { cssColor, errorNoticeColor, purpleColor, removeColor } from '../consts/colors';
+import { cssColor, purpleColor, removeColor } from '../consts/colors';
 import { addColor, deletedNoticeColor, doneNoticeColor, stripeColor } from '../consts/screen-colors';
 import { Player } from '../objects/player.object';
 import { addSavedPlayer } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { StoreWriteError } from '../storage/key_value_store';
 import { undoAction } from '../components/undo-action';
+import { runStoreChange } from '../components/store-failure';
 import { clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from '../state/undo';
 import '../services/list_codec_ready';
 
 const NOTICE_GREEN = cssColor(doneNoticeColor);
 const NOTICE_RED = cssColor(deletedNoticeColor);
-const ERROR_RED = cssColor(errorNoticeColor);
 
 type DialogKind = { kind: 'add' } | { kind: 'edit'; index: number; id: string; nameBefore: string };
 
@@ -62,18 +61,6 @@ export interface _SavedPlayersState {
   _addToCurrentGame(state: TallimoAppState, player: Player): void;
   _deletePlayer(player: Player, index: number): void;
   _clearUserStorage(): void;
-}
-
-/** Runs a store change; a failed write is held in memory only, which the user must know. */
-function storing(notices: NoticesApi, change: () => void): boolean {
-  try {
-    change();
-    return true;
-  } catch (error) {
-    if (!(error instanceof StoreWriteError)) throw error;
-    notices.showPopup(`The change could not be saved: ${error.message}`, ERROR_RED);
-    return false;
-  }
 }
 
 function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _SavedPlayersState {
@@ -112,13 +99,13 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
       setShortNameText('');
       setDialogOpen(false);
       if (dialog.kind === 'add') {
-        storing(notices, () => state.addPlayerToStorage(player));
+        runStoreChange(notices, () => state.addPlayerToStorage(player));
         return;
       }
       const index = currentIndex(state, dialog, dialog.index);
       // Deleted in another tab meanwhile: the edit is kept as a new entry rather than lost.
       const change = index < 0 ? () => state.addPlayerToStorage(player) : () => state.updatePlayerInStorage(player, index);
-      if (storing(notices, change)) notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
+      if (runStoreChange(notices, change)) notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
     },
     _addToCurrentGame(gameState, player) {
       const added = addSavedPlayer(gameState, player);
@@ -128,13 +115,13 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
       const index = currentIndex(state, player, shownAt);
       if (index < 0) return;
       let undo: Undo | undefined;
-      if (storing(notices, () => (undo = deleteSavedPlayerUndoably(state, player, index))) && undo) {
+      if (runStoreChange(notices, () => (undo = deleteSavedPlayerUndoably(state, player, index))) && undo) {
         notices.showPopup('Saved player deleted', NOTICE_RED, undoAction(notices, undo));
       }
     },
     _clearUserStorage() {
       let undo: Undo | undefined;
-      if (storing(notices, () => (undo = clearUserStorageUndoably(state))) && undo) {
+      if (runStoreChange(notices, () => (undo = clearUserStorageUndoably(state))) && undo) {
         notices.showPopup('Saved players cleared', NOTICE_RED, undoAction(notices, undo));
       }
     },

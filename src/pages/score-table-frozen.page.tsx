@@ -14,9 +14,9 @@ import { useBackClosesOverlay, useNavigator, usePageInfo, usePageTitle, useScree
 import type { NewPage } from '../components/navigator/page-stack';
 import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
+import { showStoreFailure } from '../components/store-failure';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
-import { cssColor, errorNoticeColor } from '../consts/colors';
 import { GameEnder } from '../state/game-ender';
 import type { GameSession, SessionPage } from '../state/game-session';
 import { startNewGame } from '../state/game-rules';
@@ -37,7 +37,6 @@ import { useGameSession } from './score-table/use-game-session';
 export { decodeSession } from '../state/game-session';
 
 const WHITE = 0xffffffff;
-const ERROR_RED = cssColor(errorNoticeColor);
 
 function EndGameDialog({ open, onCancel, onOk, container }: { open: boolean; onCancel: () => void; onOk: () => void; container: RefObject<HTMLDivElement | null> }) {
   useBackClosesOverlay(open, onCancel);
@@ -164,7 +163,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     const storedGames = browserStoredGameIds();
     const { gameId } = tableState;
     const { error } = ender.confirm(state, tableState.roundCount, { isSet: () => storedGames.has(gameId), set: () => storedGames.add(gameId) });
-    if (error) notices.showPopup(`This game could not be saved: ${error.message}`, ERROR_RED);
+    if (error) showStoreFailure(notices, error, 'game');
     navigator.push(
       <GameRoundsContext value={{ roundCount: tableState.roundCount, columns: [...tableState.entryColumns], roundEntries: tableState.roundEntries }}>
         <EndGamePage />

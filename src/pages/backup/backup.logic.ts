@@ -4,6 +4,7 @@ import { importBackupLists, makeBackup, usableGame } from '../../state/backup_tr
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { BackupFiles } from '../../storage/backup_files';
 import { StoreWriteError } from '../../storage/key_value_store';
+import { storeFailureText } from '../../components/store-failure';
 
 export type ImportOutcome =
   | { kind: 'none' }
@@ -45,7 +46,7 @@ export class BackupActions {
       return { kind: 'merged', message: addedText(merged.addedPlayers, merged.addedGames), game: usableGame(backup.game) };
     } catch (error) {
       if (error instanceof BackupReadError) return { kind: 'error', message: error.message };
-      if (error instanceof StoreWriteError) return { kind: 'error', message: `The change could not be saved: ${error.message}` };
+      if (error instanceof StoreWriteError) return { kind: 'error', message: storeFailureText(error) };
       if (error instanceof Error && error.name === 'NotReadableError') return { kind: 'error', message: 'The file could not be read.' };
       throw error;
     }

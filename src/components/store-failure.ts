@@ -1,0 +1,46 @@
+import { cssColor, errorNoticeColor } from '../consts/colors';
+import { StoreWriteError } from '../storage/key_value_store';
+import type { NoticesApi } from './notices';
+
+/**
+ * What the user sees when the store cannot write: every screen comes here, so
+ * the wording and the colour of a failed save are the same everywhere.
+ */
+export const STORE_FAILURE_COLOR = cssColor(errorNoticeColor);
+
+/** What failed to be saved: a change to the lists, or a finished game. */
+type Unsaved = 'change' | 'game';
+
+const LEAD: Record<Unsaved, string> = {
+  change: 'The change could not be saved',
+  game: 'This game could not be saved',
+};
+
+/** The notice's text, for screens that show it their own way. */
+export function storeFailureText(error: StoreWriteError, what: Unsaved = 'change'): string {
+  return `${LEAD[what]}: ${error.message}`;
+}
+
+export function showStoreFailure(notices: NoticesApi, error: StoreWriteError, what: Unsaved = 'change'): void {
+  notices.showPopup(storeFailureText(error, what), STORE_FAILURE_COLOR);
+}
+
+/** The watcher's notice when saving stops working at all, whatever screen is up. */
+export function showSavingOff(notices: NoticesApi, error: Error): void {
+  notices.showPopup(`Saving is off: ${error.message}. Nothing is lost while the app stays open.`, STORE_FAILURE_COLOR);
+}
+
+/**
+ * Runs a store change; a failed write is held in memory only, which the user
+ * must know. Tells whether the change was saved.
+ */
+export function runStoreChange(notices: NoticesApi, change: () => void): boolean {
+  try {
+    change();
+    return true;
+  } catch (error) {
+    if (!(error instanceof StoreWriteError)) throw error;
+    showStoreFailure(notices, error);
+    return false;
+  }
+}
