@@ -9,7 +9,7 @@ import { TallimoAppStateProvider } from './components/tallimo-app-state-context'
 import { useAppTheme } from './components/theme';
 import { Navigator } from './components/navigator/navigator';
 import { SplashScreen } from './pages/splash-screen.page';
-import { drawerPages } from './pages/drawer-pages';
+import { pageLoaders } from './pages/routes';
 import { TallimoAppState } from './state/tallimo-app.state';
 import type { KeyValueStore } from './storage/key_value_store';
 
@@ -30,7 +30,7 @@ function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppS
     <ThemeProvider theme={theme}>
       <NoticesHost>
         <StoreWatcher store={store} state={state} />
-        <DrawerPagesContext value={drawerPages}>
+        <DrawerPagesContext value={pageLoaders}>
           <Navigator initialPage={<SplashScreen />} />
         </DrawerPagesContext>
       </NoticesHost>

@@ -9,6 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useContext, type ReactNode } from 'react';
+import type { DrawerPageName } from '../consts/screen-names';
 import { DrawerPagesContext, type DrawerPages, type ScreenLoader } from './drawer-pages-context';
 import { DRAWER_SWIPE_AREA_WIDTH } from './lazy-drawer';
 import { useNavigator } from './navigator/navigator';
@@ -21,16 +22,17 @@ export interface DrawerEntry {
   label: string;
   icon: ReactNode;
   /** The page's name on the stack. */
-  name: string;
+  name: DrawerPageName;
   load: ScreenLoader;
 }
 
 function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   if (pages === null) return [];
+  const entry = (label: string, icon: ReactNode, name: DrawerPageName): DrawerEntry => ({ label, icon, name, load: pages[name] });
   return [
-    { label: 'Previous Scores', icon: <Scoreboard />, name: 'previous-scores', load: pages.previousScores },
-    { label: 'Player Management', icon: <VerifiedUser />, name: 'saved-players', load: pages.savedPlayers },
-    { label: 'Backup', icon: <SettingsBackupRestore />, name: 'backup', load: pages.backup },
+    entry('Previous Scores', <Scoreboard />, 'previous-scores'),
+    entry('Player Management', <VerifiedUser />, 'saved-players'),
+    entry('Backup', <SettingsBackupRestore />, 'backup'),
   ];
 }
 

@@ -12,7 +12,7 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN } from '../components/theme';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { loadSettingsPage, prefetchGamePages } from './page-loaders';
+import { loadSettingsPage, prefetchGamePages } from './routes';
 
 /** Fractions of the page's height, in dvh. */
 const COUNTER_HEIGHT = 25;

@@ -9,7 +9,8 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { setGameName } from '../state/game-rules';
-import { loadGamePages } from './page-loaders';
+import type { PageName } from '../consts/screen-names';
+import { pageLoaders } from './routes';
 
 const BID_TRACKER_HELP =
   'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
@@ -109,7 +110,7 @@ function SettingsActions() {
       <MainButton
         onClick={() =>
           // The table takes the place of both setup screens, so back never leads into setup again.
-          navigator.afterLoading(loadGamePages, ({ ScoreTableFrozen }) => navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'table' }]))
+          navigator.afterLoading(pageLoaders.table, ({ ScoreTableFrozen }) => navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'table' satisfies PageName }]))
         }
       >
         Next

@@ -17,15 +17,16 @@ import { useNotices } from '../components/notices';
 import { showStoreFailure } from '../components/store-failure';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
+import type { PageName, SessionPage } from '../consts/screen-names';
 import { GameEnder } from '../state/game-ender';
-import type { GameSession, SessionPage } from '../state/game-session';
+import type { GameSession } from '../state/game-session';
 import { startNewGame } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { GameRoundsContext } from './results/game-rounds-context';
-import { drawerPages } from './drawer-pages';
+import { pageLoaders } from './routes';
 import { EntryBarFrame } from './score-table/entry-bar';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
@@ -98,14 +99,8 @@ function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddR
 
 /** The page that a restored game puts back above its table, once its code is in. */
 export async function pageAboveTable(page: Exclude<SessionPage, 'table'>): Promise<ReactNode> {
-  switch (page) {
-    case 'results':
-      return <EndGamePage />;
-    case 'previous-scores':
-      return (await drawerPages.previousScores())();
-    case 'saved-players':
-      return (await drawerPages.savedPlayers())();
-  }
+  if (page === 'results') return <EndGamePage />;
+  return (await pageLoaders[page]())();
 }
 
 /**
@@ -115,7 +110,7 @@ export async function pageAboveTable(page: Exclude<SessionPage, 'table'>): Promi
  */
 export async function restoredGamePages(appState: TallimoAppState, session: GameSession, unavailable: () => void): Promise<NewPage[]> {
   appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
-  const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' }];
+  const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' satisfies PageName }];
   for (const page of session.pages.slice(1)) {
     if (page === 'table') continue;
     try {
@@ -168,7 +163,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
       <GameRoundsContext value={{ roundCount: tableState.roundCount, columns: [...tableState.entryColumns], roundEntries: tableState.roundEntries }}>
         <EndGamePage />
       </GameRoundsContext>,
-      'results',
+      'results' satisfies PageName,
     );
   };
 

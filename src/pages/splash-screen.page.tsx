@@ -8,7 +8,7 @@ import { prefersReducedMotion } from '../components/theme';
 import type { GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
-import { loadGamePages, loadSetupPages } from './page-loaders';
+import { loadGamePages, loadSetupPages } from './routes';
 
 const SPLASH_DURATION_MS = 4000;
 

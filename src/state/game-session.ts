@@ -1,3 +1,4 @@
+import { SESSION_PAGES, type SessionPage } from '../consts/screen-names';
 import { GameSettings } from '../objects/game-settings.object';
 import { arrayField, asObject, MalformedRecordError, stringField } from '../objects/json_fields';
 import { booleanField, countField } from '../objects/json_plain_fields';
@@ -7,8 +8,6 @@ import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring_utils';
 /** A bid square that was never typed into shows this. */
 export const NO_BID = '0';
 
-export const SESSION_PAGES = ['table', 'results', 'previous-scores', 'saved-players'] as const;
-export type SessionPage = (typeof SESSION_PAGES)[number];
 
 /** Everything needed to bring a game in progress back after the browser dropped the page. */
 export interface GameSession {

@@ -1,4 +1,5 @@
-import { encodeSession, NO_BID, type RowsJson, type SessionPage } from '../../state/game-session';
+import type { SessionPage } from '../../consts/screen-names';
+import { encodeSession, NO_BID, type RowsJson } from '../../state/game-session';
 import type { SessionWriter } from '../../storage/game_sessions';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageNames } from '../../components/navigator/navigator';
-import { decodeSession, SESSION_PAGES, type GameSession, type SessionPage } from '../../state/game-session';
+import { SESSION_PAGES, type SessionPage } from '../../consts/screen-names';
+import { decodeSession, type GameSession } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { browserGameSessions } from '../../storage/browser_game_sessions';
 import type { Ownership } from '../../storage/game_sessions';

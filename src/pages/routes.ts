@@ -1,4 +1,7 @@
+import { createElement } from 'react';
+import type { DrawerPages } from '../components/drawer-pages-context';
 import { loadNoticeView } from '../components/notices';
+import type { PageName } from '../consts/screen-names';
 
 /**
  * The screens load in parts so the first visit sends only what the splash and
@@ -8,6 +11,19 @@ import { loadNoticeView } from '../components/notices';
 export const loadSetupPages = () => import('./add-player.page');
 export const loadSettingsPage = () => import('./game-settings.page');
 export const loadGamePages = () => import('./score-table-frozen.page');
+
+/**
+ * The code behind each named page. The table and its results come as the
+ * game's module; the record screens behind the drawer resolve to the maker of
+ * their page, which is pushed only once its code is in.
+ */
+export const pageLoaders = {
+  table: loadGamePages,
+  results: loadGamePages,
+  'previous-scores': () => import('./previous-scores.page').then(({ PreviousScores }) => () => createElement(PreviousScores)),
+  'saved-players': () => import('./saved-players.page').then(({ SavedPlayers }) => () => createElement(SavedPlayers)),
+  backup: () => import('./backup.page').then(({ BackupPage }) => () => createElement(BackupPage)),
+} satisfies Record<PageName, () => Promise<unknown>> & DrawerPages;
 
 /** Fetches the next screens once the setup screen has settled, so "Next" never waits. */
 export function prefetchGamePages(delayMs = 1000): () => void {

@@ -1,0 +1,9 @@
+/** The pages a saved game remembers, bottom first; the table is always at the bottom. */
+export const SESSION_PAGES = ['table', 'results', 'previous-scores', 'saved-players'] as const;
+export type SessionPage = (typeof SESSION_PAGES)[number];
+
+/** The pages opened from the drawer. */
+export type DrawerPageName = 'previous-scores' | 'saved-players' | 'backup';
+
+/** The names pages carry on the stack. */
+export type PageName = SessionPage | DrawerPageName;
