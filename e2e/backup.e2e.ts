@@ -1,22 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
 import { expect, openApp, storeText, test, watchForText } from './fixtures';
+import { axeViolations } from './flows/axe.flow';
 import { game, savedPlayer, storeOf } from './flows/records.flow';
 import { BackupPage } from './pages/backup.page';
 import { TablePage } from './pages/table.page';
-
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** What axe finds on the page as it stands, colour contrast aside. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_PATH });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string }[] }> } }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
-    return result.violations.map(({ id }) => id);
-  });
-}
 
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');
@@ -143,4 +130,18 @@ test('a backup\'s game in progress is offered, and brought back only on "Resume"
   await expect(table.score(1, 'Ann')).toHaveValue('5');
   await expect(table.score(1, 'Bob')).toHaveValue('7');
   expect(await storeText(page)).toBe(store);
+});
+
+test('a double tap on "Export data" makes one file', async ({ page }) => {
+  await openApp(page, store);
+  const backup = await BackupPage.open(page);
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  const first = page.waitForEvent('download');
+  await backup.exportButton.dblclick();
+  await first;
+  // Room for a second file to arrive, were one on its way.
+  await backup.importButton.hover();
+  await page.waitForTimeout(500);
+  expect(downloads).toHaveLength(1);
 });

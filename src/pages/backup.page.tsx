@@ -12,6 +12,7 @@ import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { useOneAtATime } from '../components/use-one-at-a-time';
 import { rem } from '../components/theme';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
 import { browserBackupFiles } from '../storage/backup_files';
@@ -33,20 +34,20 @@ export function BackupPage() {
   const titleId = useId();
   const failed = (error: unknown) => notices.showPopup(`The backup could not be made: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
 
-  const exportData = (share: boolean) => {
+  const exportData = useOneAtATime((share: boolean) =>
     actions.exportData(share).catch((error: unknown) => {
       // Closing the share sheet is no failure.
       if (!(error instanceof Error && error.name === 'AbortError')) failed(error);
-    });
-  };
-  const importData = () => {
-    void actions.importData().then((outcome) => {
+    }),
+  );
+  const importData = useOneAtATime(() =>
+    actions.importData().then((outcome) => {
       if (outcome.kind === 'error') notices.showPopup(outcome.message, cssColor(errorNoticeColor));
       if (outcome.kind !== 'merged') return;
       notices.showPopup(outcome.message, cssColor(doneNoticeColor));
       setOfferedGame(outcome.game);
-    });
-  };
+    }),
+  );
   const resume = () => {
     if (offeredGame === null) return;
     closeOffer();
@@ -67,7 +68,7 @@ export function BackupPage() {
           Share data
         </MainButton>
       )}
-      <MainButton onClick={importData} sx={BUTTON_SX}>
+      <MainButton onClick={() => importData()} sx={BUTTON_SX}>
         Import data
       </MainButton>
       <Dialog open={offeredGame !== null} onClose={closeOffer} disablePortal container={() => container.current} aria-labelledby={titleId}>

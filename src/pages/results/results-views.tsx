@@ -8,6 +8,7 @@ import { useNotices } from '../../components/notices';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
 import { rem } from '../../components/theme';
 import { ToggleSwitch } from '../../components/toggle-switch';
+import { useOneAtATime } from '../../components/use-one-at-a-time';
 import type { Player } from '../../objects/player.object';
 import { browserShareTarget, shareResults } from '../../services/results_sharing';
 import { isCodeLoadError } from '../../utils/code-load-error';
@@ -43,7 +44,6 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
   const [standingsShown, setStandingsShown] = useState(true);
   const [chart, setChart] = useState<ChartModule | null>(null);
   const chartCanvas = useRef<HTMLCanvasElement | null>(null);
-  const sharing = useRef(false);
 
   const seatOrder = state.players.map((player) => player.id).join('\n');
   const standingsKey = standings.map((player) => `${player.id}\n${player.name}\n${player.place}`).join('\n');
@@ -64,9 +64,7 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
     setStandingsShown(!standingsShown);
   };
 
-  const share = async () => {
-    if (sharing.current) return;
-    sharing.current = true;
+  const share = useOneAtATime(async () => {
     try {
       const head = { title: shownGameName(state.gameSettings.gameName), winnersLine };
       const shared = standings.map((player) => ({ name: player.name, place: player.place, score: player.score }));
@@ -79,10 +77,8 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
     } catch (error) {
       if (isCodeLoadError(error)) unavailable();
       else notices.showPopup(`The results could not be shared: ${error instanceof Error ? error.message : String(error)}`, ERROR_RED);
-    } finally {
-      sharing.current = false;
     }
-  };
+  });
 
   const RaceChart = chart?.RaceChart;
   return (
@@ -92,7 +88,7 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
         <Box sx={{ flex: '0 1 386px', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <ToggleSwitch value={standingsShown} onTap={tapSwitch} title="View" titleComponent="p" options={['Standings', 'Chart']} />
         </Box>
-        <IconButton aria-label="Share results" onClick={() => void share()} sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}>
+        <IconButton aria-label="Share results" onClick={() => share()} sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}>
           <IosShare />
         </IconButton>
       </Box>
