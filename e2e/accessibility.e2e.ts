@@ -1,6 +1,6 @@
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, openApp, STORE_KEY, test } from './fixtures';
+import { axeViolations as violations } from './flows/axe.flow';
 import { startGame } from './flows/game.flow';
 import { drawer, game, savedPlayer, storeOf } from './flows/records.flow';
 import { PreviousScoresPage } from './pages/previous-scores.page';
@@ -9,24 +9,6 @@ import { SavedPlayersPage } from './pages/saved-players.page';
 import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
 import { TablePage } from './pages/table.page';
-
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface AxeViolation {
-  id: string;
-  nodes: { target: unknown[] }[];
-}
-
-/** Runs axe over the page as it stands; colour contrast is the palette's business, not markup's. */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
-    return result.violations.map(({ id, nodes }) => ({ id, nodes: nodes.map((node) => ({ target: node.target })) }));
-  });
-  return found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);
-}
 
 test('axe finds nothing on any screen, dialog or drawer', async ({ page }) => {
   test.setTimeout(90_000);
