@@ -271,6 +271,13 @@ test('the table names its columns and totals, and tells a change of total and pl
   }
   const totals = table.table.getByRole('row', { name: 'Totals' }).getByRole('cell');
   await expect(totals.nth(0)).toHaveAccessibleName('Total for Ann: 0');
+  // The totals stay the last row however many rounds are added.
+  const totalsRow = table.table.getByRole('row', { name: 'Totals' });
+  for (const rounds of [1, 3]) {
+    while ((await table.table.getByRole('row').count()) < rounds + 2) await table.addRoundButton.click();
+    await expect(table.table).toHaveAttribute('aria-rowcount', String(rounds + 2));
+    await expect(totalsRow).toHaveAttribute('aria-rowindex', String(rounds + 2));
+  }
   const news = page.getByTestId('standings-news');
   await table.type(1, 'Ann', '5');
   await page.clock.runFor(300);

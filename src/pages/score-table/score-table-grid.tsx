@@ -221,11 +221,12 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
   );
 });
 
-const FooterRow = memo(function FooterRow({ tableState, columns, first, last, width }: EdgeProps) {
+// The round count comes as a prop: the totals row is the last row, and its index moves with every new round.
+const FooterRow = memo(function FooterRow({ tableState, columns, first, last, width, roundCount }: EdgeProps & { roundCount: number }) {
   useTotals(tableState);
   const totalOf = (column: _MyTableColumn) => (column.player === null ? '' : tableState.totalOf(column.player).toString());
   return (
-    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(tableState.roundCount)} sx={FOOTER_SX}>
+    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(roundCount)} sx={FOOTER_SX}>
       <CellLine
         span={{ first, last, width }}
         columns={columns}
@@ -360,7 +361,7 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
             />
           ))}
         </Box>
-        <FooterRow tableState={tableState} columns={columns} {...span} />
+        <FooterRow tableState={tableState} columns={columns} {...span} roundCount={tableState.roundCount} />
       </Box>
     </Box>
   );
