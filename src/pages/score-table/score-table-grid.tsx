@@ -221,23 +221,29 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
   );
 });
 
-// The round count comes as a prop: the totals row is the last row, and its index moves with every new round.
-const FooterRow = memo(function FooterRow({ tableState, columns, first, last, width, roundCount }: EdgeProps & { roundCount: number }) {
+const FooterCells = memo(function FooterCells({ tableState, columns, first, last, width }: EdgeProps) {
   useTotals(tableState);
   const totalOf = (column: _MyTableColumn) => (column.player === null ? '' : tableState.totalOf(column.player).toString());
   return (
-    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(roundCount)} sx={FOOTER_SX}>
-      <CellLine
-        span={{ first, last, width }}
-        columns={columns}
-        label={<Box sx={CENTRED}>Total</Box>}
-        labelSx={FOOTER_LABEL_SX}
-        cell={(column) => <TotalCell index={column.index} total={totalOf(column)} />}
-        cellLabel={(column) => `Total for ${column.player?.name ?? ''}: ${totalOf(column)}`}
-      />
-    </Box>
+    <CellLine
+      span={{ first, last, width }}
+      columns={columns}
+      label={<Box sx={CENTRED}>Total</Box>}
+      labelSx={FOOTER_LABEL_SX}
+      cell={(column) => <TotalCell index={column.index} total={totalOf(column)} />}
+      cellLabel={(column) => `Total for ${column.player?.name ?? ''}: ${totalOf(column)}`}
+    />
   );
 });
+
+/** The totals are the last row, so its index moves with every new round; its cells redraw only for totals and scrolling. */
+function FooterRow({ roundCount, ...edge }: EdgeProps & { roundCount: number }) {
+  return (
+    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(roundCount)} sx={FOOTER_SX}>
+      <FooterCells {...edge} />
+    </Box>
+  );
+}
 
 /** Where a field sits in the table, read from the row and column indices of its cell. */
 export function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | null {
