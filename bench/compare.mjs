@@ -113,15 +113,16 @@ async function main() {
       turns.get(side)?.push(await runSide(side, builds.get(side)));
     }
   }
-  const lines = [`| measure | case | ${ref} median | working tree median | change | ${ref} run medians | working tree run medians |`, '|---|---|---|---|---|---|---|'];
+  const lines = [`| measure | case | ${ref} median | working tree median | change | ${ref} p95 | working tree p95 | ${ref} run medians | working tree run medians |`, '|---|---|---|---|---|---|---|---|---|'];
   for (const [key, title] of MEASURES) {
     for (const { name } of CASES) {
       /** @param {object} side */
       const runs = (side) => (turns.get(side) ?? []).map((results) => results.find((result) => result.name === name)?.[key] ?? []);
       const pooled = (side) => summarize(runs(side).flat()).median;
+      const tail = (side) => summarize(runs(side).flat()).p95;
       const perRun = (side) => runs(side).map((values) => ms(summarize(values).median)).join(' ');
       const change = pooled(after) - pooled(before);
-      lines.push(`| ${title} | ${name} | ${ms(pooled(before))} ms | ${ms(pooled(after))} ms | ${change >= 0 ? '+' : ''}${ms(change)} ms | ${perRun(before)} | ${perRun(after)} |`);
+      lines.push(`| ${title} | ${name} | ${ms(pooled(before))} ms | ${ms(pooled(after))} ms | ${change >= 0 ? '+' : ''}${ms(change)} ms | ${ms(tail(before))} ms | ${ms(tail(after))} ms | ${perRun(before)} | ${perRun(after)} |`);
     }
   }
   process.stdout.write(`\n${lines.join('\n')}\n\nMedians of every sample of ${TURNS} turns per side; "run medians" shows the spread between turns.\n`);
