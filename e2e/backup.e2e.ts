@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, openApp, storeText, test, watchForText } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
-import { game, savedPlayer, storeOf } from './flows/records.flow';
+import { game, savedPlayer, storeOf } from '../src/testing/store_text';
 import { BackupPage } from './pages/backup.page';
 import { TablePage } from './pages/table.page';
 

@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './fixtures';
-import { game, openPreviousScores, storeOf } from './flows/records.flow';
+import { openPreviousScores } from './flows/records.flow';
+import { game, storeOf } from '../src/testing/store_text';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 

@@ -1,26 +1,13 @@
 import { test as plainTest, type Locator, type Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
-import {
-  backFromRecords,
-  collectProblems,
-  game,
-  openPreviousScores,
-  openSavedPlayers,
-  savedPlayer,
-  storedPlayerNames,
-  type GameJson,
-  type SavedJson,
-} from './flows/records.flow';
+import { backFromRecords, collectProblems, openPreviousScores, openSavedPlayers, storedPlayerNames } from './flows/records.flow';
+import { game, listValue, rawStore, savedPlayer, shownGame, text, type SavedJson, type ShownGame } from '../src/testing/store_text';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
 import { TablePage } from './pages/table.page';
 
-interface ShownGame {
-  name: string;
-  lines: string[];
-}
 
 /** Every block of the previous games screen: its name and its lines as "place name score pts". */
 async function shownGames(page: Page): Promise<ShownGame[]> {
@@ -32,10 +19,6 @@ async function shownGames(page: Page): Promise<ShownGame[]> {
   );
 }
 
-const shownGame = ({ gameName, playerScores }: GameJson): ShownGame => ({
-  name: gameName,
-  lines: playerScores.map(({ playerName, score, place }) => `${place + 1} ${playerName} ${score} pts`),
-});
 
 /** The user's first change after opening: one saved player, then one finished game. */
 async function saveAPlayerAndAGame(page: Page): Promise<void> {
@@ -77,11 +60,6 @@ const hearts = game('Hearts', [
   ['Ann', 30, 0],
   ['Bob', 12, 1],
 ]);
-const text = (value: unknown) => JSON.stringify(value);
-/** A store file built from raw member texts, so that any JSON at all can stand as a value. */
-const rawStore = (members: Record<string, string>) => `{${Object.entries(members).map(([key, value]) => `${text(key)}:${value}`).join(',')}}`;
-/** A list value written out by hand: its elements' JSON texts, joined. */
-const listValue = (...elements: string[]) => text(`[${elements.join(',')}]`);
 
 interface StoreCase {
   title: string;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openPastSplash, STORE_KEY, test } from './fixtures';
+import { expect, openApp, openPastSplash, STORE_KEY, storeText, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
 import { LEGACY_SESSION_KEY, sessionSaved, sessionText } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
@@ -29,7 +29,7 @@ test.describe('a game survives a restart', () => {
     const table = await startGame(page, ['Ann', 'Bob', 'Cy'], { gameName: 'Hearts', bids: true });
     await playThreeRounds(table);
     await table.score(2, 'Cy').click();
-    const storeBefore = await page.evaluate(() => localStorage.getItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json'));
+    const storeBefore = await storeText(page);
     await restart(page);
     await expect(page.getByRole('heading', { name: 'HEARTS' })).toBeVisible();
     await expect(table.roundLabels()).toHaveText(['Round 1', 'Round 2', 'Round 3']);
@@ -43,7 +43,7 @@ test.describe('a game survives a restart', () => {
     await expect(table.badge('Cy')).toHaveAccessibleName('Cy, 1st place');
     await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 2nd place');
     // The session lives beside the store file, which stays exactly as it was.
-    expect(await page.evaluate(() => localStorage.getItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json'))).toBe(storeBefore);
+    expect(await storeText(page)).toBe(storeBefore);
     await table.type(3, 'Ann', '0');
     await expect(table.total(1)).toHaveText('47');
   });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
-import { game, openPreviousScores, openSavedPlayers, savedPlayer, storeOf } from './flows/records.flow';
+import { openPreviousScores, openSavedPlayers } from './flows/records.flow';
+import { game, savedPlayer, storeOf } from '../src/testing/store_text';
 
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');

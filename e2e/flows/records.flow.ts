@@ -3,33 +3,7 @@ import { startPastSplash, storeText } from '../fixtures';
 import { PreviousScoresPage } from '../pages/previous-scores.page';
 import { SavedPlayersPage } from '../pages/saved-players.page';
 import { SetupPage } from '../pages/setup.page';
-
-export interface SavedJson {
-  id: string;
-  name: string;
-  shortName: string;
-}
-
-export interface GameJson {
-  gameName: string;
-  gameDate: number;
-  numberRoundsPlayed: number;
-  playerScores: { playerName: string; score: number; place: number }[];
-}
-
-/** The store file's text: one object whose values are the JSON texts of the lists. */
-export function storeOf(members: { SAVED_PLAYERS?: SavedJson[]; PREVIOUS_SCORE?: GameJson[] }): string {
-  return JSON.stringify(Object.fromEntries(Object.entries(members).map(([key, value]) => [key, JSON.stringify(value)])));
-}
-
-export const savedPlayer = (name: string, shortName: string): SavedJson => ({ id: `seeded-${name}`, name, shortName });
-
-export const game = (gameName: string, lines: [string, number, number][]): GameJson => ({
-  gameName,
-  gameDate: 1_766_000_000_000,
-  numberRoundsPlayed: 3,
-  playerScores: lines.map(([playerName, score, place]) => ({ playerName, score, place })),
-});
+import type { SavedJson } from '../../src/testing/store_text';
 
 /** The stored saved players as [name, short name], or null when the key is absent. */
 export async function storedPlayerNames(page: Page): Promise<[string, string][] | null> {

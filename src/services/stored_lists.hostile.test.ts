@@ -1,20 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  deepArray,
-  deepObject,
-  FRESH,
-  game,
-  listValue,
-  rawStore,
-  RecordsApp,
-  savedPlayer,
-  shownGame,
-  storeOf,
-  text,
-  ZED,
-  type SavedJson,
-  type ShownGame,
-} from '../testing/hostile_store';
+import { deepArray, deepObject, FRESH, RecordsApp, ZED } from '../testing/hostile_store';
+import { game, listValue, rawStore, savedPlayer, shownGame, storeOf, text, type SavedJson, type ShownGame } from '../testing/store_text';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 
 const temp = tempStorePerTest();

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { decodeBackup } from '../services/backup_format';
+import { ONE_ROUND_SESSION } from '../testing/running_game';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { TempStore } from '../testing/temp_store';
 import { importBackupLists, makeBackup } from './backup_transfer';
-import { encodeSession } from './game-session';
-import { GameSettings } from '../objects/game-settings.object';
 import { TallimoAppState } from './tallimo-app.state';
 
 const temp = tempStorePerTest();
@@ -17,17 +16,7 @@ const storeText =
   '"PREVIOUS_SCORE":"[{\\"gameName\\":\\"Rummy\\",\\"gameDate\\":1766000000123,\\"numberRoundsPlayed\\":12,\\"playerScores\\":' +
   '[{\\"playerName\\":\\"Ann\\",\\"score\\":9007199254740993,\\"place\\":0}]}]"}';
 
-const runningGame = encodeSession({
-  gameId: 'g1',
-  players: [new Player('Ann', 'AN', 'p1')],
-  gameSettings: new GameSettings('Rummy', false, false),
-  currentGameSaved: false,
-  roundCount: 1,
-  columns: ['p1'],
-  roundEntries: [['5']],
-  bids: [[]],
-  pages: ['table'],
-});
+const runningGame = ONE_ROUND_SESSION;
 
 describe('backup of real store files', () => {
   it('exports a store and imports it into a fresh one: the same lists, the same file text', async () => {

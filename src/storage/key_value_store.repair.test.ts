@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { deepArray, FRESH, RecordsApp, savedPlayer, storeOf, text, ZED } from '../testing/hostile_store';
+import { deepArray, FRESH, RecordsApp, ZED } from '../testing/hostile_store';
+import { savedPlayer, storeOf, text } from '../testing/store_text';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 
 const temp = tempStorePerTest();

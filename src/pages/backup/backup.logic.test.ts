@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PickedFile } from '../../services/backup_format';
-import { encodeSession } from '../../state/game-session';
 import { TallimoAppState } from '../../state/tallimo-app.state';
-import { GameSettings } from '../../objects/game-settings.object';
-import { Player } from '../../objects/player.object';
 import type { BackupFiles } from '../../storage/backup_files';
+import { ONE_ROUND_SESSION } from '../../testing/running_game';
 import { tempStorePerTest } from '../../testing/temp-store-per-test';
 import { BackupActions } from './backup.logic';
 
@@ -26,17 +24,7 @@ class FakeFiles implements BackupFiles {
 
 const fileOf = (text: string): PickedFile => ({ size: text.length, text: () => Promise.resolve(text) });
 const storeText = '{"SAVED_PLAYERS":"[{\\"id\\":\\"p1\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"AN\\"}]"}';
-const game = encodeSession({
-  gameId: 'g1',
-  players: [new Player('Ann', 'AN', 'p1')],
-  gameSettings: new GameSettings('Rummy', false, false),
-  currentGameSaved: false,
-  roundCount: 1,
-  columns: ['p1'],
-  roundEntries: [['5']],
-  bids: [[]],
-  pages: ['table'],
-});
+const game = ONE_ROUND_SESSION;
 
 async function setUp(running: string | null = null) {
   temp().writeText(storeText);

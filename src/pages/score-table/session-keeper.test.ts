@@ -21,23 +21,29 @@ function memoryStorage() {
   return storage;
 }
 
+/** A one-player table ("Ann") and its keeper, not yet started. */
+function annAlone() {
+  const appState = new TallimoAppState(store);
+  appState.players = [new Player('Ann')];
+  const table = new ScoreTableFrozenState(appState);
+  const [, column] = table._buildScoreTable(appState.players);
+  if (column === undefined) throw new Error('no column for Ann');
+  const storage = memoryStorage();
+  return { appState, table, column, storage, keeper: new SessionKeeper(appState, table, storage, ['table']) };
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('SessionKeeper', () => {
   it('saves at once, then coalesces a burst of keystrokes into one write', () => {
-    const appState = new TallimoAppState(store);
-    appState.players = [new Player('Ann')];
-    const table = new ScoreTableFrozenState(appState);
-    const [, column] = table._buildScoreTable(appState.players);
-    const storage = memoryStorage();
-    const keeper = new SessionKeeper(appState, table, storage, ['table']);
+    const { table, column, storage, keeper } = annAlone();
     keeper.start();
     expect(storage.writes).toBe(1);
-    for (const text of ['1', '12', '123']) if (column) table.updateEntry(0, column, text);
+    for (const text of ['1', '12', '123']) table.updateEntry(0, column, text);
     table.addRound();
     table.addRound();
-    if (column) table.updateEntry(2, column, '4');
+    table.updateEntry(2, column, '4');
     expect(storage.writes).toBe(1);
     vi.advanceTimersByTime(SESSION_SAVE_DELAY_MS);
     expect(storage.writes).toBe(2);
@@ -47,14 +53,10 @@ describe('SessionKeeper', () => {
   });
 
   it('waits for a pause in typing, but no longer than the longest wait', () => {
-    const appState = new TallimoAppState(store);
-    appState.players = [new Player('Ann')];
-    const table = new ScoreTableFrozenState(appState);
-    const [, column] = table._buildScoreTable(appState.players);
-    const storage = memoryStorage();
-    new SessionKeeper(appState, table, storage, ['table']).start();
+    const { table, column, storage, keeper } = annAlone();
+    keeper.start();
     for (let key = 0; key * 200 < SESSION_MAX_WAIT_MS; key += 1) {
-      if (column) table.updateEntry(0, column, String(key));
+      table.updateEntry(0, column, String(key));
       vi.advanceTimersByTime(200);
     }
     expect(storage.writes).toBe(2);
@@ -71,21 +73,16 @@ describe('SessionKeeper', () => {
   });
 
   it('keeps the game when the table leaves the screen, even in a double mount, and writes nothing once stopped', () => {
-    const appState = new TallimoAppState(store);
-    appState.players = [new Player('Ann')];
-    const table = new ScoreTableFrozenState(appState);
-    const [, column] = table._buildScoreTable(appState.players);
-    const storage = memoryStorage();
-    const keeper = new SessionKeeper(appState, table, storage, ['table']);
+    const { appState, table, column, storage, keeper } = annAlone();
     // A double mount: start, stop, start again.
     keeper.start();
     keeper.stop();
     keeper.start();
-    if (column) table.updateEntry(0, column, '8');
+    table.updateEntry(0, column, '8');
     keeper.stop();
     expect(decodeSession(storage.text)?.roundEntries).toEqual([['8']]);
     const writes = storage.writes;
-    if (column) table.updateEntry(0, column, '9');
+    table.updateEntry(0, column, '9');
     keeper.setPages(['table', 'results']);
     appState.toggleCurrentGameSaved();
     vi.advanceTimersByTime(SESSION_MAX_WAIT_MS);
