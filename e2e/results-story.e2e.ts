@@ -77,6 +77,35 @@ test.describe('the race chart', () => {
     await expect.poll(() => chartRows(page)).toEqual(want);
   });
 
+  test('the totals axis names whole numbers at even steps, each where its value stands', async ({ page }) => {
+    // The axis labels are drawn on the canvas: record them as they are drawn.
+    await page.addInitScript(() => {
+      const drawn: { text: string; x: number; y: number }[] = [];
+      Object.defineProperty(window, '__axisLabels', { value: drawn });
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+        drawn.push({ text, x, y });
+        return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+      };
+    });
+    // Totals 12 and 0: an axis in steps of 2.5 would round its labels to 0, 3, 5, 8, 10, 13.
+    const table = await startGame(page, ['Ann', 'Bob']);
+    await table.type(1, 'Ann', '12');
+    await table.endGame();
+    await expect(new ResultsPage(page).banner).toBeVisible();
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    const labels = await page.evaluate(() => (window as unknown as { __axisLabels: { text: string; x: number; y: number }[] }).__axisLabels);
+    // The value axis is the one whose labels share one x; its first drawing is enough.
+    const columns = new Map<number, typeof labels>();
+    for (const label of labels) if (/^-?\d+$/.test(label.text)) columns.set(label.x, [...(columns.get(label.x) ?? []), label]);
+    const axis = [...columns.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+    const values = [...new Map(axis.map(({ text, y }) => [y, Number(text)]))].sort(([a], [b]) => b - a).map(([, value]) => value);
+    expect(values.length).toBeGreaterThan(2);
+    const steps = new Set(values.slice(1).map((value, at) => value - (values[at] ?? 0)));
+    expect([...steps]).toHaveLength(1);
+  });
+
   test('lowest wins flips only the legend order', async ({ page }) => {
     await playThreeRounds(page, true);
     await viewSwitch(page).click();

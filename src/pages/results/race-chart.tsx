@@ -9,7 +9,8 @@ import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { drawOrder, type RaceLine } from '../../utils/running_totals';
 
 const CHART_HEIGHT = 280;
-const ROUND_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1_000, 2_000, 5_000, 10_000];
+/** Steps of 1, 2 and 5 times a power of ten: rounds and totals are whole numbers, so no axis steps by 2.5. */
+const WHOLE_STEPS = Array.from({ length: 19 }, (_, power) => [1, 2, 5].map((step) => step * 10 ** power)).flat();
 const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
 /** The app's own face on the axes too. */
 const AXIS_FONT = '13px Barlow, Roboto, Arial, sans-serif';
@@ -47,8 +48,8 @@ function chartOptions(lines: readonly RaceLine[], roundCount: number, width: num
       })),
     ],
     axes: [
-      { label: 'Round', font: AXIS_FONT, labelFont: LABEL_FONT, labelSize: 24, incrs: ROUND_STEPS, space: 40, values: (_chart, splits) => splits.map((split) => PLAIN.format(split)) },
-      { size: 56, font: AXIS_FONT, space: 30, values: (_chart, splits) => splits.map(axisLabel) },
+      { label: 'Round', font: AXIS_FONT, labelFont: LABEL_FONT, labelSize: 24, incrs: WHOLE_STEPS, space: 40, values: (_chart, splits) => splits.map((split) => PLAIN.format(split)) },
+      { size: 56, font: AXIS_FONT, space: 30, incrs: WHOLE_STEPS, values: (_chart, splits) => splits.map(axisLabel) },
     ],
     hooks: { draw: [onDrawn] },
   };
