@@ -216,6 +216,31 @@ test.describe('one game, one owner', () => {
     expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Duel']);
   });
 
+  test('a game taken over comes back as stored, whatever the old table in this window held', async ({ page, context, consoleProblems }) => {
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Gin' });
+    const second = await context.newPage();
+    collectProblems(second, consoleProblems);
+    await sessionSaved(page, '"Gin"');
+    await openPastSplash(second);
+    await useHere(second);
+    // The second window's table has a score and places; then the first takes the game back and starts another.
+    await new TablePage(second).type(1, 'Ann', '5');
+    await sessionSaved(second, '"5"');
+    await useHere(page);
+    await table.endGame();
+    await new ResultsPage(page).newGameButton.click();
+    const hearts = await setUpGame(new SetupPage(page), ['Ann', 'Bob'], { gameName: 'Hearts' });
+    await expect(hearts.badge('Bob')).toHaveAccessibleName('Bob, 1st place');
+    await sessionSaved(page, '"Hearts"');
+
+    // Nobody has scored in Hearts: nobody is ranked, so nobody is tied.
+    await useHere(second);
+    const secondTable = new TablePage(second);
+    await expect(second.getByRole('heading', { name: 'HEARTS' })).toBeVisible();
+    await expect(secondTable.total(1)).toHaveText('0');
+    await expect(secondTable.badge('Bob')).toHaveAccessibleName('Bob, 1st place');
+  });
+
   test('a window still showing a game that was ended elsewhere, before another game, never stores it again', async ({ page, context, consoleProblems }) => {
     const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Gin' });
     await table.type(1, 'Ann', '5');

@@ -133,8 +133,11 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const screenUnavailable = useScreenUnavailableNotice();
   const [tableState] = useState(() => new ScoreTableFrozenState(state, restored));
   // Registered before the session keeper's listener, so a joining player is totalled before a save.
-  useEffect(() => tableState.attach(), [tableState]);
+  const detach = useRef<() => void>(() => undefined);
+  useEffect(() => (detach.current = tableState.attach()), [tableState]);
   const session = useGameSession(state, tableState, restored !== undefined, (taken) => {
+    // This table is stale now: it must not total or rank the players of the game that replaces it.
+    detach.current();
     if (taken !== null) {
       void restoredGamePages(state, taken, screenUnavailable).then((pages) => navigator.resetStack(pages));
       return;

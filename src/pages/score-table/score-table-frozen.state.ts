@@ -117,9 +117,11 @@ export class ScoreTableFrozenState {
     return [new _MyTableColumn(0), ...players.map((player, position) => new _MyTableColumn(position + 1, player))];
   }
 
-  /** Makes the columns anew from the current players; rounds and texts stay. */
+  /**
+   * Makes the columns anew from the current players; rounds and texts stay.
+   * Called while the page renders, so it changes nothing: `attach` follows the players.
+   */
   _buildScoreTable(players: readonly Player[]): _MyTableColumn[] {
-    this.syncPlayers(players);
     return this._columnBuilder(players);
   }
 
