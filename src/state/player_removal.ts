@@ -11,8 +11,9 @@ export function removePlayerUndoably(state: TallimoAppState, position: number): 
   if (player === undefined) return null;
   state.removePlayerAt(position);
   return () => {
-    // Gone past the end of the list, or back already: there is no place to put it.
-    if (position > state.players.length || state.players.some((other) => other.id === player.id)) return false;
+    // Gone past the end of the list, back already, or its name taken since: two players never share a name.
+    const name = player.name.toLowerCase();
+    if (position > state.players.length || state.players.some((other) => other.id === player.id || other.name.toLowerCase() === name)) return false;
     state.players.splice(position, 0, player);
     state.notifyListeners();
     return true;

@@ -69,6 +69,18 @@ describe('undoing a swipe', () => {
     expect(state.players).toHaveLength(3);
   });
 
+  it.each([
+    ['a numbered player added again', 'Player 3', 'Player 3'],
+    ['a player of the same name, in other letters', 'Ann', 'ann'],
+  ])('gives up when %s holds the name by now', async (_case, removed, added) => {
+    const state = await start();
+    state.players = [new Player('Player 1'), new Player('Player 2'), new Player(removed)];
+    const undo = removePlayerUndoably(state, 2);
+    state.addPlayer(new Player(added));
+    expect(undo?.()).toBe(false);
+    expect(state.players.map((player) => player.name)).toEqual(['Player 1', 'Player 2', added]);
+  });
+
   it('gives up when the place is gone', async () => {
     const state = await start();
     state.players = [new Player('Ann'), new Player('Bob')];
