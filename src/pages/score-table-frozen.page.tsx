@@ -22,6 +22,7 @@ import { GameEnder } from '../state/game-ender';
 import type { GameSession } from '../state/game-session';
 import { startNewGame } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
+import { shownGameName } from '../utils/results_text';
 import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
@@ -147,7 +148,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     navigator.resetStack([{ element: <AddPlayerPage /> }]);
   });
   useScreenWakeLock(usePageInfo().isTop);
-  usePageTitle(state.gameSettings.gameName === '' ? 'Score Table' : state.gameSettings.gameName);
+  usePageTitle(shownGameName(state.gameSettings.gameName));
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);

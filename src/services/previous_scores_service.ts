@@ -27,7 +27,7 @@ export class PreviousScoresService {
     }
     if (games.length >= KEPT_GAMES) games.length = KEPT_GAMES - 1;
     games.unshift(game);
-    this.store.set(PREVIOUS_SCORE, encodeStoredList(games.map((stored) => stored.toJson())));
+    this.saveGames(games);
   }
 
   /** Writes `games` as the whole list, in the order given. */

@@ -1,10 +1,10 @@
-import { sessionDatabase, sessionReaderOn } from './idb_session_reader';
+import { browserSessionDatabase, sessionReaderOn } from './idb_session_reader';
 import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
 
 /** Where older versions kept the running game, beside the store file. */
 const LEGACY_SESSION_KEY = 'tallimo-game-session';
 
-export function legacySessionEntry(): LegacySessionEntry {
+function legacySessionEntry(): LegacySessionEntry {
   return {
     read: () => window.localStorage.getItem(LEGACY_SESSION_KEY),
     remove: () => window.localStorage.removeItem(LEGACY_SESSION_KEY),
@@ -13,5 +13,5 @@ export function legacySessionEntry(): LegacySessionEntry {
 
 /** The running game's text as the splash finds it, or null. */
 export function readBrowserRunningGame(): Promise<string | null> {
-  return readRunningGame(sessionReaderOn(sessionDatabase()), legacySessionEntry());
+  return readRunningGame(sessionReaderOn(browserSessionDatabase), legacySessionEntry());
 }

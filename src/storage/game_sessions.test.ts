@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameLock } from './game_lock';
-import { GameSessions, type LegacySessionEntry } from './game_sessions';
+import { GameSessions } from './game_sessions';
 import { StoreWriteError } from './key_value_store';
 import { memorySessionBackend, type SessionEntry } from './session_backend';
 
@@ -30,7 +30,7 @@ function sharedLock(): () => GameLock {
 function twoWindows({ locks = true, entry }: { locks?: boolean; entry?: SessionEntry } = {}) {
   const backend = memorySessionBackend(entry);
   const lock = sharedLock();
-  const window = (id: string) => new GameSessions(backend, locks ? lock() : null, null, id);
+  const window = (id: string) => new GameSessions(backend, locks ? lock() : null, id);
   return { backend, a: window('a'), b: window('b') };
 }
 
@@ -101,7 +101,7 @@ describe('GameSessions', () => {
     const backend = memorySessionBackend({ owner: 'old', text: 'old game' });
     let grant: (granted: boolean) => void = () => undefined;
     const lock: GameLock = { acquire: () => new Promise((resolve) => (grant = resolve)), release: () => undefined };
-    const sessions = new GameSessions(backend, lock, null, 'new');
+    const sessions = new GameSessions(backend, lock, 'new');
     const owned = sessions.own(true);
     sessions.save('first');
     sessions.save('second');
@@ -140,40 +140,5 @@ describe('GameSessions', () => {
     expect(await a.own(true)).toBe(true);
     expect(errors[0]).toBeInstanceOf(StoreWriteError);
     expect(await a.takeOver()).toBeUndefined();
-  });
-
-  const legacy = (text: string | null, { failing = false } = {}) => {
-    const entry: LegacySessionEntry & { text: string | null } = {
-      text,
-      read: () => {
-        if (failing) throw new DOMException('The operation is insecure.', 'SecurityError');
-        return entry.text;
-      },
-      remove: () => void (entry.text = null),
-    };
-    return entry;
-  };
-
-  it.each([
-    ['nothing anywhere', undefined, null, false, null, undefined, null],
-    ['only the old entry', undefined, 'old', false, 'old', { owner: '', text: 'old' }, null],
-    ['both: the new entry wins', { owner: 'x', text: 'new' }, 'old', false, 'new', { owner: 'x', text: 'new' }, null],
-    ['a game that ended in the new entry', { owner: 'x', text: null }, 'old', false, null, { owner: 'x', text: null }, null],
-    ['the new place failing: the old entry stays', undefined, 'old', true, 'old', undefined, 'old'],
-  ] as const)('reads the game at start with %s', async (_label, stored, old, failing, read, after, oldAfter) => {
-    const backend = memorySessionBackend(stored && { ...stored });
-    const entry = legacy(old);
-    const sessions = new GameSessions(backend, null, entry, 'me');
-    backend.fail = failing ? new Error('IndexedDB is off') : null;
-    expect(await sessions.read()).toBe(read);
-    backend.fail = null;
-    expect(backend.entry).toEqual(after);
-    expect(entry.text).toBe(oldAfter);
-  });
-
-  it('starts without a game when neither place can be read', async () => {
-    const backend = memorySessionBackend();
-    backend.fail = new Error('IndexedDB is off');
-    expect(await new GameSessions(backend, null, legacy('old', { failing: true })).read()).toBeNull();
   });
 });

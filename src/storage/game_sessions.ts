@@ -2,10 +2,7 @@ import { v4 as uuidV4 } from 'uuid';
 import { Signal } from '../utils/signal';
 import type { GameLock } from './game_lock';
 import { StoreWriteError } from './key_value_store';
-import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
 import type { SessionBackend } from './session_backend';
-
-export type { LegacySessionEntry } from './running_game_reader';
 
 /** This window's part in the running game: none yet, the one that keeps it, or one that another window keeps it from. */
 export type Ownership = 'none' | 'owner' | 'elsewhere';
@@ -39,7 +36,6 @@ export class GameSessions implements SessionWriter {
   constructor(
     private readonly backend: SessionBackend,
     private readonly lock: GameLock | null,
-    private readonly legacy: LegacySessionEntry | null = null,
     readonly ownerId: string = uuidV4(),
   ) {}
 
@@ -50,11 +46,6 @@ export class GameSessions implements SessionWriter {
   /** Called after each write attempt with whether it reached the entry. */
   onWrite(listener: (written: boolean, error?: StoreWriteError) => void): () => void {
     return this.written.subscribe(listener);
-  }
-
-  /** The running game's text at start, or null; a session still in the old entry moves over here. */
-  read(): Promise<string | null> {
-    return readRunningGame(this.backend, this.legacy);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { finish, OWNER_KEY, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX } from './idb_session_reader';
+import { browserSessionDatabase, finish, OWNER_KEY, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX } from './idb_session_reader';
 import type { SessionBackend } from './session_backend';
 
 /**
@@ -8,7 +8,7 @@ import type { SessionBackend } from './session_backend';
  * they were created, so two writes in flight never land out of order.
  */
 export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
-  const database = sessionDatabase(databaseName);
+  const database = databaseName === undefined ? browserSessionDatabase : sessionDatabase(databaseName);
   return {
     ...sessionReaderOn(database),
     claim: (claimant) =>

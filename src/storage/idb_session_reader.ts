@@ -25,6 +25,9 @@ export function sessionDatabase(databaseName = DATABASE): () => UseStore {
   return () => (store ??= createStore(databaseName, OBJECT_STORE));
 }
 
+/** The app's own database: one connection per window, however often the game is read or written. */
+export const browserSessionDatabase = sessionDatabase();
+
 /**
  * The steps the splash needs to find the running game. Kept apart from the
  * owner's steps (in `idb_session_backend.ts`), so the first screen loads only these.

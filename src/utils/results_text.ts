@@ -1,3 +1,5 @@
+import { roundsText } from './played_line';
+
 /** What the shared results say about one player. */
 export interface SharedStanding {
   name: string;
@@ -27,6 +29,6 @@ export const shownGameName = (gameName: string): string => (gameName === '' ? 'S
 export function resultsText(results: SharedResults): string {
   const lines = [shownGameName(results.gameName), WHEN.format(results.when), results.winnersLine];
   for (const player of results.standings) lines.push(`${player.place + 1}. ${player.name} — ${player.score.toString()} pts`);
-  lines.push(results.roundCount === 1 ? '1 round' : `${results.roundCount} rounds`);
+  lines.push(roundsText(results.roundCount));
   return lines.join('\n');
 }

@@ -1,4 +1,4 @@
-import { parseWholeNumber } from './number_utils';
+import { scoreValue } from './scoring_utils';
 
 /** A game's rounds as the table keeps them: texts by position, each position owned by a player id. */
 export interface RoundTable {
@@ -20,7 +20,7 @@ export function runningTotals(table: RoundTable, playerId: string): bigint[] {
   let total = 0n;
   for (let round = 0; round < table.roundCount; round += 1) {
     const text = position < 0 ? undefined : table.roundEntries[round]?.[position];
-    if (text !== undefined && text.length > 0) total += parseWholeNumber(text) ?? 0n;
+    if (text !== undefined) total += scoreValue(text);
     totals.push(total);
   }
   return totals;

@@ -1,6 +1,9 @@
 import type { Player } from '../objects/player.object';
 import { parseWholeNumber, shortDecimalNumber } from './number_utils';
 
+/** What a cell's text counts: its whole number, or 0 for an empty text or anything else. */
+export const scoreValue = (text: string): bigint => (text.length === 0 ? 0n : (parseWholeNumber(text) ?? 0n));
+
 // Short plain numbers are below 10^15, so a running JS total this far from 2^53 stays exact after one more.
 const EXACT_RUNNING_TOTAL = Number.MAX_SAFE_INTEGER - 1e15;
 

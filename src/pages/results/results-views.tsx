@@ -6,6 +6,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useScreenUnavailableNotice } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
+import { cssColor, errorNoticeColor } from '../../consts/colors';
 import { rem } from '../../components/theme';
 import { ToggleSwitch } from '../../components/toggle-switch';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
@@ -21,7 +22,6 @@ type ChartModule = typeof import('./race-chart');
 const loadChart = (): Promise<ChartModule> => import('./race-chart');
 
 const SAVED_BACKGROUND = '#37474F';
-const ERROR_RED = '#C62828';
 
 export interface ResultsViewsProps {
   /** The players in standings order. */
@@ -76,7 +76,7 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
       if ((await shareResults(browserShareTarget(), text, files)) === 'saved') notices.showPopup('Results copied; image saved', SAVED_BACKGROUND);
     } catch (error) {
       if (isCodeLoadError(error)) unavailable();
-      else notices.showPopup(`The results could not be shared: ${error instanceof Error ? error.message : String(error)}`, ERROR_RED);
+      else notices.showPopup(`The results could not be shared: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
     }
   });
 

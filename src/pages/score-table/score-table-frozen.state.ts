@@ -2,8 +2,7 @@ import { v1 as uuidV1 } from 'uuid';
 import type { Player } from '../../objects/player.object';
 import { NO_BID } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { parseWholeNumber } from '../../utils/number_utils';
-import { calculateColumnSum, calculatePlaceRank } from '../../utils/scoring_utils';
+import { calculateColumnSum, calculatePlaceRank, scoreValue } from '../../utils/scoring_utils';
 import { Signal } from '../../utils/signal';
 
 export const COLUMN_WIDTH = 100;
@@ -28,8 +27,6 @@ export interface RestoredTable {
   roundEntries: string[][];
   bids: string[][];
 }
-
-const valueOf = (text: string): bigint => (text.length === 0 ? 0n : (parseWholeNumber(text) ?? 0n));
 
 /**
  * The score table's own data: the typed round texts and bids, kept exactly
@@ -163,7 +160,7 @@ export class ScoreTableFrozenState {
     const before = row[position] ?? '';
     row[position] = text;
     this.changedRounds.add(round);
-    const total = this.totalOf(player) - valueOf(before) + valueOf(text);
+    const total = this.totalOf(player) - scoreValue(before) + scoreValue(text);
     this.totals.set(player.id, total);
     player.score = total;
     this.ranked = true;
