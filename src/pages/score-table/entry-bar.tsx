@@ -6,15 +6,13 @@ import { useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, typ
 import { flushSync } from 'react-dom';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { caretAfterFlip, flipSign } from '../../utils/sign_flip';
-import { offsetToShow, type CellStop } from './cell-order';
+import { fieldAt, focusStop, showStop, stopOf } from './cell-focus';
+import type { CellStop } from './cell-order';
 import { browserViewport, followViewport, type BarPlace, type ViewportPort } from './entry-bar-placement';
 import { entryStep } from './entry-order';
-import { COLUMN_WIDTH, FOOTER_HEIGHT, HEADER_HEIGHT, ROW_HEIGHT, type _MyTableColumn, type ScoreTableFrozenState } from './score-table-frozen.state';
-import { fieldAt, stopOf } from './score-table-grid';
+import { COLUMN_WIDTH, type _MyTableColumn, type ScoreTableFrozenState } from './score-table-frozen.state';
 
 const BAR_HEIGHT = 48;
-/** Frames to wait for a field scrolled into view to be drawn. */
-const DRAW_WAIT_FRAMES = 10;
 
 interface Focused {
   stop: CellStop;
@@ -46,35 +44,15 @@ const KEY_SX = {
 
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();
 
-/** Scrolls the table so the field's cell shows whole, clear of the header, the label column and the totals. */
-function showStop(scroller: HTMLElement, { round, column }: CellStop, players: number): void {
-  const playerWidth = players > 0 ? (scroller.scrollWidth - COLUMN_WIDTH) / players : 0;
-  const left = COLUMN_WIDTH + (column - 1) * playerWidth;
-  const top = HEADER_HEIGHT + round * ROW_HEIGHT;
-  scroller.scrollLeft = offsetToShow(scroller.scrollLeft, left, left + playerWidth, scroller.clientWidth, COLUMN_WIDTH, 0);
-  scroller.scrollTop = offsetToShow(scroller.scrollTop, top, top + ROW_HEIGHT, scroller.clientHeight, HEADER_HEIGHT, FOOTER_HEIGHT);
+/** The width of one player's column, from the table's own width. */
+function playerWidthOf(scroller: HTMLElement, players: number): number {
+  return players > 0 ? (scroller.scrollWidth - COLUMN_WIDTH) / players : 0;
 }
 
 function focusAtEnd(field: HTMLInputElement): void {
   field.focus({ preventScroll: true });
   const end = field.value.length;
   field.setSelectionRange(end, end);
-}
-
-/**
- * Moves the focus to a field, scrolling it into view first. A field out of
- * view is not in the page yet, so it is focused once drawn; one in view is
- * focused at once, inside the tap, which keeps a phone's keyboard open.
- */
-function moveFocusTo(scroller: HTMLElement, to: CellStop, players: number): void {
-  let frames = 0;
-  const attempt = () => {
-    showStop(scroller, to, players);
-    const field = fieldAt(scroller, to);
-    if (field !== null) focusAtEnd(field);
-    else if ((frames += 1) <= DRAW_WAIT_FRAMES) requestAnimationFrame(attempt);
-  };
-  attempt();
 }
 
 function EntryKey({ label, onPress, disabled = false, children }: { label: string; onPress: () => void; disabled?: boolean; children: ReactNode }) {
@@ -128,7 +106,7 @@ export function EntryBarFrame({
   useLayoutEffect(() => {
     const table = scroller();
     if (focused === null || table === null || !table.contains(document.activeElement)) return;
-    showStop(table, focused.stop, players());
+    showStop(table, focused.stop, playerWidthOf(table, players()));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [place?.inset, focused]);
 
@@ -168,7 +146,7 @@ export function EntryBarFrame({
     if (next === null) return;
     // Drawn at once, so the new round's field can take the focus inside the tap.
     if (next.addsRound) flushSync(() => tableState.addRound());
-    moveFocusTo(table, next.to, players());
+    focusStop(table, next.to, playerWidthOf(table, players()), focusAtEnd);
   };
 
   const done = () => {

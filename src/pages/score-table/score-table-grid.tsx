@@ -5,7 +5,8 @@ import { PlayerBadge } from '../../components/player-badge';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
-import { nextCellStop, offsetToShow, type CellStop } from './cell-order';
+import { focusStop, HEADER_ROW_INDEX, roundRowIndex, stopOf } from './cell-focus';
+import { nextCellStop } from './cell-order';
 import { dealerOf, RoundLabel, roundLabelName } from './round-label';
 import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
 import {
@@ -64,9 +65,6 @@ function columnWindow(virtualizer: Virtualizer<HTMLDivElement, Element>, width: 
   return { first: items[0]?.index ?? 0, last: items.at(-1)?.index ?? -1, width };
 }
 
-/** Rows and columns are counted from 1 for assistive technology: the header is row 1, round r row r + 2. */
-const HEADER_ROW_INDEX = 1;
-const roundRowIndex = (round: number) => round + 2;
 
 /** One line of cells: the frozen label cell, then the player columns in view. */
 function CellLine({
@@ -245,25 +243,6 @@ function FooterRow({ roundCount, ...edge }: EdgeProps & { roundCount: number }) 
   );
 }
 
-/** Where a field sits in the table, read from the row and column indices of its cell. */
-export function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number } | null {
-  const cell = field.closest('[role="cell"]');
-  const row = cell?.closest('[role="row"]');
-  const column = Number(cell?.getAttribute('aria-colindex')) - 1;
-  const round = Number(row?.getAttribute('aria-rowindex')) - roundRowIndex(0);
-  if (cell == null || !(column >= 1) || !(round >= 0)) return null;
-  const fields = [...cell.querySelectorAll('input')];
-  return { stop: { round, column, part: fields.indexOf(field) }, parts: fields.length };
-}
-
-export function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop): HTMLInputElement | null {
-  const cell = scroller.querySelector(`[aria-rowindex="${roundRowIndex(round)}"] [role="cell"][aria-colindex="${column + 1}"]`);
-  return cell?.querySelectorAll('input')[part] ?? null;
-}
-
-/** Frames to wait for a cell scrolled into view to be drawn. */
-const FOCUS_WAIT_FRAMES = 10;
-
 /**
  * Tab and Shift+Tab go through every field in reading order, also to cells
  * that are out of view and so not in the page yet: the table scrolls the next
@@ -277,18 +256,7 @@ function moveFocusByTab(event: KeyboardEvent<HTMLElement>, playerCount: number, 
   // Past either end the focus leaves the table as usual.
   if (to === null) return;
   event.preventDefault();
-  const scroller = event.currentTarget;
-  const left = COLUMN_WIDTH + (to.column - 1) * playerWidth;
-  const top = HEADER_HEIGHT + to.round * ROW_HEIGHT;
-  scroller.scrollLeft = offsetToShow(scroller.scrollLeft, left, left + playerWidth, scroller.clientWidth, COLUMN_WIDTH, 0);
-  scroller.scrollTop = offsetToShow(scroller.scrollTop, top, top + ROW_HEIGHT, scroller.clientHeight, HEADER_HEIGHT, FOOTER_HEIGHT);
-  let frames = 0;
-  const focusWhenDrawn = () => {
-    const field = fieldAt(scroller, to);
-    if (field !== null) field.focus({ preventScroll: true });
-    else if ((frames += 1) <= FOCUS_WAIT_FRAMES) requestAnimationFrame(focusWhenDrawn);
-  };
-  focusWhenDrawn();
+  focusStop(event.currentTarget, to, playerWidth, (field) => field.focus({ preventScroll: true }));
 }
 
 function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
