@@ -95,34 +95,36 @@ test.describe('a file that is not a backup of ours gives one error and changes n
   });
 });
 
+/** A backup holding a game in progress: "From Backup", Ann 5 and Bob 7 in round 1. */
+const running = {
+  version: 2,
+  gameId: 'backup-game',
+  players: [
+    { id: 'p-ann', name: 'Ann', shortName: 'AN', score: '5', place: 1, isTied: false },
+    { id: 'p-bob', name: 'Bob', shortName: 'BO', score: '7', place: 0, isTied: false },
+  ],
+  gameSettings: { gameName: 'From Backup', trackTricks: false, lowScoreWinCondition: false },
+  currentGameSaved: false,
+  roundCount: 1,
+  columns: ['p-ann', 'p-bob'],
+  roundEntries: [['5', '7']],
+  bids: [[]],
+  pages: ['table'],
+};
+const backupWithGame = JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: [], previousGames: [], game: running });
+
 test('a backup\'s game in progress is offered, and brought back only on "Resume"', async ({ page }) => {
-  const running = {
-    version: 2,
-    gameId: 'backup-game',
-    players: [
-      { id: 'p-ann', name: 'Ann', shortName: 'AN', score: '5', place: 1, isTied: false },
-      { id: 'p-bob', name: 'Bob', shortName: 'BO', score: '7', place: 0, isTied: false },
-    ],
-    gameSettings: { gameName: 'From Backup', trackTricks: false, lowScoreWinCondition: false },
-    currentGameSaved: false,
-    roundCount: 1,
-    columns: ['p-ann', 'p-bob'],
-    roundEntries: [['5', '7']],
-    bids: [[]],
-    pages: ['table'],
-  };
-  const text = JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: [], previousGames: [], game: running });
   await openApp(page, store);
   const backup = await BackupPage.open(page);
   const offer = page.getByRole('dialog', { name: 'Resume the game from the backup?' });
-  await backup.importData({ name: 'backup.json', text });
+  await backup.importData({ name: 'backup.json', text: backupWithGame });
   await expect(offer).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   await offer.getByRole('button', { name: 'Not now' }).click();
   await expect(offer).toBeHidden();
   await expect(backup.banner).toBeVisible();
 
-  await backup.importData({ name: 'backup.json', text });
+  await backup.importData({ name: 'backup.json', text: backupWithGame });
   await offer.getByRole('button', { name: 'Resume' }).click();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
@@ -130,6 +132,25 @@ test('a backup\'s game in progress is offered, and brought back only on "Resume"
   await expect(table.score(1, 'Ann')).toHaveValue('5');
   await expect(table.score(1, 'Bob')).toHaveValue('7');
   expect(await storeText(page)).toBe(store);
+});
+
+test('a backup\'s game that cannot be saved here is not resumed: the page stays and says why', async ({ page }) => {
+  await page.addInitScript(() => {
+    // The database is full for the backup's game.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (typeof args[0] === 'string' && args[0].includes('From Backup')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  await openApp(page, store);
+  const backup = await BackupPage.open(page);
+  await backup.importData({ name: 'backup.json', text: backupWithGame });
+  await page.getByRole('dialog', { name: 'Resume the game from the backup?' }).getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Saving is off' })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(backup.banner).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
 test('a double tap on "Export data" makes one file', async ({ page }) => {
