@@ -62,7 +62,8 @@ function makeTheme(reducedMotion: boolean): Theme {
 }
 
 const theme = makeTheme(false);
-const stillTheme = makeTheme(true);
+// Made only for someone who asked for less motion: start-up builds one theme.
+let stillTheme: Theme | undefined;
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -84,5 +85,5 @@ function usePrefersReducedMotion(): boolean {
 
 /** The app's theme, without motion when the user asked for less of it. */
 export function useAppTheme(): Theme {
-  return usePrefersReducedMotion() ? stillTheme : theme;
+  return usePrefersReducedMotion() ? (stillTheme ??= makeTheme(true)) : theme;
 }

@@ -27,6 +27,8 @@ export function BackupPage() {
   const notices = useNotices();
   usePageTitle('Backup');
   const actions = useMemo(() => new BackupActions(state, browserBackupFiles(), readBrowserRunningGame), [state]);
+  // Asked once: the answer needs a file made to ask with.
+  const canShare = useMemo(() => actions.canShare(), [actions]);
   const [offeredGame, setOfferedGame] = useState<string | null>(null);
   const closeOffer = () => setOfferedGame(null);
   useBackClosesOverlay(offeredGame !== null, closeOffer);
@@ -63,7 +65,7 @@ export function BackupPage() {
       <MainButton onClick={() => exportData(false)} sx={BUTTON_SX}>
         Export data
       </MainButton>
-      {actions.canShare() && (
+      {canShare && (
         <MainButton look="grey" onClick={() => exportData(true)} sx={BUTTON_SX}>
           Share data
         </MainButton>

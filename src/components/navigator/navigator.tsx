@@ -182,6 +182,8 @@ function usePageFocus(stack: PageStack, containers: ReadonlyMap<number, HTMLElem
   // After every redraw of the stack, once the new top page is in the document and no longer inert.
   useLayoutEffect(() => {
     const top = stack.pages.at(-1);
+    // Pages taken off while covered never come back: forget what they held.
+    for (const key of lastFocused.current.keys()) if (!stack.pages.some((page) => page.key === key)) lastFocused.current.delete(key);
     if (top === undefined || shownTop.current === top.key) return;
     const first = shownTop.current === null;
     shownTop.current = top.key;

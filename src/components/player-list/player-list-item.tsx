@@ -11,6 +11,11 @@ import { rem } from '../theme';
 /** Marks the name inputs, so that Enter can find the next one in the list. */
 const NAME_FIELD_MARK = { 'data-player-name': '' };
 const NAME_FIELD_SELECTOR = 'input[data-player-name]';
+
+/** A player's name field in the list. */
+export function isNameField(target: EventTarget): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && target.matches(NAME_FIELD_SELECTOR);
+}
 /** Marks the drag handle, so that a swipe that starts on it is left to the drag. */
 export const DRAG_HANDLE_ATTRIBUTE = 'data-drag-handle';
 
@@ -52,7 +57,7 @@ export interface PlayerListItemProps {
 }
 
 /** Enter on a hardware keyboard and the action key of a phone's keyboard, without modifiers. */
-function isActionKey(event: KeyboardEvent): boolean {
+export function isActionKey(event: KeyboardEvent): boolean {
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || event.nativeEvent.isComposing) return false;
   return event.key === 'Enter' || event.key === 'Accept';
 }
@@ -90,8 +95,8 @@ export function PlayerListItem({ player, state, index, dragHandle: { bindActivat
     // Looked up before the commit re-renders the list; the next row keeps its
     // key (its index and name are unchanged), so this element survives.
     const next = nextNameField(current);
+    // Leaving the field commits the name.
     current.blur();
-    _updatePlayer();
     next?.focus();
   };
 

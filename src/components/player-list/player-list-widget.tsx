@@ -26,7 +26,7 @@ import { removePlayerUndoably } from '../../state/player_removal';
 import { useNotices } from '../notices';
 import { undoAction } from '../undo-action';
 import { useTallimoAppState } from '../tallimo-app-state-context';
-import { DRAG_HANDLE_ATTRIBUTE, PlayerListItem, PlayerListItemFace } from './player-list-item';
+import { DRAG_HANDLE_ATTRIBUTE, isActionKey, isNameField, PlayerListItem, PlayerListItemFace } from './player-list-item';
 import { gapIndexFromOver } from './reorder';
 import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
 
@@ -36,10 +36,6 @@ const SLIDE_MS = 200;
 const REMOVED_NOTICE_MS = 500;
 
 const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
-
-function isNameField(target: EventTarget): target is HTMLInputElement {
-  return target instanceof HTMLInputElement && target.hasAttribute('data-player-name');
-}
 
 /**
  * A committed name re-keys its row, so the row is made afresh and the control
@@ -69,8 +65,7 @@ function useHandleRefocus(list: RefObject<HTMLUListElement | null>) {
     },
     // Enter in the last name leaves it without a next name to go to.
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
-      const plain = !(event.altKey || event.ctrlKey || event.metaKey || event.shiftKey);
-      if (plain && isNameField(event.target) && (event.key === 'Enter' || event.key === 'Accept')) rowToRefocus.current = rowOf(event.target);
+      if (isActionKey(event) && isNameField(event.target)) rowToRefocus.current = rowOf(event.target);
     },
   };
 }
