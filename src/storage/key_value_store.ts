@@ -200,10 +200,10 @@ export function openKeyValueStore(file: StoreFile): Promise<KeyValueStore> {
   }
 }
 
-/** The store file in the browser: one `localStorage` entry holding the file's exact text. */
-export function browserStoreFile(): StoreFile {
+/** The store file in the browser: one `localStorage` entry holding the file's exact text (another key holds another small text the same way). */
+export function browserStoreFile(key = STORE_FILE_NAME): StoreFile {
   return {
-    read: () => window.localStorage.getItem(STORE_FILE_NAME),
-    write: (text) => window.localStorage.setItem(STORE_FILE_NAME, text),
+    read: () => window.localStorage.getItem(key),
+    write: (text) => window.localStorage.setItem(key, text),
   };
 }

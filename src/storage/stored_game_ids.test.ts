@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseStoredGameIds, STORED_GAME_IDS_KEPT, StoredGameIds, type TextEntry } from './stored_game_ids';
+import type { StoreFile } from './key_value_store';
+import { parseStoredGameIds, STORED_GAME_IDS_KEPT, StoredGameIds } from './stored_game_ids';
 
-function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
+function memoryEntry(text: string | null = null): StoreFile & { text: string | null } {
   const entry = { text, read: () => entry.text, write: (next: string) => void (entry.text = next) };
   return entry;
 }
@@ -38,7 +39,7 @@ describe('the games stored lately', () => {
   });
 
   it('never fails, even where storage is blocked', () => {
-    const blocked: TextEntry = {
+    const blocked: StoreFile = {
       read: () => {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       },

@@ -1,14 +1,11 @@
+import type { StoreFile } from './key_value_store';
+
 /** Names the games stored lately from any window, so a window still showing one stores it no more. */
 export const STORED_GAME_KEY = 'tallimo-stored-game';
 
 /** More than the ten games the list keeps: a game that fell off the list is still known as stored. */
 export const STORED_GAME_IDS_KEPT = 30;
 
-/** A small text entry shared by the app's windows. */
-export interface TextEntry {
-  read(): string | null;
-  write(text: string): void;
-}
 
 /** The ids in the entry, newest first; an older version kept one bare id. */
 export function parseStoredGameIds(text: string | null): string[] {
@@ -29,7 +26,7 @@ function withStoredGameId(ids: readonly string[], gameId: string, kept = STORED_
 
 /** Every failure is swallowed: this is a guard against storing twice, and the store file says the rest. */
 export class StoredGameIds {
-  constructor(private readonly entry: TextEntry) {}
+  constructor(private readonly entry: StoreFile) {}
 
   has(gameId: string): boolean {
     try {
@@ -46,11 +43,4 @@ export class StoredGameIds {
       // As above: nothing the user could act on.
     }
   }
-}
-
-export function localStorageEntry(key: string): TextEntry {
-  return {
-    read: () => window.localStorage.getItem(key),
-    write: (text) => window.localStorage.setItem(key, text),
-  };
 }
