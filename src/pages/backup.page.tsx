@@ -14,6 +14,7 @@ import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { useOneAtATime } from '../components/use-one-at-a-time';
 import { rem } from '../components/theme';
+import { isShareCancelled } from '../services/browser_files';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
 import { browserBackupFiles } from '../storage/backup_files';
 import { BackupActions } from './backup/backup.logic';
@@ -39,7 +40,7 @@ export function BackupPage() {
   const exportData = useOneAtATime((share: boolean) =>
     actions.exportData(share).catch((error: unknown) => {
       // Closing the share sheet is no failure.
-      if (!(error instanceof Error && error.name === 'AbortError')) failed(error);
+      if (!isShareCancelled(error)) failed(error);
     }),
   );
   const importData = useOneAtATime(() =>

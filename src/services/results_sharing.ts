@@ -1,3 +1,5 @@
+import { downloadFile, isShareCancelled } from './browser_files';
+
 /** The browser's ways for results to leave the phone, behind one seam so they can be faked. */
 export interface ShareTarget {
   /** False where the Web Share API is missing (most desktop browsers). */
@@ -11,8 +13,6 @@ export interface ShareTarget {
 /** How a share ended: handed to the system's share sheet, cancelled there, or copied and saved here. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'saved';
 
-const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
-
 /**
  * Shares the text, with the images when the browser can share files. Without
  * the Web Share API, or when it refuses for another reason than the user
@@ -25,7 +25,7 @@ export async function shareResults(target: ShareTarget, text: string, files: rea
       await target.share(withFiles ? { text, files: [...files] } : { text });
       return 'shared';
     } catch (error) {
-      if (isAbort(error)) return 'cancelled';
+      if (isShareCancelled(error)) return 'cancelled';
     }
   }
   await target.copyText(text);
@@ -40,14 +40,6 @@ export function browserShareTarget(): ShareTarget {
     canShareFiles: (files) => typeof navigator.canShare === 'function' && navigator.canShare({ files: [...files] }),
     share: (data) => navigator.share(data),
     copyText: (text) => navigator.clipboard.writeText(text),
-    download: (file) => {
-      const url = URL.createObjectURL(file);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = file.name;
-      link.click();
-      // The download has started from the link by the next turn; the blob's memory can go.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    },
+    download: downloadFile,
   };
 }

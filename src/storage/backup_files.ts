@@ -1,4 +1,5 @@
 import type { PickedFile } from '../services/backup_format';
+import { downloadFile } from '../services/browser_files';
 
 /** Where a backup goes to and comes from; the browser's is below, tests use a fake. */
 export interface BackupFiles {
@@ -24,18 +25,7 @@ export function browserBackupFiles(): BackupFiles {
       }
     },
     share: (name, text) => navigator.share({ files: [asFile(name, text)], title: name }),
-    download: (name, text) => {
-      const url = URL.createObjectURL(new Blob([text], { type: TYPE }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
-      // The download has its own copy once it starts; the address can go after this event.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    },
+    download: (name, text) => downloadFile(asFile(name, text)),
     pick: () =>
       new Promise((resolve) => {
         const input = document.createElement('input');
