@@ -51,6 +51,23 @@ test.describe('taps while a screen is still loading', () => {
     await table.type(1, 'Player 1', '7');
     await expectTableAlone(page, table);
   });
+
+  test('back while a drawer screen loads closes the drawer and leaves the screen unopened', async ({ page }) => {
+    const release = await holdRequests(page, chunk('previous-scores.page'));
+    await page.goto('about:blank');
+    const setup = await openApp(page);
+    await setup.menuButton.click();
+    const drawer = page.getByRole('navigation', { name: 'Main menu' });
+    await drawer.getByRole('button', { name: 'Previous Scores' }).click();
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+    release();
+    // The code arrives after the back press: the user has moved on.
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'PREVIOUS GAMES' })).toHaveCount(0);
+    await expect(setup.banner).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+  });
 });
 
 test.describe('a screen whose code cannot be fetched', () => {

@@ -189,6 +189,33 @@ describe('PageStack', () => {
       expect(pages()).toEqual(['setup']);
     });
 
+    it('drops the navigation when a back press came while the code was on its way, even one that only closed the drawer', async () => {
+      const { history, stack, pages, top } = setUp();
+      stack.replace(top(), { element: 'setup' });
+      const setup = top();
+      const drawer = vi.fn();
+      stack.openOverlay(drawer);
+      const code = loader();
+      stack.whenLoaded(setup, code.load, (element) => stack.push(setup, { element }), vi.fn());
+      history.back();
+      expect(drawer).toHaveBeenCalledOnce();
+      code.resolve('previous games');
+      await Promise.resolve();
+      history.settle();
+      expect(pages()).toEqual(['setup']);
+      // A tap after the back press, while the code is still coming, leads on once it is in.
+      const again = loader();
+      stack.openOverlay(drawer);
+      stack.whenLoaded(setup, again.load, (element) => stack.push(setup, { element }), vi.fn());
+      history.back();
+      expect(drawer).toHaveBeenCalledTimes(2);
+      stack.whenLoaded(setup, again.load, (element) => stack.push(setup, { element }), vi.fn());
+      again.resolve('saved players');
+      await Promise.resolve();
+      expect(again.load).toHaveBeenCalledOnce();
+      expect(pages()).toEqual(['setup', 'saved players']);
+    });
+
     it('reports code that cannot be fetched and changes nothing; the next tap tries again', async () => {
       const { stack, pages, key } = atSettings();
       const settings = key('settings');

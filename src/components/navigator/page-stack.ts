@@ -68,8 +68,10 @@ export class PageStack {
   private readonly steps: Step[] = [];
   private readonly waiting: (() => void)[] = [];
   private overlays: Overlay[] = [];
-  /** Pages that wait for the code of the page they lead to. */
-  private readonly loading = new Set<number>();
+  /** Pages that wait for the code of the page they lead to, with the user's moves at their latest tap. */
+  private readonly loading = new Map<number, { moves: number }>();
+  /** Counts the user's back and forward presses: one made while code was on its way cancels where it led. */
+  private userMoves = 0;
   private readonly changed = new Signal();
 
   constructor(
@@ -180,18 +182,25 @@ export class PageStack {
 
   /**
    * Fetches what a navigation from `from` needs, then runs `then` with it,
-   * provided `from` is still on top. While one such fetch is on its way, a
-   * page's further requests are dropped: a second tap does nothing.
+   * provided `from` is still on top and the user pressed no back (not even
+   * one that only closed a drawer) since the last tap. While one such fetch
+   * is on its way, a page's further taps fetch nothing more: a double tap
+   * navigates once, and a tap after a back press still leads on.
    * `failed` hears of a fetch that failed while `from` is still on the stack.
    */
   whenLoaded<T>(from: number, load: () => Promise<T>, then: (loaded: T) => void, failed: (error: unknown) => void): void {
-    if (this.loading.has(from)) return;
-    this.loading.add(from);
+    const pending = this.loading.get(from);
+    if (pending !== undefined) {
+      pending.moves = this.userMoves;
+      return;
+    }
+    const request = { moves: this.userMoves };
+    this.loading.set(from, request);
     load().then(
       (loaded) => {
         this.loading.delete(from);
         this.run(() => {
-          if (this.isTop(from)) then(loaded);
+          if (this.isTop(from) && this.userMoves === request.moves) then(loaded);
         });
       },
       (error: unknown) => {
@@ -235,6 +244,7 @@ export class PageStack {
     if (step?.rewrite !== undefined) {
       step.rewrite();
     } else {
+      this.userMoves += 1;
       const closing = this.overlays.filter((overlay) => overlay.historyIndex > index);
       this.overlays = this.overlays.filter((overlay) => overlay.historyIndex <= index);
       for (const overlay of closing.reverse()) overlay.close();
