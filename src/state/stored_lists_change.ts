@@ -7,12 +7,9 @@ import type { TallimoAppState } from './tallimo-app.state';
  * the caller after that, the change holding in memory.
  */
 export function changeStoredLists(state: TallimoAppState, change: () => void): void {
-  try {
-    change();
-  } finally {
+  state.afterStoreChange(change, () => {
     state.savedPlayerService.dropCache();
     state.getSavedPlayers();
     state.getPreviousGames();
-    state.notifyListeners();
-  }
+  });
 }

@@ -4,7 +4,7 @@ import { Player } from '../objects/player.object';
 import type { PreviousGame } from '../objects/previous-game.object';
 import { PreviousScoresService } from '../services/previous_scores_service';
 import { SavedPlayerService } from '../services/saved_player_service';
-import { StoreWriteError, type KeyValueStore } from '../storage/key_value_store';
+import type { KeyValueStore } from '../storage/key_value_store';
 import { reorderInPlace } from '../utils/list_utils';
 import { parseWholeNumber } from '../utils/number_utils';
 import { GENERIC_MARK, isGenericName, shortNameGenerator } from '../utils/player_name_utils';
@@ -212,20 +212,17 @@ export class TallimoAppState {
   }
 
   /**
-   * Runs a store change, refreshes the copy and announces. A `StoreWriteError`
-   * means the change holds in memory but not on disk: the screens still show
-   * it, and the error goes on to the caller, who tells the user.
+   * Runs a store change, refreshes the copy and announces, whatever the
+   * change threw. A `StoreWriteError` means the change holds in memory but not
+   * on disk: the screens still show it, and the error goes on to the caller,
+   * who tells the user.
    */
-  private afterStoreChange(change: () => unknown, refresh: () => unknown): void {
+  afterStoreChange(change: () => unknown, refresh: () => unknown): void {
     try {
       change();
-    } catch (error) {
-      if (!(error instanceof StoreWriteError)) throw error;
+    } finally {
       refresh();
       this.notifyListeners();
-      throw error;
     }
-    refresh();
-    this.notifyListeners();
   }
 }
