@@ -6,18 +6,10 @@ import '../services/list_codec_ready';
 import { sortedByPlace } from '../utils/results_utils';
 import type { TallimoAppState } from './tallimo-app.state';
 
-/** Stores the finished game as the players stand now: totals and places from the last ranking. */
-function saveGameScore(
-  players: readonly Player[],
-  gameSettings: GameSettings,
-  state: TallimoAppState,
-  roundCount: number,
-  replacing?: PreviousGame,
-): PreviousGame {
+/** The finished game as the players stand now: totals and places from the last ranking. */
+function finishedGame(players: readonly Player[], gameSettings: GameSettings, roundCount: number): PreviousGame {
   const lines = sortedByPlace(players).map((player) => new PreviousScore(player.name, player.score, player.place));
-  const game = new PreviousGame(gameSettings.gameName, new Date(), roundCount, lines);
-  state.addNewScore(game, replacing);
-  return game;
+  return new PreviousGame(gameSettings.gameName, new Date(), roundCount, lines);
 }
 
 export interface EndGameOutcome {
@@ -58,11 +50,13 @@ export class GameEnder {
       state.toggleCurrentGameSaved();
       return { error: null };
     }
+    const game = finishedGame(state.players, state.gameSettings, roundCount);
     try {
-      saveGameScore(state.players, state.gameSettings, state, roundCount, this.failedAttempt);
+      state.addNewScore(game, this.failedAttempt);
     } catch (error) {
       if (!(error instanceof StoreWriteError)) throw error;
-      this.failedAttempt = state.previousScoresService.getPreviousGames()[0];
+      // Kept in memory at the head of the list: a retry replaces it.
+      this.failedAttempt = game;
       return { error };
     }
     this.failedAttempt = undefined;
