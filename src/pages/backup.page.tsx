@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import { doneNoticeColor } from '../consts/screen-colors';
-import { useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
@@ -33,7 +33,6 @@ export function BackupPage() {
   const [offeredGame, setOfferedGame] = useState<string | null>(null);
   const closeOffer = () => setOfferedGame(null);
   useBackClosesOverlay(offeredGame !== null, closeOffer);
-  const container = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const failed = (error: unknown) => notices.showPopup(`The backup could not be made: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
 
@@ -58,7 +57,7 @@ export function BackupPage() {
   };
 
   const body = (
-    <Box ref={container} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, p: 3 }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, p: 3 }}>
       <Typography sx={{ fontSize: rem(17), maxWidth: 480 }}>
         Everything Tallimo keeps stays on this phone. Export your saved players, your previous games and the game in progress to a file, and keep it
         somewhere safe. Import a backup here or on a new phone: what it has and this phone lacks is added, and nothing here is lost.
@@ -74,7 +73,7 @@ export function BackupPage() {
       <MainButton onClick={() => importData()} sx={BUTTON_SX}>
         Import data
       </MainButton>
-      <Dialog open={offeredGame !== null} onClose={closeOffer} disablePortal container={() => container.current} aria-labelledby={titleId}>
+      <Dialog open={offeredGame !== null} onClose={closeOffer} disablePortal aria-labelledby={titleId}>
         <DialogTitle id={titleId} sx={{ fontSize: rem(20) }}>
           Resume the game from the backup?
         </DialogTitle>

@@ -12,7 +12,7 @@ import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
@@ -221,7 +221,7 @@ function SavedPlayersActions({ pageState }: { pageState: _SavedPlayersState }) {
 
 const FORM_SX = { display: 'contents' } as const;
 
-function PlayerDialog({ pageState, container }: { pageState: _SavedPlayersState; container: RefObject<HTMLDivElement | null> }) {
+function PlayerDialog({ pageState }: { pageState: _SavedPlayersState }) {
   const titleId = useId();
   useBackClosesOverlay(pageState.dialogOpen, () => pageState._closeDialog());
   const editing = pageState.dialog.kind === 'edit';
@@ -238,8 +238,6 @@ function PlayerDialog({ pageState, container }: { pageState: _SavedPlayersState;
       open={pageState.dialogOpen}
       onClose={() => pageState._closeDialog()}
       disablePortal
-      // Its own container: otherwise closing it hands the page's accessibility to the drawer below.
-      container={() => container.current}
       fullWidth
       maxWidth="xs"
       aria-labelledby={titleId}
@@ -299,11 +297,10 @@ export function SavedPlayers() {
   const notices = useNotices();
   const pageState = useSavedPlayersState(state, notices);
   usePageTitle('Player Management');
-  const root = useRef<HTMLDivElement>(null);
   return (
-    <Box ref={root} sx={{ height: '100%' }}>
+    <>
       <AppScaffold title="Player Manager" showDrawer={false} body={<SavedPlayersBody pageState={pageState} />} bottomNavBar={<SavedPlayersActions pageState={pageState} />} />
-      <PlayerDialog pageState={pageState} container={root} />
-    </Box>
+      <PlayerDialog pageState={pageState} />
+    </>
   );
 }
