@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
+import { PreviousScoresPage } from './pages/previous-scores.page';
 import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
 import { SettingsPage } from './pages/settings.page';
@@ -104,7 +105,7 @@ test.describe('typing scores', () => {
 });
 
 test.describe('ending a game', () => {
-  test('cancel changes nothing; OK stores once, and back then ending again stores nothing new', async ({ page }) => {
+  test('cancel changes nothing; OK stores once, and a correction ended again replaces the stored game', async ({ page }) => {
     const table = await startGame(page, ['Ann', 'Bob', 'Cy'], { gameName: 'Hearts night' });
     await expect(page.getByRole('heading', { name: 'HEARTS NIGHT' })).toBeVisible();
     await table.type(1, 'Ann', '10');
@@ -123,7 +124,8 @@ test.describe('ending a game', () => {
     await expect(results.banner).toBeVisible();
     await expect(results.winners).toHaveText('The winner is: Bob');
     expect(await results.lines()).toEqual(['1 Bob 30 pts', '2 Cy 20 pts', '3 Ann 10 pts']);
-    expect(await storedGames(page)).toEqual([
+    const stored = await storedGames(page);
+    expect(stored).toEqual([
       {
         gameName: 'Hearts night',
         gameDate: expect.any(Number),
@@ -141,7 +143,53 @@ test.describe('ending a game', () => {
     await table.score(1, 'Ann').fill('50');
     await table.endGame();
     await expect(results.winners).toHaveText('The winner is: Ann');
-    expect(await storedGames(page)).toHaveLength(1);
+    expect(await storedGames(page)).toEqual([
+      {
+        gameName: 'Hearts night',
+        gameDate: stored[0]?.gameDate,
+        numberRoundsPlayed: 2,
+        playerScores: [
+          { playerName: 'Ann', score: 50, place: 0 },
+          { playerName: 'Bob', score: 30, place: 1 },
+          { playerName: 'Cy', score: 20, place: 2 },
+        ],
+      },
+    ]);
+  });
+
+  test('a correction takes the stored game\'s place in a full list, drops nothing else, and shows on Previous Scores', async ({ page }) => {
+    const older = Array.from({ length: 10 }, (_, index) => ({
+      gameName: `Old ${index + 1}`,
+      gameDate: 1_766_000_000_000 - index * 60_000,
+      numberRoundsPlayed: 1,
+      playerScores: [{ playerName: 'Dee', score: index, place: 0 }],
+    }));
+    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Gin', store: JSON.stringify({ PREVIOUS_SCORE: JSON.stringify(older) }) });
+    await table.type(1, 'Ann', '12');
+    await table.type(1, 'Bob', '21');
+    await table.endGame();
+    const results = new ResultsPage(page);
+    await expect(results.winners).toHaveText('The winner is: Bob');
+    const first = await storedGames(page);
+    expect(first.map((game) => game.gameName)).toEqual(['Gin', ...older.slice(0, 9).map((game) => game.gameName)]);
+
+    // The typo was Ann's: 12 for 120.
+    await page.goBack();
+    await table.type(1, 'Ann', '0');
+    await table.endGame();
+    await expect(results.winners).toHaveText('The winner is: Ann');
+    const corrected = await storedGames(page);
+    expect(corrected.slice(1)).toEqual(first.slice(1));
+    expect(corrected[0]).toEqual({ ...first[0], playerScores: [
+      { playerName: 'Ann', score: 120, place: 0 },
+      { playerName: 'Bob', score: 21, place: 1 },
+    ] });
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Previous Scores' }).click();
+    const previous = new PreviousScoresPage(page);
+    await expect(previous.gameNames).toHaveText(corrected.map((game) => game.gameName));
+    expect(await previous.lines(0)).toEqual(['1 Ann 120 pts', '2 Bob 21 pts']);
   });
 
   test('the back action closes the end-game dialog and stays on the table', async ({ page }) => {

@@ -48,7 +48,7 @@ test.describe('a game survives a restart', () => {
     await expect(table.total(1)).toHaveText('47');
   });
 
-  test('a reload on the results brings them back above the same table, and ending again stores nothing twice', async ({ page }) => {
+  test('a reload on the results brings them back above the same table, and a correction ended after it replaces the stored game', async ({ page }) => {
     const table = await startGame(page, ['Ann', 'Bob', 'Cy']);
     await playThreeRounds(table);
     await table.endGame();
@@ -62,6 +62,11 @@ test.describe('a game survives a restart', () => {
     await table.endGame();
     await expect(results.winners).toHaveText('The winner is: Cy');
     expect(await storedGames(page)).toHaveLength(1);
+    await page.goBack();
+    await table.score(3, 'Cy').fill('4');
+    await table.endGame();
+    await expect(results.winners).toHaveText('The winner is: Bob');
+    expect((await storedGames(page)).map((game) => game.playerScores.map((line) => `${line.playerName} ${line.score}`))).toEqual([['Bob 34', 'Ann 20', 'Cy 9']]);
   });
 
   test('after "New Game" no session is left, and a restart starts at player setup', async ({ page }) => {

@@ -36,7 +36,7 @@ export async function setUpGame(setup: SetupPage, names: string[], { gameName = 
   return table;
 }
 
-export async function storedGames(page: Page): Promise<{ gameName: string; numberRoundsPlayed: number; playerScores: { playerName: string; score: number; place: number }[] }[]> {
+export async function storedGames(page: Page): Promise<{ gameName: string; gameDate: number; numberRoundsPlayed: number; playerScores: { playerName: string; score: number; place: number }[] }[]> {
   const text = await storeText(page);
   const value = text === null ? undefined : (JSON.parse(text) as Record<string, string>).PREVIOUS_SCORE;
   return value === undefined ? [] : JSON.parse(value);

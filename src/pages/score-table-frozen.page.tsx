@@ -161,7 +161,11 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     setDialogOpen(false);
     const storedGames = browserStoredGameIds();
     const { gameId } = tableState;
-    const { error } = ender.confirm(state, tableState.roundCount, { isSet: () => storedGames.has(gameId), set: () => storedGames.add(gameId) });
+    const { error } = ender.confirm(state, tableState.roundCount, {
+      isSet: () => storedGames.has(gameId),
+      set: (gameDate) => storedGames.add(gameId, gameDate),
+      storedAt: () => storedGames.storedAt(gameId),
+    });
     if (error) showStoreFailure(notices, error, 'game');
     navigator.push(
       <GameRoundsContext value={{ roundCount: tableState.roundCount, columns: [...tableState.entryColumns], roundEntries: tableState.roundEntries }}>

@@ -42,6 +42,22 @@ describe('PreviousScoresService', () => {
     expect(gameNames(service.getPreviousGames())).toEqual(['Same', 'Same']);
   });
 
+  it('replaces the game of the same name and moment in its place, and nothing when none is listed', async () => {
+    const service = await restart();
+    service.storeNewScore(game('Gin'));
+    service.storeNewScore(game('Hearts'));
+    service.storeNewScore(game('Skat', { gameDate: new Date(1_766_000_000_124) }));
+    const corrected = game('Hearts', { numberRoundsPlayed: 7 });
+    expect(service.replaceScore(corrected)).toBe(true);
+    expect(service.getPreviousGames()).toEqual([game('Skat', { gameDate: new Date(1_766_000_000_124) }), corrected, game('Gin')]);
+    const text = temp().text();
+    expect(service.replaceScore(game('Rummy'))).toBe(false);
+    expect(service.replaceScore(game('Hearts', { gameDate: new Date(5) }))).toBe(false);
+    // The same line again is no change, and no write.
+    expect(service.replaceScore(corrected)).toBe(true);
+    expect(temp().text()).toBe(text);
+  });
+
   it('removes the member on clear, not leaving an empty array', async () => {
     const service = await restart();
     service.storeNewScore(game('G'));

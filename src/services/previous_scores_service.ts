@@ -30,6 +30,23 @@ export class PreviousScoresService {
     this.saveGames(games);
   }
 
+  /**
+   * Puts `game` in the place of its own earlier line: the listed game of the
+   * same name stored at the same moment. False, and nothing written, when that
+   * line is gone (off the ten, or cleared): a correction brings no game back.
+   */
+  replaceScore(game: PreviousGame): boolean {
+    this.store.sync();
+    const games = this.getPreviousGames();
+    const at = games.findIndex((stored) => stored.gameDate.getTime() === game.gameDate.getTime() && stored.gameName === game.gameName);
+    const stored = games[at];
+    if (stored === undefined) return false;
+    if (encodeStoredList([stored.toJson()]) === encodeStoredList([game.toJson()])) return true;
+    games[at] = game;
+    this.saveGames(games);
+    return true;
+  }
+
   /** Writes `games` as the whole list, in the order given. */
   saveGames(games: readonly PreviousGame[]): void {
     this.store.set(PREVIOUS_SCORE, encodeStoredList(games.map((stored) => stored.toJson())));

@@ -174,6 +174,11 @@ export class TallimoAppState {
     this.previousScoresService.storeNewScore(game, replacing);
   }
 
+  /** A correction of a stored game: it takes the place of its earlier line, if that is still listed. */
+  replaceScore(game: PreviousGame): boolean {
+    return this.previousScoresService.replaceScore(game);
+  }
+
   getPreviousGames(): PreviousGame[] {
     this.previousGames = this.previousScoresService.getPreviousGames();
     return this.previousGames;

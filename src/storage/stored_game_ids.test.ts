@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreFile } from './key_value_store';
-import { parseStoredGameIds, STORED_GAME_IDS_KEPT, StoredGameIds } from './stored_game_ids';
+import { parseStoredGameDates, parseStoredGameIds, STORED_GAME_DATES_KEPT, STORED_GAME_IDS_KEPT, StoredGameIds } from './stored_game_ids';
 
 function memoryEntry(text: string | null = null): StoreFile & { text: string | null } {
   const entry = { text, read: () => entry.text, write: (next: string) => void (entry.text = next) };
@@ -38,6 +38,33 @@ describe('the games stored lately', () => {
     expect(stored.has('gin')).toBe(false);
   });
 
+  it('remembers when each game went into the list, the newest ten, and keeps the moment when a mark brings none', () => {
+    const dates = memoryEntry();
+    const stored = new StoredGameIds(memoryEntry(), dates);
+    stored.add('gin', 1_000);
+    stored.add('gin');
+    expect(stored.storedAt('gin')).toBe(1_000);
+    for (let game = 0; game < STORED_GAME_DATES_KEPT; game += 1) stored.add(`game ${game}`, 2_000 + game);
+    expect(stored.storedAt('gin')).toBeUndefined();
+    expect(stored.storedAt('game 0')).toBe(2_000);
+    expect(parseStoredGameDates(dates.text)).toHaveLength(STORED_GAME_DATES_KEPT);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a broken list', '[["gin",1'],
+    ['no list', '{"gin":1}'],
+  ])('reads no moments from %s', (_label, text) => {
+    expect(parseStoredGameDates(text)).toEqual([]);
+  });
+
+  it('reads the well-formed moments among foreign members', () => {
+    expect(parseStoredGameDates('[["gin",5],["x"],[1,2],["y",1.5],"z",["hearts",7]]')).toEqual([
+      ['gin', 5],
+      ['hearts', 7],
+    ]);
+  });
+
   it('never fails, even where storage is blocked', () => {
     const blocked: StoreFile = {
       read: () => {
@@ -47,8 +74,9 @@ describe('the games stored lately', () => {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       },
     };
-    const stored = new StoredGameIds(blocked);
-    expect(() => stored.add('gin')).not.toThrow();
+    const stored = new StoredGameIds(blocked, blocked);
+    expect(() => stored.add('gin', 5)).not.toThrow();
     expect(stored.has('gin')).toBe(false);
+    expect(stored.storedAt('gin')).toBeUndefined();
   });
 });

@@ -6,6 +6,14 @@ export const STORED_GAME_KEY = 'tallimo-stored-game';
 /** More than the ten games the list keeps: a game that fell off the list is still known as stored. */
 export const STORED_GAME_IDS_KEPT = 30;
 
+/**
+ * When each game stored lately went into the finished games list, by id: a
+ * correction ended later finds the game's line there by that moment.
+ */
+export const STORED_GAME_DATES_KEY = 'tallimo-stored-game-dates';
+
+/** As many as the list keeps: a game that fell off it is not brought back. */
+export const STORED_GAME_DATES_KEPT = 10;
 
 /** The ids in the entry, newest first; an older version kept one bare id. */
 export function parseStoredGameIds(text: string | null): string[] {
@@ -24,9 +32,26 @@ function withStoredGameId(ids: readonly string[], gameId: string, kept = STORED_
   return [gameId, ...ids.filter((id) => id !== gameId)].slice(0, kept);
 }
 
+/** The `[id, moment]` pairs in the dates entry, newest first; anything else in it is skipped. */
+export function parseStoredGameDates(text: string | null): [string, number][] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (pair): pair is [string, number] => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && Number.isSafeInteger(pair[1]),
+    );
+  } catch {
+    return [];
+  }
+}
+
 /** Every failure is swallowed: this is a guard against storing twice, and the store file says the rest. */
 export class StoredGameIds {
-  constructor(private readonly entry: StoreFile) {}
+  constructor(
+    private readonly entry: StoreFile,
+    private readonly dates?: StoreFile,
+  ) {}
 
   has(gameId: string): boolean {
     try {
@@ -36,11 +61,28 @@ export class StoredGameIds {
     }
   }
 
-  add(gameId: string): void {
+  /** When the game's line went into the list (milliseconds since 1970), if a window said so. */
+  storedAt(gameId: string): number | undefined {
+    try {
+      return parseStoredGameDates(this.dates?.read() ?? null).find(([id]) => id === gameId)?.[1];
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Marks the game stored; with `gameDate`, also remembers when its line went into the list. */
+  add(gameId: string, gameDate?: number): void {
     try {
       this.entry.write(JSON.stringify(withStoredGameId(parseStoredGameIds(this.entry.read()), gameId)));
     } catch {
       // As above: nothing the user could act on.
+    }
+    if (gameDate === undefined || this.dates === undefined) return;
+    try {
+      const others = parseStoredGameDates(this.dates.read()).filter(([id]) => id !== gameId);
+      this.dates.write(JSON.stringify([[gameId, gameDate], ...others].slice(0, STORED_GAME_DATES_KEPT)));
+    } catch {
+      // Then a later correction finds no line to replace and stores nothing, as before there were corrections.
     }
   }
 }
