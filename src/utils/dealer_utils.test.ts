@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dealerPosition } from './dealer_utils';
+import { dealerPosition, nextDealer } from './dealer_utils';
 
 describe('dealerPosition', () => {
   it.each([
@@ -17,5 +17,23 @@ describe('dealerPosition', () => {
 
   it('nobody deals at a table without players', () => {
     expect(dealerPosition(1, 0)).toBeNull();
+  });
+});
+
+describe('nextDealer', () => {
+  it.each([
+    ['the first round: the first seat', ['a', 'b', 'c'], undefined, 1, 'a'],
+    ['the seat after the last dealer', ['a', 'b', 'c'], 'a', 2, 'b'],
+    ['round the table again after the last seat', ['a', 'b', 'c'], 'c', 4, 'a'],
+    ['after a player joined at the end, on from the last dealer, not by the round number', ['a', 'b', 'c', 'd'], 'b', 5, 'c'],
+    ['the one who joined, in turn', ['a', 'b', 'c', 'd'], 'c', 6, 'd'],
+    ['a last dealer who left: the seat of the round number', ['a', 'c'], 'b', 3, 'a'],
+    ['nobody dealt the last round', ['a', 'b'], null, 2, 'b'],
+  ])('%s', (_label, seats, last, round, dealer) => {
+    expect(nextDealer(seats, last, round)).toBe(dealer);
+  });
+
+  it('nobody deals at a table without players', () => {
+    expect(nextDealer([], 'a', 2)).toBeNull();
   });
 });

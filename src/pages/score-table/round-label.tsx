@@ -1,19 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Player } from '../../objects/player.object';
-import { dealerPosition } from '../../utils/dealer_utils';
-import { ROW_HEIGHT, type _MyTableColumn } from './score-table-frozen.state';
+import { ROW_HEIGHT } from './score-table-frozen.state';
 
 const LABEL_SX = { fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' } as const;
 const WITH_DEALER_SX = { height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' } as const;
 const ROUND_SX = { fontSize: 16, lineHeight: 1.2 } as const;
 const DEALER_SX = { fontSize: 13, lineHeight: 1.2, color: 'rgba(0, 0, 0, 0.6)', maxWidth: '100%', px: '4px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-/** The player who deals round `round` (from 0): the one at (r − 1) mod n in table order, r counted from 1. */
-export function dealerOf(round: number, columns: readonly _MyTableColumn[]): Player | null {
-  const position = dealerPosition(round + 1, columns.length - 1);
-  return position === null ? null : (columns[position + 1]?.player ?? null);
-}
 
 /** What a round's label cell is called: its round, and who deals it when the dealer is shown. */
 export function roundLabelName(round: number, dealer: Player | null): string | undefined {

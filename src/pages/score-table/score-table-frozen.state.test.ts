@@ -181,3 +181,37 @@ describe('ScoreTableFrozenState keeps texts with their player', () => {
     expect([tableState.entryFor(0, b), tableState.bidFor(0, a)]).toEqual(['2', '3']);
   });
 });
+
+describe('ScoreTableFrozenState fixes each round\'s dealer when the round is made', () => {
+  const dealtBy = (tableState: ScoreTableFrozenState) => tableState.dealers.map((_, round) => tableState.dealerOf(round)?.name ?? null);
+
+  it('deals round the table, and a player who joins changes only the rounds made after', () => {
+    const { tableState } = table();
+    const detach = tableState.attach();
+    for (let round = 2; round <= 4; round += 1) tableState.addRound();
+    expect(dealtBy(tableState)).toEqual(['A', 'B', 'C', 'A']);
+    appState.addPlayer(new Player('D'));
+    for (let round = 5; round <= 8; round += 1) tableState.addRound();
+    expect(dealtBy(tableState)).toEqual(['A', 'B', 'C', 'A', 'B', 'C', 'D', 'A']);
+    detach();
+  });
+
+  it('brings the saved dealers back and deals on after them; rounds saved without dealers are dealt as the table then showed them', () => {
+    const ids = appState.players.map((player) => player.id);
+    const restored = { gameId: 'g', roundCount: 3, columns: ids, roundEntries: [[], [], []], bids: [] };
+    const saved = new ScoreTableFrozenState(appState, { ...restored, dealers: [ids[2] ?? null, ids[0] ?? null] });
+    expect(dealtBy(saved)).toEqual(['C', 'A', 'B']);
+    const older = new ScoreTableFrozenState(appState, { ...restored, roundCount: 4, roundEntries: [[], [], [], []] });
+    expect(dealtBy(older)).toEqual(['A', 'B', 'C', 'A']);
+  });
+
+  it('names nobody for a round whose dealer left, and nobody at a table without players', () => {
+    const [a] = appState.players;
+    const { tableState } = table();
+    appState.removePlayerAt(0);
+    expect(tableState.dealerOf(0)).toBeNull();
+    expect(tableState.dealers).toEqual([a?.id]);
+    appState.players = [];
+    expect(table().tableState.dealers).toEqual([null]);
+  });
+});

@@ -2,6 +2,7 @@ import { v1 as uuidV1 } from 'uuid';
 import type { Player } from '../../objects/player.object';
 import { NO_BID } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { dealerPosition, nextDealer } from '../../utils/dealer_utils';
 import { calculateColumnSum, calculatePlaceRank, scoreValue } from '../../utils/scoring_utils';
 import { Signal } from '../../utils/signal';
 
@@ -26,6 +27,8 @@ export interface RestoredTable {
   columns: readonly (string | null)[];
   roundEntries: string[][];
   bids: string[][];
+  /** Each round's dealer by player id; absent in a game saved before dealers were fixed. */
+  dealers?: readonly (string | null)[];
 }
 
 /**
@@ -52,6 +55,11 @@ export class ScoreTableFrozenState {
    * who left. Positions are only ever added, so a row once saved stays right.
    */
   readonly entryColumns: (string | null)[] = [];
+  /**
+   * Round r's dealer, by player id; null for nobody. Fixed when the round is
+   * made, so a player who joins later changes who deals from then on only.
+   */
+  readonly dealers: (string | null)[] = [];
   /** Raised when totals and places change; the header and footer follow it. */
   totalsVersion = 0;
   /** Rounds whose texts or bids changed since the saved session last looked (it keeps each row's text). */
@@ -86,6 +94,7 @@ export class ScoreTableFrozenState {
     }
     for (const player of appState.players) this.positionOf(player.id);
     this._initializeData();
+    this.dealFrom(restored);
     this.syncPlayers(appState.players);
   }
 
@@ -179,8 +188,15 @@ export class ScoreTableFrozenState {
     this.bidsChanged.emit();
   }
 
+  /** The player who deals round `round` (from 0), if still at the table. */
+  dealerOf(round: number): Player | null {
+    const id = this.dealers[round];
+    return id === null || id === undefined ? null : (this.appState.players.find((player) => player.id === id) ?? null);
+  }
+
   addRound(): void {
     this.roundEntries.push(this.emptyRow());
+    this.dealers.push(this.nextRoundDealer(this.roundCount + 1));
     this.roundCount += 1;
     this.roundsVersion += 1;
     this.roundsChanged.emit();
@@ -210,6 +226,27 @@ export class ScoreTableFrozenState {
     }
     if (this.ranked) this._calculatePlaceRank(players, this.appState.gameSettings.lowScoreWinCondition);
     return true;
+  }
+
+  /** Dealers for the rounds there are: as saved, then on round the table. */
+  private dealFrom(restored: RestoredTable | undefined): void {
+    const seats = this.appState.players.map((player) => player.id);
+    if (restored !== undefined && restored.dealers === undefined) {
+      // Saved before dealers were fixed: the rounds are dealt as the table then showed them.
+      for (let round = 1; round <= this.roundCount; round += 1) this.dealers.push(seats[dealerPosition(round, seats.length) ?? -1] ?? null);
+      return;
+    }
+    this.dealers.push(...(restored?.dealers ?? []).slice(0, this.roundCount));
+    while (this.dealers.length < this.roundCount) this.dealers.push(this.nextRoundDealer(this.dealers.length + 1));
+  }
+
+  /** Who deals round `round` (from 1), made now, after the round before it. */
+  private nextRoundDealer(round: number): string | null {
+    return nextDealer(
+      this.appState.players.map((player) => player.id),
+      this.dealers[round - 2],
+      round,
+    );
   }
 
   private positionOf(id: string): number {

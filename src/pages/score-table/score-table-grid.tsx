@@ -7,7 +7,7 @@ import { cssColor, purpleColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import { focusStop, HEADER_ROW_INDEX, roundRowIndex, stopOf } from './cell-focus';
 import { nextCellStop } from './cell-order';
-import { dealerOf, RoundLabel, roundLabelName } from './round-label';
+import { RoundLabel, roundLabelName } from './round-label';
 import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
 import {
   COLUMN_WIDTH,
@@ -144,7 +144,7 @@ const ScoreRow = memo(function ScoreRow({
 } & ColumnWindow) {
   const span = { first, last, width };
   const Cell = trackTricks ? ScoreBoxWithTrick : ScoreBox;
-  const dealer = rotateDealer ? dealerOf(round, columns) : null;
+  const dealer = rotateDealer ? tableState.dealerOf(round) : null;
   return (
     <Box role="row" aria-rowindex={roundRowIndex(round)} style={{ top }} sx={ROW_SX}>
       <CellLine
