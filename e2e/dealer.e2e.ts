@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
 import { ResultsPage } from './pages/results.page';
+import { SavedPlayersPage } from './pages/saved-players.page';
 import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
 import { TablePage } from './pages/table.page';
@@ -95,5 +96,48 @@ test.describe('who deals', () => {
     await table.addRoundButton.click();
     await expect(table.table.getByRole('rowheader', { name: /deals$/ })).toHaveText(['Round 1CO', 'Round 2AL', 'Round 3CO']);
     await expect(dealerLabel(table, 3, 'Cy Ode')).toBeVisible();
+  });
+
+  test('a player who joins mid-game keeps the dealers of the rounds that exist and deals in turn after them, after a reload too', async ({ page }) => {
+    const setup = await openApp(page);
+    await setup.removeButton.click();
+    for (const [index, name] of ['Ann Lee', 'Bob Ray', 'Cy Ode'].entries()) {
+      await setup.addButton.click();
+      await setup.nameField(index).fill(name);
+      await setup.nameField(index).blur();
+    }
+    const settings = await SettingsPage.open(setup);
+    await settings.dealerSwitch.tap();
+    await settings.nextButton.tap();
+    const table = new TablePage(page);
+    await expect(table.table).toBeVisible();
+    for (let round = 2; round <= 4; round += 1) await table.addRoundButton.click();
+    const dealers = table.table.getByRole('rowheader', { name: /deals$/ });
+    await expect(dealers).toHaveText(['Round 1AL', 'Round 2BR', 'Round 3CO', 'Round 4AL']);
+
+    // Dan joins from the results' drawer, and the game goes on.
+    await table.endGame();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
+    const manager = new SavedPlayersPage(page);
+    await manager.addNewPlayer('Dan Fox', 'DF');
+    await manager.addToGameButton('Dan Fox').click();
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect(table.score(1, 'Dan Fox')).toBeVisible();
+    await expect(dealers).toHaveText(['Round 1AL', 'Round 2BR', 'Round 3CO', 'Round 4AL']);
+    await table.addRoundButton.click();
+    await table.addRoundButton.click();
+    await expect(dealerLabel(table, 5, 'Bob Ray')).toBeVisible();
+    await expect(dealerLabel(table, 6, 'Cy Ode')).toBeVisible();
+
+    await page.clock.fastForward(4000);
+    await page.reload();
+    await page.clock.fastForward(4000);
+    await expect(dealerLabel(table, 6, 'Cy Ode')).toBeVisible();
+    await expect(dealers).toHaveText(['Round 1AL', 'Round 2BR', 'Round 3CO', 'Round 4AL', 'Round 5BR', 'Round 6CO']);
+    await table.addRoundButton.click();
+    await expect(dealerLabel(table, 7, 'Dan Fox')).toBeVisible();
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { startGame } from './flows/game.flow';
 import { ResultsPage } from './pages/results.page';
+import { SavedPlayersPage } from './pages/saved-players.page';
 
 const CHART_CODE = /\/assets\/race-chart-[^/]*\.js$/;
 
@@ -193,6 +194,37 @@ test.describe('sharing the results', () => {
     await expect(page.getByText('Results copied; image saved')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
   });
+});
+
+test('a player added from the results\' drawer changes neither the results nor their shared text, and plays in the next game', async ({ page }) => {
+  await stubShare(page);
+  const results = await playThreeRounds(page, true);
+  const standings = ['1 Bob 3 pts', '2 Ann 7 pts', '3 Cy 19 pts'];
+  await expect(results.winners).toHaveText('The winner is: Bob');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
+  const manager = new SavedPlayersPage(page);
+  await manager.addNewPlayer('Dan', 'DA');
+  await manager.addToGameButton('Dan').click();
+  await expect(page.getByText('Dan added to current game')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(results.winners).toHaveText('The winner is: Bob');
+  expect(await results.lines()).toEqual(standings);
+  await page.getByRole('button', { name: 'Share results' }).click();
+  await expect
+    .poll(async () => (await shareCalls(page))[0]?.text.split('\n').slice(2))
+    .toEqual(['The winner is: Bob', '1. Bob — 3 pts', '2. Ann — 7 pts', '3. Cy — 19 pts', '3 rounds']);
+
+  // As they were ended, after a restart too.
+  await page.reload();
+  await page.clock.fastForward(4000);
+  await expect(results.winners).toHaveText('The winner is: Bob');
+  expect(await results.lines()).toEqual(standings);
+  await results.newGameButton.click();
+  const setupNames = page.getByRole('textbox', { name: /^Player \d+ name$/ });
+  await expect(setupNames).toHaveCount(4);
+  expect(await setupNames.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual(['Ann', 'Bob', 'Cy', 'Dan']);
 });
 
 test('the first screen loads no chart code and stays under 200 kB of script and style, gzipped', async ({ page }) => {

@@ -12,7 +12,7 @@ import { MainButton } from '../components/main-button';
 import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
-import { startNewGame } from '../state/game-rules';
+import { resultsPlayers, startNewGame } from '../state/game-rules';
 import { cssColor } from '../consts/colors';
 import { placeColor } from '../consts/screen-colors';
 import { browserGameSessions } from '../storage/browser_game_sessions';
@@ -23,7 +23,7 @@ import { ResultsViews } from './results/results-views';
 /** Who won, then everyone by place. */
 function ResultsBody() {
   const state = useTallimoAppState();
-  const sorted = sortedByPlace(state.players);
+  const sorted = sortedByPlace(resultsPlayers(state));
   const line = winnersLine(sorted);
   return (
     // On a narrow screen the margins give their room to the names.

@@ -20,7 +20,7 @@ import { rem } from '../components/theme';
 import type { PageName, SessionPage } from '../consts/screen-names';
 import { GameEnder } from '../state/game-ender';
 import type { GameSession } from '../state/game-session';
-import { startNewGame } from '../state/game-rules';
+import { standingsNow, startNewGame } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { shownGameName } from '../utils/results_text';
 import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
@@ -110,7 +110,9 @@ export async function pageAboveTable(page: Exclude<SessionPage, 'table'>): Promi
  * before it was cached) is left out, and `unavailable` says so.
  */
 export async function restoredGamePages(appState: TallimoAppState, session: GameSession, unavailable: () => void): Promise<NewPage[]> {
-  appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved);
+  // A session saved before the results were kept apart shows its players as saved.
+  const ended = session.endedPlayers ?? (session.pages.includes('results') ? standingsNow(session.players) : null);
+  appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved, ended === null ? null : [...ended]);
   const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' satisfies PageName }];
   for (const page of session.pages.slice(1)) {
     if (page === 'table') continue;

@@ -4,6 +4,7 @@ import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { StoreWriteError } from '../storage/key_value_store';
 import '../services/list_codec_ready';
 import { sortedByPlace } from '../utils/results_utils';
+import { standingsNow } from './game-rules';
 import type { TallimoAppState } from './tallimo-app.state';
 
 /** The finished game as the players stand now: totals and places from the last ranking. */
@@ -45,6 +46,7 @@ export class GameEnder {
 
   /** `mark` tells whether another window showing this game has stored it already, and learns when it is stored. */
   confirm(state: TallimoAppState, roundCount: number, mark: StoredMark = NO_MARK): EndGameOutcome {
+    state.endedStandings = standingsNow(state.players);
     const outcome = this.storeOnce(state, roundCount, mark);
     // However the game came to be stored, here or elsewhere, the other windows are to know.
     if (state.currentGameSaved) mark.set(this.storedAt);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { openKeyValueStore } from '../storage/key_value_store';
-import { addSavedPlayer, setGameName, startNewGame } from './game-rules';
+import { GameEnder } from './game-ender';
+import { addSavedPlayer, resultsPlayers, setGameName, startNewGame } from './game-rules';
 import { TallimoAppState } from './tallimo-app.state';
 
 async function gameOf(names: string[]): Promise<TallimoAppState> {
@@ -131,5 +132,25 @@ describe('startNewGame', () => {
     expect(state.gameSettings.gameName).toBe('Rummy');
     expect(state.currentGameSaved).toBe(false);
     expect(watch.announced).toBe(times);
+  });
+});
+
+describe('the results of an ended game', () => {
+  it('stay as the game ended when a saved player joins afterwards, and go with the next game', async () => {
+    const state = await gameOf(['Ann', 'Bob']);
+    Object.assign(state.players[0] ?? {}, { score: 7n, place: 1 });
+    Object.assign(state.players[1] ?? {}, { score: 3n, place: 0 });
+    new GameEnder().confirm(state, 1);
+    addSavedPlayer(state, new Player('Dan'));
+    // The table ranks everyone again, the one who joined included.
+    Object.assign(state.players[2] ?? {}, { place: 0 });
+    Object.assign(state.players[1] ?? {}, { place: 1 });
+    expect(resultsPlayers(state).map((player) => [player.name, player.score, player.place])).toEqual([
+      ['Ann', 7n, 1],
+      ['Bob', 3n, 0],
+    ]);
+    startNewGame(state);
+    expect(resultsPlayers(state)).toBe(state.players);
+    expect(names(state)).toEqual(['Ann', 'Bob', 'Dan']);
   });
 });

@@ -40,6 +40,17 @@ export function addSavedPlayer(state: TallimoAppState, saved: Player): Player | 
  * the game is no longer marked stored (a game whose save failed never was).
  */
 export function startNewGame(state: TallimoAppState): void {
+  state.endedStandings = null;
   if (state.currentGameSaved) state.toggleCurrentGameSaved();
   state.resetScores();
+}
+
+/** Copies of the players as they stand now, for results that must not follow later changes. */
+export function standingsNow(players: readonly Player[]): Player[] {
+  return players.map(({ name, shortName, id, score, place, isTied }) => Object.assign(new Player(name, shortName, id), { score, place, isTied }));
+}
+
+/** The players as the results show them: as they stood when the game ended. */
+export function resultsPlayers(state: TallimoAppState): readonly Player[] {
+  return state.endedStandings ?? state.players;
 }

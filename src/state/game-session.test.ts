@@ -59,8 +59,32 @@ describe('the game session', () => {
     expect(decodeSession(JSON.stringify(older))?.gameSettings).toEqual(new GameSettings('Hearts', true, false, false));
   });
 
+  it('keeps each round\'s dealer, by position in the columns, while the dealer is shown; a dealer who left comes back as nobody', () => {
+    const saved = session();
+    const [ann, bob] = saved.players;
+    const dealing = { ...saved, gameSettings: new GameSettings('Hearts', true, false, true), columns: ['gone', ann?.id ?? '', bob?.id ?? ''], dealers: ['gone', bob?.id ?? null] };
+    const text = encodeSession(dealing);
+    expect(JSON.parse(text).dealers).toEqual([0, 2]);
+    expect(decodeSession(text)?.dealers).toEqual([null, bob?.id]);
+    // Not shown, not written: the session reads as one from before dealers were kept.
+    expect(JSON.parse(encodeSession({ ...dealing, gameSettings: new GameSettings('Hearts', true, false, false) }))).not.toHaveProperty('dealers');
+    expect(decodeSession(encodeSession(saved))).not.toHaveProperty('dealers');
+  });
+
+  it('keeps the players as the results showed them, apart from the players who play on', () => {
+    const saved = session();
+    const ended = saved.players;
+    const back = decodeSession(encodeSession({ ...saved, players: [...saved.players, new Player('Dan')], endedPlayers: ended }));
+    expect(back?.endedPlayers).toEqual(ended);
+    expect(back?.players.map((player) => player.name)).toEqual(['Ann', 'Bob', 'Dan']);
+    expect(back?.endedPlayers?.[0]).toBeInstanceOf(Player);
+  });
+
   const good = JSON.parse(encodeSession(session())) as Record<string, unknown>;
   it.each([
+    ['dealers that are no positions', JSON.stringify({ ...good, dealers: ['a', 1] })],
+    ['ended players that are no players', JSON.stringify({ ...good, endedPlayers: [{ id: 'a' }] })],
+    ['ended players with one id twice', JSON.stringify({ ...good, endedPlayers: [(good.players as unknown[])[0], (good.players as unknown[])[0]] })],
     ['no entry', null],
     ['not JSON', '{"version":'],
     ['another version', JSON.stringify({ ...good, version: 3 })],

@@ -25,6 +25,10 @@ export interface GameSession {
   bids: string[][];
   /** The pages on the stack, bottom first; always starts with the table. */
   pages: SessionPage[];
+  /** Round r's dealer, by player id (null for nobody): fixed when the round was made. Kept while the dealer is shown. */
+  dealers?: readonly (string | null)[];
+  /** The players as they stood at "End Game", which the results show; kept while the results are on the stack. */
+  endedPlayers?: readonly Player[];
 }
 
 const SESSION_VERSION = 2;
@@ -47,7 +51,7 @@ export interface RowsJson {
  */
 export function encodeSession(session: GameSession, rowsJson?: RowsJson): string {
   const { gameName, trackTricks, lowScoreWinCondition, rotateDealer } = session.gameSettings;
-  const players = session.players.map((player) => ({ ...player.toJson(), score: player.score.toString(), place: player.place, isTied: player.isTied }));
+  const players = session.players.map(playerJson);
   const members: [name: string, json: string][] = [
     ['version', String(SESSION_VERSION)],
     ['gameId', JSON.stringify(session.gameId)],
@@ -61,7 +65,43 @@ export function encodeSession(session: GameSession, rowsJson?: RowsJson): string
     ['bids', rowsJson?.bids ?? JSON.stringify(session.bids)],
     ['pages', JSON.stringify(session.pages)],
   ];
+  // Each written only when it has something to say, so a session without them reads, and is written, as it always was.
+  if (rotateDealer && session.dealers !== undefined) members.push(['dealers', JSON.stringify(dealerPositions(session.dealers, session.columns))]);
+  if (session.endedPlayers !== undefined) members.push(['endedPlayers', JSON.stringify(session.endedPlayers.map(playerJson))]);
   return `{${members.map(([name, json]) => `"${name}":${json}`).join(',')}}`;
+}
+
+function playerJson(player: Player) {
+  return { ...player.toJson(), score: player.score.toString(), place: player.place, isTied: player.isTied };
+}
+
+/** Each round's dealer as its position in `columns`, which is far shorter than an id; null for nobody. */
+function dealerPositions(dealers: readonly (string | null)[], columns: readonly (string | null)[]): (number | null)[] {
+  const positions = new Map<string, number>();
+  columns.forEach((id, position) => {
+    if (id !== null && !positions.has(id)) positions.set(id, position);
+  });
+  return dealers.map((id) => (id === null ? null : (positions.get(id) ?? null)));
+}
+
+/** The saved dealers as player ids; a position outside the columns, or of a player who left, is nobody. */
+function readDealers(value: unknown, columns: readonly (string | null)[], players: readonly Player[], roundCount: number): (string | null)[] {
+  if (!Array.isArray(value) || !value.every((position) => position === null || (Number.isSafeInteger(position) && (position as number) >= 0))) {
+    throw new MalformedRecordError('"dealers" are not positions');
+  }
+  const playing = new Set(players.map((player) => player.id));
+  return (value as (number | null)[]).slice(0, roundCount).map((position) => {
+    const id = position === null ? null : columns[position];
+    return id !== null && id !== undefined && playing.has(id) ? id : null;
+  });
+}
+
+/** The saved results' players, as saved: they are what the results showed, not made again from the texts. */
+function readEndedPlayers(value: unknown): Player[] {
+  if (!Array.isArray(value)) throw new MalformedRecordError('"endedPlayers" is not a list');
+  const players = value.map(decodePlayer);
+  if (new Set(players.map((player) => player.id)).size !== players.length) throw new MalformedRecordError('two ended players with one id');
+  return players;
 }
 
 const NOT_DIGITS = /[^0-9]/g;
@@ -162,6 +202,9 @@ function readSession(parsed: unknown): GameSession {
     roundEntries: rounds,
     bids: savedBids,
     pages: pages as SessionPage[],
+    // Sessions saved before dealers were fixed have none: the table deals their rounds as it then did.
+    ...(json.dealers !== undefined && { dealers: readDealers(json.dealers, columns as (string | null)[], playing, roundCount) }),
+    ...(json.endedPlayers !== undefined && { endedPlayers: readEndedPlayers(json.endedPlayers) }),
   };
 }
 

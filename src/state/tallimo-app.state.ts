@@ -25,6 +25,11 @@ export class TallimoAppState {
   previousGames: PreviousGame[] = [];
   gameSettings = new GameSettings('Game Name', false, false);
   currentGameSaved = false;
+  /**
+   * The players as they stood at the last "End Game", copied: the results
+   * show them so, whoever joins the game after. Null until the game ends.
+   */
+  endedStandings: Player[] | null = null;
 
   /** Raised by every announcement; a cheap snapshot for subscribers. */
   version = 0;
@@ -121,11 +126,12 @@ export class TallimoAppState {
     if (reorderInPlace(this.players, from, toGap)) this.notifyListeners();
   }
 
-  /** Brings back a game in progress: its players with their standings, its rules and whether it is stored. */
-  restoreGame(players: Player[], settings: GameSettings, currentGameSaved: boolean): void {
+  /** Brings back a game in progress: its players with their standings, its rules, whether it is stored, and its results if it ended. */
+  restoreGame(players: Player[], settings: GameSettings, currentGameSaved: boolean, endedStandings: Player[] | null = null): void {
     this.players = players;
     Object.assign(this.gameSettings, settings);
     this.currentGameSaved = currentGameSaved;
+    this.endedStandings = endedStandings;
     this.notifyListeners();
   }
 

@@ -12,6 +12,7 @@ import { ToggleSwitch } from '../../components/toggle-switch';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
 import type { Player } from '../../objects/player.object';
 import { browserShareTarget, shareResults } from '../../services/results_sharing';
+import { resultsPlayers } from '../../state/game-rules';
 import { isCodeLoadError } from '../../utils/code-load-error';
 import { raceLines } from '../../utils/running_totals';
 import { resultsText, shownGameName } from '../../utils/results_text';
@@ -45,7 +46,7 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
   const [chart, setChart] = useState<ChartModule | null>(null);
   const chartCanvas = useRef<HTMLCanvasElement | null>(null);
 
-  const seatOrder = state.players.map((player) => player.id).join('\n');
+  const seatOrder = resultsPlayers(state).map((player) => player.id).join('\n');
   const standingsKey = standings.map((player) => `${player.id}\n${player.name}\n${player.place}`).join('\n');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys stand for the players' order and places
   const lines = useMemo(() => (rounds === null ? [] : raceLines(standings, seatOrder.split('\n'), rounds)), [rounds, standingsKey, seatOrder]);

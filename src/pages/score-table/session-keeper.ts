@@ -85,6 +85,7 @@ export class SessionKeeper {
     this.firstUnsaved = undefined;
     if (!this.dirty) return;
     this.dirty = false;
+    const ended = this.appState.endedStandings;
     this.storage.save(
       encodeSession(
         {
@@ -97,6 +98,9 @@ export class SessionKeeper {
           roundEntries: this.tableState.roundEntries,
           bids: [],
           pages: this.pages,
+          dealers: this.tableState.dealers,
+          // What the results show goes with them; back on the table it is of no more use.
+          ...(ended !== null && this.pages.includes('results') && { endedPlayers: ended }),
         },
         this.roundsJson(),
       ),
