@@ -54,7 +54,7 @@ test('a cell holding millions of digits counts 0 and is never converted, while t
 });
 
 test.describe('the totals everywhere come from the texts on screen', () => {
-  test('a saved player who replaces "Player 1" from the results starts at 0 in the table, the results and the stored game', async ({ page }) => {
+  test('a saved player who replaces "Player 1" from the results starts at 0 in the table, and the results and the stored game follow at the next "End Game"', async ({ page }) => {
     const table = await startGame(page, ['Player 1']);
     await table.type(1, 'Player 1', '5');
     await expect(table.total(1)).toHaveText('5');
@@ -69,7 +69,8 @@ test.describe('the totals everywhere come from the texts on screen', () => {
     // Back to the results (their drawer still open), close the drawer, then back to the table.
     await page.goBack();
     await page.goBack();
-    await expect(results.standings).toHaveText(['1Ann0 pts']);
+    // The ended game's results stay as it ended.
+    await expect(results.standings).toHaveText(['1Player 15 pts']);
     await page.goBack();
     await expect(results.banner).toBeHidden();
     await expect(table.score(1, 'Ann')).toHaveValue('');
@@ -78,8 +79,8 @@ test.describe('the totals everywhere come from the texts on screen', () => {
     await expect(table.total(1)).toHaveText('3');
     await table.endGame();
     expect(await results.lines()).toEqual(['1 Ann 3 pts']);
-    // The game was stored at the first "OK", before Ann joined.
-    expect((await storedGames(page)).map((game) => game.playerScores)).toEqual([[{ playerName: 'Player 1', score: 5, place: 0 }]]);
+    // Ended again, the game as the table now holds it replaces what its first "OK" stored.
+    expect((await storedGames(page)).map((game) => game.playerScores)).toEqual([[{ playerName: 'Ann', score: 3, place: 0 }]]);
   });
 
   test('a saved game with more rows than rounds shows and counts only its rounds', async ({ page }) => {
