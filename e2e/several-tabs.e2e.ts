@@ -176,6 +176,12 @@ test('a game open in two tabs is stored once, whichever tab ends it first', asyn
   await secondTable.endGame();
   await expect(new ResultsPage(second).winners).toHaveText('The winner is: Ann');
   expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Twice']);
+  // A correction there replaces the line the first tab stored.
+  await second.goBack();
+  await secondTable.type(1, 'Bob', '9');
+  await secondTable.endGame();
+  await expect(new ResultsPage(second).winners).toHaveText('The winner is: Bob');
+  expect((await storedGames(page)).map((stored) => [stored.gameName, stored.playerScores.map((line) => line.score)])).toEqual([['Twice', [9, 5]]]);
 });
 
 test.describe('one game, one owner', () => {
