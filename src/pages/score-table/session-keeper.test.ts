@@ -4,6 +4,7 @@ import { decodeSession } from '../../state/game-session';
 import type { SessionWriter } from '../../storage/game_sessions';
 import { TallimoAppState } from '../../state/tallimo-app.state';
 import type { KeyValueStore } from '../../storage/key_value_store';
+import { GameEnder } from '../../state/game-ender';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
 
@@ -120,4 +121,23 @@ describe('SessionKeeper', () => {
       ['Bob', 7n],
     ]);
   });
+
+  it('saves the results as ended while they are on the stack, and the dealers while they are shown', () => {
+    const { appState, table, storage, keeper } = annAlone();
+    appState.gameSettings.rotateDealer = true;
+    keeper.start();
+    table.addRound();
+    new GameEnder().confirm(appState, table.roundCount);
+    keeper.setPages(['table', 'results']);
+    appState.addPlayer(new Player('Bob'));
+    keeper.flush();
+    let saved = decodeSession(storage.text);
+    expect(saved?.endedPlayers?.map((player) => player.name)).toEqual(['Ann']);
+    expect(saved?.players.map((player) => player.name)).toEqual(['Ann', 'Bob']);
+    expect(saved?.dealers).toEqual([appState.players[0]?.id, appState.players[0]?.id]);
+    keeper.setPages(['table']);
+    saved = decodeSession(storage.text);
+    expect(saved).not.toHaveProperty('endedPlayers');
+  });
 });
+
