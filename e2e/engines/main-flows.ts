@@ -234,7 +234,7 @@ export const MAIN_FLOWS: Step[] = [
         const texts = await page.evaluate(seenTexts);
         return texts.length > 0 ? texts : undefined;
       });
-      expect(seen, 'the notice').toEqual([saved]);
+      expect(seen.join(' | '), 'the notice').toBe(saved);
       await newDownload(engine, before, /^results.*\.png$/);
       await newDownload(engine, before, /^chart.*\.png$/);
       if (engine.readsClipboard) {

@@ -78,7 +78,18 @@ class WebKitWindow implements EngineWindow {
 
   // WebKitGTK's driver has no touch input: WebDriver's element click it is.
   async click(target: Target): Promise<void> {
-    await (await this.shown(target)).click();
+    // A control still sliding in (the drawer's entries) refuses a click: try again until it takes one.
+    await waitUntil(`${describeTarget(target)} to take a click`, async () => {
+      const element = await this.element(target);
+      if (element === null) return undefined;
+      try {
+        await element.click();
+        return true;
+      } catch (error) {
+        if (error instanceof Error && /NotInteractable|ClickIntercepted|StaleElement/.test(error.name)) return undefined;
+        throw error;
+      }
+    });
   }
 
   async type(target: Target, text: string): Promise<void> {
@@ -95,7 +106,8 @@ class WebKitWindow implements EngineWindow {
   }
 
   async text(target: Target): Promise<string> {
-    return (await (await this.shown(target)).getText()).replace(/\s+/g, ' ').trim();
+    const text = (await (await this.driver()).executeScript('return arguments[0].innerText;', await this.shown(target))) as string;
+    return text.replace(/\s+/g, ' ').trim();
   }
 
   async value(target: Target): Promise<string> {
