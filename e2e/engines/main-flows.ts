@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { waitUntil, type Engine, type EngineWindow, type Target } from './engine';
 import type { Site } from './site';
 
-export interface FlowContext {
+interface FlowContext {
   engine: Engine;
   site: Site;
   /** The first window, which plays the game. */
@@ -208,9 +208,13 @@ export const MAIN_FLOWS: Step[] = [
       const figure: Target = { role: 'figure', name: 'Running totals chart' };
       await page.waitFor(figure);
       await waitUntil('the chart to be drawn', async () => ((await page.evaluate(() => document.querySelector('figure[data-drawn="true"]') !== null)) ? true : undefined));
-      const rows = await page.evaluate(() =>
-        [...document.querySelectorAll('table[aria-label="Running totals"] tr')].map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent)),
-      );
+      // The screen reader's table of the same data follows the drawing.
+      const rows = await waitUntil('the chart\'s table of totals', async () => {
+        const found = await page.evaluate(() =>
+          [...document.querySelectorAll('table[aria-label="Running totals"] tr')].map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent)),
+        );
+        return found.length === 3 ? found : undefined;
+      });
       expect(rows.slice(0, 2)).toEqual([
         ['Round', 'Ann', 'Bob'],
         ['1', '10', '-5'],
