@@ -56,16 +56,15 @@ class FirefoxWindow implements EngineWindow {
     );
   }
 
-  // Firefox gives a page no touch events unless it runs as a touch device, which headless Linux does not; a click it is.
   async click(target: Target): Promise<void> {
     const element = await this.shown(target);
-    await element.click();
+    await element.tap();
     await element.dispose();
   }
 
   async type(target: Target, text: string): Promise<void> {
     const element = await this.shown(target);
-    await element.click();
+    await element.tap();
     await this.page.keyboard.press('End');
     await this.page.keyboard.type(text);
     await element.dispose();
@@ -73,7 +72,7 @@ class FirefoxWindow implements EngineWindow {
 
   async fill(target: Target, text: string): Promise<void> {
     const element = await this.shown(target);
-    await element.click();
+    await element.tap();
     await element.evaluate((field) => (field as HTMLInputElement).select());
     await this.page.keyboard.type(text);
     await element.dispose();
@@ -124,6 +123,8 @@ export async function startFirefox(executablePath: string, origin: string): Prom
         defaultViewport: PHONE,
         downloadBehavior: { policy: 'allow', downloadPath },
         extraPrefsFirefox: {
+          // Taps arrive as touch events, as on a phone.
+          'dom.w3c_touch_events.enabled': 1,
           'intl.locale.requested': 'en-US',
           'intl.accept_languages': 'en-US',
           // Lets the run read the clipboard back without the paste prompt.
@@ -143,7 +144,7 @@ export async function startFirefox(executablePath: string, origin: string): Prom
     const opened = browser;
     return {
       name: 'Firefox ESR',
-      about: `${version}, headless, WebDriver BiDi, clicks`,
+      about: `${version}, headless, WebDriver BiDi, taps`,
       readsClipboard: true,
       first: new FirefoxWindow(firstPage, origin),
       async newWindow(path) {

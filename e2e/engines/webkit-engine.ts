@@ -76,7 +76,7 @@ class WebKitWindow implements EngineWindow {
     else await this.shown(target, timeoutMs);
   }
 
-  // WebKitGTK's driver has no touch input: WebDriver's element click it is.
+  // WebKitGTK's driver turns a touch pointer into mouse events: WebDriver's element click it is.
   async click(target: Target): Promise<void> {
     // A control still sliding in (the drawer's entries) refuses a click: try again until it takes one.
     await waitUntil(`${describeTarget(target)} to take a click`, async () => {
