@@ -186,11 +186,23 @@ export async function startWebKit({ driverPath, miniBrowserPath, xvfbRunPath }: 
     stdio: 'ignore',
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_DATA_HOME: join(home, '.local', 'share'), XDG_CACHE_HOME: join(home, '.cache'), LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },
   });
+  // The group lives apart from ours, so nothing ends it unless we do: on exit, and on the signals that end a run.
   const killOnExit = () => endGroup(child, 'SIGKILL');
+  const killOnSignal = (signal: NodeJS.Signals) => {
+    killOnExit();
+    // Then the signal's own default: the test runner keeps `process.exit` for itself.
+    process.off('SIGINT', killOnSignal);
+    process.off('SIGTERM', killOnSignal);
+    process.kill(process.pid, signal);
+  };
   process.once('exit', killOnExit);
+  process.once('SIGINT', killOnSignal);
+  process.once('SIGTERM', killOnSignal);
   const cleanUp = async () => {
     await endDriver(child);
     process.off('exit', killOnExit);
+    process.off('SIGINT', killOnSignal);
+    process.off('SIGTERM', killOnSignal);
     rmSync(home, { recursive: true, force: true });
   };
   let driver: WebDriver | undefined;
