@@ -45,6 +45,9 @@ export interface Engine {
   quit(): Promise<void>;
 }
 
+/** The window the run asks every engine for, as the Playwright run's phone. */
+export const PHONE = { width: 390, height: 844 };
+
 /** The bound of one wait: generous, as the machine may be busy, but a wait never hangs a run. */
 export const WAIT_MS = 20_000;
 

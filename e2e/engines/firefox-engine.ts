@@ -2,10 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
-import { describeTarget, waitUntil, within, WAIT_MS, type Engine, type EngineWindow, type Target } from './engine';
+import { describeTarget, PHONE, waitUntil, within, WAIT_MS, type Engine, type EngineWindow, type Target } from './engine';
 import { findShown } from './in-page';
-
-export const PHONE = { width: 390, height: 844 };
 
 class FirefoxWindow implements EngineWindow {
   private readonly problems: string[] = [];

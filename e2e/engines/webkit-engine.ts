@@ -4,9 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, Capabilities, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { describeTarget, waitUntil, within, WAIT_MS, type Engine, type EngineWindow, type Target } from './engine';
+import { describeTarget, PHONE, waitUntil, within, WAIT_MS, type Engine, type EngineWindow, type Target } from './engine';
 import { findShown, recordProblems, takeRecordedProblems } from './in-page';
-import { PHONE } from './firefox-engine';
 
 /** Source that WebDriver runs as a function body: calls `fn` with the script's arguments. */
 const call = (fn: (...args: never[]) => unknown) => `return (${fn.toString()}).apply(null, arguments);`;
