@@ -1,6 +1,7 @@
 // Runs every check in order and ends with one summary line of the test counts.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { enginesLine, findEngines } from './find-engines.mjs';
 
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
@@ -10,7 +11,12 @@ const steps = [
   ['unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/unit.json']],
   ['build', 'npx', ['vite', 'build']],
   ['browser', 'npx', ['playwright', 'test']],
+  // The main flows again in Firefox and WebKit, where their Debian packages are installed.
+  ['engines', 'npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts', '--reporter=default', '--reporter=json', '--outputFile=reports/engines.json']],
 ];
+
+const engines = findEngines();
+const anyEngine = engines.firefox.found || engines.webkit.found;
 
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
@@ -18,6 +24,10 @@ mkdirSync('reports', { recursive: true });
 let failedStep = null;
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name} ==`);
+  if (name === 'engines') {
+    console.log(enginesLine(engines));
+    if (!anyEngine) continue;
+  }
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) {
     failedStep = name;
@@ -35,9 +45,10 @@ function readJson(path) {
 
 const unit = readJson('reports/unit.json');
 const e2e = readJson('reports/e2e.json');
-const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
-const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
-const skipped = (unit?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0);
+const other = readJson('reports/engines.json');
+const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0) + (other?.numPassedTests ?? 0);
+const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (other?.numFailedTests ?? 0);
+const skipped = (unit?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0) + (other?.numPendingTests ?? 0);
 
 if (failedStep) console.log(`\nThe ${failedStep} step failed.`);
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
