@@ -1,6 +1,7 @@
 import { describe, expect, it, test } from 'vitest';
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
+import { decodeSession } from '../state/game-session';
 import { BACKUP_VERSION, MAX_BACKUP_BYTES, backupFileName, decodeBackup, encodeBackup, readBackupFile, type Backup, type BackupProblem } from './backup_format';
 
 const created = new Date(Date.UTC(2026, 11, 21, 7, 5, 0, 123));
@@ -55,6 +56,8 @@ describe('decodeBackup refuses, with one reason, anything that is not a whole ba
     ['one player of the wrong shape', good.replace('"name":"Ann"', '"name":7'), 'damaged'],
     ['a game whose date is out of range', good.replace('1766000000123', '99999999999999999999'), 'damaged'],
     ['a game list nested too deep inside', good.replace('"previousGames":[', `"previousGames":[${deep},`), 'damaged'],
+    ['a place below first', good.replace('"place":0', '"place":-7'), 'damaged'],
+    ['a place past the last player', good.replace('"place":1', '"place":2'), 'damaged'],
     ['a game that is not an object', good.replace('"game":{"version":2,"gameId":"g"}', '"game":"run"'), 'damaged'],
     ['a hostile prototype member', good.replace('"format"', '"__proto__":{"format":"tallimo-backup"},"formats"'), 'not-a-backup'],
   ])('%s', (_name, text, problem) => {
@@ -84,5 +87,37 @@ describe('readBackupFile', () => {
   it('reads a file within the limit, and refuses a text beyond it', async () => {
     await expect(readBackupFile({ size: good.length, text: () => Promise.resolve(good) })).resolves.toEqual(backup);
     expect(() => decodeBackup(' '.repeat(MAX_BACKUP_BYTES + 1))).toThrowError(expect.objectContaining({ problem: 'too-large' }));
+  });
+});
+
+/** A game in progress at the size the app is built for, 50 players by 10,000 rounds with bids, every text as long as a number gets. */
+function fullSizeGame(): string {
+  const ids = Array.from({ length: 50 }, (_, index) => `2f1c9a40-df0b-11f0-8de9-0242ac1200${index.toString().padStart(2, '0')}`);
+  const players = ids.map((id, index) => ({ id, name: `Player ${(index + 1).toString()}`, shortName: 'PL', score: '0', place: 0, isTied: true }));
+  const row = JSON.stringify(ids.map(() => '-9223372036854775808'));
+  const bids = JSON.stringify(ids.map(() => '999'));
+  const rounds = (text: string) => `[${Array.from({ length: 10_000 }, () => text).join(',')}]`;
+  const settings = '{"gameName":"Full","trackTricks":true,"lowScoreWinCondition":false}';
+  return (
+    `{"version":2,"gameId":"g","players":${JSON.stringify(players)},"gameSettings":${settings},"currentGameSaved":false,` +
+    `"roundCount":10000,"columns":${JSON.stringify(ids)},"roundEntries":${rounds(row)},"bids":${rounds(bids)},"pages":["table"]}`
+  );
+}
+
+describe('the size limit', () => {
+  it('takes in the backup of the largest game the app is built for', async () => {
+    const game = fullSizeGame();
+    expect(decodeSession(game)?.roundCount).toBe(10_000);
+    const text = encodeBackup({ ...backup, game });
+    const bytes = new TextEncoder().encode(text).length;
+    expect(bytes).toBeGreaterThan(10 * 1024 * 1024);
+    const read = await readBackupFile({ size: bytes, text: () => Promise.resolve(text) });
+    expect(read.game).toBe(game);
+  });
+
+  it('is never exported past: a backup too large to take in again is not made', () => {
+    const game = `{"pad":"${'\u00e9'.repeat(MAX_BACKUP_BYTES / 2)}"}`;
+    expect(() => encodeBackup({ ...backup, game })).toThrowError(expect.objectContaining({ name: 'BackupTooLargeError', message: 'it would be 41 MB, more than the 40 MB a backup can hold' }));
+    expect(() => encodeBackup({ ...backup, game: `{"pad":"${'x'.repeat(MAX_BACKUP_BYTES / 2)}"}` })).not.toThrow();
   });
 });
