@@ -46,7 +46,7 @@ export class BackupReadError extends Error {
 }
 
 /** A backup the app would not take in again; its message is meant for the user. */
-export class BackupTooLargeError extends Error {
+class BackupTooLargeError extends Error {
   override name = 'BackupTooLargeError';
   constructor(bytes: number) {
     const mb = (count: number) => `${Math.ceil(count / (1024 * 1024)).toString()} MB`;
