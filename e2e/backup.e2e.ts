@@ -7,6 +7,7 @@ import { openAnotherTab, openSavedPlayers } from './flows/records.flow';
 import { gameElsewhere, sessionSaved, sessionText } from './flows/session.flow';
 import { game, savedPlayer, storeOf, type GameJson, type SavedJson } from '../src/testing/store_text';
 import { BackupPage } from './pages/backup.page';
+import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
 
 const ann = savedPlayer('Ann', 'AN');
@@ -284,6 +285,22 @@ test('"Resume" asks before it replaces a game in progress, one in another window
   await other.page.clock.fastForward(4000);
   await expect(new TablePage(other.page).score(1, 'Bob')).toHaveValue('7');
   await expect(gameElsewhere(page)).toBeVisible();
+});
+
+test('"Replace" of this window\'s own game, with its table under the results, brings back the backup\'s game after the restart', async ({ page }) => {
+  const table = await setUpGame(await openApp(page, store), ['Ann', 'Bob'], { gameName: 'Hearts' });
+  await table.type(1, 'Ann', '12');
+  await table.endGame();
+  await expect(new ResultsPage(page).banner).toBeVisible();
+  const backup = await BackupPage.open(page);
+  await backup.importData({ name: 'backup.json', text: backupWithGame });
+  await backup.answer('Resume the game from the backup?', 'Resume');
+  await expect(backup.question('Replace the game in progress?')).toContainText('“Hearts”');
+  await backup.answer('Replace the game in progress?', 'Replace');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(4000);
+  await expect(new TablePage(page).score(1, 'Bob')).toHaveValue('7');
+  expect(await sessionText(page)).toContain('From Backup');
 });
 
 test('the backup of a game of 50 players and 10,000 rounds with bids, over 5 MB, is taken in', async ({ page }) => {
