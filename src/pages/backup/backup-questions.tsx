@@ -50,10 +50,18 @@ const BUTTONS: Record<BackupQuestion['kind'], [BackupAnswer, string][]> = {
 function Question({ question }: { question: BackupQuestion }) {
   if (question.kind === 'resume') return null;
   if (question.kind === 'replace') {
-    const game = question.name === null ? 'The game in progress' : `The game in progress, “${question.name}”,`;
     return (
       <DialogContent>
-        <DialogContentText sx={TEXT_SX}>{game} is kept nowhere else: the backup's game takes its place and it is gone.</DialogContentText>
+        <DialogContentText sx={TEXT_SX}>
+          {question.name === null ? (
+            'The game in progress'
+          ) : (
+            <>
+              The game in progress, “<bdi>{question.name}</bdi>”,
+            </>
+          )}{' '}
+          and its rounds are gone once the backup's game takes its place.
+        </DialogContentText>
       </DialogContent>
     );
   }

@@ -60,6 +60,21 @@ describe('BackupActions', () => {
     await actions.exportData();
     const text = files.saved[0]?.text ?? '';
     files.next = fileOf(text.replace('"id":"p1"', '"id":"p2"'));
-    expect(await actions.importData()).toEqual({ kind: 'merged', message: 'Added 1 player and 0 games', game });
+    const outcome = await actions.importData();
+    expect(outcome).toMatchObject({ kind: 'merged', message: 'Added 1 player and 0 games', game });
+    expect(outcome.kind === 'merged' && outcome.undo?.()).toBe(true);
+    expect(temp().text()).toBe(storeText);
+  });
+
+  it('asks before this phone\'s games make room, then takes the backup in as answered', async () => {
+    const { files, actions } = await setUp();
+    const games = Array.from({ length: 11 }, (_, index) => `{"gameName":"G${index.toString()}","gameDate":${(1_766_000_000_000 + index).toString()},"numberRoundsPlayed":1,"playerScores":[]}`);
+    temp().writeText(`{"PREVIOUS_SCORE":${JSON.stringify(`[${games.slice(0, 10).reverse().join(',')}]`)}}`);
+    files.next = fileOf(`{"format":"tallimo-backup","version":1,"created":"2026-12-21T07:00:00.000Z","savedPlayers":[],"previousGames":[${games[10] ?? ''}],"game":null}`);
+    const outcome = await actions.importData();
+    if (outcome.kind !== 'full') throw new Error(`not asked: ${outcome.kind}`);
+    expect(outcome.droppedGames.map((entry) => entry.gameName)).toEqual(['G0']);
+    expect(actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({ kind: 'merged', message: 'Added 0 players and 0 games', undo: null });
+    expect(actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({ kind: 'merged', message: 'Added 0 players and 1 game' });
   });
 });
