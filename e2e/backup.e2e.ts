@@ -243,10 +243,13 @@ test('an import that cannot be saved says so every time, and shows no player tha
   await openApp(page, store);
   const backup = await BackupPage.open(page);
   await page.evaluate(() => sessionStorage.setItem('full', '1'));
+  const failure = page.getByRole('status').filter({ hasText: 'The change could not be saved' });
   for (let attempt = 1; attempt <= 2; attempt += 1) {
-    const seen = await watchForText(page, 'The change could not be saved');
     await backup.importData({ name: 'backup.json', text: backupOf([cy], []) });
-    await seen();
+    await expect(failure).toBeVisible();
+    // Gone before the retry, so that the retry's own notice is the one seen.
+    await page.clock.fastForward(4000);
+    await expect(failure).toBeHidden();
   }
   await backup.backButton.click();
   const manager = await openSavedPlayers(page);
