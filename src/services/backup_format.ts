@@ -48,9 +48,9 @@ export class BackupReadError extends Error {
 /** A backup the app would not take in again; its message is meant for the user. */
 class BackupTooLargeError extends Error {
   override name = 'BackupTooLargeError';
-  constructor(bytes: number) {
+  constructor(bytes: number, limit: number) {
     const mb = (count: number) => `${Math.ceil(count / (1024 * 1024)).toString()} MB`;
-    super(`it would be ${mb(bytes)}, more than the ${mb(MAX_BACKUP_BYTES)} a backup can hold`);
+    super(`it would be ${mb(bytes)}, more than the ${mb(limit)} a backup can hold`);
   }
 }
 
@@ -65,16 +65,16 @@ export function backupFileName(created: Date): string {
  * so every integer is written exactly as in the store. A backup larger than
  * any import takes throws `BackupTooLargeError` instead.
  */
-export function encodeBackup(backup: Backup): string {
+export function encodeBackup(backup: Backup, limit = MAX_BACKUP_BYTES): string {
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, created: backup.created.toISOString() }).slice(0, -1);
   const players = encodeStoredList(backup.savedPlayers.map((player) => player.toJson()));
   const games = encodeStoredList(backup.previousGames.map((game) => game.toJson()));
   const game = backup.game === null ? 'null' : JSON.stringify(JSON.parse(backup.game));
   const text = `${head},"savedPlayers":${players},"previousGames":${games},"game":${game}}`;
   // Characters first: counting the bytes of a large text costs a copy of it.
-  if (text.length * 3 > MAX_BACKUP_BYTES) {
+  if (text.length * 3 > limit) {
     const bytes = new TextEncoder().encode(text).length;
-    if (bytes > MAX_BACKUP_BYTES) throw new BackupTooLargeError(bytes);
+    if (bytes > limit) throw new BackupTooLargeError(bytes, limit);
   }
   return text;
 }
