@@ -39,10 +39,13 @@ export function BackupPage() {
   const failed = (reason: unknown) => error(`The backup could not be made: ${reason instanceof Error ? reason.message : String(reason)}`);
 
   const exportData = useOneAtATime((share: boolean) =>
-    actions.exportData(share).catch((reason: unknown) => {
-      // Closing the share sheet is no failure.
-      if (!isShareCancelled(reason)) failed(reason);
-    }),
+    actions.exportData(share).then(
+      ({ gameLeftOut }) => gameLeftOut !== null && error(gameLeftOut),
+      (reason: unknown) => {
+        // Closing the share sheet is no failure.
+        if (!isShareCancelled(reason)) failed(reason);
+      },
+    ),
   );
   const settle = (outcome: ImportOutcome) => {
     if (outcome.kind === 'error') error(outcome.message);

@@ -7,15 +7,17 @@ import { encodeStoredList, readStoredList } from './stored_list';
 const BACKUP_FORMAT = 'tallimo-backup';
 export const BACKUP_VERSION = 1;
 /**
- * Above the largest backup the app makes, so that every backup it exports
- * imports again; anything bigger is not read at all, and is never exported.
- * The largest: the two lists live in `localStorage`, which holds about 5 M
+ * Above the largest backup of what the app is built to hold, and never
+ * exported past, so that every backup it exports imports again; a bigger file
+ * is not read at all. The largest: the two lists live in `localStorage`, which holds about 5 M
  * characters per origin; each character is at most 3 bytes of UTF-8 and the
  * backup writes the lists once encoded, never longer than the store's twice
  * encoded text: at most 15 MiB. The game in progress at the size the app is
  * built and measured for (50 players, 10,000 rounds, bids), with every score
  * the longest whole number ("-9223372036854775808") and every bid 3 digits,
  * is 14 MiB (typical scores make it about 5.8 MiB). Together under 30 MiB.
+ * Only a game with texts of millions of characters gets past it; its backup
+ * is then made without it.
  */
 export const MAX_BACKUP_BYTES = 40 * 1024 * 1024;
 
@@ -46,7 +48,7 @@ export class BackupReadError extends Error {
 }
 
 /** A backup the app would not take in again; its message is meant for the user. */
-class BackupTooLargeError extends Error {
+export class BackupTooLargeError extends Error {
   override name = 'BackupTooLargeError';
   constructor(bytes: number, limit: number) {
     const mb = (count: number) => `${Math.ceil(count / (1024 * 1024)).toString()} MB`;

@@ -1,6 +1,6 @@
 import { decodeSession } from './game-session';
 import type { PreviousGame } from '../objects/previous-game.object';
-import { encodeBackup, type Backup } from '../services/backup_format';
+import { MAX_BACKUP_BYTES, encodeBackup, type Backup } from '../services/backup_format';
 import { gameKey, mergeBackupLists, type FullListChoice, type MergedLists } from '../services/backup_merge';
 import { PREVIOUS_SCORE } from '../services/previous_scores_service';
 import { SAVED_PLAYERS } from '../services/saved_player_service';
@@ -8,10 +8,13 @@ import { encodeStoredList } from '../services/stored_list';
 import type { TallimoAppState } from './tallimo-app.state';
 import { writeStoredListsUndoably, type Undo } from './undo';
 
-/** The backup's text of what the store holds now, with the saved game in progress (`game`), if any. */
-export function makeBackup(state: TallimoAppState, game: string | null, created = new Date()): string {
+/**
+ * The backup's text of what the store holds now, with the saved game in
+ * progress (`game`), if any. Throws `BackupTooLargeError` past `limit`.
+ */
+export function makeBackup(state: TallimoAppState, game: string | null, created = new Date(), limit = MAX_BACKUP_BYTES): string {
   state.syncWithStore();
-  return encodeBackup({ created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) });
+  return encodeBackup({ created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) }, limit);
 }
 
 export type ImportResult =

@@ -36,13 +36,24 @@ async function setUp(running: string | null = null) {
 describe('BackupActions', () => {
   it('downloads the backup under the day\'s name, or shares it', async () => {
     const { files, actions } = await setUp(game);
-    expect(await actions.exportData()).toBe('tallimo-backup-2026-12-21.json');
+    expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: null });
     await actions.exportData(true);
     expect(files.saved.map(({ name, shared }) => [name, shared])).toEqual([
       ['tallimo-backup-2026-12-21.json', false],
       ['tallimo-backup-2026-12-21.json', true],
     ]);
     expect(files.saved[0]?.text).toContain(`"game":${game}}`);
+  });
+
+  it('leaves out a game in progress too large for a backup, says so, and still backs up the lists', async () => {
+    temp().writeText(storeText);
+    const files = new FakeFiles();
+    const limit = 1000;
+    const big = ONE_ROUND_SESSION.replace('"Rummy"', `"${'R'.repeat(limit)}"`);
+    const actions = new BackupActions(new TallimoAppState(await temp().open()), files, () => Promise.resolve(big), () => new Date(2026, 11, 21, 9), limit);
+    expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: 'The backup leaves out the game in progress: it would be 1 MB, more than the 1 MB a backup can hold.' });
+    expect(files.saved[0]?.text).toContain('"savedPlayers":[{"id":"p1"');
+    expect(files.saved[0]?.text).toContain('"game":null}');
   });
 
   it('picking no file does nothing; a bad file gives its error and leaves the store file as it was', async () => {

@@ -1,5 +1,5 @@
 import type { PreviousGame } from '../../objects/previous-game.object';
-import { BackupReadError, backupFileName, readBackupFile, type Backup } from '../../services/backup_format';
+import { BackupReadError, BackupTooLargeError, MAX_BACKUP_BYTES, backupFileName, readBackupFile, type Backup } from '../../services/backup_format';
 import { addedText, type FullListChoice } from '../../services/backup_merge';
 import { importBackupLists, makeBackup, usableGame } from '../../state/backup_transfer';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
@@ -26,22 +26,35 @@ export class BackupActions {
     private readonly files: BackupFiles,
     private readonly runningGame: () => Promise<string | null>,
     private readonly now: () => Date = () => new Date(),
+    private readonly limit = MAX_BACKUP_BYTES,
   ) {}
 
   canShare(): boolean {
     return this.files.canShare();
   }
 
-  /** Makes the backup and downloads it, or hands it to another app; returns the file's name. */
-  async exportData(share = false): Promise<string> {
+  /**
+   * Makes the backup and downloads it, or hands it to another app. A game in
+   * progress too large for any backup is left out rather than stopping the
+   * backup of the lists; `gameLeftOut` then says why, for the user.
+   */
+  async exportData(share = false): Promise<{ name: string; gameLeftOut: string | null }> {
     const created = this.now();
     // A game that cannot be read is left out rather than stopping the backup.
     const game = await this.runningGame().catch(() => null);
     const name = backupFileName(created);
-    const text = makeBackup(this.state, game, created);
+    let text: string;
+    let gameLeftOut: string | null = null;
+    try {
+      text = makeBackup(this.state, game, created, this.limit);
+    } catch (error) {
+      if (!(error instanceof BackupTooLargeError) || game === null) throw error;
+      text = makeBackup(this.state, null, created, this.limit);
+      gameLeftOut = `The backup leaves out the game in progress: ${error.message}.`;
+    }
     if (share) await this.files.share(name, text);
     else this.files.download(name, text);
-    return name;
+    return { name, gameLeftOut };
   }
 
   async importData(): Promise<ImportOutcome> {
