@@ -1,15 +1,23 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { expect, openApp, storeText, test, watchForText } from './fixtures';
+import type { Download } from '@playwright/test';
+import { expect, openApp, STORE_KEY, storeText, test, watchForText } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
-import { game, savedPlayer, storeOf } from '../src/testing/store_text';
+import { setUpGame } from './flows/game.flow';
+import { openAnotherTab, openSavedPlayers } from './flows/records.flow';
+import { gameElsewhere, sessionSaved, sessionText } from './flows/session.flow';
+import { game, savedPlayer, storeOf, type GameJson, type SavedJson } from '../src/testing/store_text';
 import { BackupPage } from './pages/backup.page';
+import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
 
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');
+const cy = savedPlayer('Cy', 'CY');
 const hearts = { ...game('Hearts', [['Ann', 30, 0], ['Bob', -5, 1]]), gameDate: 1_766_000_000_000 };
 const rummy = { ...game('Rummy', [['Bob', 9, 0]]), gameDate: 1_765_000_000_000 };
 const store = storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [hearts, rummy] });
+const backupOf = (players: SavedJson[], games: GameJson[], running: object | null = null) =>
+  JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: players, previousGames: games, game: running });
 
 test('"Backup" is the drawer\'s third entry and opens a page with a back button and no drawer', async ({ page }) => {
   await openApp(page);
@@ -50,10 +58,7 @@ test('export, then import into a fresh profile, gives the same lists; a second i
 });
 
 test('overlapping backups add each entry once, newest game first', async ({ page }) => {
-  const cy = savedPlayer('Cy', 'CY');
   const poker = { ...game('Poker', [['Cy', 4, 0]]), gameDate: 1_767_000_000_000 };
-  const backupOf = (players: object[], games: object[]) =>
-    JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: players, previousGames: games, game: null });
   await openApp(page, storeOf({ SAVED_PLAYERS: [ann] }));
   const backup = await BackupPage.open(page);
   let seen = await watchForText(page, 'Added 1 player and 2 games');
@@ -71,6 +76,7 @@ test.describe('a file that is not a backup of ours gives one error and changes n
     ['malformed', good.slice(0, 60), 'This file is not a Tallimo backup.'],
     ['foreign JSON', '{"contacts":[{"name":"Bob"}]}', 'This file is not a Tallimo backup.'],
     ['a newer version', good.replace('"version":1', '"version":2'), 'This backup comes from a newer version of Tallimo.'],
+    ['a place before first', backupOf([bob], [{ ...hearts, playerScores: [{ playerName: 'Ann', score: 30, place: -7 }] }]), 'This backup is damaged or cut off.'],
   ];
   for (const [name, text, message] of cases) {
     test(name, async ({ page }) => {
@@ -153,16 +159,169 @@ test('a backup\'s game that cannot be saved here is not resumed: the page stays 
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
-test('a double tap on "Export data" makes one file', async ({ page }) => {
+test('a double tap on "Export data" makes one file, even when its second tap comes through after the first file is made', async ({ page }) => {
   await openApp(page, store);
   const backup = await BackupPage.open(page);
-  const downloads: string[] = [];
-  page.on('download', (download) => downloads.push(download.suggestedFilename()));
-  const first = page.waitForEvent('download');
-  await backup.exportButton.dblclick();
-  await first;
-  // Room for a second file to arrive, were one on its way.
-  await backup.importButton.hover();
-  await page.waitForTimeout(500);
-  expect(downloads).toHaveLength(1);
+  const files: Download[] = [];
+  page.on('download', (file) => files.push(file));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const button = [...document.querySelectorAll('button')].find((element) => element.textContent === 'Export data');
+        if (button === undefined) throw new Error('no "Export data"');
+        // Both taps of the double tap are made now.
+        const taps = [new MouseEvent('click', { bubbles: true }), new MouseEvent('click', { bubbles: true })];
+        const onFile = (event: Event) => {
+          if (!(event.target instanceof HTMLAnchorElement) || event.target.download === '') return;
+          document.removeEventListener('click', onFile, true);
+          // The first file is on its way; only now does the second tap come through, as on a phone too busy to handle it sooner.
+          setTimeout(() => {
+            button.dispatchEvent(taps[1] as MouseEvent);
+            resolve();
+          });
+        };
+        document.addEventListener('click', onFile, true);
+        button.dispatchEvent(taps[0] as MouseEvent);
+      }),
+  );
+  // A tap of a later moment makes a file again: had the second tap made one, this one would be third, or none at all.
+  await page.clock.fastForward(2000);
+  await backup.exportButton.click();
+  await expect.poll(() => files.length).toBe(2);
+  const created = await Promise.all(files.map(async (file) => (JSON.parse(await readFile(await file.path(), 'utf8')) as { created: string }).created));
+  expect(Date.parse(created[1] ?? '') - Date.parse(created[0] ?? '')).toBeGreaterThanOrEqual(2000);
+  expect(files).toHaveLength(2);
+});
+
+test.describe('a backup with newer games than the phone has room for', () => {
+  const tenGames = Array.from({ length: 10 }, (_, index) => ({ ...game(`Phone ${index.toString()}`, [['Ann', 10, 0]]), gameDate: 1_766_000_000_000 - index * 86_400_000 }));
+  const newer = [1, 2, 3].map((index) => ({ ...game(`Newer ${index.toString()}`, [['Cy', 5, 0]]), gameDate: 1_767_000_000_000 + index * 1000 }));
+  const tenStore = storeOf({ SAVED_PLAYERS: [ann], PREVIOUS_SCORE: tenGames });
+  const fullBackup = backupOf([ann, cy], newer);
+  const makeRoom = "Make room for the backup's games?";
+
+  test('names the games that would go before any goes; dropping them can be undone byte for byte', async ({ page }) => {
+    await openApp(page, tenStore);
+    const backup = await BackupPage.open(page);
+    await backup.importData({ name: 'backup.json', text: fullBackup });
+    const question = backup.question(makeRoom);
+    await expect(question.getByRole('list', { name: 'Games that would be dropped' }).getByRole('listitem')).toHaveText([/^Phone 7/, /^Phone 8/, /^Phone 9/]);
+    expect(await storeText(page)).toBe(tenStore);
+    expect(await axeViolations(page)).toEqual([]);
+
+    const seen = await watchForText(page, 'Added 1 player and 3 games');
+    await backup.answer(makeRoom, 'Drop these games');
+    await seen();
+    expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, cy], PREVIOUS_SCORE: [...newer.toReversed(), ...tenGames.slice(0, 7)] }));
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => storeText(page)).toBe(tenStore);
+  });
+
+  const answers: [string, string][] = [
+    ['Cancel', tenStore],
+    ['Keep these games', storeOf({ SAVED_PLAYERS: [ann, cy], PREVIOUS_SCORE: tenGames })],
+  ];
+  for (const [answer, after] of answers) {
+    test(`"${answer}" keeps every game of this phone`, async ({ page }) => {
+      await openApp(page, tenStore);
+      const backup = await BackupPage.open(page);
+      await backup.importData({ name: 'backup.json', text: fullBackup });
+      await backup.answer(makeRoom, answer);
+      await expect.poll(() => storeText(page)).toBe(after);
+    });
+  }
+});
+
+test('an import that cannot be saved says so every time, and shows no player that is not stored', async ({ page }) => {
+  await page.addInitScript((key) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      if (name === key && sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, name, value);
+    };
+  }, STORE_KEY);
+  await openApp(page, store);
+  const backup = await BackupPage.open(page);
+  await page.evaluate(() => sessionStorage.setItem('full', '1'));
+  const failure = page.getByRole('status').filter({ hasText: 'The change could not be saved' });
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    await backup.importData({ name: 'backup.json', text: backupOf([cy], []) });
+    await expect(failure).toBeVisible();
+    // Gone before the retry, so that the retry's own notice is the one seen.
+    await page.clock.fastForward(4000);
+    await expect(failure).toBeHidden();
+  }
+  await backup.backButton.click();
+  const manager = await openSavedPlayers(page);
+  expect(await manager.entries()).toEqual([['Ann', 'AN'], ['Bob', 'BO']]);
+
+  await page.evaluate(() => sessionStorage.setItem('full', '0'));
+  await manager.backButton.click();
+  const again = await BackupPage.open(page);
+  const seen = await watchForText(page, 'Added 1 player and 0 games');
+  await again.importData({ name: 'backup.json', text: backupOf([cy], []) });
+  await seen();
+  expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, bob, cy], PREVIOUS_SCORE: [hearts, rummy] }));
+});
+
+test('"Resume" asks before it replaces a game in progress, one in another window too, which then has it no more', async ({ page, context, consoleProblems }) => {
+  const setup = await openApp(page, store);
+  const other = await openAnotherTab(context, consoleProblems);
+  const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Hearts' });
+  await table.type(1, 'Ann', '12');
+  await sessionSaved(page, '"12"');
+
+  const backup = await BackupPage.open(other.page);
+  const resume = 'Resume the game from the backup?';
+  const replace = 'Replace the game in progress?';
+  await backup.importData({ name: 'backup.json', text: backupWithGame });
+  await backup.answer(resume, 'Resume');
+  await expect(backup.question(replace)).toContainText('“Hearts”');
+  await backup.answer(replace, 'Cancel');
+  expect(await sessionText(page)).toContain('"Hearts"');
+  await expect(gameElsewhere(page)).toHaveCount(0);
+
+  await backup.importData({ name: 'backup.json', text: backupWithGame });
+  await backup.answer(resume, 'Resume');
+  await backup.answer(replace, 'Replace');
+  await expect(other.page.getByTestId('splash')).toBeVisible();
+  await other.page.clock.fastForward(4000);
+  await expect(new TablePage(other.page).score(1, 'Bob')).toHaveValue('7');
+  await expect(gameElsewhere(page)).toBeVisible();
+});
+
+test('"Replace" of this window\'s own game, with its table under the results, brings back the backup\'s game after the restart', async ({ page }) => {
+  const table = await setUpGame(await openApp(page, store), ['Ann', 'Bob'], { gameName: 'Hearts' });
+  await table.type(1, 'Ann', '12');
+  await table.endGame();
+  await expect(new ResultsPage(page).banner).toBeVisible();
+  const backup = await BackupPage.open(page);
+  await backup.importData({ name: 'backup.json', text: backupWithGame });
+  await backup.answer('Resume the game from the backup?', 'Resume');
+  await expect(backup.question('Replace the game in progress?')).toContainText('“Hearts”');
+  await backup.answer('Replace the game in progress?', 'Replace');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(4000);
+  await expect(new TablePage(page).score(1, 'Bob')).toHaveValue('7');
+  expect(await sessionText(page)).toContain('From Backup');
+});
+
+test('the backup of a game of 50 players and 10,000 rounds with bids, over 5 MB, is taken in', async ({ page }) => {
+  const ids = Array.from({ length: 50 }, (_, index) => `p-${index.toString()}`);
+  const rows = (text: string) => Array.from({ length: 10_000 }, () => ids.map(() => text));
+  const big = {
+    ...running,
+    players: ids.map((id, index) => ({ id, name: `Player ${(index + 1).toString()}`, shortName: 'PL', score: '0', place: 0, isTied: true })),
+    gameSettings: { ...running.gameSettings, trackTricks: true },
+    roundCount: 10_000,
+    columns: ids,
+    roundEntries: rows('-120'),
+    bids: rows('12'),
+  };
+  const text = backupOf([], [], big);
+  expect(text.length).toBeGreaterThan(5.5 * 1024 * 1024);
+  await openApp(page, store);
+  const backup = await BackupPage.open(page);
+  await backup.importData({ name: 'backup.json', text });
+  await backup.answer('Resume the game from the backup?', 'Not now');
 });

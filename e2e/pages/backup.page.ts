@@ -14,6 +14,17 @@ export class BackupPage {
     this.importButton = page.getByRole('button', { name: 'Import data' });
   }
 
+  /** The page's open question, by its title. */
+  question(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  async answer(title: string, button: string): Promise<void> {
+    const question = this.question(title);
+    await question.getByRole('button', { name: button }).click();
+    await expect(question).toBeHidden();
+  }
+
   static async open(page: Page): Promise<BackupPage> {
     const drawer = page.getByRole('navigation', { name: 'Main menu' });
     if (!(await drawer.isVisible())) await page.getByRole('button', { name: 'Open menu' }).click();

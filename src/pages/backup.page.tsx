@@ -1,24 +1,22 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import { doneNoticeColor } from '../consts/screen-colors';
-import { useId, useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { undoAction } from '../components/undo-action';
 import { useOneAtATime } from '../components/use-one-at-a-time';
 import { rem } from '../components/theme';
 import { isShareCancelled } from '../services/browser_files';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
 import { browserBackupFiles } from '../storage/backup_files';
-import { BackupActions } from './backup/backup.logic';
-import { resumeBackupGame } from './backup/resume-game';
+import { BackupQuestionDialog, type BackupAnswer, type BackupQuestion } from './backup/backup-questions';
+import { BackupActions, type ImportOutcome } from './backup/backup.logic';
+import { gameInProgress, resumeBackupGame } from './backup/resume-game';
 
 const BUTTON_SX = { width: 'min(280px, 100%)', fontSize: rem(18) } as const;
 
@@ -30,58 +28,73 @@ export function BackupPage() {
   const actions = useMemo(() => new BackupActions(state, browserBackupFiles(), readBrowserRunningGame), [state]);
   // Asked once: the answer needs a file made to ask with.
   const canShare = useMemo(() => actions.canShare(), [actions]);
-  const [offeredGame, setOfferedGame] = useState<string | null>(null);
-  const closeOffer = () => setOfferedGame(null);
-  useBackClosesOverlay(offeredGame !== null, closeOffer);
-  const titleId = useId();
-  const failed = (error: unknown) => notices.showPopup(`The backup could not be made: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
+  const [question, setQuestion] = useState<BackupQuestion | null>(null);
+  // Each question is answered once: a double tap on its button must not act twice.
+  const open = useRef<BackupQuestion | null>(null);
+  const ask = (next: BackupQuestion | null) => {
+    open.current = next;
+    setQuestion(next);
+  };
+  const error = (message: string) => notices.showPopup(message, cssColor(errorNoticeColor));
+  const failed = (reason: unknown) => error(`The backup could not be made: ${reason instanceof Error ? reason.message : String(reason)}`);
 
   const exportData = useOneAtATime((share: boolean) =>
-    actions.exportData(share).catch((error: unknown) => {
-      // Closing the share sheet is no failure.
-      if (!isShareCancelled(error)) failed(error);
-    }),
+    actions.exportData(share).then(
+      ({ gameLeftOut }) => gameLeftOut !== null && error(gameLeftOut),
+      (reason: unknown) => {
+        // Closing the share sheet is no failure.
+        if (!isShareCancelled(reason)) failed(reason);
+      },
+    ),
   );
-  const importData = useOneAtATime(() =>
-    actions.importData().then((outcome) => {
-      if (outcome.kind === 'error') notices.showPopup(outcome.message, cssColor(errorNoticeColor));
-      if (outcome.kind !== 'merged') return;
-      notices.showPopup(outcome.message, cssColor(doneNoticeColor));
-      setOfferedGame(outcome.game);
-    }),
-  );
-  const resume = () => {
-    if (offeredGame === null) return;
-    closeOffer();
-    void resumeBackupGame(offeredGame);
+  const settle = (outcome: ImportOutcome) => {
+    if (outcome.kind === 'error') error(outcome.message);
+    if (outcome.kind === 'full') ask({ kind: 'make-room', backup: outcome.backup, droppedGames: outcome.droppedGames });
+    if (outcome.kind !== 'merged') return;
+    notices.showPopup(outcome.message, cssColor(doneNoticeColor), outcome.undo === null ? undefined : undoAction(notices, outcome.undo));
+    if (outcome.game !== null) ask({ kind: 'resume', game: outcome.game });
   };
+  // The file picker is the guard against a second tap: no window of its own.
+  const importData = useOneAtATime(() => actions.importData().then(settle), 0);
+
+  const resume = async (game: string) => {
+    const current = await gameInProgress();
+    if (current !== null) ask({ kind: 'replace', game, name: current.name });
+    else await replaceWith(game);
+  };
+  const replaceWith = async (game: string) => {
+    const result = await resumeBackupGame(game);
+    if (result === 'kept-elsewhere') error('The game in progress was not given up by the window that has it.');
+  };
+  const answer = (reply: BackupAnswer) => {
+    const asked = open.current;
+    if (asked === null) return;
+    ask(null);
+    if (reply === 'cancel') return;
+    if (asked.kind === 'make-room') settle(actions.takeIn(asked.backup, reply === 'keep-present' ? 'keep-present' : 'newest', asked.droppedGames));
+    if (asked.kind === 'resume') void resume(asked.game);
+    if (asked.kind === 'replace') void replaceWith(asked.game);
+  };
+  useBackClosesOverlay(question !== null, () => answer('cancel'));
 
   const body = (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, p: 3 }}>
       <Typography sx={{ fontSize: rem(17), maxWidth: 480 }}>
         Everything Tallimo keeps stays on this phone. Export your saved players, your previous games and the game in progress to a file, and keep it
-        somewhere safe. Import a backup here or on a new phone: what it has and this phone lacks is added, and nothing here is lost.
+        somewhere safe. Import a backup here or on a new phone: what it has and this phone lacks is added, and nothing here is lost without asking you.
       </Typography>
-      <MainButton onClick={() => exportData(false)} sx={BUTTON_SX}>
+      <MainButton onClick={(tap) => exportData(tap, false)} sx={BUTTON_SX}>
         Export data
       </MainButton>
       {canShare && (
-        <MainButton look="grey" onClick={() => exportData(true)} sx={BUTTON_SX}>
+        <MainButton look="grey" onClick={(tap) => exportData(tap, true)} sx={BUTTON_SX}>
           Share data
         </MainButton>
       )}
-      <MainButton onClick={() => importData()} sx={BUTTON_SX}>
+      <MainButton onClick={(tap) => importData(tap)} sx={BUTTON_SX}>
         Import data
       </MainButton>
-      <Dialog open={offeredGame !== null} onClose={closeOffer} disablePortal aria-labelledby={titleId}>
-        <DialogTitle id={titleId} sx={{ fontSize: rem(20) }}>
-          Resume the game from the backup?
-        </DialogTitle>
-        <DialogActions>
-          <Button onClick={closeOffer}>Not now</Button>
-          <Button onClick={resume}>Resume</Button>
-        </DialogActions>
-      </Dialog>
+      <BackupQuestionDialog question={question} onAnswer={answer} />
     </Box>
   );
   return <AppScaffold title="Backup" showDrawer={false} body={body} />;

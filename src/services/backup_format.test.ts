@@ -55,6 +55,8 @@ describe('decodeBackup refuses, with one reason, anything that is not a whole ba
     ['one player of the wrong shape', good.replace('"name":"Ann"', '"name":7'), 'damaged'],
     ['a game whose date is out of range', good.replace('1766000000123', '99999999999999999999'), 'damaged'],
     ['a game list nested too deep inside', good.replace('"previousGames":[', `"previousGames":[${deep},`), 'damaged'],
+    ['a place below first', good.replace('"place":0', '"place":-7'), 'damaged'],
+    ['a place past the last player', good.replace('"place":1', '"place":2'), 'damaged'],
     ['a game that is not an object', good.replace('"game":{"version":2,"gameId":"g"}', '"game":"run"'), 'damaged'],
     ['a hostile prototype member', good.replace('"format"', '"__proto__":{"format":"tallimo-backup"},"formats"'), 'not-a-backup'],
   ])('%s', (_name, text, problem) => {
@@ -84,5 +86,39 @@ describe('readBackupFile', () => {
   it('reads a file within the limit, and refuses a text beyond it', async () => {
     await expect(readBackupFile({ size: good.length, text: () => Promise.resolve(good) })).resolves.toEqual(backup);
     expect(() => decodeBackup(' '.repeat(MAX_BACKUP_BYTES + 1))).toThrowError(expect.objectContaining({ problem: 'too-large' }));
+  });
+});
+
+/** A game in progress at the size the app is built for, 50 players by 10,000 rounds with bids, with everyday scores. */
+function fullSizeGame(): string {
+  const ids = Array.from({ length: 50 }, (_, index) => `2f1c9a40-df0b-11f0-8de9-0242ac1200${index.toString().padStart(2, '0')}`);
+  const players = ids.map((id, index) => ({ id, name: `Player ${(index + 1).toString()}`, shortName: 'PL', score: '0', place: 0, isTied: true }));
+  const row = JSON.stringify(ids.map(() => '-120'));
+  const bids = JSON.stringify(ids.map(() => '12'));
+  const rounds = (text: string) => `[${Array.from({ length: 10_000 }, () => text).join(',')}]`;
+  const settings = '{"gameName":"Full","trackTricks":true,"lowScoreWinCondition":false}';
+  return (
+    `{"version":2,"gameId":"g","players":${JSON.stringify(players)},"gameSettings":${settings},"currentGameSaved":false,` +
+    `"roundCount":10000,"columns":${JSON.stringify(ids)},"roundEntries":${rounds(row)},"bids":${rounds(bids)},"pages":["table"]}`
+  );
+}
+
+describe('the size limit', () => {
+  it('takes in the backup of the largest game the app is built for, and refuses the 50 MB files', async () => {
+    const game = fullSizeGame();
+    const text = encodeBackup({ ...backup, game });
+    expect(text.length).toBeGreaterThan(5.5 * 1024 * 1024);
+    const read = await readBackupFile({ size: text.length, text: () => Promise.resolve(text) });
+    expect(read.game).toBe(game);
+    expect(MAX_BACKUP_BYTES).toBeLessThan(50 * 1024 * 1024);
+  });
+
+  it('is never exported past, counted in bytes of UTF-8: a backup too large to take in again is not made', () => {
+    const limit = 2 * 1024 * 1024;
+    const game = (char: string) => `{"pad":"${char.repeat(limit / 2)}"}`;
+    expect(() => encodeBackup({ ...backup, game: game('x') }, limit)).not.toThrow();
+    expect(() => encodeBackup({ ...backup, game: game('é') }, limit)).toThrowError(
+      expect.objectContaining({ name: 'BackupTooLargeError', message: 'it would be 3 MB, more than the 2 MB a backup can hold' }),
+    );
   });
 });

@@ -6,8 +6,20 @@ import { encodeStoredList, readStoredList } from './stored_list';
 
 const BACKUP_FORMAT = 'tallimo-backup';
 export const BACKUP_VERSION = 1;
-/** Far above ten games and any list of players a phone holds; anything bigger is not read at all. */
-export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+/**
+ * Above the largest backup of what the app is built to hold, and never
+ * exported past, so that every backup it exports imports again; a bigger file
+ * is not read at all. The largest: the two lists live in `localStorage`, which holds about 5 M
+ * characters per origin; each character is at most 3 bytes of UTF-8 and the
+ * backup writes the lists once encoded, never longer than the store's twice
+ * encoded text: at most 15 MiB. The game in progress at the size the app is
+ * built and measured for (50 players, 10,000 rounds, bids), with every score
+ * the longest whole number ("-9223372036854775808") and every bid 3 digits,
+ * is 14 MiB (typical scores make it about 5.8 MiB). Together under 30 MiB.
+ * Only a game with texts of millions of characters gets past it; its backup
+ * is then made without it.
+ */
+export const MAX_BACKUP_BYTES = 40 * 1024 * 1024;
 
 /** What a backup holds: the two stored lists and the game in progress, if there was one. */
 export interface Backup {
@@ -35,6 +47,15 @@ export class BackupReadError extends Error {
   }
 }
 
+/** A backup the app would not take in again; its message is meant for the user. */
+export class BackupTooLargeError extends Error {
+  override name = 'BackupTooLargeError';
+  constructor(bytes: number, limit: number) {
+    const mb = (count: number) => `${Math.ceil(count / (1024 * 1024)).toString()} MB`;
+    super(`it would be ${mb(bytes)}, more than the ${mb(limit)} a backup can hold`);
+  }
+}
+
 /** The backup's file name for the day it is made: "tallimo-backup-2026-12-21.json". */
 export function backupFileName(created: Date): string {
   const pad = (value: number) => value.toString().padStart(2, '0');
@@ -43,14 +64,21 @@ export function backupFileName(created: Date): string {
 
 /**
  * The backup as one JSON text. The lists go through the stores' own writer,
- * so every integer is written exactly as in the store.
+ * so every integer is written exactly as in the store. A backup larger than
+ * any import takes throws `BackupTooLargeError` instead.
  */
-export function encodeBackup(backup: Backup): string {
+export function encodeBackup(backup: Backup, limit = MAX_BACKUP_BYTES): string {
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, created: backup.created.toISOString() }).slice(0, -1);
   const players = encodeStoredList(backup.savedPlayers.map((player) => player.toJson()));
   const games = encodeStoredList(backup.previousGames.map((game) => game.toJson()));
   const game = backup.game === null ? 'null' : JSON.stringify(JSON.parse(backup.game));
-  return `${head},"savedPlayers":${players},"previousGames":${games},"game":${game}}`;
+  const text = `${head},"savedPlayers":${players},"previousGames":${games},"game":${game}}`;
+  // Characters first: counting the bytes of a large text costs a copy of it.
+  if (text.length * 3 > limit) {
+    const bytes = new TextEncoder().encode(text).length;
+    if (bytes > limit) throw new BackupTooLargeError(bytes, limit);
+  }
+  return text;
 }
 
 /** The top-level members of a JSON object text, by name; a repeated name keeps its last value, as JSON.parse does. */
@@ -89,6 +117,10 @@ export function decodeBackup(text: string): Backup {
   const found = members(text);
   const savedPlayers = readWholeList(found.get('savedPlayers'), (entry) => Player.fromJSON(entry));
   const previousGames = readWholeList(found.get('previousGames'), (entry) => PreviousGame.fromJSON(entry));
+  // The store's readers take any whole number as a place; a backup's must be one a game of its size can have.
+  if (previousGames.some(({ playerScores }) => playerScores.some(({ place }) => place < 0 || place >= playerScores.length))) {
+    throw new BackupReadError('damaged');
+  }
   const gameText = found.get('game');
   let game: string | null = null;
   if (gameText !== undefined && gameText !== 'null') {

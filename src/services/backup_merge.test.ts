@@ -46,6 +46,19 @@ describe('mergeBackupLists: finished games', () => {
     expect(merged.addedGames).toBe(added);
   });
 
+  const nine = Array.from({ length: 9 }, (_, index) => game(`P${index.toString()}`, 1000 - index));
+  test.each<[string, 'newest' | 'keep-present', PreviousGame[], string[], string[]]>([
+    ['newest: the backup\'s newer games push out the oldest, which are named', 'newest', [game('N1', 5000), game('N2', 6000)], ['N2', 'N1', 'P0'], ['P8']],
+    ['keep-present: the backup\'s newest games fill the room left', 'keep-present', [game('N1', 5000), game('N2', 6000)], ['N2', 'P0'], []],
+    ['keep-present: an older game fits into the room too', 'keep-present', [game('Old', 1)], ['P0'], []],
+    ['newest: a game older than all kept drops none', 'newest', [game('Old', 1), game('Older', 0)], ['P0'], []],
+  ])('%s', (_name, choice, backup, first, dropped) => {
+    const merged = mergeBackupLists([], nine, [], backup, choice);
+    expect(merged.previousGames).toHaveLength(10);
+    expect(names(merged.previousGames).slice(0, first.length)).toEqual(first);
+    expect(names(merged.droppedGames)).toEqual(dropped);
+  });
+
   it('merging the merged lists with the same backup again adds nothing', () => {
     const backupPlayers = [player('a'), player('b')];
     const backupGames = [game('A', 100), game('B', 200)];

@@ -10,10 +10,15 @@ export interface MergedLists {
   /** How many of the backup's entries were new and are now kept. */
   addedPlayers: number;
   addedGames: number;
+  /** This phone's games that no longer fit among the ten kept, newest first. */
+  droppedGames: PreviousGame[];
 }
 
+/** What to do when the backup has newer games than this phone has room for. */
+export type FullListChoice = 'newest' | 'keep-present';
+
 /** Two finished games are the same when their date, name and scores are. */
-function gameKey(game: PreviousGame): string {
+export function gameKey(game: PreviousGame): string {
   return encodeStoredList([game.gameDate.getTime(), game.gameName, game.playerScores.map((score) => score.toJson())]);
 }
 
@@ -22,12 +27,15 @@ function gameKey(game: PreviousGame): string {
  * present ones, and its finished games not present yet; the games are then
  * ordered newest first and the store's ten newest kept. What is present
  * stays as it is, so merging the same backup twice adds nothing the second time.
+ * With 'keep-present', none of the present games makes room: the backup's
+ * games only fill the room that is left.
  */
 export function mergeBackupLists(
   presentPlayers: readonly Player[],
   presentGames: readonly PreviousGame[],
   backupPlayers: readonly Player[],
   backupGames: readonly PreviousGame[],
+  choice: FullListChoice = 'newest',
   keptGames = KEPT_GAMES,
 ): MergedLists {
   const ids = new Set(presentPlayers.map((player) => player.id));
@@ -46,12 +54,27 @@ export function mergeBackupLists(
     }),
   );
   // Sorting is stable: games of the same moment keep the present ones first.
-  const games = [...presentGames, ...newGames].sort((a, b) => b.gameDate.getTime() - a.gameDate.getTime()).slice(0, keptGames);
+  const sorted = [...presentGames, ...newGames].sort((a, b) => b.gameDate.getTime() - a.gameDate.getTime());
+  let games: PreviousGame[];
+  if (choice === 'newest') {
+    games = sorted.slice(0, keptGames);
+  } else {
+    let room = keptGames - presentGames.length;
+    games = sorted.filter((game) => {
+      if (!newGames.has(game)) return true;
+      room -= 1;
+      return room >= 0;
+    });
+  }
+  const addedGames = games.filter((game) => newGames.has(game)).length;
+  const kept = new Set(games);
   return {
     savedPlayers: [...presentPlayers, ...newPlayers],
-    previousGames: games,
+    // With nothing new kept, the list stays exactly as it is.
+    previousGames: addedGames > 0 ? games : [...presentGames],
     addedPlayers: newPlayers.length,
-    addedGames: games.filter((game) => newGames.has(game)).length,
+    addedGames,
+    droppedGames: addedGames > 0 ? sorted.filter((game) => !newGames.has(game) && !kept.has(game)) : [],
   };
 }
 

@@ -7,6 +7,9 @@ import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { TempStore } from '../testing/temp_store';
 import { importBackupLists, makeBackup } from './backup_transfer';
 import { TallimoAppState } from './tallimo-app.state';
+import { openKeyValueStore } from '../storage/key_value_store';
+import { nodeStoreFile } from '../storage/node_store_file';
+import { encodeStoredList } from '../services/stored_list';
 
 const temp = tempStorePerTest();
 const start = async (store = temp()) => new TallimoAppState(await store.open());
@@ -25,8 +28,7 @@ describe('backup of real store files', () => {
     const fresh = new TempStore();
     try {
       const state = await start(fresh);
-      const merged = importBackupLists(state, decodeBackup(text));
-      expect([merged.addedPlayers, merged.addedGames]).toEqual([2, 1]);
+      expect(importBackupLists(state, decodeBackup(text))).toMatchObject({ kind: 'imported', merged: { addedPlayers: 2, addedGames: 1 } });
       expect(fresh.text()).toBe(storeText);
       expect(decodeBackup(text).game).toBe(runningGame);
     } finally {
@@ -38,14 +40,14 @@ describe('backup of real store files', () => {
     temp().writeText(storeText);
     const state = await start();
     const own = decodeBackup(makeBackup(state, null));
-    expect(importBackupLists(state, own)).toMatchObject({ addedPlayers: 0, addedGames: 0 });
+    expect(importBackupLists(state, own)).toMatchObject({ kind: 'imported', merged: { addedPlayers: 0, addedGames: 0 }, undo: null });
     expect(temp().text()).toBe(storeText);
 
     const cy = new Player('Cy', 'CY', 'p3');
     const later = new PreviousGame('Hearts', new Date(1_766_000_100_000), 4, [new PreviousScore('Cy', 3n, 0)]);
     const overlapping = { ...own, savedPlayers: [...own.savedPlayers, cy], previousGames: [later, ...own.previousGames] };
-    expect(importBackupLists(state, overlapping)).toMatchObject({ addedPlayers: 1, addedGames: 1 });
-    expect(importBackupLists(state, overlapping)).toMatchObject({ addedPlayers: 0, addedGames: 0 });
+    expect(importBackupLists(state, overlapping)).toMatchObject({ merged: { addedPlayers: 1, addedGames: 1 } });
+    expect(importBackupLists(state, overlapping)).toMatchObject({ merged: { addedPlayers: 0, addedGames: 0 } });
     const reopened = await start();
     expect(reopened.getSavedPlayers().map((player) => player.id)).toEqual(['p1', 'p2', 'p3']);
     expect(reopened.getPreviousGames().map((game) => game.gameName)).toEqual(['Hearts', 'Rummy']);
@@ -54,5 +56,78 @@ describe('backup of real store files', () => {
 
   it('leaves out a game in progress that the app could not bring back', async () => {
     expect(decodeBackup(makeBackup(await start(), '{"version":99}')).game).toBeNull();
+  });
+});
+
+describe('a backup with more games than the phone has room for', () => {
+  const at = (day: number) => new Date(1_766_000_000_000 + day * 86_400_000);
+  const finished = (name: string, day: number) => new PreviousGame(name, at(day), 3, [new PreviousScore('Ann', 1n, 0)]);
+  const phoneGames = Array.from({ length: 10 }, (_, index) => finished(`Phone ${index.toString()}`, 10 - index));
+  const tenGames = `{"SAVED_PLAYERS":"[]","PREVIOUS_SCORE":${JSON.stringify(encodeStoredList(phoneGames.map((entry) => entry.toJson())))}}`;
+  const backup = {
+    created: new Date(0),
+    savedPlayers: [new Player('Cy', 'CY', 'p3')],
+    previousGames: [finished('New 1', 20), finished('New 2', 21), finished('New 3', 22)],
+    game: null,
+  };
+  const names = (games: readonly PreviousGame[]) => games.map((entry) => entry.gameName);
+
+  it('drops nothing unasked: it names the games that would go and writes nothing', async () => {
+    temp().writeText(tenGames);
+    const result = importBackupLists(await start(), backup);
+    expect(result.kind === 'would-drop' && names(result.droppedGames)).toEqual(['Phone 7', 'Phone 8', 'Phone 9']);
+    expect(temp().text()).toBe(tenGames);
+  });
+
+  it('drops the games agreed to, and its undo puts the store file back byte for byte', async () => {
+    temp().writeText(tenGames);
+    const state = await start();
+    const result = importBackupLists(state, backup, 'newest', phoneGames.slice(7));
+    if (result.kind !== 'imported' || result.undo === null) throw new Error('not imported');
+    expect(names(state.previousGames).slice(0, 4)).toEqual(['New 3', 'New 2', 'New 1', 'Phone 0']);
+    expect(state.previousGames).toHaveLength(10);
+    expect(result.undo()).toBe(true);
+    expect(temp().text()).toBe(tenGames);
+    expect(names(state.previousGames)).toEqual(names(phoneGames));
+    expect(state.savedPlayers).toEqual([]);
+  });
+
+  it('asks again when another game would go than the ones agreed to', async () => {
+    temp().writeText(tenGames);
+    const result = importBackupLists(await start(), backup, 'newest', phoneGames.slice(8));
+    expect(result.kind).toBe('would-drop');
+    expect(temp().text()).toBe(tenGames);
+  });
+
+  it('keeping this phone\'s games adds the players and no game', async () => {
+    temp().writeText(tenGames);
+    const state = await start();
+    expect(importBackupLists(state, backup, 'keep-present')).toMatchObject({ kind: 'imported', merged: { addedPlayers: 1, addedGames: 0, droppedGames: [] } });
+    expect(names(state.previousGames)).toEqual(names(phoneGames));
+    expect(state.savedPlayers.map((player) => player.name)).toEqual(['Cy']);
+  });
+});
+
+describe('an import whose write fails', () => {
+  it('changes nothing, in memory either, and the retry writes it all', async () => {
+    temp().writeText(storeText);
+    let full = true;
+    const file = nodeStoreFile(temp().folder);
+    const store = await openKeyValueStore({
+      read: () => file.read(),
+      write: (text) => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        file.write(text);
+      },
+    });
+    const state = new TallimoAppState(store);
+    const backup = { created: new Date(0), savedPlayers: [new Player('Cy', 'CY', 'p3')], previousGames: [], game: null };
+    expect(() => importBackupLists(state, backup)).toThrow('could not be written');
+    expect(state.savedPlayers.map((player) => player.id)).toEqual(['p1', 'p2']);
+    expect(state.getSavedPlayers().map((player) => player.id)).toEqual(['p1', 'p2']);
+    expect(temp().text()).toBe(storeText);
+    full = false;
+    expect(importBackupLists(state, backup)).toMatchObject({ merged: { addedPlayers: 1 } });
+    expect((await start()).getSavedPlayers().map((player) => player.id)).toEqual(['p1', 'p2', 'p3']);
   });
 });

@@ -1,29 +1,51 @@
 import { decodeSession } from './game-session';
-import { encodeBackup, type Backup } from '../services/backup_format';
-import { mergeBackupLists, type MergedLists } from '../services/backup_merge';
-import { changeStoredLists } from './stored_lists_change';
+import type { PreviousGame } from '../objects/previous-game.object';
+import { MAX_BACKUP_BYTES, encodeBackup, type Backup } from '../services/backup_format';
+import { gameKey, mergeBackupLists, type FullListChoice, type MergedLists } from '../services/backup_merge';
+import { PREVIOUS_SCORE } from '../services/previous_scores_service';
+import { SAVED_PLAYERS } from '../services/saved_player_service';
+import { encodeStoredList } from '../services/stored_list';
 import type { TallimoAppState } from './tallimo-app.state';
-
-/** The backup's text of what the store holds now, with the saved game in progress (`game`), if any. */
-export function makeBackup(state: TallimoAppState, game: string | null, created = new Date()): string {
-  state.syncWithStore();
-  return encodeBackup({ created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) });
-}
+import { writeStoredListsUndoably, type Undo } from './undo';
 
 /**
- * Adds what the backup has and the store lacks. A list with nothing new is
- * not written, so an import that adds nothing changes nothing.
+ * The backup's text of what the store holds now, with the saved game in
+ * progress (`game`), if any. Throws `BackupTooLargeError` past `limit`.
  */
-export function importBackupLists(state: TallimoAppState, backup: Backup): MergedLists {
+export function makeBackup(state: TallimoAppState, game: string | null, created = new Date(), limit = MAX_BACKUP_BYTES): string {
   state.syncWithStore();
-  const merged = mergeBackupLists(state.getSavedPlayers(), state.getPreviousGames(), backup.savedPlayers, backup.previousGames);
-  if (merged.addedPlayers > 0 || merged.addedGames > 0) {
-    changeStoredLists(state, () => {
-      if (merged.addedPlayers > 0) state.savedPlayerService.savePlayers(merged.savedPlayers);
-      if (merged.addedGames > 0) state.previousScoresService.saveGames(merged.previousGames);
-    });
-  }
-  return merged;
+  return encodeBackup({ created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) }, limit);
+}
+
+export type ImportResult =
+  /** Nothing written: taking the backup in would drop these games of this phone, and the user did not agree to it. */
+  | { kind: 'would-drop'; droppedGames: PreviousGame[] }
+  /** `undo` is null when nothing was new, so nothing was written. */
+  | { kind: 'imported'; merged: MergedLists; undo: Undo | null };
+
+/**
+ * Adds what the backup has and the store lacks, in one write that lands
+ * whole or not at all: a failed write throws its `StoreWriteError` with the
+ * store and the state as they were. A list with nothing new is not written,
+ * so an import that adds nothing changes nothing. None of this phone's games
+ * is dropped to make room unless it is one of `mayDrop` (the ones the user
+ * was shown); the merge is worked out afresh here, in the same moment as the
+ * write, so another window's change in between is never written away.
+ */
+export function importBackupLists(
+  state: TallimoAppState,
+  backup: Backup,
+  choice: FullListChoice = 'newest',
+  mayDrop: readonly PreviousGame[] = [],
+): ImportResult {
+  state.syncWithStore();
+  const merged = mergeBackupLists(state.getSavedPlayers(), state.getPreviousGames(), backup.savedPlayers, backup.previousGames, choice);
+  const agreed = new Set(mayDrop.map(gameKey));
+  if (merged.droppedGames.some((game) => !agreed.has(gameKey(game)))) return { kind: 'would-drop', droppedGames: merged.droppedGames };
+  const texts = new Map<string, string>();
+  if (merged.addedPlayers > 0) texts.set(SAVED_PLAYERS, encodeStoredList(merged.savedPlayers.map((player) => player.toJson())));
+  if (merged.addedGames > 0) texts.set(PREVIOUS_SCORE, encodeStoredList(merged.previousGames.map((game) => game.toJson())));
+  return { kind: 'imported', merged, undo: texts.size > 0 ? writeStoredListsUndoably(state, texts) : null };
 }
 
 /** The game text if it is one the app can bring back, else null. */

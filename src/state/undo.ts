@@ -43,6 +43,24 @@ function undoableStoreChange(state: TallimoAppState, key: string, change: () => 
   return () => restore(state, before, after);
 }
 
+/**
+ * Writes new texts of stored lists in one write, all or nothing (a failed
+ * write throws and changes nothing). Its undo writes their former texts back
+ * the same way, absent lists removed again, so the file reads byte for byte
+ * as before; only if every list still reads as written here.
+ */
+export function writeStoredListsUndoably(state: TallimoAppState, texts: ReadonlyMap<string, string>): Undo {
+  const { store } = state;
+  store.sync();
+  const before = new Map([...texts.keys()].map((key) => [key, store.get(key)]));
+  changeStoredLists(state, () => store.setAll(texts));
+  return () => {
+    store.sync();
+    if ([...texts].some(([key, text]) => store.get(key) !== text)) return false;
+    changeStoredLists(state, () => store.setAll(before));
+    return true;
+  };
+}
 
 export function deleteSavedPlayerUndoably(state: TallimoAppState, player: Player, index: number): Undo {
   return undoableStoreChange(state, SAVED_PLAYERS, () => state.deletePlayerFromStorage(player, index));

@@ -127,6 +127,27 @@ describe('a store file that fails', () => {
     expect(file.text).toBe('{"A":"1","B":"2"}');
   });
 
+  it('sets and removes several members in one write, or, when it fails, keeps none of them and only what was held before', async () => {
+    let full = true;
+    let writes = 0;
+    const file = failingFile({}, '{"A":"1","B":"2"}');
+    file.write = (text) => {
+      writes += 1;
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+      file.text = text;
+    };
+    const store = await openKeyValueStore(file);
+    expect(() => store.set('C', 'held')).toThrow(StoreWriteError);
+    expect(() => store.setAll(new Map([['A', 'x'], ['B', undefined], ['D', 'y']]))).toThrow(StoreWriteError);
+    expect(store.keys()).toEqual(['A', 'B', 'C']);
+    expect([store.get('A'), store.get('B'), store.get('D')]).toEqual(['1', '2', undefined]);
+    full = false;
+    writes = 0;
+    store.setAll(new Map([['A', 'x'], ['B', undefined], ['D', 'y']]));
+    expect(writes).toBe(1);
+    expect(file.text).toBe('{"A":"x","C":"held","D":"y"}');
+  });
+
   it('opens in memory when the file cannot be read, and never writes over it', async () => {
     const write = vi.fn();
     const store = await openKeyValueStore({

@@ -20,6 +20,13 @@ export interface KeyValueStore {
   /** Sets a member and puts it at `position` among the members, in one write: an undone removal goes back where it was. */
   setAt(key: string, value: string, position: number): void;
   /**
+   * Sets (a text) or removes (undefined) several members in one write, all or
+   * nothing: when the write fails, the map is left as it was before the call
+   * and the `StoreWriteError` is thrown. For changes that must never be held
+   * in memory only (a backup taken in, and its undo).
+   */
+  setAll(changes: ReadonlyMap<string, string | undefined>): void;
+  /**
    * Takes in what another tab or window wrote to the file since we last
    * looked, keeping our own changes that could not be written yet. True when
    * the map changed.
@@ -83,6 +90,24 @@ class FileKeyValueStore implements KeyValueStore {
     this.map = new Map(members);
     this.pending.set(key, value);
     this.flush();
+  }
+
+  setAll(changes: ReadonlyMap<string, string | undefined>): void {
+    this.sync();
+    const map = new Map(this.map);
+    const pending = new Map(this.pending);
+    for (const [key, value] of changes) {
+      apply(this.map, key, value);
+      this.pending.set(key, value);
+    }
+    try {
+      this.flush();
+    } catch (error) {
+      this.map = map;
+      this.pending.clear();
+      for (const [key, value] of pending) this.pending.set(key, value);
+      throw error;
+    }
   }
 
   sync(): boolean {

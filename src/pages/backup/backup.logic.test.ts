@@ -36,13 +36,24 @@ async function setUp(running: string | null = null) {
 describe('BackupActions', () => {
   it('downloads the backup under the day\'s name, or shares it', async () => {
     const { files, actions } = await setUp(game);
-    expect(await actions.exportData()).toBe('tallimo-backup-2026-12-21.json');
+    expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: null });
     await actions.exportData(true);
     expect(files.saved.map(({ name, shared }) => [name, shared])).toEqual([
       ['tallimo-backup-2026-12-21.json', false],
       ['tallimo-backup-2026-12-21.json', true],
     ]);
     expect(files.saved[0]?.text).toContain(`"game":${game}}`);
+  });
+
+  it('leaves out a game in progress too large for a backup, says so, and still backs up the lists', async () => {
+    temp().writeText(storeText);
+    const files = new FakeFiles();
+    const limit = 1000;
+    const big = ONE_ROUND_SESSION.replace('"Rummy"', `"${'R'.repeat(limit)}"`);
+    const actions = new BackupActions(new TallimoAppState(await temp().open()), files, () => Promise.resolve(big), () => new Date(2026, 11, 21, 9), limit);
+    expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: 'The backup leaves out the game in progress: it would be 1 MB, more than the 1 MB a backup can hold.' });
+    expect(files.saved[0]?.text).toContain('"savedPlayers":[{"id":"p1"');
+    expect(files.saved[0]?.text).toContain('"game":null}');
   });
 
   it('picking no file does nothing; a bad file gives its error and leaves the store file as it was', async () => {
@@ -60,6 +71,21 @@ describe('BackupActions', () => {
     await actions.exportData();
     const text = files.saved[0]?.text ?? '';
     files.next = fileOf(text.replace('"id":"p1"', '"id":"p2"'));
-    expect(await actions.importData()).toEqual({ kind: 'merged', message: 'Added 1 player and 0 games', game });
+    const outcome = await actions.importData();
+    expect(outcome).toMatchObject({ kind: 'merged', message: 'Added 1 player and 0 games', game });
+    expect(outcome.kind === 'merged' && outcome.undo?.()).toBe(true);
+    expect(temp().text()).toBe(storeText);
+  });
+
+  it('asks before this phone\'s games make room, then takes the backup in as answered', async () => {
+    const { files, actions } = await setUp();
+    const games = Array.from({ length: 11 }, (_, index) => `{"gameName":"G${index.toString()}","gameDate":${(1_766_000_000_000 + index).toString()},"numberRoundsPlayed":1,"playerScores":[]}`);
+    temp().writeText(`{"PREVIOUS_SCORE":${JSON.stringify(`[${games.slice(0, 10).reverse().join(',')}]`)}}`);
+    files.next = fileOf(`{"format":"tallimo-backup","version":1,"created":"2026-12-21T07:00:00.000Z","savedPlayers":[],"previousGames":[${games[10] ?? ''}],"game":null}`);
+    const outcome = await actions.importData();
+    if (outcome.kind !== 'full') throw new Error(`not asked: ${outcome.kind}`);
+    expect(outcome.droppedGames.map((entry) => entry.gameName)).toEqual(['G0']);
+    expect(actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({ kind: 'merged', message: 'Added 0 players and 0 games', undo: null });
+    expect(actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({ kind: 'merged', message: 'Added 0 players and 1 game' });
   });
 });

@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../../storage/key_value_store';
 import { calculateColumnSum } from '../../utils/scoring_utils';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 
-const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, sync: () => false, onWrite: () => () => undefined };
+const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, setAll: () => undefined, sync: () => false, onWrite: () => () => undefined };
 
 const text = fc.oneof(fc.constantFrom('', '0', '-7', '0x1F', '2.5', 'x', ' 3 ', '9223372036854775807'), fc.integer({ min: -999, max: 999 }).map(String));
 const step = fc.oneof(

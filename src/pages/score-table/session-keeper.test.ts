@@ -8,7 +8,7 @@ import { GameEnder } from '../../state/game-ender';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
 
-const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, sync: () => false, onWrite: () => () => undefined };
+const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, setAll: () => undefined, sync: () => false, onWrite: () => () => undefined };
 
 function memoryStorage() {
   const storage: SessionWriter & { text: string | null; writes: number } = {

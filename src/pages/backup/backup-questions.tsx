@@ -1,0 +1,111 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import { useId, useState } from 'react';
+import { rem } from '../../components/theme';
+import type { PreviousGame } from '../../objects/previous-game.object';
+import type { Backup } from '../../services/backup_format';
+import { playedLine } from '../../utils/played_line';
+import { shownGameName } from '../../utils/results_text';
+
+/** What the Backup page asks before it changes anything the user may want to keep. */
+export type BackupQuestion =
+  | { kind: 'make-room'; backup: Backup; droppedGames: PreviousGame[] }
+  | { kind: 'resume'; game: string }
+  | { kind: 'replace'; game: string; name: string | null };
+
+export type BackupAnswer = 'cancel' | 'keep-present' | 'newest' | 'resume' | 'replace';
+
+const TEXT_SX = { fontSize: rem(17) } as const;
+const BUTTON_SX = { minHeight: 48, fontSize: rem(16) } as const;
+
+const TITLES: Record<BackupQuestion['kind'], string> = {
+  'make-room': 'Make room for the backup\'s games?',
+  resume: 'Resume the game from the backup?',
+  replace: 'Replace the game in progress?',
+};
+
+const BUTTONS: Record<BackupQuestion['kind'], [BackupAnswer, string][]> = {
+  'make-room': [
+    ['cancel', 'Cancel'],
+    ['keep-present', 'Keep these games'],
+    ['newest', 'Drop these games'],
+  ],
+  resume: [
+    ['cancel', 'Not now'],
+    ['resume', 'Resume'],
+  ],
+  replace: [
+    ['cancel', 'Cancel'],
+    ['replace', 'Replace'],
+  ],
+};
+
+function Question({ question }: { question: BackupQuestion }) {
+  if (question.kind === 'resume') return null;
+  if (question.kind === 'replace') {
+    return (
+      <DialogContent>
+        <DialogContentText sx={TEXT_SX}>
+          {question.name === null ? (
+            'The game in progress'
+          ) : (
+            <>
+              The game in progress, “<bdi>{question.name}</bdi>”,
+            </>
+          )}{' '}
+          and its rounds are gone once the backup's game takes its place.
+        </DialogContentText>
+      </DialogContent>
+    );
+  }
+  const count = question.droppedGames.length;
+  return (
+    <DialogContent>
+      <DialogContentText sx={TEXT_SX}>
+        Tallimo keeps ten previous games. The backup's newer games leave no room for {count === 1 ? 'this game' : `these ${count.toString()} games`} of this phone:
+      </DialogContentText>
+      <List aria-label="Games that would be dropped" dense>
+        {question.droppedGames.map((game, index) => (
+          <ListItem key={index} disableGutters>
+            <ListItemText primary={<bdi>{shownGameName(game.gameName)}</bdi>} secondary={playedLine(game.gameDate, game.numberRoundsPlayed)} />
+          </ListItem>
+        ))}
+      </List>
+      <DialogContentText sx={TEXT_SX}>Keep them and add only the players and the games that fit, or drop them for the newer ones.</DialogContentText>
+    </DialogContent>
+  );
+}
+
+/** The one open question of the Backup page, if any; every answer closes it. */
+export function BackupQuestionDialog({ question, onAnswer }: { question: BackupQuestion | null; onAnswer: (answer: BackupAnswer) => void }) {
+  const titleId = useId();
+  // The last question stays in the dialog while it fades out.
+  const [shown, setShown] = useState(question);
+  if (question !== null && question !== shown) setShown(question);
+  return (
+    <Dialog open={question !== null} onClose={() => onAnswer('cancel')} disablePortal aria-labelledby={titleId}>
+      {shown !== null && (
+        <>
+          <DialogTitle id={titleId} sx={{ fontSize: rem(20) }}>
+            {TITLES[shown.kind]}
+          </DialogTitle>
+          <Question question={shown} />
+          <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+            {BUTTONS[shown.kind].map(([answer, label]) => (
+              <Button key={answer} onClick={() => onAnswer(answer)} sx={BUTTON_SX}>
+                {label}
+              </Button>
+            ))}
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
