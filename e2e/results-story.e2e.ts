@@ -36,6 +36,29 @@ async function chartRows(page: Page): Promise<string[][]> {
     .evaluate((table) => [...table.querySelectorAll('tr')].map((row) => [...row.cells].map((cell) => cell.textContent)));
 }
 
+/** Records every text drawn on a canvas, where it was drawn: the axis labels are drawn there. */
+async function recordDrawnTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const drawn: { text: string; x: number; y: number }[] = [];
+    Object.defineProperty(window, '__drawnTexts', { value: drawn });
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+      drawn.push({ text, x, y });
+      return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+}
+
+/** The value axis's labels that match `label`, as [y, value] from the top down: the axis is the column of labels that share one x. */
+async function valueAxis(page: Page, label: RegExp): Promise<[number, number][]> {
+  const labels = await page.evaluate(() => (window as unknown as { __drawnTexts: { text: string; x: number; y: number }[] }).__drawnTexts);
+  const columns = new Map<number, typeof labels>();
+  for (const drawn of labels) if (label.test(drawn.text)) columns.set(drawn.x, [...(columns.get(drawn.x) ?? []), drawn]);
+  const axis = [...columns.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  // Its first drawing is enough.
+  return [...new Map(axis.map(({ text, y }) => [y, Number(text)]))].sort(([a], [b]) => a - b);
+}
+
 test.describe('the race chart', () => {
   test('its data are the totals after each round, read like the table reads them, and it comes back after a reload', async ({ page }) => {
     const chartRequests: string[] = [];
@@ -78,16 +101,7 @@ test.describe('the race chart', () => {
   });
 
   test('the totals axis names whole numbers at even steps, each where its value stands', async ({ page }) => {
-    // The axis labels are drawn on the canvas: record them as they are drawn.
-    await page.addInitScript(() => {
-      const drawn: { text: string; x: number; y: number }[] = [];
-      Object.defineProperty(window, '__axisLabels', { value: drawn });
-      const fillText = CanvasRenderingContext2D.prototype.fillText;
-      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
-        drawn.push({ text, x, y });
-        return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
-      };
-    });
+    await recordDrawnTexts(page);
     // Totals 12 and 0: an axis in steps of 2.5 would round its labels to 0, 3, 5, 8, 10, 13.
     const table = await startGame(page, ['Ann', 'Bob']);
     await table.type(1, 'Ann', '12');
@@ -95,15 +109,33 @@ test.describe('the race chart', () => {
     await expect(new ResultsPage(page).banner).toBeVisible();
     await viewSwitch(page).click();
     await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
-    const labels = await page.evaluate(() => (window as unknown as { __axisLabels: { text: string; x: number; y: number }[] }).__axisLabels);
-    // The value axis is the one whose labels share one x; its first drawing is enough.
-    const columns = new Map<number, typeof labels>();
-    for (const label of labels) if (/^-?\d+$/.test(label.text)) columns.set(label.x, [...(columns.get(label.x) ?? []), label]);
-    const axis = [...columns.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-    const values = [...new Map(axis.map(({ text, y }) => [y, Number(text)]))].sort(([a], [b]) => b - a).map(([, value]) => value);
+    const values = (await valueAxis(page, /^-?\d+$/)).map(([, value]) => value);
     expect(values.length).toBeGreaterThan(2);
     const steps = new Set(values.slice(1).map((value, at) => value - (values[at] ?? 0)));
     expect([...steps]).toHaveLength(1);
+  });
+
+  test('the totals axis keeps its labels, right and short, for totals past 64 bits', async ({ page }) => {
+    await recordDrawnTexts(page);
+    const table = await startGame(page, ['Ann', 'Bob']);
+    for (const round of [1, 2, 3]) {
+      if (round > 1) await table.addRoundButton.click();
+      await table.type(round, 'Ann', '0x7FFFFFFFFFFFFFFF');
+      await table.type(round, 'Bob', '-0x7FFFFFFFFFFFFFFF');
+    }
+    await table.endGame();
+    await expect(new ResultsPage(page).banner).toBeVisible();
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    const axis = await valueAxis(page, /^-?\d+(\.\d+)?E\d+$|^0$/);
+    expect(axis.length).toBeGreaterThan(2);
+    // Each label stands where its value does: the same number of pixels for every step, upwards.
+    const [[topY, topValue], [bottomY, bottomValue]] = [axis[0] ?? [0, 0], axis.at(-1) ?? [0, 0]];
+    const perPixel = (topValue - bottomValue) / (bottomY - topY);
+    for (const [y, value] of axis) expect(Math.abs(bottomValue + (bottomY - y) * perPixel - value)).toBeLessThan(perPixel);
+    expect(bottomValue).toBeGreaterThanOrEqual(-3 * 2 ** 63);
+    expect(topValue).toBeLessThanOrEqual(3 * 2 ** 63);
+    expect(topValue).toBeGreaterThan(1e19);
   });
 
   test('lowest wins flips only the legend order', async ({ page }) => {
