@@ -227,6 +227,78 @@ test.describe('sharing the results', () => {
   });
 });
 
+/** Takes the Web Share API away, as most desktop browsers and WebKitGTK have none. */
+async function withoutWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+    Reflect.deleteProperty(Navigator.prototype, 'canShare');
+  });
+}
+
+/** A clipboard as WebKit's: writes only while a tap is being handled, or (`refuse`) never. */
+async function strictClipboard(page: Page, refuse = false): Promise<void> {
+  await page.addInitScript((never) => {
+    let inTap = false;
+    addEventListener('click', () => (inTap = true), true);
+    addEventListener('click', () => (inTap = false));
+    const writeText = Clipboard.prototype.writeText;
+    Clipboard.prototype.writeText = function (text: string) {
+      if (never || !inTap) return Promise.reject(new DOMException('The request is not allowed by the user agent.', 'NotAllowedError'));
+      return writeText.call(this, text);
+    };
+  }, refuse);
+}
+
+/** No canvas can be turned into a picture. */
+async function brokenPictures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+      setTimeout(() => callback(null), 0);
+    };
+  });
+}
+
+test.describe('sharing without the Web Share API', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('copies the text while the tap lasts, as WebKit demands, and saves the image', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await strictClipboard(page);
+    await playThreeRounds(page);
+    await page.clock.setFixedTime(WHEN);
+    const text = await expectedText(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share results' }).click();
+    expect((await download).suggestedFilename()).toBe('results.png');
+    await expect(page.getByText('Results copied; image saved')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+
+  test('a refused clipboard still saves the image, and says the text was not copied', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await strictClipboard(page, true);
+    await playThreeRounds(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share results' }).click();
+    expect((await download).suggestedFilename()).toBe('results.png');
+    await expect(page.getByText('Image saved; the results could not be copied')).toBeVisible();
+  });
+
+  test('a picture that cannot be made does not stop the text', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await brokenPictures(page);
+    await playThreeRounds(page);
+    await page.clock.setFixedTime(WHEN);
+    const text = await expectedText(page);
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await expect(page.getByText('Results copied; the image could not be made')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+});
+
 test('the first screen loads no chart code and stays under 200 kB of script and style, gzipped', async ({ page }) => {
   const sizes: Promise<{ name: string; bytes: number }>[] = [];
   page.on('response', (response) => {
