@@ -177,7 +177,9 @@ const WHEN = new Date('2026-03-14T15:09:00Z');
 async function expectedText(page: Page): Promise<string> {
   const date = await page.evaluate(() => new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date()));
   expect(date).toMatch(/^Mar 14, 2026, 3:09\sPM$/);
-  return ['Rummy', date, 'The winner is: Cy', '1. Cy — 19 pts', '2. Ann — 7 pts', '3. Bob — 3 pts', '3 rounds'].join('\n');
+  // Every name comes in Unicode isolates (U+2068 … U+2069), so that no name can turn the numbers beside it around.
+  const [cy, ann, bob] = ['Cy', 'Ann', 'Bob'].map((name) => `\u2068${name}\u2069`);
+  return ['Rummy', date, `The winner is: ${cy}`, `1. ${cy} — 19 pts`, `2. ${ann} — 7 pts`, `3. ${bob} — 3 pts`, '3 rounds'].join('\n');
 }
 
 test.describe('sharing the results', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NoticesApi } from './notices';
+import { isolated } from '../utils/bidi-isolate';
 import { swipeRefusalText, undoAction } from './undo-action';
 
 function recordingNotices(): NoticesApi & { shown: string[] } {
@@ -20,11 +21,11 @@ describe('the Undo button', () => {
   });
 
   it.each([
-    { refusal: 'name-taken' as const, text: 'Ann cannot be put back: another player has that name now.' },
-    { refusal: 'place-gone' as const, text: 'Ann cannot be put back: players were removed since.' },
+    { refusal: 'name-taken' as const, text: `${isolated('Ann')} cannot be put back: another player has that name now.` },
+    { refusal: 'place-gone' as const, text: `${isolated('Ann')} cannot be put back: players were removed since.` },
     { refusal: 'back' as const, text: null },
     { refusal: null, text: null },
-  ])('a swiped player who cannot come back ($refusal) is told as $text', ({ refusal, text }) => {
+  ])('a swiped player who cannot come back ($refusal) is told what happened, the name isolated', ({ refusal, text }) => {
     expect(swipeRefusalText(refusal, 'Ann')).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import type { SwipeUndoRefusal } from '../state/player_removal';
 import type { Undo } from '../state/undo';
+import { isolated } from '../utils/bidi-isolate';
 import type { NoticeAction, NoticesApi } from './notices';
 import { runStoreChange } from './store-failure';
 
@@ -28,9 +29,9 @@ export function undoAction(notices: NoticesApi, undo: Undo, refusal: () => strin
 export function swipeRefusalText(refusal: SwipeUndoRefusal | null, name: string): string | null {
   switch (refusal) {
     case 'name-taken':
-      return `${name} cannot be put back: another player has that name now.`;
+      return `${isolated(name)} cannot be put back: another player has that name now.`;
     case 'place-gone':
-      return `${name} cannot be put back: players were removed since.`;
+      return `${isolated(name)} cannot be put back: players were removed since.`;
     default:
       return null;
   }

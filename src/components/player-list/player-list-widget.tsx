@@ -22,6 +22,7 @@ import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { isolated } from '../../utils/bidi-isolate';
 import { removePlayerUndoably, swipeUndoRefusal } from '../../state/player_removal';
 import { useNotices } from '../notices';
 import { swipeRefusalText, undoAction } from '../undo-action';
@@ -306,7 +307,7 @@ export function PlayerListWidget() {
     const undo = removePlayerUndoably(state, index);
     if (undo === null) return;
     const refusal = () => swipeRefusalText(swipeUndoRefusal(state, player, index), player.name);
-    notices.showNoticeBar(`${player.name} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo, refusal));
+    notices.showNoticeBar(`${isolated(player.name)} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo, refusal));
   };
 
   return (

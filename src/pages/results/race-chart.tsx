@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { NameText } from '../../components/isolated-text';
 import { rem } from '../../components/theme';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { totalAxisLabels } from '../../utils/axis-labels';
@@ -114,7 +115,7 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
           <Box component="li" key={line.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, maxWidth: '100%', fontSize: rem(15) }}>
             <Box component="span" sx={{ flexShrink: 0, width: 14, height: 14, borderRadius: '50%', bgcolor: line.color }} />
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {line.name}
+              <NameText name={line.name} />
             </Box>
             <Box component="span" data-testid="legend-total" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
               {line.exact[round - 1]?.toString() ?? '0'}
@@ -136,7 +137,7 @@ function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[];
           <th scope="col">Round</th>
           {lines.map((line) => (
             <th scope="col" key={line.id}>
-              {line.name}
+              <NameText name={line.name} />
             </th>
           ))}
         </tr>
