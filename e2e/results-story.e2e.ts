@@ -37,6 +37,29 @@ async function chartRows(page: Page): Promise<string[][]> {
     .evaluate((table) => [...table.querySelectorAll('tr')].map((row) => [...row.cells].map((cell) => cell.textContent)));
 }
 
+/** Records every text drawn on a canvas, where it was drawn: the axis labels are drawn there. */
+async function recordDrawnTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const drawn: { text: string; x: number; y: number }[] = [];
+    Object.defineProperty(window, '__drawnTexts', { value: drawn });
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+      drawn.push({ text, x, y });
+      return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+}
+
+/** The value axis's labels that match `label`, as [y, value] from the top down: the axis is the column of labels that share one x. */
+async function valueAxis(page: Page, label: RegExp): Promise<[number, number][]> {
+  const labels = await page.evaluate(() => (window as unknown as { __drawnTexts: { text: string; x: number; y: number }[] }).__drawnTexts);
+  const columns = new Map<number, typeof labels>();
+  for (const drawn of labels) if (label.test(drawn.text)) columns.set(drawn.x, [...(columns.get(drawn.x) ?? []), drawn]);
+  const axis = [...columns.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  // Its first drawing is enough.
+  return [...new Map(axis.map(({ text, y }) => [y, Number(text)]))].sort(([a], [b]) => a - b);
+}
+
 test.describe('the race chart', () => {
   test('its data are the totals after each round, read like the table reads them, and it comes back after a reload', async ({ page }) => {
     const chartRequests: string[] = [];
@@ -79,16 +102,7 @@ test.describe('the race chart', () => {
   });
 
   test('the totals axis names whole numbers at even steps, each where its value stands', async ({ page }) => {
-    // The axis labels are drawn on the canvas: record them as they are drawn.
-    await page.addInitScript(() => {
-      const drawn: { text: string; x: number; y: number }[] = [];
-      Object.defineProperty(window, '__axisLabels', { value: drawn });
-      const fillText = CanvasRenderingContext2D.prototype.fillText;
-      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
-        drawn.push({ text, x, y });
-        return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
-      };
-    });
+    await recordDrawnTexts(page);
     // Totals 12 and 0: an axis in steps of 2.5 would round its labels to 0, 3, 5, 8, 10, 13.
     const table = await startGame(page, ['Ann', 'Bob']);
     await table.type(1, 'Ann', '12');
@@ -96,15 +110,33 @@ test.describe('the race chart', () => {
     await expect(new ResultsPage(page).banner).toBeVisible();
     await viewSwitch(page).click();
     await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
-    const labels = await page.evaluate(() => (window as unknown as { __axisLabels: { text: string; x: number; y: number }[] }).__axisLabels);
-    // The value axis is the one whose labels share one x; its first drawing is enough.
-    const columns = new Map<number, typeof labels>();
-    for (const label of labels) if (/^-?\d+$/.test(label.text)) columns.set(label.x, [...(columns.get(label.x) ?? []), label]);
-    const axis = [...columns.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-    const values = [...new Map(axis.map(({ text, y }) => [y, Number(text)]))].sort(([a], [b]) => b - a).map(([, value]) => value);
+    const values = (await valueAxis(page, /^-?\d+$/)).map(([, value]) => value);
     expect(values.length).toBeGreaterThan(2);
     const steps = new Set(values.slice(1).map((value, at) => value - (values[at] ?? 0)));
     expect([...steps]).toHaveLength(1);
+  });
+
+  test('the totals axis keeps its labels, right and short, for totals past 64 bits', async ({ page }) => {
+    await recordDrawnTexts(page);
+    const table = await startGame(page, ['Ann', 'Bob']);
+    for (const round of [1, 2, 3]) {
+      if (round > 1) await table.addRoundButton.click();
+      await table.type(round, 'Ann', '0x7FFFFFFFFFFFFFFF');
+      await table.type(round, 'Bob', '-0x7FFFFFFFFFFFFFFF');
+    }
+    await table.endGame();
+    await expect(new ResultsPage(page).banner).toBeVisible();
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    const axis = await valueAxis(page, /^-?\d+(\.\d+)?E\d+$|^0$/);
+    expect(axis.length).toBeGreaterThan(2);
+    // Each label stands where its value does: the same number of pixels for every step, upwards.
+    const [[topY, topValue], [bottomY, bottomValue]] = [axis[0] ?? [0, 0], axis.at(-1) ?? [0, 0]];
+    const perPixel = (topValue - bottomValue) / (bottomY - topY);
+    for (const [y, value] of axis) expect(Math.abs(bottomValue + (bottomY - y) * perPixel - value)).toBeLessThan(perPixel);
+    expect(bottomValue).toBeGreaterThanOrEqual(-3 * 2 ** 63);
+    expect(topValue).toBeLessThanOrEqual(3 * 2 ** 63);
+    expect(topValue).toBeGreaterThan(1e19);
   });
 
   test('lowest wins flips only the legend order', async ({ page }) => {
@@ -146,7 +178,9 @@ const WHEN = new Date('2026-03-14T15:09:00Z');
 async function expectedText(page: Page): Promise<string> {
   const date = await page.evaluate(() => new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date()));
   expect(date).toMatch(/^Mar 14, 2026, 3:09\sPM$/);
-  return ['Rummy', date, 'The winner is: Cy', '1. Cy — 19 pts', '2. Ann — 7 pts', '3. Bob — 3 pts', '3 rounds'].join('\n');
+  // Every name comes in Unicode isolates (U+2068 … U+2069), so that no name can turn the numbers beside it around.
+  const [cy, ann, bob] = ['Cy', 'Ann', 'Bob'].map((name) => `\u2068${name}\u2069`);
+  return ['Rummy', date, `The winner is: ${cy}`, `1. ${cy} — 19 pts`, `2. ${ann} — 7 pts`, `3. ${bob} — 3 pts`, '3 rounds'].join('\n');
 }
 
 test.describe('sharing the results', () => {
@@ -225,6 +259,78 @@ test('a player added from the results\' drawer changes neither the results nor t
   const setupNames = page.getByRole('textbox', { name: /^Player \d+ name$/ });
   await expect(setupNames).toHaveCount(4);
   expect(await setupNames.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual(['Ann', 'Bob', 'Cy', 'Dan']);
+});
+
+/** Takes the Web Share API away, as most desktop browsers and WebKitGTK have none. */
+async function withoutWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+    Reflect.deleteProperty(Navigator.prototype, 'canShare');
+  });
+}
+
+/** A clipboard as WebKit's: writes only while a tap is being handled, or (`refuse`) never. */
+async function strictClipboard(page: Page, refuse = false): Promise<void> {
+  await page.addInitScript((never) => {
+    let inTap = false;
+    addEventListener('click', () => (inTap = true), true);
+    addEventListener('click', () => (inTap = false));
+    const writeText = Clipboard.prototype.writeText;
+    Clipboard.prototype.writeText = function (text: string) {
+      if (never || !inTap) return Promise.reject(new DOMException('The request is not allowed by the user agent.', 'NotAllowedError'));
+      return writeText.call(this, text);
+    };
+  }, refuse);
+}
+
+/** No canvas can be turned into a picture. */
+async function brokenPictures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+      setTimeout(() => callback(null), 0);
+    };
+  });
+}
+
+test.describe('sharing without the Web Share API', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('copies the text while the tap lasts, as WebKit demands, and saves the image', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await strictClipboard(page);
+    await playThreeRounds(page);
+    await page.clock.setFixedTime(WHEN);
+    const text = await expectedText(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share results' }).click();
+    expect((await download).suggestedFilename()).toBe('results.png');
+    await expect(page.getByText('Results copied; image saved')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+
+  test('a refused clipboard still saves the image, and says the text was not copied', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await strictClipboard(page, true);
+    await playThreeRounds(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share results' }).click();
+    expect((await download).suggestedFilename()).toBe('results.png');
+    await expect(page.getByText('Image saved; the results could not be copied')).toBeVisible();
+  });
+
+  test('a picture that cannot be made does not stop the text', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await brokenPictures(page);
+    await playThreeRounds(page);
+    await page.clock.setFixedTime(WHEN);
+    const text = await expectedText(page);
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await expect(page.getByText('Results copied; the image could not be made')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
 });
 
 test('the first screen loads no chart code and stays under 200 kB of script and style, gzipped', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
+import type { SetupPage } from './pages/setup.page';
 import { openPreviousScores, openSavedPlayers } from './flows/records.flow';
 import { game, savedPlayer, storeOf } from '../src/testing/store_text';
 
@@ -19,7 +20,8 @@ async function undoAfterFiveSeconds(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toBeHidden();
 }
 
-test('undoing a swipe puts the same player back at the same place', async ({ page }) => {
+/** Three players, the second named Ann, and Ann swiped out of the list. */
+async function swipeAnnAway(page: Page): Promise<SetupPage> {
   const setup = await openApp(page);
   await setup.addButton.click();
   await setup.addButton.click();
@@ -31,9 +33,26 @@ test('undoing a swipe puts the same player back at the same place', async ({ pag
   const start = { x: field.x + 40, y: field.y + field.height / 2 };
   await setup.touchDrag(start, { x: start.x - 0.6 * width, y: start.y + 6 }, { steps: 10, stepMs: 40 });
   await expect.poll(() => setup.names()).toEqual(['Player 1', 'Player 3']);
+  return setup;
+}
+
+test('undoing a swipe puts the same player back at the same place', async ({ page }) => {
+  const setup = await swipeAnnAway(page);
   await undoAfterFiveSeconds(page, notice(page, 'Ann Removed'));
   await expect.poll(() => setup.names()).toEqual(['Player 1', 'Ann', 'Player 3']);
   await expect(setup.counter).toHaveText('3');
+});
+
+test('undoing a swipe after another player took the name says so and changes nothing', async ({ page }) => {
+  const setup = await swipeAnnAway(page);
+  const removed = notice(page, 'Ann Removed');
+  await expect(removed).toBeVisible();
+  await setup.nameField(1).fill('ann');
+  await setup.nameField(1).blur();
+  await removed.getByRole('button', { name: 'Undo' }).click();
+  await expect(notice(page, 'Ann cannot be put back: another player has that name now.')).toBeVisible();
+  await expect(page.getByText(/another window/)).toHaveCount(0);
+  expect(await setup.names()).toEqual(['Player 1', 'ann']);
 });
 
 test.describe('undo puts the store file back byte for byte', () => {

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { IsolatedText } from './isolated-text';
 import { runAction, type Notice } from './notices';
 import { rem } from './theme';
 
@@ -16,7 +17,7 @@ export function NoticeView({ notice, onClose }: { notice: Notice; onClose: () =>
     >
       <SnackbarContent
         role="status"
-        message={notice.text}
+        message={<IsolatedText text={notice.text} />}
         action={
           notice.action && (
             <Button color="inherit" onClick={() => runAction(notice, onClose)} sx={{ fontWeight: 700, fontSize: rem(16) }}>

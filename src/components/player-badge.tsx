@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { cssColor, yellowColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
+import { NameText } from './isolated-text';
 import { ordinalPlace } from '../utils/standings_utils';
 import './player-badge-font.css';
 
@@ -165,7 +166,7 @@ export function PlayerBadge({ player }: { player: Player }) {
             lineHeight: 1.2,
           }}
         >
-          {player.shortName}
+          <NameText name={player.shortName} />
         </Box>
       </Box>
       <Box sx={{ position: 'absolute', top: MARKER_TOP, left: '50%', transform: 'translateX(-50%)' }}>

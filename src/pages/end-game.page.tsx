@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
+import { IsolatedText, NameText } from '../components/isolated-text';
 import { MainButton } from '../components/main-button';
 import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
@@ -43,7 +44,7 @@ function ResultsBody() {
           color: line.single ? 'white' : 'rgba(0, 0, 0, 0.87)',
         }}
       >
-        {line.text}
+        <IsolatedText text={line.text} />
       </Typography>
       <ResultsViews standings={sorted} winnersLine={line.text}>
         <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
@@ -53,7 +54,7 @@ function ResultsBody() {
                 <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
                   <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white' }}>{player.place + 1}</Avatar>
                 </ListItemAvatar>
-                <ListItemText primary={player.name} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
+                <ListItemText primary={<NameText name={player.name} />} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
                 <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
               </ListItem>
             </Card>

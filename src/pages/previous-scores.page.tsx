@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
+import { NameText } from '../components/isolated-text';
 import { MainButton } from '../components/main-button';
 import { usePageTitle } from '../components/navigator/navigator';
 import { useNotices } from '../components/notices';
@@ -48,7 +49,7 @@ function ScoreLine({ line }: { line: PreviousScore }) {
         {(line.place + 1).toString()}
       </Avatar>
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17), [NARROW_SCREEN]: NAME_ON_TWO_LINES }}>
-        {line.playerName}
+        <NameText name={line.playerName} />
       </Typography>
       <Typography sx={{ flexShrink: 0, fontSize: rem(16), fontWeight: 600 }}>{`${line.score.toString()} pts`}</Typography>
     </Card>
@@ -91,7 +92,7 @@ function GameBlock({ game }: { game: PreviousGame }) {
     >
       <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: 'banner.main', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
         <Typography id={titleId} component="h2" title={game.gameName} onContextMenu={showWhole} sx={GAME_NAME_SX}>
-          {game.gameName}
+          <NameText name={game.gameName} />
         </Typography>
       </Box>
       <Typography

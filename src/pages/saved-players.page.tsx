@@ -26,6 +26,8 @@ import { Player } from '../objects/player.object';
 import { addSavedPlayer } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { undoAction } from '../components/undo-action';
+import { NameText } from '../components/isolated-text';
+import { isolated } from '../utils/bidi-isolate';
 import { runStoreChange } from '../components/store-failure';
 import { clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from '../state/undo';
 import '../services/list_codec_ready';
@@ -105,11 +107,11 @@ function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _Sav
       const index = currentIndex(state, dialog, dialog.index);
       // Deleted in another tab meanwhile: the edit is kept as a new entry rather than lost.
       const change = index < 0 ? () => state.addPlayerToStorage(player) : () => state.updatePlayerInStorage(player, index);
-      if (runStoreChange(notices, change)) notices.showPopup(`${dialog.nameBefore} updated`, NOTICE_GREEN);
+      if (runStoreChange(notices, change)) notices.showPopup(`${isolated(dialog.nameBefore)} updated`, NOTICE_GREEN);
     },
     _addToCurrentGame(gameState, player) {
       const added = addSavedPlayer(gameState, player);
-      if (added !== null) notices.showPopup(`${added.name} added to current game`, NOTICE_GREEN);
+      if (added !== null) notices.showPopup(`${isolated(added.name)} added to current game`, NOTICE_GREEN);
     },
     _deletePlayer(player, shownAt) {
       const index = currentIndex(state, player, shownAt);
@@ -154,8 +156,8 @@ function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
       }}
     >
       <ListItemText
-        primary={player.name}
-        secondary={player.shortName}
+        primary={<NameText name={player.name} />}
+        secondary={<NameText name={player.shortName} />}
         sx={{ minWidth: 0, my: 1, [NARROW_SCREEN]: { flexBasis: '100%', mb: 0 } }}
         slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18), fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: rem(15) } } }}
       />

@@ -1,33 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import { shareResults, type ShareTarget } from './results_sharing';
+import { shareResults, type Picture, type ShareTarget } from './results_sharing';
 
 class FakeTarget implements ShareTarget {
   readonly shared: { text: string; files?: File[] }[] = [];
   readonly copied: string[] = [];
   readonly downloaded: string[] = [];
+  /** What happened, in order. */
+  readonly log: string[] = [];
   constructor(
     readonly canShare: boolean,
     private readonly filesOk: boolean,
     private readonly shareError?: Error,
+    private readonly copyError?: Error,
   ) {}
   canShareFiles(): boolean {
     return this.filesOk;
   }
   share(data: { text: string; files?: File[] }): Promise<void> {
+    this.log.push('share');
     this.shared.push(data);
     return this.shareError ? Promise.reject(this.shareError) : Promise.resolve();
   }
   copyText(text: string): Promise<void> {
+    this.log.push('copy');
+    if (this.copyError) return Promise.reject(this.copyError);
     this.copied.push(text);
     return Promise.resolve();
   }
   download(file: File): void {
+    this.log.push(`download ${file.name}`);
     this.downloaded.push(file.name);
   }
 }
 
 const named = (name: string, message = '') => Object.assign(new Error(message), { name });
-const png = new File([new Uint8Array([137, 80, 78, 71])], 'results.png', { type: 'image/png' });
+const pngNamed = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
+const png = pngNamed('results.png');
+const TEXT = 'Rummy\n3 rounds';
+
+/** A picture that is made after a pause, as the canvas's encoding is; it notes when it starts. */
+const picture =
+  (file: File, log?: string[]): Picture =>
+  () => {
+    log?.push(`picture ${file.name}`);
+    return new Promise((resolve) => setTimeout(() => resolve(file), 1));
+  };
+const broken: Picture = () => Promise.reject(new Error('The image could not be made'));
 
 describe('shareResults', () => {
   it.each([
@@ -37,10 +55,48 @@ describe('shareResults', () => {
     { case: 'the share is refused', target: new FakeTarget(true, true, named('NotAllowedError')), outcome: 'saved', sharedFiles: ['results.png'], copied: 1, downloaded: 1 },
     { case: 'there is no Web Share', target: new FakeTarget(false, false), outcome: 'saved', sharedFiles: null, copied: 1, downloaded: 1 },
   ])('when $case', async ({ target, outcome, sharedFiles, copied, downloaded }) => {
-    expect(await shareResults(target, 'Rummy\n3 rounds', [png])).toBe(outcome);
+    expect((await shareResults(target, TEXT, [picture(png)])).kind).toBe(outcome);
     if (sharedFiles === null) expect(target.shared).toEqual([]);
-    else expect(target.shared.map((data) => [data.text, data.files?.map((file) => file.name)])).toEqual([['Rummy\n3 rounds', sharedFiles]]);
-    expect(target.copied).toEqual(Array(copied).fill('Rummy\n3 rounds'));
+    else expect(target.shared.map((data) => [data.text, data.files?.map((file) => file.name)])).toEqual([[TEXT, sharedFiles]]);
+    expect(target.copied).toEqual(Array(copied).fill(TEXT));
     expect(target.downloaded).toEqual(Array(downloaded).fill('results.png'));
+  });
+
+  it('without Web Share, starts the clipboard write in the call itself, before any picture is made', async () => {
+    const target = new FakeTarget(false, false);
+    const done = shareResults(target, TEXT, [picture(png, target.log), picture(pngNamed('chart.png'), target.log)]);
+    expect(target.log[0]).toBe('copy');
+    await done;
+    expect(target.log).toEqual(['copy', 'picture results.png', 'picture chart.png', 'download results.png', 'download chart.png']);
+  });
+
+  it('with Web Share, copies nothing before the share sheet had its say', async () => {
+    const target = new FakeTarget(true, true);
+    const done = shareResults(target, TEXT, [picture(png, target.log)]);
+    expect(target.log).toEqual(['picture results.png']);
+    await done;
+    expect(target.log).toEqual(['picture results.png', 'share']);
+  });
+
+  it.each([
+    { case: 'a refused clipboard still saves the pictures', copyError: named('NotAllowedError', 'not allowed'), pictures: [picture(png)], copied: [], downloaded: ['results.png'], copyFailure: 'NotAllowedError', pictureFailure: null },
+    { case: 'a picture that cannot be made leaves the text and the other pictures', copyError: undefined, pictures: [broken, picture(pngNamed('chart.png'))], copied: [TEXT], downloaded: ['chart.png'], copyFailure: null, pictureFailure: 'The image could not be made' },
+    { case: 'a picture that throws at once leaves the text', copyError: undefined, pictures: [() => { throw new Error('No canvas to draw on'); }], copied: [TEXT], downloaded: [], copyFailure: null, pictureFailure: 'No canvas to draw on' },
+  ])('$case', async ({ copyError, pictures, copied, downloaded, copyFailure, pictureFailure }) => {
+    const target = new FakeTarget(false, false, undefined, copyError);
+    const outcome = await shareResults(target, TEXT, pictures);
+    expect(target.copied).toEqual(copied);
+    expect(target.downloaded).toEqual(downloaded);
+    expect(outcome).toMatchObject({ kind: 'saved', saved: downloaded.length });
+    if (outcome.kind !== 'saved') throw new Error('not saved');
+    expect(outcome.copyFailure?.name ?? null).toBe(copyFailure);
+    expect(outcome.pictureFailure?.message ?? null).toBe(pictureFailure);
+  });
+
+  it('shares the text alone when the picture cannot be made, and says the picture failed', async () => {
+    const target = new FakeTarget(true, true);
+    const outcome = await shareResults(target, TEXT, [broken]);
+    expect(target.shared).toEqual([{ text: TEXT }]);
+    expect(outcome).toEqual({ kind: 'shared', pictureFailure: new Error('The image could not be made') });
   });
 });

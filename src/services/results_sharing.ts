@@ -10,27 +10,68 @@ export interface ShareTarget {
   download(file: File): void;
 }
 
-/** How a share ended: handed to the system's share sheet, cancelled there, or copied and saved here. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'saved';
+/**
+ * How a share ended: handed to the system's share sheet, cancelled there, or
+ * copied and saved here, as far as each went. A picture that could not be
+ * made is left out, and the first such failure is kept.
+ */
+export type ShareOutcome =
+  | { kind: 'shared'; pictureFailure: Error | null }
+  | { kind: 'cancelled' }
+  | { kind: 'saved'; copyFailure: Error | null; pictureFailure: Error | null; saved: number };
+
+/** Makes one picture to share; it may fail without stopping the text. */
+export type Picture = () => Promise<File>;
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+/** Starts `start`; a synchronous throw becomes a rejection. */
+function attempt<T>(start: () => Promise<T>): Promise<T> {
+  try {
+    return start();
+  } catch (error) {
+    return Promise.reject(asError(error));
+  }
+}
+
+const failureOf = (start: () => Promise<unknown>): Promise<Error | null> =>
+  attempt(start).then(
+    () => null,
+    (error: unknown) => asError(error),
+  );
+
+/** The pictures that could be made, in order, and the first failure. */
+async function made(pictures: readonly Picture[]): Promise<{ files: File[]; failure: Error | null }> {
+  const results = await Promise.allSettled(pictures.map(attempt));
+  const files = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failed = results.find((result) => result.status === 'rejected');
+  return { files, failure: failed === undefined ? null : asError(failed.reason) };
+}
 
 /**
- * Shares the text, with the images when the browser can share files. Without
- * the Web Share API, or when it refuses for another reason than the user
- * cancelling, the text goes to the clipboard and the images are downloaded.
+ * Shares the text, with the pictures when the browser can share files.
+ * Without the Web Share API, or when it refuses for another reason than the
+ * user cancelling, the text goes to the clipboard and the pictures are
+ * downloaded. Call it from the tap itself: without Web Share the clipboard
+ * write starts before anything waits, since WebKit refuses a write once the
+ * tap's handling is over. A refused clipboard still saves the pictures, and a
+ * picture that cannot be made still lets the text go.
  */
-export async function shareResults(target: ShareTarget, text: string, files: readonly File[]): Promise<ShareOutcome> {
+export async function shareResults(target: ShareTarget, text: string, pictures: readonly Picture[]): Promise<ShareOutcome> {
+  const copied = target.canShare ? null : failureOf(() => target.copyText(text));
+  const { files, failure: pictureFailure } = await made(pictures);
   if (target.canShare) {
     const withFiles = files.length > 0 && target.canShareFiles(files);
     try {
-      await target.share(withFiles ? { text, files: [...files] } : { text });
-      return 'shared';
+      await target.share(withFiles ? { text, files } : { text });
+      return { kind: 'shared', pictureFailure };
     } catch (error) {
-      if (isShareCancelled(error)) return 'cancelled';
+      if (isShareCancelled(error)) return { kind: 'cancelled' };
     }
   }
-  await target.copyText(text);
   for (const file of files) target.download(file);
-  return 'saved';
+  const copyFailure = await (copied ?? failureOf(() => target.copyText(text)));
+  return { kind: 'saved', copyFailure, pictureFailure, saved: files.length };
 }
 
 /** The page's own share, clipboard and download. */

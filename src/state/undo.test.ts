@@ -3,7 +3,7 @@ import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { TallimoAppState } from './tallimo-app.state';
-import { removePlayerUndoably } from './player_removal';
+import { removePlayerUndoably, swipeUndoRefusal, type SwipeUndoRefusal } from './player_removal';
 import { clearPreviousGamesUndoably, clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from './undo';
 
 const temp = tempStorePerTest();
@@ -89,5 +89,20 @@ describe('undoing a swipe', () => {
     expect(undo?.()).toBe(false);
     expect(state.players).toEqual([]);
     expect(removePlayerUndoably(state, 5)).toBeNull();
+  });
+
+  it.each<[string, (state: TallimoAppState, bob: Player) => void, SwipeUndoRefusal | null]>([
+    ['nothing changed', () => {}, null],
+    ['the player is back already', (state, bob) => state.players.splice(1, 0, bob), 'back'],
+    ['another player took the name', (state) => state.addPlayer(new Player('BOB')), 'name-taken'],
+    ['players were removed since', (state) => state.players.splice(0, 2), 'place-gone'],
+  ])('says why a swiped player cannot come back when %s', async (_case, meanwhile, refusal) => {
+    const state = await start();
+    const bob = new Player('Bob');
+    state.players = [new Player('Ann'), bob, new Player('Cy')];
+    const undo = removePlayerUndoably(state, 1);
+    meanwhile(state, bob);
+    expect(swipeUndoRefusal(state, bob, 1)).toBe(refusal);
+    expect(undo?.()).toBe(refusal === null);
   });
 });

@@ -1,3 +1,4 @@
+import { isolated } from './bidi-isolate';
 import { roundsText } from './played_line';
 
 /** What the shared results say about one player. */
@@ -25,10 +26,11 @@ export const shownGameName = (gameName: string): string => (gameName === '' ? 'S
 /**
  * The results as a message for the group: the game, when it ended, who won,
  * one line per player ("1. Ann — 52 pts") and how many rounds were played.
+ * Every name is isolated, so that no name turns the numbers beside it around.
  */
 export function resultsText(results: SharedResults): string {
   const lines = [shownGameName(results.gameName), WHEN.format(results.when), results.winnersLine];
-  for (const player of results.standings) lines.push(`${player.place + 1}. ${player.name} — ${player.score.toString()} pts`);
+  for (const player of results.standings) lines.push(`${player.place + 1}. ${isolated(player.name)} — ${player.score.toString()} pts`);
   lines.push(roundsText(results.roundCount));
   return lines.join('\n');
 }

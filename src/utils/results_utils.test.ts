@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
+import { isolated as i } from './bidi-isolate';
 import { sortedByPlace, winnersLine } from './results_utils';
 
 /** Players in table order, each as [name, place, isTied]. */
@@ -25,11 +26,11 @@ describe('sortedByPlace', () => {
 describe('winnersLine', () => {
   it.each([
     ['no players', table(), { text: 'No players', single: false }],
-    ['one winner', table(['Ann', 0, false], ['Bob', 1, false]), { text: 'The winner is: Ann', single: true }],
-    ['a lone player', table(['Ann', 0, false]), { text: 'The winner is: Ann', single: true }],
-    ['two tied winners', table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 2, false]), { text: 'The winners are: Ann,Bob', single: false }],
-    ['everyone tied', table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 0, true]), { text: 'The winners are: Ann,Bob,Cid', single: false }],
-    ['a tie below first place names the one winner', table(['Ann', 0, false], ['Bob', 1, true], ['Cid', 1, true]), { text: 'The winner is: Ann', single: true }],
+    ['one winner', table(['Ann', 0, false], ['Bob', 1, false]), { text: `The winner is: ${i('Ann')}`, single: true }],
+    ['a lone player', table(['Ann', 0, false]), { text: `The winner is: ${i('Ann')}`, single: true }],
+    ['two tied winners', table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 2, false]), { text: `The winners are: ${i('Ann')},${i('Bob')}`, single: false }],
+    ['everyone tied', table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 0, true]), { text: `The winners are: ${i('Ann')},${i('Bob')},${i('Cid')}`, single: false }],
+    ['a tie below first place names the one winner', table(['Ann', 0, false], ['Bob', 1, true], ['Cid', 1, true]), { text: `The winner is: ${i('Ann')}`, single: true }],
   ])('%s', (_label, sorted, expected) => {
     expect(winnersLine(sorted)).toEqual(expected);
   });

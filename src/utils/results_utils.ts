@@ -1,15 +1,16 @@
 import type { Player } from '../objects/player.object';
+import { isolated } from './bidi-isolate';
 
 /** Players by place, first place first; equal places keep the table order (the sort is stable). */
 export function sortedByPlace(players: readonly Player[]): Player[] {
   return [...players].sort((a, b) => a.place - b.place);
 }
 
-/** The line above the standings: one winner, several, or none in a game without players. */
+/** The line above the standings: one winner, several, or none in a game without players; each name isolated. */
 export function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
   const [first] = sorted;
   if (first === undefined) return { text: 'No players', single: false };
-  if (!first.isTied) return { text: `The winner is: ${first.name}`, single: true };
-  const winners = sorted.filter((player) => player.place === 0).map((player) => player.name);
+  if (!first.isTied) return { text: `The winner is: ${isolated(first.name)}`, single: true };
+  const winners = sorted.filter((player) => player.place === 0).map((player) => isolated(player.name));
   return { text: `The winners are: ${winners.join(',')}`, single: false };
 }

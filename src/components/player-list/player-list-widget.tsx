@@ -22,9 +22,10 @@ import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { removePlayerUndoably } from '../../state/player_removal';
+import { isolated } from '../../utils/bidi-isolate';
+import { removePlayerUndoably, swipeUndoRefusal } from '../../state/player_removal';
 import { useNotices } from '../notices';
-import { undoAction } from '../undo-action';
+import { swipeRefusalText, undoAction } from '../undo-action';
 import { useTallimoAppState } from '../tallimo-app-state-context';
 import { DRAG_HANDLE_ATTRIBUTE, isActionKey, isNameField, PlayerListItem, PlayerListItemFace } from './player-list-item';
 import { gapIndexFromOver } from './reorder';
@@ -304,7 +305,9 @@ export function PlayerListWidget() {
 
   const removeRow = (index: number, player: Player) => {
     const undo = removePlayerUndoably(state, index);
-    if (undo !== null) notices.showNoticeBar(`${player.name} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo));
+    if (undo === null) return;
+    const refusal = () => swipeRefusalText(swipeUndoRefusal(state, player, index), player.name);
+    notices.showNoticeBar(`${isolated(player.name)} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo, refusal));
   };
 
   return (

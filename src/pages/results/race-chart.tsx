@@ -4,21 +4,22 @@ import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { NameText } from '../../components/isolated-text';
 import { rem } from '../../components/theme';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
+import { totalAxisLabels } from '../../utils/axis-labels';
 import { drawOrder, type RaceLine } from '../../utils/running_totals';
 
 const CHART_HEIGHT = 280;
-/** Steps of 1, 2 and 5 times a power of ten: rounds and totals are whole numbers, so no axis steps by 2.5. */
-const WHOLE_STEPS = Array.from({ length: 19 }, (_, power) => [1, 2, 5].map((step) => step * 10 ** power)).flat();
-const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+/**
+ * Steps of 1, 2 and 5 times a power of ten: rounds and totals are whole numbers, so no axis steps by 2.5.
+ * Totals add up 64-bit scores round after round, so the steps go far past 64 bits.
+ */
+const WHOLE_STEPS = Array.from({ length: 300 }, (_, power) => [1, 2, 5].map((step) => step * 10 ** power)).flat();
 /** The app's own face on the axes too. */
 const AXIS_FONT = '13px Barlow, Roboto, Arial, sans-serif';
 const LABEL_FONT = '600 14px Barlow, Roboto, Arial, sans-serif';
 const PLAIN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** Axis labels stay short however large the totals grow; the legend shows them exactly. */
-const axisLabel = (value: number): string => (Math.abs(value) >= 1e6 ? COMPACT.format(value) : PLAIN.format(value));
 
 export interface RaceChartProps {
   /** In standings order: the legend's order. */
@@ -49,7 +50,7 @@ function chartOptions(lines: readonly RaceLine[], roundCount: number, width: num
     ],
     axes: [
       { label: 'Round', font: AXIS_FONT, labelFont: LABEL_FONT, labelSize: 24, incrs: WHOLE_STEPS, space: 40, values: (_chart, splits) => splits.map((split) => PLAIN.format(split)) },
-      { size: 56, font: AXIS_FONT, space: 30, incrs: WHOLE_STEPS, values: (_chart, splits) => splits.map(axisLabel) },
+      { size: 56, font: AXIS_FONT, space: 30, incrs: WHOLE_STEPS, values: (_chart, splits) => totalAxisLabels(splits) },
     ],
     hooks: { draw: [onDrawn] },
   };
@@ -114,7 +115,7 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
           <Box component="li" key={line.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, maxWidth: '100%', fontSize: rem(15) }}>
             <Box component="span" sx={{ flexShrink: 0, width: 14, height: 14, borderRadius: '50%', bgcolor: line.color }} />
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {line.name}
+              <NameText name={line.name} />
             </Box>
             <Box component="span" data-testid="legend-total" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
               {line.exact[round - 1]?.toString() ?? '0'}
@@ -136,7 +137,7 @@ function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[];
           <th scope="col">Round</th>
           {lines.map((line) => (
             <th scope="col" key={line.id}>
-              {line.name}
+              <NameText name={line.name} />
             </th>
           ))}
         </tr>

@@ -17,10 +17,12 @@ import { isCodeLoadError } from '../../utils/code-load-error';
 import { raceLines } from '../../utils/running_totals';
 import { resultsText, shownGameName } from '../../utils/results_text';
 import { useGameRounds } from './game-rounds-context';
+import { shareNotice } from './share-notice';
 
 type ChartModule = typeof import('./race-chart');
 /** The chart and its library come only when "Chart" is first chosen. */
 const loadChart = (): Promise<ChartModule> => import('./race-chart');
+const loadImages = () => import('./result-images');
 
 const SAVED_BACKGROUND = '#37474F';
 
@@ -65,19 +67,19 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
     setStandingsShown(!standingsShown);
   };
 
+  // Runs in the tap itself: without Web Share the clipboard write has to start before anything waits.
   const share = useOneAtATime(async () => {
     try {
       const head = { title: shownGameName(state.gameSettings.gameName), winnersLine };
       const shared = standings.map((player) => ({ name: player.name, place: player.place, score: player.score }));
       const text = resultsText({ ...head, gameName: state.gameSettings.gameName, when: new Date(), standings: shared, roundCount: rounds?.roundCount ?? 0 });
-      const { chartImage, standingsImage } = await import('./result-images');
-      const files = [await standingsImage(head, shared)];
+      const pictures = [() => loadImages().then((images) => images.standingsImage(head, shared))];
       const canvas = chartCanvas.current;
-      if (!standingsShown && canvas !== null) files.push(await chartImage(head, canvas, lines));
-      if ((await shareResults(browserShareTarget(), text, files)) === 'saved') notices.showPopup('Results copied; image saved', SAVED_BACKGROUND);
+      if (!standingsShown && canvas !== null) pictures.push(() => loadImages().then((images) => images.chartImage(head, canvas, lines)));
+      const notice = shareNotice(await shareResults(browserShareTarget(), text, pictures));
+      if (notice !== null) notices.showPopup(notice.text, notice.failed ? cssColor(errorNoticeColor) : SAVED_BACKGROUND);
     } catch (error) {
-      if (isCodeLoadError(error)) unavailable();
-      else notices.showPopup(`The results could not be shared: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
+      notices.showPopup(`The results could not be shared: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
     }
   });
 

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { NameText } from '../../components/isolated-text';
 import type { Player } from '../../objects/player.object';
 import { ROW_HEIGHT } from './score-table-frozen.state';
 
@@ -20,7 +21,7 @@ export function RoundLabel({ round, dealer }: { round: number; dealer: Player | 
     <Box sx={WITH_DEALER_SX}>
       <Typography sx={ROUND_SX}>Round {round + 1}</Typography>
       <Typography data-testid="dealer" sx={DEALER_SX}>
-        {dealer.shortName}
+        <NameText name={dealer.shortName} />
       </Typography>
     </Box>
   );
