@@ -248,7 +248,7 @@ test('a player added from the results\' drawer changes neither the results nor t
   await page.getByRole('button', { name: 'Share results' }).click();
   await expect
     .poll(async () => (await shareCalls(page))[0]?.text.split('\n').slice(2))
-    .toEqual(['The winner is: Bob', '1. Bob — 3 pts', '2. Ann — 7 pts', '3. Cy — 19 pts', '3 rounds']);
+    .toEqual(['The winner is: \u2068Bob\u2069', '1. \u2068Bob\u2069 — 3 pts', '2. \u2068Ann\u2069 — 7 pts', '3. \u2068Cy\u2069 — 19 pts', '3 rounds']);
 
   // As they were ended, after a restart too.
   await page.reload();
