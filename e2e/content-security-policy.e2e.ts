@@ -42,26 +42,32 @@ test('the built page carries a policy of its own scripts and connections only, a
 
 plain('the policy is in force: a text run as code and a script written into the page are refused', async ({ page }) => {
   await openApp(page);
-  const outcome = await page.evaluate(async () => {
+  await page.evaluate(() => {
     const refused: string[] = [];
+    Object.assign(window, { refusedByPolicy: refused });
     document.addEventListener('securitypolicyviolation', (event) => refused.push(event.effectiveDirective));
-    // In a task of the page's own: the test's call itself is exempt from the page's policy.
-    const evalRan = await new Promise<boolean>((resolve) =>
-      setTimeout(() => {
-        try {
-          resolve(eval('true') === true);
-        } catch {
-          resolve(false);
-        }
-      }, 0),
-    );
-    const script = document.createElement('script');
-    script.textContent = 'window.__inlineRan = true';
-    document.head.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return { evalRan, inlineRan: '__inlineRan' in window, refused: refused.sort() };
   });
-  expect(outcome).toEqual({ evalRan: false, inlineRan: false, refused: ['script-src', 'script-src-elem'] });
+  // In a task of the page's own: the test's call itself is exempt from the page's policy.
+  const evalRan = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        setTimeout(() => {
+          try {
+            resolve(eval('true') === true);
+          } catch {
+            resolve(false);
+          }
+        }, 0),
+      ),
+  );
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.head.append(script);
+  });
+  await expect.poll(() => page.evaluate(() => [...(window as unknown as { refusedByPolicy: string[] }).refusedByPolicy].sort())).toEqual(['script-src', 'script-src-elem']);
+  expect(evalRan).toBe(false);
+  expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
 });
 
 test.describe('the app keeps to its policy', () => {
