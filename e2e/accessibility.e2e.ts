@@ -3,6 +3,7 @@ import { expect, openApp, STORE_KEY, test } from './fixtures';
 import { axeViolations as violations } from './flows/axe.flow';
 import { startGame } from './flows/game.flow';
 import { drawer } from './flows/records.flow';
+import { focusDrawnField } from './flows/table.flow';
 import { game, savedPlayer, storeOf } from '../src/testing/store_text';
 import { PreviousScoresPage } from './pages/previous-scores.page';
 import { ResultsPage } from './pages/results.page';
@@ -116,42 +117,49 @@ function focusInTable(page: Page): Promise<{ label: string | null; whole: boolea
   });
 }
 
+/** Key presses per test, or one round's when a round has more, so that none runs long on a busy machine. */
+const STEPS_PER_WALK = 24;
+
 test.describe('keyboard through the score table', () => {
-  // Each walk on its own, so that none runs long on a busy machine.
   for (const { players, rounds, width, bids } of [
     { players: 8, rounds: 2, width: 390, bids: false },
     { players: 20, rounds: 2, width: 1280, bids: true },
     // More rounds than are drawn at once.
     { players: 2, rounds: 24, width: 390, bids: false },
   ]) {
+    // The names the setup gives, so that the players take one tap each.
+    const names = Array.from({ length: players }, (_, index) => `Player ${index + 1}`);
+    const order = Array.from({ length: rounds }, (_, index) => index + 1).flatMap((round) =>
+      names.flatMap((name) => [`Round ${round} score for ${name}`, ...(bids ? [`Round ${round} bid for ${name}`] : [])]),
+    );
+    // Each walk covers whole rounds and goes on into the next one, so that every step, the crossings from round to round among them, is in one walk.
+    const perRound = order.length / rounds;
+    const cellsPerWalk = Math.max(1, Math.floor(STEPS_PER_WALK / perRound)) * perRound;
     for (const key of ['Tab', 'Shift+Tab']) {
-      test(`${key} reaches every cell in reading order${key === 'Tab' ? '' : ', backwards'}, ${players} players and ${rounds} rounds at ${width} px${bids ? ' with bids' : ''}`, async ({ page }) => {
-        await page.setViewportSize({ width, height: 844 });
-        // The names the setup gives, so that the players take one tap each.
-        const names = Array.from({ length: players }, (_, index) => `Player ${index + 1}`);
-        const setup = await openApp(page);
-        for (let count = 1; count < players; count += 1) await setup.addButton.click();
-        await expect(setup.counter).toHaveText(String(players));
-        const settings = await SettingsPage.open(setup);
-        if (bids) await settings.bidTrackerSwitch.click();
-        await settings.next();
-        const table = new TablePage(page);
-        await expect(table.table).toBeVisible();
-        for (let round = 2; round <= rounds; round += 1) await table.addRoundButton.click();
-        // Only the cells in view are drawn: the walk starts where its first cell is.
-        if (key === 'Tab') await table.table.evaluate((scroller) => scroller.scrollTo(0, 0));
-        else await table.table.evaluate((scroller) => scroller.scrollTo(scroller.scrollWidth, scroller.scrollHeight));
-        const order = Array.from({ length: rounds }, (_, index) => index + 1).flatMap((round) =>
-          names.flatMap((name) => [`Round ${round} score for ${name}`, ...(bids ? [`Round ${round} bid for ${name}`] : [])]),
-        );
-        const [first, ...steps] = key === 'Tab' ? order : [...order].reverse();
-        await page.getByRole('textbox', { name: first ?? '', exact: true }).focus();
-        for (const label of steps) {
-          await page.keyboard.press(key);
-          // Asked again every 20 ms: a step's scroll can take a frame, and the default first wait of 100 ms on each of many steps made the walk long.
-          await expect.poll(() => focusInTable(page), { intervals: [20] }).toEqual({ label, whole: true });
-        }
-      });
+      const sequence = key === 'Tab' ? order : [...order].reverse();
+      for (let start = 0; start < sequence.length - 1; start += cellsPerWalk) {
+        const walk = sequence.slice(start, start + cellsPerWalk + 1);
+        const part = cellsPerWalk + 1 >= sequence.length ? '' : `, steps ${start + 1} to ${start + walk.length - 1} of ${sequence.length - 1}`;
+        test(`${key} reaches every cell in reading order${key === 'Tab' ? '' : ', backwards'}, ${players} players and ${rounds} rounds at ${width} px${bids ? ' with bids' : ''}${part}`, async ({ page }) => {
+          await page.setViewportSize({ width, height: 844 });
+          const setup = await openApp(page);
+          for (let count = 1; count < players; count += 1) await setup.addButton.click();
+          await expect(setup.counter).toHaveText(String(players));
+          const settings = await SettingsPage.open(setup);
+          if (bids) await settings.bidTrackerSwitch.click();
+          await settings.next();
+          const table = new TablePage(page);
+          await expect(table.table).toBeVisible();
+          for (let round = 2; round <= rounds; round += 1) await table.addRoundButton.click();
+          const [first, ...steps] = walk;
+          await focusDrawnField(table, first ?? '');
+          for (const label of steps) {
+            await page.keyboard.press(key);
+            // Asked again every 20 ms: a step's scroll can take a frame, and the default first wait of 100 ms on each of many steps made the walk long.
+            await expect.poll(() => focusInTable(page), { intervals: [20] }).toEqual({ label, whole: true });
+          }
+        });
+      }
     }
   }
 
