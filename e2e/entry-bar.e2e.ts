@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startGame } from './flows/game.flow';
 import { sessionSaved } from './flows/session.flow';
+import { focusDrawnField } from './flows/table.flow';
 import { EntryBar, fakeKeyboard, showKeyboard } from './pages/entry-bar.page';
 
 const box = async (locator: Locator) => {
@@ -157,28 +158,33 @@ test.describe('the entry bar', () => {
     await expect.poll(async () => Math.round((await box(bar.bar)).y + 48)).toBeLessThanOrEqual(Math.round(endGame.y));
   });
 
-  test('walking the table from the top with "Next score" keeps every cell it lands on in view above the bar', async ({ page }) => {
-    const { table, bar } = await twelveRounds(page);
-    await table.score(1, 'Ann').tap();
-    await showKeyboard(page, 400);
-    await expect.poll(async () => Math.round((await box(bar.bar)).y)).toBe(844 - 400 - 48);
-    const barTop = (await box(bar.bar)).y;
-    await table.table.evaluate((element) => (element.scrollTop = 0));
-    await table.score(1, 'Ann').tap();
-    // The bar stands still on the keyboard, so each step is a touch on the same spot, without a tap's wait for the
-    // button to hold still; a bar that moved would not be hit, and the step would fail.
-    const next = await box(bar.next);
-    for (let step = 0; step < 3 * 11; step += 1) {
-      await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
-      const round = Math.floor((step + 1) / 3) + 1;
-      const player = ['Ann', 'Bob', 'Cy'][(step + 1) % 3] ?? '';
-      // One look per step at all three, asked again every 20 ms: the default first wait of 100 ms on each of 33 steps made the walk long.
-      await expect
-        .poll(async () => {
-          const field = await focusedField(page);
-          return { label: field.label, wholeInViewport: field.shown > 1 - 1e-9, aboveBar: field.bottom <= barTop };
-        }, { intervals: [20] })
-        .toEqual({ label: `Round ${round} score for ${player}`, wholeInViewport: true, aboveBar: true });
-    }
-  });
+  // The walk from round 1 to round 12, cut into parts that each go on into the next part's first cell.
+  for (const from of [1, 5, 9]) {
+    const to = Math.min(from + 4, 12);
+    test(`walking the table with "Next score" from round ${from} to round ${to} keeps every cell it lands on in view above the bar`, async ({ page }) => {
+      const { table, bar } = await twelveRounds(page);
+      await table.score(1, 'Ann').tap();
+      await showKeyboard(page, 400);
+      await expect.poll(async () => Math.round((await box(bar.bar)).y)).toBe(844 - 400 - 48);
+      const barTop = (await box(bar.bar)).y;
+      await table.table.evaluate((element) => (element.scrollTop = 0));
+      if (from === 1) await table.score(1, 'Ann').tap();
+      else await focusDrawnField(table, `Round ${from} score for Ann`);
+      // The bar stands still on the keyboard, so each step is a touch on the same spot, without a tap's wait for the
+      // button to hold still; a bar that moved would not be hit, and the step would fail.
+      const next = await box(bar.next);
+      for (let step = 0; step < 3 * (to - from); step += 1) {
+        await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
+        const round = from + Math.floor((step + 1) / 3);
+        const player = ['Ann', 'Bob', 'Cy'][(step + 1) % 3] ?? '';
+        // One look per step at all three, asked again every 20 ms: the default first wait of 100 ms on each of many steps made the walk long.
+        await expect
+          .poll(async () => {
+            const field = await focusedField(page);
+            return { label: field.label, wholeInViewport: field.shown > 1 - 1e-9, aboveBar: field.bottom <= barTop };
+          }, { intervals: [20] })
+          .toEqual({ label: `Round ${round} score for ${player}`, wholeInViewport: true, aboveBar: true });
+      }
+    });
+  }
 });
