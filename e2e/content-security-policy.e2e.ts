@@ -112,6 +112,8 @@ test.describe('the app keeps to its policy', () => {
     await page.getByRole('button', { name: 'Share results' }).click();
     await bothSaved;
     expect(names.sort()).toEqual(['chart.png', 'results.png']);
+    // All of it under the policy, or the test would prove nothing.
+    expect(await livePolicy(page)).toContain("script-src 'self'");
   });
 
   test('on the record screens, the backup page and an offline start', async ({ page, context }) => {
