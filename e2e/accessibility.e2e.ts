@@ -3,6 +3,7 @@ import { expect, openApp, STORE_KEY, test } from './fixtures';
 import { axeViolations as violations } from './flows/axe.flow';
 import { startGame } from './flows/game.flow';
 import { drawer } from './flows/records.flow';
+import { focusDrawnField } from './flows/table.flow';
 import { game, savedPlayer, storeOf } from '../src/testing/store_text';
 import { PreviousScoresPage } from './pages/previous-scores.page';
 import { ResultsPage } from './pages/results.page';
@@ -94,23 +95,30 @@ test('axe finds nothing on any screen, dialog or drawer', async ({ page }) => {
   await check('score table with bids');
 });
 
-/** Whether the focused field lies wholly in the table's scrolling part, clear of the frozen label column, header and footer. */
-function focusShownWhole(page: Page): Promise<boolean> {
+/**
+ * The focused field's label, and whether it lies wholly in the table's scrolling part, clear of the
+ * frozen label column, header and footer: both in one look, as each of many steps waits for them.
+ */
+function focusInTable(page: Page): Promise<{ label: string | null; whole: boolean }> {
   return page.evaluate(() => {
     const field = document.activeElement;
     const table = field?.closest('[role="table"]');
-    if (!field || !table) return false;
+    const label = field?.getAttribute('aria-label') ?? null;
+    if (!field || !table) return { label, whole: false };
     const cell = field.getBoundingClientRect();
     const view = table.getBoundingClientRect();
-    const [label, header, footer] = [100, 100, 60];
-    return (
-      cell.left >= view.left + label - 0.5 &&
+    const [labels, header, footer] = [100, 100, 60];
+    const whole =
+      cell.left >= view.left + labels - 0.5 &&
       cell.right <= view.left + table.clientWidth + 0.5 &&
       cell.top >= view.top + header - 0.5 &&
-      cell.bottom <= view.top + table.clientHeight - footer + 0.5
-    );
+      cell.bottom <= view.top + table.clientHeight - footer + 0.5;
+    return { label, whole };
   });
 }
+
+/** Key presses per test, or one round's when a round has more, so that none runs long on a busy machine. */
+const STEPS_PER_WALK = 24;
 
 test.describe('keyboard through the score table', () => {
   for (const { players, rounds, width, bids } of [
@@ -119,29 +127,40 @@ test.describe('keyboard through the score table', () => {
     // More rounds than are drawn at once.
     { players: 2, rounds: 24, width: 390, bids: false },
   ]) {
-    test(`Tab and Shift+Tab reach every cell in reading order, ${players} players and ${rounds} rounds at ${width} px${bids ? ' with bids' : ''}`, async ({ page }) => {
-      test.setTimeout(120_000);
-      await page.setViewportSize({ width, height: 844 });
-      const names = Array.from({ length: players }, (_, index) => `P${index + 1}`);
-      const table = await startGame(page, names, { bids });
-      for (let round = 2; round <= rounds; round += 1) await table.addRoundButton.click();
-      await table.table.evaluate((scroller) => scroller.scrollTo(0, 0));
-      const order = Array.from({ length: rounds }, (_, index) => index + 1).flatMap((round) =>
-        names.flatMap((name) => [`Round ${round} score for ${name}`, ...(bids ? [`Round ${round} bid for ${name}`] : [])]),
-      );
-      const focused = page.locator(':focus');
-      await table.score(1, 'P1').focus();
-      for (const label of order.slice(1)) {
-        await page.keyboard.press('Tab');
-        await expect(focused).toHaveAttribute('aria-label', label);
-        await expect.poll(() => focusShownWhole(page)).toBe(true);
+    // The names the setup gives, so that the players take one tap each.
+    const names = Array.from({ length: players }, (_, index) => `Player ${index + 1}`);
+    const order = Array.from({ length: rounds }, (_, index) => index + 1).flatMap((round) =>
+      names.flatMap((name) => [`Round ${round} score for ${name}`, ...(bids ? [`Round ${round} bid for ${name}`] : [])]),
+    );
+    // Each walk covers whole rounds and goes on into the next one, so that every step, the crossings from round to round among them, is in one walk.
+    const perRound = order.length / rounds;
+    const cellsPerWalk = Math.max(1, Math.floor(STEPS_PER_WALK / perRound)) * perRound;
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const sequence = key === 'Tab' ? order : [...order].reverse();
+      for (let start = 0; start < sequence.length - 1; start += cellsPerWalk) {
+        const walk = sequence.slice(start, start + cellsPerWalk + 1);
+        const part = cellsPerWalk + 1 >= sequence.length ? '' : `, steps ${start + 1} to ${start + walk.length - 1} of ${sequence.length - 1}`;
+        test(`${key} reaches every cell in reading order${key === 'Tab' ? '' : ', backwards'}, ${players} players and ${rounds} rounds at ${width} px${bids ? ' with bids' : ''}${part}`, async ({ page }) => {
+          await page.setViewportSize({ width, height: 844 });
+          const setup = await openApp(page);
+          for (let count = 1; count < players; count += 1) await setup.addButton.click();
+          await expect(setup.counter).toHaveText(String(players));
+          const settings = await SettingsPage.open(setup);
+          if (bids) await settings.bidTrackerSwitch.click();
+          await settings.next();
+          const table = new TablePage(page);
+          await expect(table.table).toBeVisible();
+          for (let round = 2; round <= rounds; round += 1) await table.addRoundButton.click();
+          const [first, ...steps] = walk;
+          await focusDrawnField(table, first ?? '');
+          for (const label of steps) {
+            await page.keyboard.press(key);
+            // Asked again every 20 ms: a step's scroll can take a frame, and the default first wait of 100 ms on each of many steps made the walk long.
+            await expect.poll(() => focusInTable(page), { intervals: [20] }).toEqual({ label, whole: true });
+          }
+        });
       }
-      for (const label of order.slice(0, -1).reverse()) {
-        await page.keyboard.press('Shift+Tab');
-        await expect(focused).toHaveAttribute('aria-label', label);
-        await expect.poll(() => focusShownWhole(page)).toBe(true);
-      }
-    });
+    }
   }
 
   test('a focused score cell shows a focus ring', async ({ page }) => {

@@ -29,6 +29,23 @@ async function newGame(page: Page, reshape: (setup: SetupPage) => Promise<void>)
   return table;
 }
 
+/** From a fresh start to the table of Ann Lee, Bob Ray and Cy Ode, with "Rotate Dealer" on. */
+async function dealtGame(page: Page): Promise<TablePage> {
+  const setup = await openApp(page);
+  await setup.removeButton.click();
+  for (const [index, name] of ['Ann Lee', 'Bob Ray', 'Cy Ode'].entries()) {
+    await setup.addButton.click();
+    await setup.nameField(index).fill(name);
+    await setup.nameField(index).blur();
+  }
+  const settings = await SettingsPage.open(setup);
+  await settings.dealerSwitch.tap();
+  await settings.nextButton.tap();
+  const table = new TablePage(page);
+  await expect(table.table).toBeVisible();
+  return table;
+}
+
 test.describe('who deals', () => {
   test('the settings offer "Rotate Dealer", off at first, with its help', async ({ page }) => {
     const setup = await openApp(page);
@@ -48,19 +65,8 @@ test.describe('who deals', () => {
     await expect(table.table.getByTestId('dealer')).toHaveCount(0);
   });
 
-  test('each round names its dealer, in table order, after a reorder and after a removal, and for a restarted game', async ({ page }) => {
-    const setup = await openApp(page);
-    await setup.removeButton.click();
-    for (const [index, name] of ['Ann Lee', 'Bob Ray', 'Cy Ode'].entries()) {
-      await setup.addButton.click();
-      await setup.nameField(index).fill(name);
-      await setup.nameField(index).blur();
-    }
-    const settings = await SettingsPage.open(setup);
-    await settings.dealerSwitch.tap();
-    await settings.nextButton.tap();
-    let table = new TablePage(page);
-    await expect(table.table).toBeVisible();
+  test('each round names its dealer, in table order, and a reload keeps them', async ({ page }) => {
+    const table = await dealtGame(page);
     await table.addRoundButton.click();
     await table.addRoundButton.click();
     await expect(dealerLabel(table, 1, 'Ann Lee')).toBeVisible();
@@ -78,9 +84,12 @@ test.describe('who deals', () => {
     await page.clock.fastForward(4000);
     await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
     expect(await storeText(page)).not.toContain('Dealer');
+  });
 
+  test('a new game names its dealers after a reorder and after a removal', async ({ page }) => {
+    await dealtGame(page);
     // Cy moved to the top: Cy deals first.
-    table = await newGame(page, async (next) => {
+    let table = await newGame(page, async (next) => {
       const handle = await center(next.reorderHandle('Cy Ode'));
       const top = await center(next.reorderHandle('Ann Lee'));
       await next.touchDrag(handle, { x: handle.x, y: top.y - 10 }, { holdMs: 400 });

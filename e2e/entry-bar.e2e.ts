@@ -1,13 +1,31 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startGame } from './flows/game.flow';
 import { sessionSaved } from './flows/session.flow';
+import { focusDrawnField } from './flows/table.flow';
 import { EntryBar, fakeKeyboard, showKeyboard } from './pages/entry-bar.page';
 
-const box = async (locator: import('@playwright/test').Locator) => {
+const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
   if (found === null) throw new Error('not on screen');
   return found;
 };
+
+/** The focused field's name, how much of it the viewport shows (measured as `toBeInViewport` measures it) and its bottom edge. */
+function focusedField(page: Page): Promise<{ label: string | null; shown: number; bottom: number }> {
+  return page.evaluate(async () => {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLElement)) return { label: null, shown: 0, bottom: Number.MAX_VALUE };
+    const shown = await new Promise<number>((resolve) => {
+      const observer = new IntersectionObserver(([entry]) => {
+        observer.disconnect();
+        resolve(entry?.intersectionRatio ?? 0);
+      });
+      observer.observe(field);
+    });
+    return { label: field.getAttribute('aria-label'), shown, bottom: field.getBoundingClientRect().bottom };
+  });
+}
 
 test.describe('the entry bar', () => {
   test('a whole round is typed with "Next score" alone, into the round it adds', async ({ page }) => {
@@ -109,11 +127,16 @@ test.describe('the entry bar', () => {
     await expect(table.bid(1, 'Ann')).toHaveValue('3');
   });
 
-  test('the bar rides on the keyboard and the focused cell stays in view above it', async ({ page }) => {
+  /** Ann, Bob and Cy with twelve rounds, on a phone whose keyboard the test shows and hides. */
+  async function twelveRounds(page: Page) {
     await fakeKeyboard(page);
     const table = await startGame(page, ['Ann', 'Bob', 'Cy']);
-    const bar = new EntryBar(page);
     for (let round = 2; round <= 12; round += 1) await table.addRoundButton.click();
+    return { table, bar: new EntryBar(page) };
+  }
+
+  test('the bar rides on the keyboard and the focused cell stays in view above it', async ({ page }) => {
+    const { table, bar } = await twelveRounds(page);
 
     // No keyboard: the bar stands on the table's bottom edge, above the totals and clear of the bottom bar.
     await table.score(12, 'Ann').tap();
@@ -126,27 +149,42 @@ test.describe('the entry bar', () => {
     await showKeyboard(page, 400);
     await expect.poll(async () => Math.round((await box(bar.bar)).y)).toBe(844 - 400 - 48);
     const barTop = (await box(bar.bar)).y;
-    const cellBottom = async (round: number, player: string) => {
-      const cell = await box(table.score(round, player));
-      return cell.y + cell.height;
-    };
-    expect(await cellBottom(12, 'Ann')).toBeLessThanOrEqual(barTop);
+    const cell = await box(table.score(12, 'Ann'));
+    expect(cell.y + cell.height).toBeLessThanOrEqual(barTop);
     await expect(table.score(12, 'Ann')).toBeFocused();
     await page.screenshot({ path: test.info().outputPath('entry-bar.png') });
-
-    // Walking the table from the top keeps every cell it lands on in view above the bar.
-    await table.table.evaluate((element) => (element.scrollTop = 0));
-    await table.score(1, 'Ann').tap();
-    for (let step = 0; step < 3 * 11; step += 1) {
-      await bar.next.tap();
-      const round = Math.floor((step + 1) / 3) + 1;
-      const player = ['Ann', 'Bob', 'Cy'][(step + 1) % 3] ?? '';
-      await expect(table.score(round, player)).toBeFocused();
-      await expect(table.score(round, player)).toBeInViewport({ ratio: 1 });
-      expect(await cellBottom(round, player)).toBeLessThanOrEqual(barTop);
-    }
 
     await showKeyboard(page, 0);
     await expect.poll(async () => Math.round((await box(bar.bar)).y + 48)).toBeLessThanOrEqual(Math.round(endGame.y));
   });
+
+  // The walk from round 1 to round 12, cut into parts that each go on into the next part's first cell.
+  for (const from of [1, 5, 9]) {
+    const to = Math.min(from + 4, 12);
+    test(`walking the table with "Next score" from round ${from} to round ${to} keeps every cell it lands on in view above the bar`, async ({ page }) => {
+      const { table, bar } = await twelveRounds(page);
+      await table.score(1, 'Ann').tap();
+      await showKeyboard(page, 400);
+      await expect.poll(async () => Math.round((await box(bar.bar)).y)).toBe(844 - 400 - 48);
+      const barTop = (await box(bar.bar)).y;
+      await table.table.evaluate((element) => (element.scrollTop = 0));
+      if (from === 1) await table.score(1, 'Ann').tap();
+      else await focusDrawnField(table, `Round ${from} score for Ann`);
+      // The bar stands still on the keyboard, so each step is a touch on the same spot, without a tap's wait for the
+      // button to hold still; a bar that moved would not be hit, and the step would fail.
+      const next = await box(bar.next);
+      for (let step = 0; step < 3 * (to - from); step += 1) {
+        await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
+        const round = from + Math.floor((step + 1) / 3);
+        const player = ['Ann', 'Bob', 'Cy'][(step + 1) % 3] ?? '';
+        // One look per step at all three, asked again every 20 ms: the default first wait of 100 ms on each of many steps made the walk long.
+        await expect
+          .poll(async () => {
+            const field = await focusedField(page);
+            return { label: field.label, wholeInViewport: field.shown > 1 - 1e-9, aboveBar: field.bottom <= barTop };
+          }, { intervals: [20] })
+          .toEqual({ label: `Round ${round} score for ${player}`, wholeInViewport: true, aboveBar: true });
+      }
+    });
+  }
 });

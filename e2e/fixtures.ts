@@ -69,11 +69,15 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
 // Chromium's own note when the drawer's edge swipe handler meets a passive listener; not an app error.
 const IGNORED = [/^Unable to preventDefault inside passive event listener invocation\.$/];
 
-/** Every test fails on a console error or an uncaught page error. */
+/** Every test fails on a console error, an uncaught page error or a breach of the content security policy. */
 export const test = base.extend<{ consoleProblems: string[] }>({
   consoleProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];
+      // Each engine words and levels its own line about a refusal differently; the event is the same everywhere.
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) => console.error(`Content security policy: ${event.effectiveDirective} refused ${event.blockedURI}`)),
+      );
       page.on('console', (message) => {
         if (message.type() === 'error' && !IGNORED.some((pattern) => pattern.test(message.text()))) problems.push(message.text());
       });

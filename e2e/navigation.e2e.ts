@@ -2,7 +2,17 @@ import { expect, openApp, test } from './fixtures';
 import { setUpGame, startGame } from './flows/game.flow';
 import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
+import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
+import { TablePage } from './pages/table.page';
+
+/** From player setup to the table with the players and settings as they stand. */
+async function nextGame(setup: SetupPage): Promise<TablePage> {
+  await (await SettingsPage.open(setup)).next();
+  const table = new TablePage(setup.page);
+  await expect(table.table).toBeVisible();
+  return table;
+}
 
 test.describe('page stack and back action', () => {
   test('back on player setup leaves the app instead of showing the splash', async ({ page }) => {
@@ -110,7 +120,8 @@ test.describe('ended games leave no history behind', () => {
     await page.goto('about:blank');
     let setup = await openApp(page);
     for (let round = 0; round < 3; round += 1) {
-      const table = await setUpGame(setup, ['Ann']);
+      // "New Game" keeps Ann: only the first game needs its player named.
+      const table = round === 0 ? await setUpGame(setup, ['Ann']) : await nextGame(setup);
       await table.endGameButton.click();
       await table.dialog.getByRole('button', { name: 'Cancel' }).click();
       await table.endGameButton.click();

@@ -117,8 +117,8 @@ test.describe('two tabs on one store', () => {
     ]);
   });
 
-  test('a clear in one tab shows in the other, and the other\'s next write does not bring the cleared data back', async ({ page, context, consoleProblems }) => {
-    const setup = await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [game('Old', [['Ann', 4, 0]]), game('Older', [['Bob', 2, 0]])] }));
+  test('a clear of the players in one tab shows in the other, and the other\'s next write does not bring them back', async ({ page, context, consoleProblems }) => {
+    await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [game('Old', [['Ann', 4, 0]])] }));
     const manager = await openSavedPlayers(page);
     const other = await openAnotherTab(context, consoleProblems);
     const otherManager = await openSavedPlayers(other.page);
@@ -131,10 +131,18 @@ test.describe('two tabs on one store', () => {
     await otherManager.addNewPlayer('Dee', 'DE');
     await expect.poll(() => manager.entries()).toEqual([['Dee', 'DE']]);
     expect(await storedPlayerNames(page)).toEqual([['Dee', 'DE']]);
+    expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Old']);
+  });
 
-    await backFromRecords(other.page);
+  test('a clear of the games in one tab shows in the other, and the other\'s next game does not bring them back', async ({ page, context, consoleProblems }) => {
+    const setup = await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [game('Old', [['Ann', 4, 0]]), game('Older', [['Bob', 2, 0]])] }));
+    const other = await openAnotherTab(context, consoleProblems);
     const otherPrevious = await openPreviousScores(other.page);
     await expect(otherPrevious.games).toHaveCount(2);
+    // The players go too, so that the other tab's game must not bring them back either.
+    const manager = await openSavedPlayers(page);
+    await manager.clearButton.click();
+    await expect(manager.rows).toHaveCount(0);
     await backFromRecords(page);
     const previous = await openPreviousScores(page);
     await previous.clearButton.click();
@@ -148,7 +156,7 @@ test.describe('two tabs on one store', () => {
     await expect(new ResultsPage(other.page).winners).toHaveText('The winner is: Fay');
     await expect(previous.gameNames).toHaveText(['Fresh']);
     expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Fresh']);
-    expect(await storedPlayerNames(page)).toEqual([['Dee', 'DE']]);
+    expect(await storedPlayerNames(page)).toBeNull();
     await backFromRecords(page);
     await expect(setup.banner).toBeVisible();
   });
