@@ -26,7 +26,12 @@ function readSession(fragment: string | null): Promise<string | boolean | null> 
       owner.onsuccess = () => {
         if (owner.result === undefined) return resolve(answer(null));
         const game = store.get(`game:${String(owner.result)}`);
-        game.onsuccess = () => resolve(answer(typeof game.result === 'string' ? game.result : null));
+        // A slot holds the text with its write's number; older versions kept the bare text.
+        game.onsuccess = () => {
+          const value: unknown = game.result;
+          const text = typeof value === 'object' && value !== null && 'text' in value ? value.text : value;
+          resolve(answer(typeof text === 'string' ? text : null));
+        };
       };
       transaction.oncomplete = () => db.close();
     };

@@ -1,8 +1,7 @@
-import { browserSessionDatabase, sessionReaderOn } from './idb_session_reader';
+import { browserSessionDatabase, browserSessionDatabaseUsable, sessionReaderOn } from './idb_session_reader';
+import { browserTextEntry, ClosingCopy, localSessionBackend } from './local-session-entry';
 import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
-
-/** Where older versions kept the running game, beside the store file. */
-const LEGACY_SESSION_KEY = 'tallimo-game-session';
+import { CLOSING_COPY_KEY, LEGACY_SESSION_KEY, LOCAL_RUNNING_GAME_KEY } from './storage-names';
 
 function legacySessionEntry(): LegacySessionEntry {
   return {
@@ -12,6 +11,7 @@ function legacySessionEntry(): LegacySessionEntry {
 }
 
 /** The running game's text as the splash finds it, or null. */
-export function readBrowserRunningGame(): Promise<string | null> {
-  return readRunningGame(sessionReaderOn(browserSessionDatabase), legacySessionEntry());
+export async function readBrowserRunningGame(): Promise<string | null> {
+  const backend = (await browserSessionDatabaseUsable()) ? sessionReaderOn(browserSessionDatabase) : localSessionBackend(browserTextEntry(LOCAL_RUNNING_GAME_KEY));
+  return readRunningGame(backend, legacySessionEntry(), new ClosingCopy(browserTextEntry(CLOSING_COPY_KEY)));
 }

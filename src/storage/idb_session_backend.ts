@@ -1,5 +1,5 @@
-import { browserSessionDatabase, finish, OWNER_KEY, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX } from './idb_session_reader';
-import type { SessionBackend } from './session_backend';
+import { browserSessionDatabase, finish, OWNER_KEY, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX, slotValue, type SlotValue } from './idb_session_reader';
+import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session_backend';
 
 /**
  * The running game in IndexedDB, whose quota is not the one the store file
@@ -11,18 +11,21 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
   const database = databaseName === undefined ? browserSessionDatabase : sessionDatabase(databaseName);
   return {
     ...sessionReaderOn(database),
-    claim: (claimant) =>
+    // One transaction: the owner is compared and set in one step, whichever window comes first.
+    claim: (claimant, expected) =>
       database()('readwrite', (objects) =>
-        finish<string | null>(
+        finish<SessionEntry | null>(
           objects,
           (result) => {
             const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
             owner.onsuccess = () => {
-              const game = objects.get(slot(owner.result ?? claimant)) as IDBRequest<string | null | undefined>;
+              if (!isExpectedOwner(owner.result, expected)) return;
+              const game = objects.get(slot(owner.result ?? claimant)) as IDBRequest<unknown>;
               game.onsuccess = () => {
-                result.value = game.result ?? null;
+                const value = slotValue(game.result);
+                result.value = { owner: owner.result ?? '', ...value };
                 objects.put(claimant, OWNER_KEY);
-                objects.put(result.value, slot(claimant));
+                objects.put(value, slot(claimant));
                 // Slots of windows that lost the game are read by nobody.
                 const keys = objects.getAllKeys();
                 keys.onsuccess = () => {
@@ -34,7 +37,7 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
           null,
         ),
       ),
-    write: (writer, text) =>
+    write: (writer, text, version) =>
       database()('readwrite', (objects) =>
         finish<boolean>(
           objects,
@@ -42,7 +45,7 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
             const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
             owner.onsuccess = () => (result.value = owner.result === undefined || owner.result === writer);
             // A blind write, committed at once: it is on its way even if the page is closing.
-            objects.put(text, slot(writer));
+            objects.put({ text, version } satisfies SlotValue, slot(writer));
             objects.transaction.commit?.();
           },
           true,

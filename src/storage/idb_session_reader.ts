@@ -1,12 +1,26 @@
 import { createStore, type UseStore } from 'idb-keyval';
 import type { SessionEntry, SessionReader } from './session_backend';
+import { RUNNING_GAME_DATABASE, RUNNING_GAME_OBJECT_STORE } from './storage-names';
 
-const DATABASE = 'tallimo';
-const OBJECT_STORE = 'game-session';
 export const OWNER_KEY = 'owner';
 /** Each window writes its own slot; readers follow the owner to the one that counts. */
 export const SLOT_PREFIX = 'game:';
 export const slot = (owner: string) => `${SLOT_PREFIX}${owner}`;
+
+/** A slot's value: the text with its write's number; older versions kept the bare text. */
+export interface SlotValue {
+  text: string | null;
+  version: number;
+}
+
+export function slotValue(value: unknown): SlotValue {
+  if (typeof value === 'string') return { text: value, version: 0 };
+  if (typeof value === 'object' && value !== null && 'text' in value && 'version' in value) {
+    const { text, version } = value;
+    if ((typeof text === 'string' || text === null) && typeof version === 'number') return { text, version };
+  }
+  return { text: null, version: 0 };
+}
 
 /** Resolves when the transaction has committed, with what `body` left in `result`. */
 export function finish<T>(objects: IDBObjectStore, body: (result: { value: T }) => void, initial: T): Promise<T> {
@@ -20,13 +34,30 @@ export function finish<T>(objects: IDBObjectStore, body: (result: { value: T }) 
 }
 
 /** The running game's database, opened on first use: a browser without IndexedDB fails there, where the failure is reported. */
-export function sessionDatabase(databaseName = DATABASE): () => UseStore {
+export function sessionDatabase(databaseName = RUNNING_GAME_DATABASE): () => UseStore {
   let store: UseStore | undefined;
-  return () => (store ??= createStore(databaseName, OBJECT_STORE));
+  return () => (store ??= createStore(databaseName, RUNNING_GAME_OBJECT_STORE));
 }
 
 /** The app's own database: one connection per window, however often the game is read or written. */
 export const browserSessionDatabase = sessionDatabase();
+
+/**
+ * Whether the database opens at all: some private modes have no IndexedDB,
+ * or refuse to open any database. Asked once; the answer holds for the window.
+ */
+function databaseUsable(database: () => UseStore): () => Promise<boolean> {
+  let usable: Promise<boolean> | undefined;
+  return () =>
+    (usable ??= Promise.resolve()
+      .then(() => database()('readonly', () => undefined))
+      .then(
+        () => true,
+        () => false,
+      ));
+}
+
+export const browserSessionDatabaseUsable = databaseUsable(browserSessionDatabase);
 
 /**
  * The steps the splash needs to find the running game. Kept apart from the
@@ -43,8 +74,8 @@ export function sessionReaderOn(database: () => UseStore): SessionReader {
             owner.onsuccess = () => {
               const id = owner.result;
               if (id === undefined) return;
-              const game = objects.get(slot(id)) as IDBRequest<string | null | undefined>;
-              game.onsuccess = () => (result.value = { owner: id, text: game.result ?? null });
+              const game = objects.get(slot(id)) as IDBRequest<unknown>;
+              game.onsuccess = () => (result.value = { owner: id, ...slotValue(game.result) });
             };
           },
           undefined,
@@ -59,7 +90,7 @@ export function sessionReaderOn(database: () => UseStore): SessionReader {
             owner.onsuccess = () => {
               if (owner.result !== undefined) return;
               objects.put('', OWNER_KEY);
-              objects.put(text, slot(''));
+              objects.put({ text, version: 0 } satisfies SlotValue, slot(''));
             };
           },
           undefined,

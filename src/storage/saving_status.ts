@@ -8,10 +8,11 @@ import { Signal } from '../utils/signal';
 export class SavingStatus {
   private readonly failing = new Set<string>();
   private readonly failed = new Signal<Error>();
+  private readonly recovered = new Signal();
 
   report(writer: string, written: boolean, error?: Error): void {
     if (written) {
-      this.failing.delete(writer);
+      if (this.failing.delete(writer) && this.failing.size === 0) this.recovered.emit();
       return;
     }
     const quiet = this.failing.size > 0;
@@ -23,6 +24,17 @@ export class SavingStatus {
 
   onFailure(listener: (error: Error) => void): () => void {
     return this.failed.subscribe(listener);
+  }
+
+  /** Resolves once every writer writes again. */
+  working(): Promise<void> {
+    if (this.failing.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.recovered.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
   }
 }
 
