@@ -65,13 +65,13 @@ function memoryEntry(): TextEntry & { text: string | null } {
 }
 
 /** Two windows of one browser on one entry. */
-function twoWindows({ locks = true, entry, channel = false }: { locks?: boolean; entry?: SessionEntry; channel?: boolean } = {}) {
+function twoWindows({ locks = true, entry, channel = false, answerWithinMs = 50 }: { locks?: boolean; entry?: SessionEntry; channel?: boolean; answerWithinMs?: number } = {}) {
   const backend = memorySessionBackend(entry);
   const lock = sharedLock();
   const channels = sharedChannel();
   const copyEntry = memoryEntry();
   const window = (id: string) =>
-    new GameSessions(backend, locks ? lock() : null, id, { copy: new ClosingCopy(copyEntry), channel: channel ? channels() : null, answerWithinMs: 50 });
+    new GameSessions(backend, locks ? lock() : null, id, { copy: new ClosingCopy(copyEntry), channel: channel ? channels() : null, answerWithinMs });
   return { backend, copyEntry, channels, a: window('a'), b: window('b'), c: window('c') };
 }
 
@@ -256,5 +256,12 @@ describe('GameSessions', () => {
     await settle();
     expect(backend.entry?.text).toBe('round 2');
     expect(copyEntry.text).toBeNull();
+  });
+
+  it('asks no owner when the lock says none is alive, so a game left by a closed window is taken at once', async () => {
+    // A wait for the closed window's answer would outlast the test.
+    const { backend, b } = twoWindows({ channel: true, entry: { owner: 'closed', text: 'gin', version: 3 }, answerWithinMs: 60_000 });
+    expect(await b.takeOver()).toEqual({ taken: true, text: 'gin' });
+    expect(backend.entry?.owner).toBe('b');
   });
 });

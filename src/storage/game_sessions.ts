@@ -165,9 +165,11 @@ export class GameSessions implements SessionWriter {
   }
 
   private async claimFromOwner(): Promise<TakeOver> {
+    // A free lock says that no owner is alive to ask: the entry's owner is a window closed since.
+    const free = this.lock !== null && (await this.lock.acquire(false, () => this.lost()));
     const entry = await this.readEntry();
     const owner = entry === undefined ? undefined : (entry?.owner ?? null);
-    if (owner && owner !== this.ownerId) await this.ask(owner, true);
+    if (!free && owner && owner !== this.ownerId) await this.ask(owner, true);
     const claimed = await this.claimEntry(owner);
     if (!this.became(this.losses, claimed)) return { taken: false };
     // The former owner, if it still holds the lock, learns at once that it lost the game.
