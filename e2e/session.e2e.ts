@@ -4,7 +4,7 @@ import { startGame, storedGames } from './flows/game.flow';
 import { LEGACY_SESSION_KEY, sessionSaved, sessionText } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
-import { CLOSING_COPY_KEY } from '../src/storage/storage-names';
+import { LOCAL_RUNNING_GAME_KEY } from '../src/storage/storage-names';
 
 /** A restart of the app: reload, the splash, then whatever the app brings back. */
 async function restart(page: Page): Promise<void> {
@@ -175,7 +175,7 @@ test.describe('the last score before the page closes', () => {
     await expect(table.total(2)).toHaveText('9');
     // The database catches up, and the copy left as the page closed goes.
     await sessionSaved(page, '"9"');
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), CLOSING_COPY_KEY)).toBeNull();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LOCAL_RUNNING_GAME_KEY)).toBeNull();
   });
 });
 

@@ -26,12 +26,7 @@ function readSession(fragment: string | null): Promise<string | boolean | null> 
       owner.onsuccess = () => {
         if (owner.result === undefined) return resolve(answer(null));
         const game = store.get(`game:${String(owner.result)}`);
-        // A slot holds the text with its write's number; older versions kept the bare text.
-        game.onsuccess = () => {
-          const value: unknown = game.result;
-          const text = typeof value === 'object' && value !== null && 'text' in value ? value.text : value;
-          resolve(answer(typeof text === 'string' ? text : null));
-        };
+        game.onsuccess = () => resolve(answer(typeof game.result === 'string' ? game.result : null));
       };
       transaction.oncomplete = () => db.close();
     };

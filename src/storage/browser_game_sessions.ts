@@ -1,11 +1,10 @@
 import { webGameLock } from './game_lock';
 import { GameSessions, type HandOverChannel, type HandOverMessage } from './game_sessions';
-import { indexedDbSessionBackend } from './idb_session_backend';
-import { browserSessionDatabaseUsable } from './idb_session_reader';
-import { browserTextEntry, ClosingCopy, localSessionBackend } from './local-session-entry';
+import { browserSessionDatabaseUsable, indexedDbSessionBackend } from './idb_session_backend';
+import { browserTextEntry, ClosingCopy, localSessionBackend } from './local-session-backend';
 import { savingStatus } from './saving_status';
 import { eitherBackend } from './session_backend';
-import { CLOSING_COPY_KEY, LOCAL_RUNNING_GAME_KEY, RUNNING_GAME_CHANNEL } from './storage-names';
+import { LOCAL_RUNNING_GAME_KEY, RUNNING_GAME_CHANNEL } from './storage-names';
 
 /** The line to the app's other windows; null where the browser has none. */
 function browserHandOverChannel(): HandOverChannel | null {
@@ -26,8 +25,12 @@ let sessions: GameSessions | undefined;
 /** The window's one handle on the running game; made on first use. */
 export function browserGameSessions(): GameSessions {
   if (sessions === undefined) {
-    const backend = eitherBackend(browserSessionDatabaseUsable, indexedDbSessionBackend(), localSessionBackend(browserTextEntry(LOCAL_RUNNING_GAME_KEY)));
-    sessions = new GameSessions(backend, webGameLock(), undefined, { copy: new ClosingCopy(browserTextEntry(CLOSING_COPY_KEY)), channel: browserHandOverChannel() });
+    const local = browserTextEntry(LOCAL_RUNNING_GAME_KEY);
+    // Known before any write: every step of the backend waits for the answer.
+    let indexedDbUsable = false;
+    const usable = () => browserSessionDatabaseUsable().then((answer) => (indexedDbUsable = answer));
+    const backend = eitherBackend(usable, indexedDbSessionBackend(), localSessionBackend(local));
+    sessions = new GameSessions(backend, webGameLock(), undefined, { copy: new ClosingCopy(local, () => indexedDbUsable), channel: browserHandOverChannel() });
     sessions.onWrite((written, error) => savingStatus.report('session', written, error));
   }
   return sessions;

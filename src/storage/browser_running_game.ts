@@ -1,7 +1,7 @@
-import { browserSessionDatabase, browserSessionDatabaseUsable, sessionReaderOn } from './idb_session_reader';
-import { browserTextEntry, ClosingCopy, localSessionBackend } from './local-session-entry';
+import { browserSessionDatabase, sessionReaderOn } from './idb_session_reader';
+import { readLocalEntry } from './local-session-entry';
 import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
-import { CLOSING_COPY_KEY, LEGACY_SESSION_KEY, LOCAL_RUNNING_GAME_KEY } from './storage-names';
+import { LEGACY_SESSION_KEY, LOCAL_RUNNING_GAME_KEY } from './storage-names';
 
 function legacySessionEntry(): LegacySessionEntry {
   return {
@@ -10,8 +10,11 @@ function legacySessionEntry(): LegacySessionEntry {
   };
 }
 
-/** The running game's text as the splash finds it, or null. */
-export async function readBrowserRunningGame(): Promise<string | null> {
-  const backend = (await browserSessionDatabaseUsable()) ? sessionReaderOn(browserSessionDatabase) : localSessionBackend(browserTextEntry(LOCAL_RUNNING_GAME_KEY));
-  return readRunningGame(backend, legacySessionEntry(), new ClosingCopy(browserTextEntry(CLOSING_COPY_KEY)));
+/**
+ * The running game's text as the splash finds it, or null. The
+ * `localStorage` entry is the copy left as the owner's page closed, or,
+ * where IndexedDB cannot be used (its read fails), the game itself.
+ */
+export function readBrowserRunningGame(): Promise<string | null> {
+  return readRunningGame(sessionReaderOn(browserSessionDatabase), legacySessionEntry(), { read: () => readLocalEntry(() => window.localStorage.getItem(LOCAL_RUNNING_GAME_KEY)) });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { GameLock } from './game_lock';
 import { GameSessions, type HandOverChannel, type HandOverMessage } from './game_sessions';
-import { ClosingCopy, type TextEntry } from './local-session-entry';
+import { ClosingCopy } from './local-session-backend';
+import type { TextEntry } from './local-session-entry';
 import { StoreWriteError } from './key_value_store';
 import { memorySessionBackend, type SessionEntry } from './session_backend';
 

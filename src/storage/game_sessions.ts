@@ -2,7 +2,8 @@ import { v4 as uuidV4 } from 'uuid';
 import { Signal } from '../utils/signal';
 import type { GameLock } from './game_lock';
 import { StoreWriteError } from './key_value_store';
-import { newestEntry, type ClosingCopy } from './local-session-entry';
+import type { ClosingCopy } from './local-session-backend';
+import { newestEntry } from './local-session-entry';
 import type { SessionBackend, SessionEntry } from './session_backend';
 
 /** This window's part in the running game: none yet, the one that keeps it, or one that another window keeps it from. */

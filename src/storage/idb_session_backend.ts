@@ -1,4 +1,5 @@
-import { browserSessionDatabase, finish, OWNER_KEY, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX, slotValue, type SlotValue } from './idb_session_reader';
+import type { UseStore } from 'idb-keyval';
+import { browserSessionDatabase, finish, OWNER_KEY, readSlot, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX, versionKey } from './idb_session_reader';
 import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session_backend';
 
 /**
@@ -20,18 +21,20 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
             const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
             owner.onsuccess = () => {
               if (!isExpectedOwner(owner.result, expected)) return;
-              const game = objects.get(slot(owner.result ?? claimant)) as IDBRequest<unknown>;
-              game.onsuccess = () => {
-                const value = slotValue(game.result);
-                result.value = { owner: owner.result ?? '', ...value };
+              readSlot(objects, owner.result ?? claimant, (saved) => {
+                result.value = { owner: owner.result ?? '', ...saved };
                 objects.put(claimant, OWNER_KEY);
-                objects.put(value, slot(claimant));
+                objects.put(saved.text, slot(claimant));
+                objects.put(saved.version, versionKey(claimant));
                 // Slots of windows that lost the game are read by nobody.
                 const keys = objects.getAllKeys();
                 keys.onsuccess = () => {
-                  for (const key of keys.result) if (typeof key === 'string' && key.startsWith(SLOT_PREFIX) && key !== slot(claimant)) objects.delete(key);
+                  for (const key of keys.result) {
+                    if (typeof key !== 'string' || key === slot(claimant) || key === versionKey(claimant)) continue;
+                    if (key.startsWith(SLOT_PREFIX) || key.startsWith(versionKey(''))) objects.delete(key);
+                  }
                 };
-              };
+              });
             };
           },
           null,
@@ -45,7 +48,8 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
             const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
             owner.onsuccess = () => (result.value = owner.result === undefined || owner.result === writer);
             // A blind write, committed at once: it is on its way even if the page is closing.
-            objects.put({ text, version } satisfies SlotValue, slot(writer));
+            objects.put(text, slot(writer));
+            objects.put(version, versionKey(writer));
             objects.transaction.commit?.();
           },
           true,
@@ -53,3 +57,20 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
       ),
   };
 }
+
+/**
+ * Whether the database opens at all: some private modes have no IndexedDB,
+ * or refuse to open any database. Asked once; the answer holds for the window.
+ */
+function databaseUsable(database: () => UseStore): () => Promise<boolean> {
+  let usable: Promise<boolean> | undefined;
+  return () =>
+    (usable ??= Promise.resolve()
+      .then(() => database()('readonly', () => undefined))
+      .then(
+        () => true,
+        () => false,
+      ));
+}
+
+export const browserSessionDatabaseUsable = databaseUsable(browserSessionDatabase);

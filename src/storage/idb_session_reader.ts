@@ -7,19 +7,19 @@ export const OWNER_KEY = 'owner';
 export const SLOT_PREFIX = 'game:';
 export const slot = (owner: string) => `${SLOT_PREFIX}${owner}`;
 
-/** A slot's value: the text with its write's number; older versions kept the bare text. */
-export interface SlotValue {
-  text: string | null;
-  version: number;
+/** The number of the write in a window's slot, beside it; a slot saved by an older version has none and reads as 0. */
+export const versionKey = (owner: string) => `version:${owner}`;
+
+/** A window's save as read from its two keys. */
+function savedGame(text: unknown, version: unknown): { text: string | null; version: number } {
+  return { text: typeof text === 'string' ? text : null, version: typeof version === 'number' ? version : 0 };
 }
 
-export function slotValue(value: unknown): SlotValue {
-  if (typeof value === 'string') return { text: value, version: 0 };
-  if (typeof value === 'object' && value !== null && 'text' in value && 'version' in value) {
-    const { text, version } = value;
-    if ((typeof text === 'string' || text === null) && typeof version === 'number') return { text, version };
-  }
-  return { text: null, version: 0 };
+/** Reads `owner`'s slot and its number in one transaction, then hands them over. */
+export function readSlot(objects: IDBObjectStore, owner: string, done: (saved: { text: string | null; version: number }) => void): void {
+  const text = objects.get(slot(owner));
+  const version = objects.get(versionKey(owner));
+  version.onsuccess = () => done(savedGame(text.result, version.result));
 }
 
 /** Resolves when the transaction has committed, with what `body` left in `result`. */
@@ -43,23 +43,6 @@ export function sessionDatabase(databaseName = RUNNING_GAME_DATABASE): () => Use
 export const browserSessionDatabase = sessionDatabase();
 
 /**
- * Whether the database opens at all: some private modes have no IndexedDB,
- * or refuse to open any database. Asked once; the answer holds for the window.
- */
-function databaseUsable(database: () => UseStore): () => Promise<boolean> {
-  let usable: Promise<boolean> | undefined;
-  return () =>
-    (usable ??= Promise.resolve()
-      .then(() => database()('readonly', () => undefined))
-      .then(
-        () => true,
-        () => false,
-      ));
-}
-
-export const browserSessionDatabaseUsable = databaseUsable(browserSessionDatabase);
-
-/**
  * The steps the splash needs to find the running game. Kept apart from the
  * owner's steps (in `idb_session_backend.ts`), so the first screen loads only these.
  */
@@ -74,8 +57,7 @@ export function sessionReaderOn(database: () => UseStore): SessionReader {
             owner.onsuccess = () => {
               const id = owner.result;
               if (id === undefined) return;
-              const game = objects.get(slot(id)) as IDBRequest<unknown>;
-              game.onsuccess = () => (result.value = { owner: id, ...slotValue(game.result) });
+              readSlot(objects, id, (saved) => (result.value = { owner: id, ...saved }));
             };
           },
           undefined,
@@ -90,7 +72,7 @@ export function sessionReaderOn(database: () => UseStore): SessionReader {
             owner.onsuccess = () => {
               if (owner.result !== undefined) return;
               objects.put('', OWNER_KEY);
-              objects.put({ text, version: 0 } satisfies SlotValue, slot(''));
+              objects.put(text, slot(''));
             };
           },
           undefined,

@@ -8,11 +8,13 @@ import { Signal } from '../utils/signal';
 export class SavingStatus {
   private readonly failing = new Set<string>();
   private readonly failed = new Signal<Error>();
-  private readonly recovered = new Signal();
+  /** Those waiting for every writer to write again. */
+  private readonly waiting: (() => void)[] = [];
 
   report(writer: string, written: boolean, error?: Error): void {
     if (written) {
-      if (this.failing.delete(writer) && this.failing.size === 0) this.recovered.emit();
+      this.failing.delete(writer);
+      if (this.failing.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
       return;
     }
     const quiet = this.failing.size > 0;
@@ -28,13 +30,7 @@ export class SavingStatus {
 
   /** Resolves once every writer writes again. */
   working(): Promise<void> {
-    if (this.failing.size === 0) return Promise.resolve();
-    return new Promise((resolve) => {
-      const stop = this.recovered.subscribe(() => {
-        stop();
-        resolve();
-      });
-    });
+    return new Promise((resolve) => (this.failing.size === 0 ? resolve() : this.waiting.push(resolve)));
   }
 }
 

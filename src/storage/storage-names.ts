@@ -10,11 +10,12 @@ export const RUNNING_GAME_OBJECT_STORE = 'game-session';
 /** Where older versions kept the running game, beside the store file; read once and moved. */
 export const LEGACY_SESSION_KEY = 'tallimo-game-session';
 
-/** The running game's `localStorage` entry where IndexedDB cannot be used. */
+/**
+ * The running game in `localStorage`: the copy written as the owner's page
+ * is hidden or closed, where an IndexedDB write may never land; where
+ * IndexedDB cannot be used at all, the game itself.
+ */
 export const LOCAL_RUNNING_GAME_KEY = 'tallimo-running-game';
-
-/** The copy written as a page is hidden or closed, where an IndexedDB write may never land. */
-export const CLOSING_COPY_KEY = 'tallimo-running-game-closing';
 
 /** The Web Lock held by the window that owns the running game. */
 export const RUNNING_GAME_LOCK = 'tallimo-running-game';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ClosingCopy, decodeLocalEntry, encodeLocalEntry, LOCAL_ENTRY_LIMIT, localSessionBackend, type TextEntry } from './local-session-entry';
+import { ClosingCopy, encodeLocalEntry, LOCAL_ENTRY_LIMIT, localSessionBackend } from './local-session-backend';
+import { decodeLocalEntry, type TextEntry } from './local-session-entry';
 
 function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
   const entry = {
@@ -72,5 +73,14 @@ describe('ClosingCopy', () => {
     expect(copy.write({ owner: 'a', text: 'Ann 5', version: 1 })).toBe(false);
     expect(copy.read()).toBeUndefined();
     expect(new ClosingCopy(memoryEntry()).write({ owner: 'a', text: 'x'.repeat(LOCAL_ENTRY_LIMIT), version: 1 })).toBe(false);
+  });
+
+  it('leaves the entry alone where it is the running game itself', () => {
+    const stored = memoryEntry('4 a\nAnn 5');
+    const copy = new ClosingCopy(stored, () => false);
+    expect(copy.read()).toBeUndefined();
+    expect(copy.write({ owner: 'b', text: 'Bob 2', version: 9 })).toBe(false);
+    copy.settle(10);
+    expect(stored.text).toBe('4 a\nAnn 5');
   });
 });
