@@ -296,6 +296,23 @@ test.describe('taking the game over', () => {
     await sessionSaved(second, '"12"');
   });
 
+  test('an owner that does not answer is waited for a moment only, then the game is taken as stored', async ({ page, context, consoleProblems }) => {
+    await page.addInitScript(() => {
+      // Frozen in the background, as far as the other windows can tell: it hears nothing on the channel.
+      const listen = BroadcastChannel.prototype.addEventListener;
+      BroadcastChannel.prototype.addEventListener = function (this: BroadcastChannel, ...args: Parameters<BroadcastChannel['addEventListener']>) {
+        if (args[0] !== 'message') listen.apply(this, args);
+      };
+    });
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Frozen' });
+    await table.type(1, 'Bob', '6');
+    await sessionSaved(page, '"6"');
+    const second = await openSecond(context, consoleProblems);
+    await useHere(second);
+    await expect(new TablePage(second).score(1, 'Bob')).toHaveValue('6');
+    await expect(gameElsewhere(page)).toBeVisible();
+  });
+
   test('two windows taking the game at once leave one owner', async ({ page, context, consoleProblems }) => {
     const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Race' });
     await table.type(1, 'Bob', '4');
