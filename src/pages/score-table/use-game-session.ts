@@ -60,7 +60,7 @@ export function useGameSession(
     keeper.stop();
     const taken = await sessions.takeOver();
     if (!taken.taken || taken.text === undefined) {
-      // Another window came first (this one still shows it elsewhere), or the entry could not be read: play on with the game shown here, now this window's.
+      // Another window came first (the notice stays), or the entry could not be read (this window plays on with the game it shows).
       keeper.start();
       return;
     }
