@@ -4,6 +4,7 @@ import { startGame, storedGames } from './flows/game.flow';
 import { LEGACY_SESSION_KEY, sessionSaved, sessionText } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
+import { LOCAL_RUNNING_GAME_KEY } from '../src/storage/storage-names';
 
 /** A restart of the app: reload, the splash, then whatever the app brings back. */
 async function restart(page: Page): Promise<void> {
@@ -149,6 +150,37 @@ test.describe('a game survives a restart', () => {
     await restart(page);
     await expect(table.score(1, 'Bob')).toHaveValue('40');
     await expect(table.total(2)).toHaveText('40');
+  });
+});
+
+test.describe('the last score before the page closes', () => {
+  test('a score typed a moment before a reload comes back, even where a write started as the page goes never lands', async ({ page }) => {
+    await page.addInitScript(() => {
+      // As WebKit does: an IndexedDB transaction begun while the page is hidden or going away never commits.
+      let closing = false;
+      const goingAway = () => (closing = true);
+      window.addEventListener('pagehide', goingAway, true);
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && goingAway(), true);
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+        const begun = transaction.apply(this, args);
+        if (closing && args[1] === 'readwrite') begun.abort();
+        return begun;
+      };
+    });
+    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Webkit' });
+    await table.type(1, 'Ann', '5');
+    await sessionSaved(page, '"5"');
+    await table.type(1, 'Bob', '9');
+    // At once: the save that waits for a pause in typing has not gone out.
+    await page.reload();
+    await page.clock.fastForward(4000);
+    await expect(table.score(1, 'Bob')).toHaveValue('9');
+    await expect(table.score(1, 'Ann')).toHaveValue('5');
+    await expect(table.total(2)).toHaveText('9');
+    // The database catches up, and the copy left as the page closed goes.
+    await sessionSaved(page, '"9"');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LOCAL_RUNNING_GAME_KEY)).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, openPastSplash, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
 import { backFromRecords, collectProblems, openAnotherTab, openPreviousScores, openSavedPlayers, storedPlayerNames } from './flows/records.flow';
@@ -280,5 +281,88 @@ test.describe('one game, one owner', () => {
     await new TablePage(second).endGame();
     await expect(secondResults.winners).toHaveText('The winner is: Bob');
     expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Hearts', 'Gin']);
+  });
+});
+
+test.describe('taking the game over', () => {
+  async function openSecond(context: BrowserContext, problems: string[]): Promise<Page> {
+    const page = await context.newPage();
+    collectProblems(page, problems);
+    await openPastSplash(page);
+    return page;
+  }
+
+  test('the window taking the game gets the scores typed in the owner a moment before', async ({ page, context, consoleProblems }) => {
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Quick' });
+    await table.type(1, 'Ann', '5');
+    await sessionSaved(page, '"5"');
+    const second = await openSecond(context, consoleProblems);
+    await expect(gameElsewhere(second)).toBeVisible();
+    // The owner's save waits for a pause in typing, which never comes before the other window takes over.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    await table.type(1, 'Ann', '9');
+    await table.type(1, 'Bob', '12');
+    await useHere(second);
+    const secondTable = new TablePage(second);
+    await expect(secondTable.score(1, 'Ann')).toHaveValue('59');
+    await expect(secondTable.score(1, 'Bob')).toHaveValue('12');
+    await expect(gameElsewhere(page)).toBeVisible();
+    await sessionSaved(second, '"12"');
+  });
+
+  test('an owner that does not answer is waited for a moment only, then the game is taken as stored', async ({ page, context, consoleProblems }) => {
+    await page.addInitScript(() => {
+      // Frozen in the background, as far as the other windows can tell: it hears nothing on the channel.
+      const listen = BroadcastChannel.prototype.addEventListener;
+      BroadcastChannel.prototype.addEventListener = function (this: BroadcastChannel, ...args: Parameters<BroadcastChannel['addEventListener']>) {
+        if (args[0] !== 'message') listen.apply(this, args);
+      };
+    });
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Frozen' });
+    await table.type(1, 'Bob', '6');
+    await sessionSaved(page, '"6"');
+    const second = await openSecond(context, consoleProblems);
+    await useHere(second);
+    await expect(new TablePage(second).score(1, 'Bob')).toHaveValue('6');
+    await expect(gameElsewhere(page)).toBeVisible();
+  });
+
+  test('two windows taking the game at once leave one owner', async ({ page, context, consoleProblems }) => {
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Race' });
+    await table.type(1, 'Bob', '4');
+    await sessionSaved(page, '"4"');
+    const second = await openSecond(context, consoleProblems);
+    const third = await openSecond(context, consoleProblems);
+    await expect(gameElsewhere(second)).toBeVisible();
+    await expect(gameElsewhere(third)).toBeVisible();
+    const useHereButton = (window: Page) => gameElsewhere(window).getByRole('button', { name: 'Use here' });
+    // Two taps within a few milliseconds of each other, one in each window.
+    await Promise.all([useHereButton(second).dispatchEvent('click'), useHereButton(third).dispatchEvent('click')]);
+    const owners = async () => {
+      const shown = await Promise.all([page, second, third].map((window) => gameElsewhere(window).isVisible()));
+      return shown.filter((elsewhere) => !elsewhere).length;
+    };
+    await expect(gameElsewhere(page)).toBeVisible();
+    await expect.poll(owners).toBe(1);
+    // Once neither take is under way: the window that came second may have taken the game after, never alongside.
+    for (const window of [second, third]) await expect(gameElsewhere(window).getByRole('button', { name: 'Use here', disabled: true })).toHaveCount(0);
+    expect(await owners()).toBe(1);
+  });
+
+  test('without Web Locks a second window still leaves the game to the window that has it, until it is taken over', async ({ page, context, consoleProblems }) => {
+    await context.addInitScript(() => Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true }));
+    const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Lockless' });
+    await table.type(1, 'Ann', '8');
+    await sessionSaved(page, '"8"');
+    const second = await openSecond(context, consoleProblems);
+    await expect(gameElsewhere(second)).toBeVisible();
+    await expect(gameElsewhere(page)).toBeHidden();
+    await useHere(second);
+    await expect(gameElsewhere(page)).toBeVisible();
+    await new TablePage(second).type(1, 'Bob', '3');
+    await sessionSaved(second, '"3"');
+    await useHere(page);
+    await expect(table.score(1, 'Bob')).toHaveValue('3');
+    await expect(gameElsewhere(second)).toBeVisible();
   });
 });

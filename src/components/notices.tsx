@@ -14,7 +14,8 @@ export interface Notice {
   id: number;
   text: string;
   kind: 'bar' | 'popup';
-  duration: number;
+  /** How long it shows; null: until it is closed. */
+  duration: number | null;
   background?: string;
   action?: NoticeAction | undefined;
 }
@@ -22,8 +23,8 @@ export interface Notice {
 export interface NoticesApi {
   /** The page's own message strip at its bottom edge, for `duration` ms. */
   showNoticeBar(text: string, duration: number, action?: NoticeAction): void;
-  /** A coloured pop-up notice near the bottom of the screen, shown for a long while. */
-  showPopup(text: string, background: string, action?: NoticeAction): void;
+  /** A coloured pop-up notice near the bottom of the screen, shown for a long while, or with `until` until that settles. */
+  showPopup(text: string, background: string, action?: NoticeAction, until?: Promise<unknown>): void;
 }
 
 const POPUP_DURATION = 3500;
@@ -38,14 +39,19 @@ const NoticesContext = createContext<NoticesApi | null>(null);
 export function NoticesHost({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const lastId = useRef(0);
-  const show = useCallback((next: Omit<Notice, 'id'>) => {
+  const show = useCallback((next: Omit<Notice, 'id'>, until?: Promise<unknown>) => {
     lastId.current += 1;
-    setNotice({ ...next, id: lastId.current });
+    const id = lastId.current;
+    setNotice({ ...next, id });
+    // Closes this notice only: one shown since stays.
+    const close = () => setNotice((shown) => (shown?.id === id ? null : shown));
+    until?.then(close, close);
   }, []);
   const api = useMemo<NoticesApi>(
     () => ({
       showNoticeBar: (text, duration, action) => show({ text, kind: 'bar', duration: lasting(duration, action), action }),
-      showPopup: (text, background, action) => show({ text, kind: 'popup', duration: lasting(POPUP_DURATION, action), background, action }),
+      showPopup: (text, background, action, until) =>
+        show({ text, kind: 'popup', duration: until === undefined ? lasting(POPUP_DURATION, action) : null, background, action }, until),
     }),
     [show],
   );
@@ -67,6 +73,7 @@ export function NoticesHost({ children }: { children: ReactNode }) {
 /** The notice in plain form, for when its own look could not be fetched (offline before it was cached). */
 function PlainNotice({ notice, onClose }: { notice: Notice; onClose: () => void }) {
   useEffect(() => {
+    if (notice.duration === null) return;
     const timer = setTimeout(onClose, notice.duration);
     return () => clearTimeout(timer);
   }, [notice, onClose]);

@@ -25,9 +25,15 @@ export function showStoreFailure(notices: NoticesApi, error: StoreWriteError, wh
   notices.showPopup(storeFailureText(error, what), STORE_FAILURE_COLOR);
 }
 
-/** The watcher's notice when saving stops working at all, whatever screen is up. */
-export function showSavingOff(notices: NoticesApi, error: Error): void {
-  notices.showPopup(`Saving is off: ${error.message}. Nothing is lost while the app stays open.`, STORE_FAILURE_COLOR);
+/**
+ * The watcher's notice when saving stops working at all, whatever screen is
+ * up. With `working` it stays until saving works again, or until the user
+ * puts it away: it covers the controls at the bottom of the screen.
+ */
+export function showSavingOff(notices: NoticesApi, error: Error, working?: Promise<unknown>): void {
+  const text = `Saving is off: ${error.message}. Nothing is lost while the app stays open.`;
+  if (working === undefined) notices.showPopup(text, STORE_FAILURE_COLOR);
+  else notices.showPopup(text, STORE_FAILURE_COLOR, { label: 'OK', run: () => undefined }, working);
 }
 
 /**

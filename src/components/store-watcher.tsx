@@ -26,7 +26,7 @@ export function StoreWatcher({ store, state, status = savingStatus }: { store: K
   useEffect(() => {
     let askedToPersist = false;
     const unsubscribes = [
-      status.onFailure((error) => showSavingOff(notices, error)),
+      status.onFailure((error) => showSavingOff(notices, error, status.working())),
       store.onWrite((written, error) => {
         if (written && !askedToPersist) {
           askedToPersist = true;

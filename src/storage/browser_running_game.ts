@@ -1,8 +1,7 @@
 import { browserSessionDatabase, sessionReaderOn } from './idb_session_reader';
+import { readLocalEntry } from './local-session-entry';
 import { readRunningGame, type LegacySessionEntry } from './running_game_reader';
-
-/** Where older versions kept the running game, beside the store file. */
-const LEGACY_SESSION_KEY = 'tallimo-game-session';
+import { LEGACY_SESSION_KEY, LOCAL_RUNNING_GAME_KEY } from './storage-names';
 
 function legacySessionEntry(): LegacySessionEntry {
   return {
@@ -11,7 +10,11 @@ function legacySessionEntry(): LegacySessionEntry {
   };
 }
 
-/** The running game's text as the splash finds it, or null. */
+/**
+ * The running game's text as the splash finds it, or null. The
+ * `localStorage` entry is the copy left as the owner's page closed, or,
+ * where IndexedDB cannot be used (its read fails), the game itself.
+ */
 export function readBrowserRunningGame(): Promise<string | null> {
-  return readRunningGame(sessionReaderOn(browserSessionDatabase), legacySessionEntry());
+  return readRunningGame(sessionReaderOn(browserSessionDatabase), legacySessionEntry(), { read: () => readLocalEntry(() => window.localStorage.getItem(LOCAL_RUNNING_GAME_KEY)) });
 }

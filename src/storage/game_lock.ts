@@ -1,3 +1,5 @@
+import { RUNNING_GAME_LOCK } from './storage-names';
+
 /** Tells the windows of the app which one holds the running game. */
 export interface GameLock {
   /**
@@ -8,8 +10,6 @@ export interface GameLock {
   acquire(steal: boolean, onLost: () => void): Promise<boolean>;
   release(): void;
 }
-
-const LOCK_NAME = 'tallimo-running-game';
 
 type LockManagerPort = Pick<LockManager, 'request'>;
 
@@ -29,7 +29,7 @@ export function webGameLock(locks: LockManagerPort | undefined = globalThis.navi
         const current = () => letGo === release;
         const options: LockOptions = steal ? { steal: true } : { ifAvailable: true };
         locks
-          .request(LOCK_NAME, options, async (lock) => {
+          .request(RUNNING_GAME_LOCK, options, async (lock) => {
             if (lock === null) {
               if (current()) letGo = null;
               resolve(false);

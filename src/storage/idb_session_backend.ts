@@ -1,5 +1,6 @@
-import { browserSessionDatabase, finish, OWNER_KEY, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX } from './idb_session_reader';
-import type { SessionBackend } from './session_backend';
+import type { UseStore } from 'idb-keyval';
+import { browserSessionDatabase, finish, OWNER_KEY, readSlot, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX, versionKey } from './idb_session_reader';
+import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session_backend';
 
 /**
  * The running game in IndexedDB, whose quota is not the one the store file
@@ -11,30 +12,35 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
   const database = databaseName === undefined ? browserSessionDatabase : sessionDatabase(databaseName);
   return {
     ...sessionReaderOn(database),
-    claim: (claimant) =>
+    // One transaction: the owner is compared and set in one step, whichever window comes first.
+    claim: (claimant, expected) =>
       database()('readwrite', (objects) =>
-        finish<string | null>(
+        finish<SessionEntry | null>(
           objects,
           (result) => {
             const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
             owner.onsuccess = () => {
-              const game = objects.get(slot(owner.result ?? claimant)) as IDBRequest<string | null | undefined>;
-              game.onsuccess = () => {
-                result.value = game.result ?? null;
+              if (!isExpectedOwner(owner.result, expected)) return;
+              readSlot(objects, owner.result ?? claimant, (saved) => {
+                result.value = { owner: owner.result ?? '', ...saved };
                 objects.put(claimant, OWNER_KEY);
-                objects.put(result.value, slot(claimant));
+                objects.put(saved.text, slot(claimant));
+                objects.put(saved.version, versionKey(claimant));
                 // Slots of windows that lost the game are read by nobody.
                 const keys = objects.getAllKeys();
                 keys.onsuccess = () => {
-                  for (const key of keys.result) if (typeof key === 'string' && key.startsWith(SLOT_PREFIX) && key !== slot(claimant)) objects.delete(key);
+                  for (const key of keys.result) {
+                    if (typeof key !== 'string' || key === slot(claimant) || key === versionKey(claimant)) continue;
+                    if (key.startsWith(SLOT_PREFIX) || key.startsWith(versionKey(''))) objects.delete(key);
+                  }
                 };
-              };
+              });
             };
           },
           null,
         ),
       ),
-    write: (writer, text) =>
+    write: (writer, text, version) =>
       database()('readwrite', (objects) =>
         finish<boolean>(
           objects,
@@ -43,6 +49,7 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
             owner.onsuccess = () => (result.value = owner.result === undefined || owner.result === writer);
             // A blind write, committed at once: it is on its way even if the page is closing.
             objects.put(text, slot(writer));
+            objects.put(version, versionKey(writer));
             objects.transaction.commit?.();
           },
           true,
@@ -50,3 +57,20 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
       ),
   };
 }
+
+/**
+ * Whether the database opens at all: some private modes have no IndexedDB,
+ * or refuse to open any database. Asked once; the answer holds for the window.
+ */
+function databaseUsable(database: () => UseStore): () => Promise<boolean> {
+  let usable: Promise<boolean> | undefined;
+  return () =>
+    (usable ??= Promise.resolve()
+      .then(() => database()('readonly', () => undefined))
+      .then(
+        () => true,
+        () => false,
+      ));
+}
+
+export const browserSessionDatabaseUsable = databaseUsable(browserSessionDatabase);

@@ -1,12 +1,26 @@
 import { createStore, type UseStore } from 'idb-keyval';
 import type { SessionEntry, SessionReader } from './session_backend';
+import { RUNNING_GAME_DATABASE, RUNNING_GAME_OBJECT_STORE } from './storage-names';
 
-const DATABASE = 'tallimo';
-const OBJECT_STORE = 'game-session';
 export const OWNER_KEY = 'owner';
 /** Each window writes its own slot; readers follow the owner to the one that counts. */
 export const SLOT_PREFIX = 'game:';
 export const slot = (owner: string) => `${SLOT_PREFIX}${owner}`;
+
+/** The number of the write in a window's slot, beside it; a slot saved by an older version has none and reads as 0. */
+export const versionKey = (owner: string) => `version:${owner}`;
+
+/** A window's save as read from its two keys. */
+function savedGame(text: unknown, version: unknown): { text: string | null; version: number } {
+  return { text: typeof text === 'string' ? text : null, version: typeof version === 'number' ? version : 0 };
+}
+
+/** Reads `owner`'s slot and its number in one transaction, then hands them over. */
+export function readSlot(objects: IDBObjectStore, owner: string, done: (saved: { text: string | null; version: number }) => void): void {
+  const text = objects.get(slot(owner));
+  const version = objects.get(versionKey(owner));
+  version.onsuccess = () => done(savedGame(text.result, version.result));
+}
 
 /** Resolves when the transaction has committed, with what `body` left in `result`. */
 export function finish<T>(objects: IDBObjectStore, body: (result: { value: T }) => void, initial: T): Promise<T> {
@@ -20,9 +34,9 @@ export function finish<T>(objects: IDBObjectStore, body: (result: { value: T }) 
 }
 
 /** The running game's database, opened on first use: a browser without IndexedDB fails there, where the failure is reported. */
-export function sessionDatabase(databaseName = DATABASE): () => UseStore {
+export function sessionDatabase(databaseName = RUNNING_GAME_DATABASE): () => UseStore {
   let store: UseStore | undefined;
-  return () => (store ??= createStore(databaseName, OBJECT_STORE));
+  return () => (store ??= createStore(databaseName, RUNNING_GAME_OBJECT_STORE));
 }
 
 /** The app's own database: one connection per window, however often the game is read or written. */
@@ -43,8 +57,7 @@ export function sessionReaderOn(database: () => UseStore): SessionReader {
             owner.onsuccess = () => {
               const id = owner.result;
               if (id === undefined) return;
-              const game = objects.get(slot(id)) as IDBRequest<string | null | undefined>;
-              game.onsuccess = () => (result.value = { owner: id, text: game.result ?? null });
+              readSlot(objects, id, (saved) => (result.value = { owner: id, ...saved }));
             };
           },
           undefined,

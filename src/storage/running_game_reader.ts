@@ -1,9 +1,15 @@
+import { newestEntry } from './local-session-entry';
 import type { SessionEntry, SessionReader } from './session_backend';
 
 /** The entry where an older version kept the session; read once and moved. */
 export interface LegacySessionEntry {
   read(): string | null;
   remove(): void;
+}
+
+/** The copy a page left as it closed; reading it never fails. */
+export interface CopyReader {
+  read(): SessionEntry | undefined;
 }
 
 function legacyText(legacy: LegacySessionEntry | null): string | null {
@@ -15,19 +21,21 @@ function legacyText(legacy: LegacySessionEntry | null): string | null {
 }
 
 /**
- * The running game's text at start, or null; a session still in the old
- * entry moves over to `backend`. Apart from the owner's machinery, so the
- * first screen loads only this.
+ * The running game's text at start, or null: the newer of the entry and the
+ * copy left as the page closed; a session still in the old entry moves over
+ * to `backend`. Apart from the owner's machinery, so the first screen loads
+ * only this.
  */
-export async function readRunningGame(backend: SessionReader, legacy: LegacySessionEntry | null): Promise<string | null> {
+export async function readRunningGame(backend: SessionReader, legacy: LegacySessionEntry | null, copy: CopyReader | null = null): Promise<string | null> {
   let entry: SessionEntry | undefined;
   try {
     entry = await backend.read();
   } catch {
-    return legacyText(legacy);
+    return copy?.read()?.text ?? legacyText(legacy);
   }
+  const newest = newestEntry(entry, copy?.read());
   const old = legacyText(legacy);
-  if (old === null) return entry?.text ?? null;
+  if (old === null) return newest?.text ?? null;
   if (entry === undefined) {
     try {
       await backend.seed(old);
@@ -41,5 +49,5 @@ export async function readRunningGame(backend: SessionReader, legacy: LegacySess
   } catch {
     // Read again next time, when the newer entry wins.
   }
-  return entry === undefined ? old : entry.text;
+  return newest === undefined ? old : newest.text;
 }

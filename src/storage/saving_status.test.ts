@@ -16,4 +16,19 @@ describe('SavingStatus', () => {
     for (const [writer, written] of reports) status.report(writer, written, written ? undefined : new Error(`${writer} failed`));
     expect(messages).toHaveLength(told);
   });
+
+  it('says saving works again only once every failing writer has written', async () => {
+    const status = new SavingStatus();
+    let working = false;
+    status.report('store', false);
+    status.report('session', false);
+    void status.working().then(() => (working = true));
+    status.report('session', true);
+    await Promise.resolve();
+    expect(working).toBe(false);
+    status.report('store', true);
+    await Promise.resolve();
+    expect(working).toBe(true);
+    await expect(status.working()).resolves.toBeUndefined();
+  });
 });

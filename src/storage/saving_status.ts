@@ -8,10 +8,13 @@ import { Signal } from '../utils/signal';
 export class SavingStatus {
   private readonly failing = new Set<string>();
   private readonly failed = new Signal<Error>();
+  /** Those waiting for every writer to write again. */
+  private readonly waiting: (() => void)[] = [];
 
   report(writer: string, written: boolean, error?: Error): void {
     if (written) {
       this.failing.delete(writer);
+      if (this.failing.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
       return;
     }
     const quiet = this.failing.size > 0;
@@ -23,6 +26,11 @@ export class SavingStatus {
 
   onFailure(listener: (error: Error) => void): () => void {
     return this.failed.subscribe(listener);
+  }
+
+  /** Resolves once every writer writes again. */
+  working(): Promise<void> {
+    return new Promise((resolve) => (this.failing.size === 0 ? resolve() : this.waiting.push(resolve)));
   }
 }
 

@@ -33,8 +33,13 @@ export function useGameSession(
   const stealOnStart = useRef(!restored);
 
   useEffect(() => {
-    const flush = () => keeper.flush();
+    // A write started now may never land as the page goes (WebKit): `secure` keeps it where it does.
+    const flush = () => {
+      keeper.flush();
+      sessions.secure();
+    };
     const onVisibility = () => document.visibilityState === 'hidden' && flush();
+    const stopHandOver = sessions.onHandOver(() => keeper.flush());
     void sessions.own(stealOnStart.current);
     stealOnStart.current = false;
     keeper.start();
@@ -43,6 +48,7 @@ export function useGameSession(
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', flush);
+      stopHandOver();
       keeper.stop();
     };
   }, [keeper, sessions]);
@@ -52,13 +58,13 @@ export function useGameSession(
   const takeOver = async () => {
     // This table's game may be stale now: it must never be written over the one taken over.
     keeper.stop();
-    const text = await sessions.takeOver();
-    if (text === undefined) {
-      // The entry could not be read: play on with the game shown here, now this window's.
+    const taken = await sessions.takeOver();
+    if (!taken.taken || taken.text === undefined) {
+      // Another window came first (the notice stays), or the entry could not be read (this window plays on with the game it shows).
       keeper.start();
       return;
     }
-    reopen(decodeSession(text));
+    reopen(decodeSession(taken.text));
   };
   return { ownership, takeOver };
 }
