@@ -32,8 +32,7 @@ export type ResumeResult = 'resumed' | 'not-saved' | 'kept-elsewhere';
  */
 export async function resumeBackupGame(text: string): Promise<ResumeResult> {
   const sessions = browserGameSessions();
-  await sessions.takeOver();
-  if (sessions.getOwnership() !== 'owner') return 'kept-elsewhere';
+  if (!(await sessions.takeOver()).taken) return 'kept-elsewhere';
   const written = await new Promise<boolean>((resolve) => {
     const stop = sessions.onWrite((ok) => {
       stop();
