@@ -244,7 +244,8 @@ export const MAIN_FLOWS: Step[] = [
       if (engine.readsClipboard) {
         const copied = await page.evaluate(() => navigator.clipboard.readText());
         expect(copied.split('\n')[0]).toBe(GAME);
-        expect(copied).toContain('1. Ann — 41 pts');
+        // Names travel in Unicode isolates, so that no name turns the numbers beside it around.
+        expect(copied).toContain('1. \u2068Ann\u2069 — 41 pts');
       }
     },
   },
