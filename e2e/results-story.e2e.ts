@@ -292,6 +292,24 @@ async function brokenPictures(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Downloads as WebKit starts them: a download link is handed over a moment after its click, and a
+ * download link clicked before that takes the earlier one's place, which is then never saved.
+ */
+async function downloadsAsWebKit(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.download === '') return click.call(this);
+      clearTimeout(pending);
+      pending = setTimeout(() => click.call(this), 2);
+    };
+    // The address must outlive the held click.
+    URL.revokeObjectURL = () => undefined;
+  });
+}
+
 test.describe('sharing without the Web Share API', () => {
   test.use({ timezoneId: 'UTC' });
 
@@ -307,6 +325,20 @@ test.describe('sharing without the Web Share API', () => {
     expect((await download).suggestedFilename()).toBe('results.png');
     await expect(page.getByText('Results copied; image saved')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+
+  test('with the chart open, saves both pictures one after the other, so WebKit keeps both', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await downloadsAsWebKit(page);
+    await playThreeRounds(page);
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    const saved: string[] = [];
+    page.on('download', (download) => saved.push(download.suggestedFilename()));
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await expect(page.getByText('Results copied; image saved')).toBeVisible();
+    await expect.poll(() => saved).toEqual(['results.png', 'chart.png']);
   });
 
   test('a refused clipboard still saves the image, and says the text was not copied', async ({ page, context }) => {
