@@ -196,6 +196,8 @@ test.describe('sharing the results', () => {
 
     await viewSwitch(page).click();
     await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    // A tap of its own, not the second half of a double tap, however quickly the chart came.
+    await page.clock.fastForward(1000);
     await page.getByRole('button', { name: 'Share results' }).click();
     await expect.poll(async () => (await shareCalls(page))[1]?.files.map((file) => [file.name, file.magic])).toEqual([
       ['results.png', PNG_MAGIC],
