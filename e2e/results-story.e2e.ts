@@ -196,6 +196,8 @@ test.describe('sharing the results', () => {
 
     await viewSwitch(page).click();
     await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    // A tap of its own, not the second half of a double tap, however quickly the chart came.
+    await page.clock.fastForward(1000);
     await page.getByRole('button', { name: 'Share results' }).click();
     await expect.poll(async () => (await shareCalls(page))[1]?.files.map((file) => [file.name, file.magic])).toEqual([
       ['results.png', PNG_MAGIC],
@@ -292,6 +294,24 @@ async function brokenPictures(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Downloads as WebKit starts them: a download link is handed over a moment after its click, and a
+ * download link clicked before that takes the earlier one's place, which is then never saved.
+ */
+async function downloadsAsWebKit(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.download === '') return click.call(this);
+      clearTimeout(pending);
+      pending = setTimeout(() => click.call(this), 2);
+    };
+    // The address must outlive the held click.
+    URL.revokeObjectURL = () => undefined;
+  });
+}
+
 test.describe('sharing without the Web Share API', () => {
   test.use({ timezoneId: 'UTC' });
 
@@ -307,6 +327,20 @@ test.describe('sharing without the Web Share API', () => {
     expect((await download).suggestedFilename()).toBe('results.png');
     await expect(page.getByText('Results copied; image saved')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+
+  test('with the chart open, saves both pictures one after the other, so WebKit keeps both', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutWebShare(page);
+    await downloadsAsWebKit(page);
+    await playThreeRounds(page);
+    await viewSwitch(page).click();
+    await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
+    const saved: string[] = [];
+    page.on('download', (download) => saved.push(download.suggestedFilename()));
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await expect(page.getByText('Results copied; image saved')).toBeVisible();
+    await expect.poll(() => saved).toEqual(['results.png', 'chart.png']);
   });
 
   test('a refused clipboard still saves the image, and says the text was not copied', async ({ page, context }) => {

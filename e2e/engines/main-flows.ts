@@ -231,6 +231,13 @@ export const MAIN_FLOWS: Step[] = [
         Reflect.deleteProperty(Navigator.prototype, 'share');
         Reflect.deleteProperty(Navigator.prototype, 'canShare');
       });
+      // Both pictures only with the chart open: open it here too, should the chart's step have failed before.
+      const figure: Target = { role: 'figure', name: 'Running totals chart' };
+      if (!(await page.evaluate(() => document.querySelector('figure[data-drawn="true"]') !== null))) {
+        await page.click({ role: 'button', name: 'View: ', prefix: true });
+        await page.waitFor(figure);
+      }
+      await waitUntil('the chart to be drawn', async () => ((await page.evaluate(() => document.querySelector('figure[data-drawn="true"]') !== null)) ? true : undefined));
       await page.evaluate(watchForTexts, [saved, failed]);
       const before = engine.downloads();
       await page.click(button('Share results'));
@@ -239,8 +246,10 @@ export const MAIN_FLOWS: Step[] = [
         return texts.length > 0 ? texts : undefined;
       });
       expect(seen.join(' | '), 'the notice').toBe(saved);
-      await newDownload(engine, before, /^results.*\.png$/);
-      await newDownload(engine, before, /^chart.*\.png$/);
+      // Both, not only the last: WebKit keeps only the last of downloads started together.
+      const landed = () => engine.downloads().filter((name) => !before.includes(name)).toSorted();
+      await waitUntil('both pictures to be downloaded', async () => (landed().length >= 2 ? true : undefined)).catch(() => undefined);
+      expect(landed(), 'the pictures downloaded').toEqual(['chart.png', 'results.png']);
       if (engine.readsClipboard) {
         const copied = await page.evaluate(() => navigator.clipboard.readText());
         expect(copied.split('\n')[0]).toBe(GAME);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { shareResults, type Picture, type ShareTarget } from './results_sharing';
+import { describe, expect, it, vi } from 'vitest';
+import { DOWNLOAD_SPACING_MS, shareResults, type Picture, type ShareTarget } from './results_sharing';
 
 class FakeTarget implements ShareTarget {
   readonly shared: { text: string; files?: File[] }[] = [];
@@ -7,6 +7,10 @@ class FakeTarget implements ShareTarget {
   readonly downloaded: string[] = [];
   /** What happened, in order. */
   readonly log: string[] = [];
+  /** The pauses not over yet; each ends when the test says. */
+  readonly pauses: (() => void)[] = [];
+  /** Whether a pause waits for the test, or ends at once. */
+  holdPauses = false;
   constructor(
     readonly canShare: boolean,
     private readonly filesOk: boolean,
@@ -30,6 +34,10 @@ class FakeTarget implements ShareTarget {
   download(file: File): void {
     this.log.push(`download ${file.name}`);
     this.downloaded.push(file.name);
+  }
+  pause(ms: number): Promise<void> {
+    this.log.push(`pause ${ms}`);
+    return this.holdPauses ? new Promise((resolve) => this.pauses.push(resolve)) : Promise.resolve();
   }
 }
 
@@ -60,6 +68,8 @@ describe('shareResults', () => {
     else expect(target.shared.map((data) => [data.text, data.files?.map((file) => file.name)])).toEqual([[TEXT, sharedFiles]]);
     expect(target.copied).toEqual(Array(copied).fill(TEXT));
     expect(target.downloaded).toEqual(Array(downloaded).fill('results.png'));
+    // One picture has nothing to wait for.
+    expect(target.log.filter((entry) => entry.startsWith('pause'))).toEqual([]);
   });
 
   it('without Web Share, starts the clipboard write in the call itself, before any picture is made', async () => {
@@ -67,7 +77,32 @@ describe('shareResults', () => {
     const done = shareResults(target, TEXT, [picture(png, target.log), picture(pngNamed('chart.png'), target.log)]);
     expect(target.log[0]).toBe('copy');
     await done;
-    expect(target.log).toEqual(['copy', 'picture results.png', 'picture chart.png', 'download results.png', 'download chart.png']);
+    expect(target.log).toEqual(['copy', 'picture results.png', 'picture chart.png', 'download results.png', `pause ${DOWNLOAD_SPACING_MS}`, 'download chart.png']);
+  });
+
+  it('starts each further download only when the pause after the one before is over, and ends after the last', async () => {
+    const target = new FakeTarget(false, false);
+    target.holdPauses = true;
+    let ended = false;
+    const done = shareResults(target, TEXT, ['results.png', 'chart.png', 'extra.png'].map((name) => picture(pngNamed(name)))).then((outcome) => {
+      ended = true;
+      return outcome;
+    });
+    await vi.waitFor(() => expect(target.pauses).toHaveLength(1));
+    expect(target.downloaded).toEqual(['results.png']);
+    target.pauses[0]?.();
+    await vi.waitFor(() => expect(target.pauses).toHaveLength(2));
+    expect(target.downloaded).toEqual(['results.png', 'chart.png']);
+    expect(ended).toBe(false);
+    target.pauses[1]?.();
+    expect(await done).toMatchObject({ kind: 'saved', saved: 3 });
+    expect(target.log.filter((entry) => !entry.startsWith('copy'))).toEqual([
+      'download results.png',
+      `pause ${DOWNLOAD_SPACING_MS}`,
+      'download chart.png',
+      `pause ${DOWNLOAD_SPACING_MS}`,
+      'download extra.png',
+    ]);
   });
 
   it('with Web Share, copies nothing before the share sheet had its say', async () => {

@@ -8,7 +8,16 @@ export interface ShareTarget {
   share(data: { text: string; files?: File[] }): Promise<void>;
   copyText(text: string): Promise<void>;
   download(file: File): void;
+  /** Resolves after `ms`. */
+  pause(ms: number): Promise<void>;
 }
+
+/**
+ * The time between two downloads of one share. WebKit keeps only the last of
+ * downloads started within a millisecond or two of each other, so each
+ * further picture waits well past that.
+ */
+export const DOWNLOAD_SPACING_MS = 500;
 
 /**
  * How a share ended: handed to the system's share sheet, cancelled there, or
@@ -55,7 +64,8 @@ async function made(pictures: readonly Picture[]): Promise<{ files: File[]; fail
  * downloaded. Call it from the tap itself: without Web Share the clipboard
  * write starts before anything waits, since WebKit refuses a write once the
  * tap's handling is over. A refused clipboard still saves the pictures, and a
- * picture that cannot be made still lets the text go.
+ * picture that cannot be made still lets the text go. Pictures are
+ * downloaded one after another, spaced apart, and the call ends after the last.
  */
 export async function shareResults(target: ShareTarget, text: string, pictures: readonly Picture[]): Promise<ShareOutcome> {
   const copied = target.canShare ? null : failureOf(() => target.copyText(text));
@@ -69,8 +79,12 @@ export async function shareResults(target: ShareTarget, text: string, pictures: 
       if (isShareCancelled(error)) return { kind: 'cancelled' };
     }
   }
-  for (const file of files) target.download(file);
-  const copyFailure = await (copied ?? failureOf(() => target.copyText(text)));
+  const copying = copied ?? failureOf(() => target.copyText(text));
+  for (const [index, file] of files.entries()) {
+    if (index > 0) await target.pause(DOWNLOAD_SPACING_MS);
+    target.download(file);
+  }
+  const copyFailure = await copying;
   return { kind: 'saved', copyFailure, pictureFailure, saved: files.length };
 }
 
@@ -82,5 +96,6 @@ export function browserShareTarget(): ShareTarget {
     share: (data) => navigator.share(data),
     copyText: (text) => navigator.clipboard.writeText(text),
     download: downloadFile,
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
