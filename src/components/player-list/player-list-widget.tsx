@@ -1,6 +1,6 @@
 import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent, type RefObject, type TransitionEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent, type RefObject, type TransitionEvent } from 'react';
 import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
@@ -13,6 +13,7 @@ import { useTallimoAppState } from '../tallimo-app-state-context';
 import { usePageInfo } from '../navigator/navigator';
 import { DRAG_HANDLE_ATTRIBUTE, isActionKey, isNameField, PlayerListItem, type DragHandleBinding } from './player-list-item';
 import { HeldPress, LazyCode, whenIdle } from './reorder-loader';
+import { RowBindings } from './row-bindings';
 import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
 
 const SLIDE_MS = 200;
@@ -22,6 +23,15 @@ const REMOVED_NOTICE_MS = 500;
 const reorderCode = new LazyCode(() => import('./sortable-player-list'));
 /** A press on a handle made before that code came, for it to take over. */
 export const heldPress = new HeldPress<Event>();
+
+/** How a row moves, as the reordering code tells it. */
+export interface RowDrag {
+  style: CSSProperties;
+  isDragging: boolean;
+  attributes: DragHandleBinding['attributes'];
+  listeners: DragHandleBinding['listeners'];
+}
+export const rowBindings = new RowBindings<RowDrag>();
 
 /**
  * A committed name re-keys its row, so the row is made afresh and the control
@@ -37,20 +47,11 @@ function useHandleRefocus(list: RefObject<HTMLUListElement | null>) {
     if (index === null || (focused !== null && focused !== document.body)) return;
     list.current?.children[index]?.querySelector<HTMLElement>(`[${DRAG_HANDLE_ATTRIBUTE}]`)?.focus();
   });
-  /** The row about to be made afresh keeps the focus on its handle. */
-  const keepHandleFocus = useCallback(
-    (focused: EventTarget | null = document.activeElement) => {
-      const row = focused instanceof HTMLElement && focused.matches(`[${DRAG_HANDLE_ATTRIBUTE}]`) ? focused.closest('li') : null;
-      if (row !== null && list.current?.contains(row)) rowToRefocus.current = [...list.current.children].indexOf(row);
-    },
-    [list],
-  );
   const rowOf = (field: HTMLInputElement) => {
     const row = field.closest('li');
     return row === null || list.current === null ? -1 : [...list.current.children].indexOf(row);
   };
   return {
-    keepHandleFocus,
     // Tab from a name goes to the handle of the same row.
     onBlur: (event: FocusEvent<HTMLElement>) => {
       const next = event.relatedTarget;
@@ -189,31 +190,29 @@ function useSwipeToRemove(onDismiss: () => void) {
   return { handlers, offset, phase, onTouchCancel, onTransitionEnd };
 }
 
-export type RemoveRow = (index: number, player: Player) => void;
-
-/** How a row is tied to the reorderable list; without its code, the row stays put. */
-export interface RowDrag {
-  setNodeRef?: (element: HTMLElement | null) => void;
-  style?: CSSProperties;
-  isDragging: boolean;
-  handle: DragHandleBinding;
-}
+type RemoveRow = (index: number, player: Player) => void;
 
 interface PlayerRowProps {
   player: Player;
   state: TallimoAppState;
   index: number;
   onRemove: RemoveRow;
-  drag: RowDrag;
+  /** Asks for the reordering code at once. */
+  want: () => void;
 }
 
-export function PlayerRow({ player, state, index, onRemove, drag: { setNodeRef, style, isDragging, handle } }: PlayerRowProps) {
+function PlayerRow({ player, state, index, onRemove, want }: PlayerRowProps) {
+  const { id } = player;
+  const drag = useSyncExternalStore(rowBindings.subscribe, () => rowBindings.dragOf(id));
+  const bindRow = useCallback((element: HTMLElement | null) => rowBindings.setElement(id, 'row', element), [id]);
+  const bindHandle = useCallback((element: HTMLElement | null) => rowBindings.setElement(id, 'handle', element), [id]);
+  const { style, isDragging, attributes, listeners } = drag ?? stillRowDrag(id, want);
   const swipe = useSwipeToRemove(() => onRemove(index, player));
   const swiped = swipe.phase !== 'idle';
   return (
     <Box
       component="li"
-      ref={setNodeRef}
+      ref={bindRow}
       style={style}
       sx={{ position: 'relative', overflow: 'hidden', opacity: isDragging ? 0 : 1 }}
     >
@@ -252,7 +251,7 @@ export function PlayerRow({ player, state, index, onRemove, drag: { setNodeRef, 
             player={player}
             state={state}
             index={index}
-            dragHandle={handle}
+            dragHandle={{ bindActivator: bindHandle, attributes, listeners }}
           />
         </RowSurface>
       </Box>
@@ -278,11 +277,10 @@ function stillRowDrag(id: string, want: () => void): RowDrag {
     want();
   };
   return {
+    style: {},
     isDragging: false,
-    handle: {
-      bindActivator: () => undefined,
-      attributes: STILL_HANDLE_ATTRIBUTES,
-      listeners: {
+    attributes: STILL_HANDLE_ATTRIBUTES,
+    listeners: {
         onTouchStart: ({ nativeEvent }: ReactTouchEvent) => {
           if (nativeEvent.touches.length === 1) hold(nativeEvent, 'touchend touchcancel');
         },
@@ -292,58 +290,37 @@ function stillRowDrag(id: string, want: () => void): RowDrag {
         onKeyDown: ({ nativeEvent }: KeyboardEvent) => {
           if (nativeEvent.code === 'Space' || nativeEvent.code === 'Enter') hold(nativeEvent, null);
         },
-      },
     },
   };
 }
 
 /**
  * The reordering code once it is in: fetched when the page is idle after
- * setup shows, or at once on a press on a handle. It takes the list over only
- * while no name is being typed, since the rows are made afresh then; a press
- * on a handle commits the name first, as a drop would.
+ * setup shows, or at once on a press on a handle.
  */
-function useReorderCode(list: RefObject<HTMLUListElement | null>, keepHandleFocus: (focused?: EventTarget | null) => void) {
+function useReorderCode() {
   const { isTop } = usePageInfo();
   const [code, setCode] = useState(() => reorderCode.current);
-  const [typing, setTyping] = useState(false);
   useEffect(() => {
     if (!isTop || code !== null) return undefined;
     let live = true;
     const cancel = whenIdle(window, () => {
       void reorderCode.want().then((loaded) => {
-        if (!live || loaded === null) return;
-        keepHandleFocus();
-        setCode(loaded);
+        if (live && loaded !== null) setCode(loaded);
       });
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [isTop, code, keepHandleFocus]);
-  const want = () => {
+  }, [isTop, code]);
+  const want = useCallback(() => {
     void reorderCode.want().then((loaded) => {
-      if (loaded === null) {
-        heldPress.release();
-        return;
-      }
-      const focused = document.activeElement;
-      if (focused instanceof HTMLInputElement && isNameField(focused) && list.current?.contains(focused)) focused.blur();
-      keepHandleFocus();
-      setTyping(false);
-      setCode(loaded);
+      if (loaded === null) heldPress.release();
+      else setCode(loaded);
     });
-  };
-  const shown = code !== null && !typing;
-  const trackTyping = {
-    onFocus: (event: FocusEvent<HTMLElement>) => setTyping(isNameField(event.target)),
-    onBlur: (event: FocusEvent<HTMLElement>) => {
-      if (code !== null) keepHandleFocus(event.relatedTarget);
-      setTyping(false);
-    },
-  };
-  return { Sortable: shown ? code.SortablePlayerList : null, want, trackTyping };
+  }, []);
+  return { Sortable: code?.SortablePlayerList ?? null, want };
 }
 
 /**
@@ -356,7 +333,7 @@ export function PlayerListWidget() {
   const notices = useNotices();
   const list = useRef<HTMLUListElement>(null);
   const refocus = useHandleRefocus(list);
-  const { Sortable, want, trackTyping } = useReorderCode(list, refocus.keepHandleFocus);
+  const { Sortable, want } = useReorderCode();
 
   const removeRow = (index: number, player: Player) => {
     const undo = removePlayerUndoably(state, index);
@@ -365,34 +342,16 @@ export function PlayerListWidget() {
     notices.showNoticeBar(`${isolated(player.name)} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo, refusal));
   };
 
-  const listOf = (rows: ReactNode) => (
-    <Box
-      component="ul"
-      ref={list}
-      aria-label="Players"
-      onFocus={Sortable === null ? trackTyping.onFocus : undefined}
-      onBlur={(event: FocusEvent<HTMLElement>) => {
-        refocus.onBlur(event);
-        if (Sortable === null) trackTyping.onBlur(event);
-      }}
-      onKeyDown={refocus.onKeyDown}
-      sx={{ listStyle: 'none', m: 0, p: 0 }}
-    >
-      {rows}
-    </Box>
-  );
-
+  const players = state.players;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
-      {Sortable !== null ? (
-        <Sortable state={state} list={list} listOf={listOf} onRemove={removeRow} />
-      ) : (
-        listOf(
-          state.players.map((player, index) => (
-            <PlayerRow key={`${index}-${player.name}`} player={player} state={state} index={index} onRemove={removeRow} drag={stillRowDrag(player.id, want)} />
-          )),
-        )
-      )}
+      <Box component="ul" ref={list} aria-label="Players" onBlur={refocus.onBlur} onKeyDown={refocus.onKeyDown} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {players.map((player, index) => (
+          <PlayerRow key={`${index}-${player.name}`} player={player} state={state} index={index} onRemove={removeRow} want={want} />
+        ))}
+      </Box>
+      {/* Beside the rows, not around them: its arrival leaves them as they are. */}
+      {Sortable !== null && <Sortable state={state} list={list} />}
     </Box>
   );
 }

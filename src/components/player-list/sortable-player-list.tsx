@@ -15,11 +15,10 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { Player } from '../../objects/player.object';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { PlayerListItemFace } from './player-list-item';
-import { heldPress, listItemProxyDecorator, PlayerRow, RowSurface, type RemoveRow } from './player-list-widget';
+import { heldPress, listItemProxyDecorator, RowSurface, rowBindings } from './player-list-widget';
 import { gapIndexFromOver } from './reorder';
 
 /** A long press, so that a quick touch on the handle still scrolls nothing and drags nothing. */
@@ -29,41 +28,36 @@ const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 const ACTIVATORS = { touchstart: 'onTouchStart', mousedown: 'onMouseDown', keydown: 'onKeyDown' } as const;
 
-function SortableRow({ player, state, index, onRemove }: { player: Player; state: TallimoAppState; index: number; onRemove: RemoveRow }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: player.id });
-  const handle = useRef<HTMLElement | null>(null);
-  // A press made before this code came goes on as this handle's own, while the finger is still down.
+/** Makes one row of the list, found through its elements, a sortable one; draws nothing itself. */
+function SortableRowBinding({ id }: { id: string }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { row, handle } = useSyncExternalStore(rowBindings.subscribe, () => rowBindings.elementsOf(id));
   useLayoutEffect(() => {
-    const event = heldPress.take(player.id);
+    setNodeRef(row);
+    setActivatorNodeRef(handle);
+  }, [row, handle, setNodeRef, setActivatorNodeRef]);
+  useLayoutEffect(() => {
+    rowBindings.setDrag(id, { style: { transform: CSS.Translate.toString(transform), transition }, isDragging, attributes, listeners });
+  });
+  useEffect(() => () => rowBindings.setDrag(id, null), [id]);
+  // A press made before this code came goes on as the handle's own, while the finger is still down.
+  useLayoutEffect(() => {
+    if (handle === null) return;
+    const event = heldPress.take(id);
     const name = event === null ? undefined : ACTIVATORS[event.type as keyof typeof ACTIVATORS];
     if (event === null || name === undefined) return;
-    listeners?.[name]?.({ nativeEvent: event, target: handle.current, currentTarget: handle.current, preventDefault: () => event.preventDefault() });
+    listeners?.[name]?.({ nativeEvent: event, target: handle, currentTarget: handle, preventDefault: () => event.preventDefault() });
   });
-  const bindActivator = (element: HTMLElement | null) => {
-    handle.current = element;
-    setActivatorNodeRef(element);
-  };
-  return (
-    <PlayerRow
-      player={player}
-      state={state}
-      index={index}
-      onRemove={onRemove}
-      drag={{ setNodeRef, style: { transform: CSS.Translate.toString(transform), transition }, isDragging, handle: { bindActivator, attributes, listeners } }}
-    />
-  );
+  return null;
 }
 
 export interface SortablePlayerListProps {
   state: TallimoAppState;
   list: RefObject<HTMLUListElement | null>;
-  /** The list element around the rows. */
-  listOf: (rows: ReactNode) => ReactNode;
-  onRemove: RemoveRow;
 }
 
-/** The player list with its rows dragged to new places. */
-export function SortablePlayerList({ state, list, listOf, onRemove }: SortablePlayerListProps) {
+/** What drags the rows of the player list to new places; the rows themselves are the list's own. */
+export function SortablePlayerList({ state, list }: SortablePlayerListProps) {
   const [lifted, setLifted] = useState<{ id: UniqueIdentifier; text: string } | null>(null);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
@@ -112,7 +106,9 @@ export function SortablePlayerList({ state, list, listOf, onRemove }: SortablePl
       onDragCancel={() => setLifted(null)}
     >
       <SortableContext items={players.map((player) => player.id)} strategy={verticalListSortingStrategy}>
-        {listOf(players.map((player, index) => <SortableRow key={`${index}-${player.name}`} player={player} state={state} index={index} onRemove={onRemove} />))}
+        {players.map((player) => (
+          <SortableRowBinding key={player.id} id={player.id} />
+        ))}
       </SortableContext>
       <DragOverlay>
         {lifted &&
