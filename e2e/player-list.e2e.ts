@@ -104,6 +104,31 @@ test.describe('reordering', () => {
     await setup.touchDrag(handle, { x: handle.x, y: handle.y + 2 * step }, { holdMs: 400 });
     await expect.poll(() => setup.names()).toEqual(['Player 2', 'Player 3', 'Ann']);
   });
+
+  test('a long press made before the reordering code came drags the row once the code is in', async ({ page }) => {
+    // The code comes a moment after setup shows; here it is held back until the finger is down.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/sortable-player-list-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const setup = await openApp(page);
+    await withPlayers(setup, 3);
+    const handle = setup.reorderHandle('Player 1');
+    const at = await center(handle);
+    const step = (await center(setup.nameField(1))).y - (await center(setup.nameField(0))).y;
+    const finger = await setup.putFingerDown(at);
+    // Not yet sortable: the code brings the handle's description.
+    await expect(handle).not.toHaveAttribute('aria-describedby');
+    release();
+    // Lifted by the same press, still held: no new touch.
+    await expect(handle).toHaveAttribute('aria-pressed', 'true');
+    await finger.moveTo({ x: at.x, y: at.y + 2 * step });
+    await expect(page.getByText('Player 1 is at position 3 of 3.')).toBeAttached();
+    await finger.lift();
+    await expect.poll(() => setup.names()).toEqual(['Player 2', 'Player 3', 'Player 1']);
+  });
 });
 
 test.describe('swiping rows away', () => {
