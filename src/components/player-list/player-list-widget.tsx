@@ -1,6 +1,6 @@
 import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent, type RefObject, type TransitionEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent, type RefObject, type TransitionEvent } from 'react';
 import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
@@ -259,7 +259,7 @@ function PlayerRow({ player, state, index, onRemove, want }: PlayerRowProps) {
   );
 }
 
-/** The handle's markup before the reordering code came, as that code makes it. */
+/** The handle's markup before the reordering code came, as that code makes it but for the description it brings. */
 const STILL_HANDLE_ATTRIBUTES = { role: 'button', tabIndex: 0, 'aria-disabled': false, 'aria-pressed': undefined, 'aria-roledescription': 'sortable' };
 
 /**
@@ -281,15 +281,16 @@ function stillRowDrag(id: string, want: () => void): RowDrag {
     isDragging: false,
     attributes: STILL_HANDLE_ATTRIBUTES,
     listeners: {
-        onTouchStart: ({ nativeEvent }: ReactTouchEvent) => {
-          if (nativeEvent.touches.length === 1) hold(nativeEvent, 'touchend touchcancel');
-        },
-        onMouseDown: ({ nativeEvent }: ReactMouseEvent) => {
-          if (nativeEvent.button === 0) hold(nativeEvent, 'mouseup');
-        },
-        onKeyDown: ({ nativeEvent }: KeyboardEvent) => {
-          if (nativeEvent.code === 'Space' || nativeEvent.code === 'Enter') hold(nativeEvent, null);
-        },
+      onTouchStart: ({ nativeEvent }: ReactTouchEvent) => {
+        if (nativeEvent.touches.length === 1) hold(nativeEvent, 'touchend touchcancel');
+      },
+      onMouseDown: ({ nativeEvent }: ReactMouseEvent) => {
+        if (nativeEvent.button === 0) hold(nativeEvent, 'mouseup');
+      },
+      // Space and Enter pick a row up, as they do once the code is in.
+      onKeyDown: ({ nativeEvent }: KeyboardEvent) => {
+        if (nativeEvent.code === 'Space' || nativeEvent.code === 'Enter') hold(nativeEvent, null);
+      },
     },
   };
 }
