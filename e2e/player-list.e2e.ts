@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test, watchForText } from './fixtures';
 import type { SetupPage, TouchPoint } from './pages/setup.page';
 
@@ -23,6 +23,17 @@ async function withPlayers(setup: SetupPage, count: number): Promise<void> {
 async function rowBody(setup: SetupPage, index: number): Promise<TouchPoint> {
   const field = await box(setup.nameField(index));
   return { x: field.x + 40, y: field.y + field.height / 2 };
+}
+
+/** The reordering code comes a moment after setup shows; this holds it back until the returned call. */
+async function holdBackReorderCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/sortable-player-list-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 test.describe('naming players', () => {
@@ -103,6 +114,39 @@ test.describe('reordering', () => {
     const step = (await center(setup.nameField(1))).y - (await center(setup.nameField(0))).y;
     await setup.touchDrag(handle, { x: handle.x, y: handle.y + 2 * step }, { holdMs: 400 });
     await expect.poll(() => setup.names()).toEqual(['Player 2', 'Player 3', 'Ann']);
+  });
+
+  test('a long press made before the reordering code came drags the row once the code is in', async ({ page }) => {
+    const release = await holdBackReorderCode(page);
+    const setup = await openApp(page);
+    await withPlayers(setup, 3);
+    const handle = setup.reorderHandle('Player 1');
+    const at = await center(handle);
+    const step = (await center(setup.nameField(1))).y - (await center(setup.nameField(0))).y;
+    const finger = await setup.putFingerDown(at);
+    // Not yet sortable: the code brings the handle's description.
+    await expect(handle).not.toHaveAttribute('aria-describedby');
+    release();
+    // Lifted by the same press, still held: no new touch.
+    await expect(handle).toHaveAttribute('aria-pressed', 'true');
+    await finger.moveTo({ x: at.x, y: at.y + 2 * step });
+    await expect(page.getByText('Player 1 is at position 3 of 3.')).toBeAttached();
+    await finger.lift();
+    await expect.poll(() => setup.names()).toEqual(['Player 2', 'Player 3', 'Player 1']);
+  });
+
+  test('Space on a handle before the reordering code came picks the row up once the code is in', async ({ page }) => {
+    const release = await holdBackReorderCode(page);
+    const setup = await openApp(page);
+    await withPlayers(setup, 3);
+    const handle = setup.reorderHandle('Player 1');
+    await handle.focus();
+    await page.keyboard.press('Space');
+    release();
+    await expect(handle).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await expect.poll(() => setup.names()).toEqual(['Player 2', 'Player 1', 'Player 3']);
   });
 });
 

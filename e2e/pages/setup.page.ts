@@ -61,4 +61,24 @@ export class SetupPage {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
+
+  /** One finger put down at `at` and kept there, for the test to move and lift when the page is ready. */
+  async putFingerDown(at: TouchPoint): Promise<{ moveTo: (to: TouchPoint, steps?: number) => Promise<void>; lift: () => Promise<void> }> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    let from = at;
+    return {
+      moveTo: async (to, steps = 8) => {
+        for (let step = 1; step <= steps; step += 1) {
+          const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+        }
+        from = to;
+      },
+      lift: async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      },
+    };
+  }
 }

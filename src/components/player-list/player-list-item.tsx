@@ -41,10 +41,10 @@ const handleSx = {
   '& svg': { fontSize: 35 },
 } as const;
 
-/** How the row's handle is bound to the reorderable list. */
-interface DragHandleBinding {
+/** How the row's handle is bound to the reorderable list; the description comes with the list's code. */
+export interface DragHandleBinding {
   bindActivator: (element: HTMLElement | null) => void;
-  attributes: DraggableAttributes;
+  attributes: Omit<DraggableAttributes, 'aria-describedby'> & { 'aria-describedby'?: string };
   listeners: DraggableSyntheticListeners;
 }
 

@@ -1,23 +1,6 @@
-import {
-  DndContext,
-  DragOverlay,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type Announcements,
-  type DragEndEvent,
-  type DragStartEvent,
-  type Modifier,
-  type UniqueIdentifier,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject, type TransitionEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent, type RefObject, type TransitionEvent } from 'react';
 import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
@@ -27,16 +10,28 @@ import { removePlayerUndoably, swipeUndoRefusal } from '../../state/player_remov
 import { useNotices } from '../notices';
 import { swipeRefusalText, undoAction } from '../undo-action';
 import { useTallimoAppState } from '../tallimo-app-state-context';
-import { DRAG_HANDLE_ATTRIBUTE, isActionKey, isNameField, PlayerListItem, PlayerListItemFace } from './player-list-item';
-import { gapIndexFromOver } from './reorder';
+import { usePageInfo } from '../navigator/navigator';
+import { DRAG_HANDLE_ATTRIBUTE, isActionKey, isNameField, PlayerListItem, type DragHandleBinding } from './player-list-item';
+import { HeldPress, LazyCode, whenIdle } from './reorder-loader';
+import { RowBindings } from './row-bindings';
 import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
 
-/** A long press, so that a quick touch on the handle still scrolls nothing and drags nothing. */
-const LONG_PRESS = { delay: 250, tolerance: 5 } as const;
 const SLIDE_MS = 200;
 const REMOVED_NOTICE_MS = 500;
 
-const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+// Nobody needs the reordering code (dnd-kit) before the first drag.
+const reorderCode = new LazyCode(() => import('./sortable-player-list'));
+/** A press on a handle made before that code came, for it to take over. */
+export const heldPress = new HeldPress<Event>();
+
+/** How a row moves, as the reordering code tells it. */
+export interface RowDrag {
+  style: CSSProperties;
+  isDragging: boolean;
+  attributes: DragHandleBinding['attributes'];
+  listeners: DragHandleBinding['listeners'];
+}
+export const rowBindings = new RowBindings<RowDrag>();
 
 /**
  * A committed name re-keys its row, so the row is made afresh and the control
@@ -72,7 +67,7 @@ function useHandleRefocus(list: RefObject<HTMLUListElement | null>) {
 }
 
 /** The lifted row: on a partly see-through yellow surface that stays the same for the whole drag. */
-function listItemProxyDecorator(child: ReactNode): ReactNode {
+export function listItemProxyDecorator(child: ReactNode): ReactNode {
   return (
     <Box
       aria-hidden
@@ -84,7 +79,7 @@ function listItemProxyDecorator(child: ReactNode): ReactNode {
 }
 
 /** The row's purple pill, shared by the live row and its lifted copy. */
-function RowSurface({ children }: { children: ReactNode }) {
+export function RowSurface({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ p: '8px' }}>
       <Box
@@ -195,22 +190,30 @@ function useSwipeToRemove(onDismiss: () => void) {
   return { handlers, offset, phase, onTouchCancel, onTransitionEnd };
 }
 
+type RemoveRow = (index: number, player: Player) => void;
+
 interface PlayerRowProps {
   player: Player;
   state: TallimoAppState;
   index: number;
-  onRemove: (index: number, player: Player) => void;
+  onRemove: RemoveRow;
+  /** Asks for the reordering code at once. */
+  want: () => void;
 }
 
-function PlayerRow({ player, state, index, onRemove }: PlayerRowProps) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: player.id });
+function PlayerRow({ player, state, index, onRemove, want }: PlayerRowProps) {
+  const { id } = player;
+  const drag = useSyncExternalStore(rowBindings.subscribe, () => rowBindings.dragOf(id));
+  const bindRow = useCallback((element: HTMLElement | null) => rowBindings.setElement(id, 'row', element), [id]);
+  const bindHandle = useCallback((element: HTMLElement | null) => rowBindings.setElement(id, 'handle', element), [id]);
+  const { style, isDragging, attributes, listeners } = drag ?? stillRowDrag(id, want);
   const swipe = useSwipeToRemove(() => onRemove(index, player));
   const swiped = swipe.phase !== 'idle';
   return (
     <Box
       component="li"
-      ref={setNodeRef}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
+      ref={bindRow}
+      style={style}
       sx={{ position: 'relative', overflow: 'hidden', opacity: isDragging ? 0 : 1 }}
     >
       {swiped && (
@@ -248,12 +251,77 @@ function PlayerRow({ player, state, index, onRemove }: PlayerRowProps) {
             player={player}
             state={state}
             index={index}
-            dragHandle={{ bindActivator: setActivatorNodeRef, attributes, listeners }}
+            dragHandle={{ bindActivator: bindHandle, attributes, listeners }}
           />
         </RowSurface>
       </Box>
     </Box>
   );
+}
+
+/** The handle's markup before the reordering code came, as that code makes it but for the description it brings. */
+const STILL_HANDLE_ATTRIBUTES = { role: 'button', tabIndex: 0, 'aria-disabled': false, 'aria-pressed': undefined, 'aria-roledescription': 'sortable' };
+
+/**
+ * A handle before the reordering code came: its first press fetches the code
+ * and is kept, while the finger or button is down, for that code to take over.
+ */
+function stillRowDrag(id: string, want: () => void): RowDrag {
+  const hold = (event: Event, releasedBy: string | null) => {
+    heldPress.hold(id, event);
+    // Touches keep their first target; a mouse may come up anywhere.
+    const target = event.type === 'mousedown' ? document : event.target;
+    if (releasedBy !== null && target !== null) {
+      for (const name of releasedBy.split(' ')) target.addEventListener(name, () => heldPress.release(), { once: true });
+    }
+    want();
+  };
+  return {
+    style: {},
+    isDragging: false,
+    attributes: STILL_HANDLE_ATTRIBUTES,
+    listeners: {
+      onTouchStart: ({ nativeEvent }: ReactTouchEvent) => {
+        if (nativeEvent.touches.length === 1) hold(nativeEvent, 'touchend touchcancel');
+      },
+      onMouseDown: ({ nativeEvent }: ReactMouseEvent) => {
+        if (nativeEvent.button === 0) hold(nativeEvent, 'mouseup');
+      },
+      // Space and Enter pick a row up, as they do once the code is in.
+      onKeyDown: ({ nativeEvent }: KeyboardEvent) => {
+        if (nativeEvent.code === 'Space' || nativeEvent.code === 'Enter') hold(nativeEvent, null);
+      },
+    },
+  };
+}
+
+/**
+ * The reordering code once it is in: fetched when the page is idle after
+ * setup shows, or at once on a press on a handle.
+ */
+function useReorderCode() {
+  const { isTop } = usePageInfo();
+  const [code, setCode] = useState(() => reorderCode.current);
+  useEffect(() => {
+    if (!isTop || code !== null) return undefined;
+    let live = true;
+    const cancel = whenIdle(window, () => {
+      void reorderCode.want().then((loaded) => {
+        if (live && loaded !== null) setCode(loaded);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [isTop, code]);
+  const want = useCallback(() => {
+    void reorderCode.want().then((loaded) => {
+      if (loaded === null) heldPress.release();
+      else setCode(loaded);
+    });
+  }, []);
+  return { Sortable: code?.SortablePlayerList ?? null, want };
 }
 
 /**
@@ -266,42 +334,7 @@ export function PlayerListWidget() {
   const notices = useNotices();
   const list = useRef<HTMLUListElement>(null);
   const refocus = useHandleRefocus(list);
-  const [lifted, setLifted] = useState<{ id: UniqueIdentifier; text: string } | null>(null);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
-    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-
-  const players = state.players;
-  const indexOf = (id: UniqueIdentifier) => state.players.findIndex((player) => player.id === id);
-  const nameOf = (id: UniqueIdentifier) => state.players[indexOf(id)]?.name ?? '';
-  const announcements: Announcements = {
-    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `${nameOf(active.id)} is at position ${indexOf(over.id) + 1} of ${state.players.length}.` : undefined,
-    // Told after the drop has reordered the players, so the row's own index is where it landed.
-    onDragEnd: ({ active, over }) =>
-      over ? `${nameOf(active.id)} was dropped at position ${indexOf(active.id) + 1}.` : `${nameOf(active.id)} was dropped.`,
-    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
-  };
-
-  const handleDragStart = ({ active }: DragStartEvent) => {
-    // The lifted copy shows the name as it stands in the field, committed or not.
-    const field = list.current?.querySelectorAll('input')[indexOf(active.id)];
-    setLifted({ id: active.id, text: field?.value ?? nameOf(active.id) });
-  };
-
-  const handleDragEnd = ({ active, over }: DragEndEvent) => {
-    setLifted(null);
-    if (over === null) return;
-    // A name still being typed is committed first, or the moved row, made
-    // afresh under its new key, would lose it.
-    const focused = document.activeElement;
-    if (focused instanceof HTMLInputElement && list.current?.contains(focused)) focused.blur();
-    const oldIndex = indexOf(active.id);
-    state.movePlayer(oldIndex, gapIndexFromOver(oldIndex, indexOf(over.id)));
-  };
+  const { Sortable, want } = useReorderCode();
 
   const removeRow = (index: number, player: Player) => {
     const undo = removePlayerUndoably(state, index);
@@ -310,33 +343,16 @@ export function PlayerListWidget() {
     notices.showNoticeBar(`${isolated(player.name)} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo, refusal));
   };
 
+  const players = state.players;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        modifiers={[onlyVertical]}
-        accessibility={{ announcements }}
-        onDragStart={handleDragStart}
-        onDragEnd={handleDragEnd}
-        onDragCancel={() => setLifted(null)}
-      >
-        <SortableContext items={players.map((player) => player.id)} strategy={verticalListSortingStrategy}>
-          <Box component="ul" ref={list} aria-label="Players" onBlur={refocus.onBlur} onKeyDown={refocus.onKeyDown} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {players.map((player, index) => (
-              <PlayerRow key={`${index}-${player.name}`} player={player} state={state} index={index} onRemove={removeRow} />
-            ))}
-          </Box>
-        </SortableContext>
-        <DragOverlay>
-          {lifted &&
-            listItemProxyDecorator(
-              <RowSurface>
-                <PlayerListItemFace text={lifted.text} />
-              </RowSurface>,
-            )}
-        </DragOverlay>
-      </DndContext>
+      <Box component="ul" ref={list} aria-label="Players" onBlur={refocus.onBlur} onKeyDown={refocus.onKeyDown} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {players.map((player, index) => (
+          <PlayerRow key={`${index}-${player.name}`} player={player} state={state} index={index} onRemove={removeRow} want={want} />
+        ))}
+      </Box>
+      {/* Beside the rows, not around them: its arrival leaves them as they are. */}
+      {Sortable !== null && <Sortable state={state} list={list} />}
     </Box>
   );
 }
