@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -19,6 +21,30 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Code loaded on demand may import back from the module that loads it: the loader is evaluated by then.
+    // Screens and the routes table, and the drawer, notice and reordering chunks, load this way.
+    files: [
+      'src/pages/**',
+      'src/components/app-drawer.tsx',
+      'src/components/lazy-drawer.tsx',
+      'src/components/notices.tsx',
+      'src/components/notice-view.tsx',
+      'src/components/player-list/player-list-widget.tsx',
+      'src/components/player-list/sortable-player-list.tsx',
+    ],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     files: reactFree.map((folder) => `${folder}/**/*.ts`),
