@@ -4,14 +4,15 @@ import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { openKeyValueStore, StoreWriteError } from '../storage/key_value_store';
 import { TempStore } from '../testing/temp_store';
-import { TallimoAppState } from './tallimo-app.state';
+import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
+import { listCodec } from '../services/list_codec_ready';
 
 let temp: TempStore;
-let state: TallimoAppState;
+let state: WithStoredLists;
 let announced: number;
 
-async function start(): Promise<TallimoAppState> {
-  const next = new TallimoAppState(await temp.open());
+async function start(): Promise<WithStoredLists> {
+  const next = new TallimoAppState(await temp.open()).withStoredLists(listCodec);
   announced = 0;
   next.addListener(() => (announced += 1));
   return next;
@@ -196,7 +197,7 @@ describe('the stored lists', () => {
           throw new Error('quota');
         },
       }),
-    );
+    ).withStoredLists(listCodec);
     const listener = vi.fn();
     failing.addListener(listener);
     expect(() => failing.addPlayerToStorage(Player.savedPlayerCreate('Ann', 'An'))).toThrow(StoreWriteError);
