@@ -2,7 +2,6 @@ import { MalformedRecordError } from '../objects/json_fields';
 import { topLevelParts } from '../storage/json_source';
 import type { ListCodec } from './list_codec';
 
-
 /**
  * Reads a stored list value. Never throws on what it finds: an unreadable
  * value gives an empty list, and malformed entries are left out.

@@ -41,6 +41,15 @@ describe('a new game state', () => {
     expect(state.gameSettings).toEqual({ gameName: 'Game Name', trackTricks: false, lowScoreWinCondition: false, rotateDealer: false });
     expect([state.currentGameSaved, state.savedPlayers, state.previousGames]).toEqual([false, [], []]);
   });
+
+  it('reaches the stored lists only once made with their reader, and keeps the keepers it made', async () => {
+    const bare = new TallimoAppState(await temp.open());
+    // @ts-expect-error: a screen that has not loaded the lists' reader has no list operations to call.
+    expect(() => bare.getSavedPlayers()).toThrow(TypeError);
+    const made = bare.withStoredLists(listCodec);
+    expect(made.getSavedPlayers()).toEqual([]);
+    expect(bare.withStoredLists(listCodec).savedPlayerService).toBe(made.savedPlayerService);
+  });
 });
 
 describe('addPlayer', () => {
