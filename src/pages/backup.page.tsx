@@ -12,6 +12,7 @@ import { undoAction } from '../components/undo-action';
 import { useOneAtATime } from '../components/use-one-at-a-time';
 import { rem } from '../components/theme';
 import { isShareCancelled } from '../services/browser_files';
+import { listCodec } from '../services/list_codec_ready';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
 import { browserBackupFiles } from '../storage/backup_files';
 import { BackupQuestionDialog, type BackupAnswer, type BackupQuestion } from './backup/backup-questions';
@@ -22,7 +23,7 @@ const BUTTON_SX = { width: 'min(280px, 100%)', fontSize: rem(18) } as const;
 
 /** Export the stored lists to a file, and bring a file's lists back in. */
 export function BackupPage() {
-  const state = useTallimoAppState();
+  const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
   usePageTitle('Backup');
   const actions = useMemo(() => new BackupActions(state, browserBackupFiles(), readBrowserRunningGame), [state]);

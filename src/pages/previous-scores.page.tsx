@@ -16,7 +16,7 @@ import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press'
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import { placeColor } from '../consts/screen-colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import '../services/list_codec_ready';
+import { listCodec } from '../services/list_codec_ready';
 import { playedLine } from '../utils/played_line';
 import { undoAction } from '../components/undo-action';
 import { runStoreChange } from '../components/store-failure';
@@ -114,7 +114,7 @@ function GameBlock({ game }: { game: PreviousGame }) {
 /** The stored games as blocks. */
 function PreviousGamesBody() {
   // Read afresh on every build, so the page always shows the stored games.
-  const games = useTallimoAppState().getPreviousGames();
+  const games = useTallimoAppState().withStoredLists(listCodec).getPreviousGames();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5, [NARROW_SCREEN]: { px: 0.5 } }}>
@@ -128,7 +128,7 @@ function PreviousGamesBody() {
 
 /** "Clear Game Storage", with an Undo; a write that fails is told. */
 function PreviousGamesActions() {
-  const state = useTallimoAppState();
+  const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
   const onCleared = (undo: Undo) => notices.showPopup('Previous games cleared', cssColor(errorNoticeColor), undoAction(notices, undo));
   const clear = () => runStoreChange(notices, () => onCleared(clearPreviousGamesUndoably(state)));

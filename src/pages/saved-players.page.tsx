@@ -24,13 +24,13 @@ import { cssColor, purpleColor, removeColor } from '../consts/colors';
 import { addColor, deletedNoticeColor, doneNoticeColor, stripeColor } from '../consts/screen-colors';
 import { Player } from '../objects/player.object';
 import { addSavedPlayer } from '../state/game-rules';
-import type { TallimoAppState } from '../state/tallimo-app.state';
+import type { WithStoredLists } from '../state/tallimo-app.state';
 import { undoAction } from '../components/undo-action';
 import { NameText } from '../components/isolated-text';
 import { isolated } from '../utils/bidi-isolate';
 import { runStoreChange } from '../components/store-failure';
 import { clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from '../state/undo';
-import '../services/list_codec_ready';
+import { listCodec } from '../services/list_codec_ready';
 
 const NOTICE_GREEN = cssColor(doneNoticeColor);
 const NOTICE_RED = cssColor(deletedNoticeColor);
@@ -41,7 +41,7 @@ type DialogKind = { kind: 'add' } | { kind: 'edit'; index: number; id: string; n
  * Where `player`, last shown at row `index`, stands in the stored list now, or -1 when it is
  * gone: another tab may have added or removed rows since this one was drawn.
  */
-function currentIndex(state: TallimoAppState, player: Pick<Player, 'id'>, index: number): number {
+function currentIndex(state: WithStoredLists, player: Pick<Player, 'id'>, index: number): number {
   state.syncWithStore();
   const players = state.getSavedPlayers();
   return players[index]?.id === player.id ? index : players.findIndex((saved) => saved.id === player.id);
@@ -60,12 +60,12 @@ export interface _SavedPlayersState {
   /** Closes the dialog without saving; the texts stay for the next dialog. */
   _closeDialog(): void;
   _saveDialog(): void;
-  _addToCurrentGame(state: TallimoAppState, player: Player): void;
+  _addToCurrentGame(state: WithStoredLists, player: Player): void;
   _deletePlayer(player: Player, index: number): void;
   _clearUserStorage(): void;
 }
 
-function useSavedPlayersState(state: TallimoAppState, notices: NoticesApi): _SavedPlayersState {
+function useSavedPlayersState(state: WithStoredLists, notices: NoticesApi): _SavedPlayersState {
   const [nameText, setNameText] = useState('');
   const [shortNameText, setShortNameText] = useState('');
   // Kept apart from `dialogOpen` so the title does not change while the dialog fades out.
@@ -140,7 +140,7 @@ interface SavedPlayerRowProps {
 
 /** One saved player, with its buttons: into the game, edit, delete. */
 function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
-  const state = useTallimoAppState();
+  const state = useTallimoAppState().withStoredLists(listCodec);
   return (
     <Box
       component="li"
@@ -179,7 +179,7 @@ function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
 /** The saved players as a list. */
 function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
   // Read afresh on every build, so the rows always show the stored list.
-  const players = useTallimoAppState().getSavedPlayers();
+  const players = useTallimoAppState().withStoredLists(listCodec).getSavedPlayers();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ color: 'white', fontSize: rem(17), textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
@@ -295,7 +295,7 @@ function PlayerDialog({ pageState }: { pageState: _SavedPlayersState }) {
 
 /** Player management: the saved players, kept across games, and a way to put them into the current game. */
 export function SavedPlayers() {
-  const state = useTallimoAppState();
+  const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
   const pageState = useSavedPlayersState(state, notices);
   usePageTitle('Player Management');

@@ -18,6 +18,7 @@ import { showStoreFailure } from '../components/store-failure';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
 import type { PageName, SessionPage } from '../consts/screen-names';
+import { listCodec } from '../services/list_codec_ready';
 import { GameEnder } from '../state/game-ender';
 import type { GameSession } from '../state/game-session';
 import { standingsNow, startNewGame } from '../state/game-rules';
@@ -130,7 +131,7 @@ export async function restoredGamePages(appState: TallimoAppState, session: Game
 
 /** The score table of the game in play; its rounds live here until "New Game". */
 export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
-  const state = useTallimoAppState();
+  const state = useTallimoAppState().withStoredLists(listCodec);
   const navigator = useNavigator();
   const notices = useNotices();
   const screenUnavailable = useScreenUnavailableNotice();

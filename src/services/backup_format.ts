@@ -1,7 +1,7 @@
 import { Player } from '../objects/player.object';
 import { PreviousGame } from '../objects/previous-game.object';
 import { topLevelParts } from '../storage/json_source';
-import './list_codec_ready';
+import { listCodec } from './list_codec_ready';
 import { encodeStoredList, readStoredList } from './stored_list';
 
 const BACKUP_FORMAT = 'tallimo-backup';
@@ -69,8 +69,8 @@ export function backupFileName(created: Date): string {
  */
 export function encodeBackup(backup: Backup, limit = MAX_BACKUP_BYTES): string {
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, created: backup.created.toISOString() }).slice(0, -1);
-  const players = encodeStoredList(backup.savedPlayers.map((player) => player.toJson()));
-  const games = encodeStoredList(backup.previousGames.map((game) => game.toJson()));
+  const players = encodeStoredList(listCodec, backup.savedPlayers.map((player) => player.toJson()));
+  const games = encodeStoredList(listCodec, backup.previousGames.map((game) => game.toJson()));
   const game = backup.game === null ? 'null' : JSON.stringify(JSON.parse(backup.game));
   const text = `${head},"savedPlayers":${players},"previousGames":${games},"game":${game}}`;
   // Characters first: counting the bytes of a large text costs a copy of it.
@@ -92,7 +92,7 @@ function members(text: string): Map<string, string> {
 /** Reads a whole list or nothing: a backup with one bad entry is not half taken. */
 function readWholeList<T>(text: string | undefined, fromJSON: (json: unknown) => T): T[] {
   if (text === undefined || !text.startsWith('[')) throw new BackupReadError('damaged');
-  const items = readStoredList(text, fromJSON);
+  const items = readStoredList(listCodec, text, fromJSON);
   if (items.length !== topLevelParts(text).length) throw new BackupReadError('damaged');
   return items;
 }

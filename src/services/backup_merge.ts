@@ -1,6 +1,6 @@
 import type { Player } from '../objects/player.object';
 import type { PreviousGame } from '../objects/previous-game.object';
-import './list_codec_ready';
+import { listCodec } from './list_codec_ready';
 import { KEPT_GAMES } from './previous_scores_service';
 import { encodeStoredList } from './stored_list';
 
@@ -19,7 +19,7 @@ export type FullListChoice = 'newest' | 'keep-present';
 
 /** Two finished games are the same when their date, name and scores are. */
 export function gameKey(game: PreviousGame): string {
-  return encodeStoredList([game.gameDate.getTime(), game.gameName, game.playerScores.map((score) => score.toJson())]);
+  return encodeStoredList(listCodec, [game.gameDate.getTime(), game.gameName, game.playerScores.map((score) => score.toJson())]);
 }
 
 /**

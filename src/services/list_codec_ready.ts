@@ -1,5 +1,5 @@
 import { isInteger, parse, stringify } from 'lossless-json';
-import { provideListCodec } from './list_codec';
+import type { ListCodec } from './list_codec';
 
-// Imported for its effect by every module that reads or writes the stored lists.
-provideListCodec({ isInteger, parse, stringify });
+/** The stored lists' reader and writer; importing it brings `lossless-json` along. */
+export const listCodec: ListCodec = { isInteger, parse, stringify };

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { PreviousScoresService } from './previous_scores_service';
+import { listCodec } from './list_codec_ready';
 
 const temp = tempStorePerTest();
 
-const restart = async () => new PreviousScoresService(await temp().open());
+const restart = async () => new PreviousScoresService(await temp().open(), listCodec);
 const game = (name: string, overrides: Partial<PreviousGame> = {}) =>
   Object.assign(new PreviousGame(name, new Date(1_766_000_000_123), 3, [new PreviousScore('Ann', 30n, 0)]), overrides);
 const gameNames = (games: PreviousGame[]) => games.map((stored) => stored.gameName);

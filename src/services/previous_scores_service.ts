@@ -1,5 +1,6 @@
 import { PreviousGame } from '../objects/previous-game.object';
 import type { KeyValueStore } from '../storage/key_value_store';
+import type { ListCodec } from './list_codec';
 import { encodeStoredList, readStoredList } from './stored_list';
 
 export const PREVIOUS_SCORE = 'PREVIOUS_SCORE';
@@ -7,10 +8,13 @@ export const KEPT_GAMES = 10;
 
 /** The last ten finished games, newest first, under "PREVIOUS_SCORE". Keeps nothing in memory. */
 export class PreviousScoresService {
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly codec: ListCodec,
+  ) {}
 
   getPreviousGames(): PreviousGame[] {
-    return readStoredList(this.store.get(PREVIOUS_SCORE), (json) => PreviousGame.fromJSON(json));
+    return readStoredList(this.codec, this.store.get(PREVIOUS_SCORE), (json) => PreviousGame.fromJSON(json));
   }
 
   /**
@@ -22,7 +26,7 @@ export class PreviousScoresService {
     this.store.sync();
     const games = this.getPreviousGames();
     const [newest] = games;
-    if (replacing !== undefined && newest !== undefined && encodeStoredList([newest.toJson()]) === encodeStoredList([replacing.toJson()])) {
+    if (replacing !== undefined && newest !== undefined && encodeStoredList(this.codec, [newest.toJson()]) === encodeStoredList(this.codec, [replacing.toJson()])) {
       games.shift();
     }
     if (games.length >= KEPT_GAMES) games.length = KEPT_GAMES - 1;
@@ -41,7 +45,7 @@ export class PreviousScoresService {
     const at = games.findIndex((stored) => stored.gameDate.getTime() === game.gameDate.getTime() && stored.gameName === game.gameName);
     const stored = games[at];
     if (stored === undefined) return false;
-    if (encodeStoredList([stored.toJson()]) === encodeStoredList([game.toJson()])) return true;
+    if (encodeStoredList(this.codec, [stored.toJson()]) === encodeStoredList(this.codec, [game.toJson()])) return true;
     games[at] = game;
     this.saveGames(games);
     return true;
@@ -49,7 +53,7 @@ export class PreviousScoresService {
 
   /** Writes `games` as the whole list, in the order given. */
   saveGames(games: readonly PreviousGame[]): void {
-    this.store.set(PREVIOUS_SCORE, encodeStoredList(games.map((stored) => stored.toJson())));
+    this.store.set(PREVIOUS_SCORE, encodeStoredList(this.codec, games.map((stored) => stored.toJson())));
   }
 
   clearStorage(): void {

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { SavedPlayerService } from './saved_player_service';
+import { listCodec } from './list_codec_ready';
 
 const temp = tempStorePerTest();
 
-const restart = async () => new SavedPlayerService(await temp().open());
+const restart = async () => new SavedPlayerService(await temp().open(), listCodec);
 const names = (players: Player[]) => players.map((player) => player.name);
 const stored = () => JSON.parse(JSON.parse(temp().text()).SAVED_PLAYERS ?? 'null');
 

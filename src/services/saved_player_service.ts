@@ -1,5 +1,6 @@
 import { Player } from '../objects/player.object';
 import type { KeyValueStore } from '../storage/key_value_store';
+import type { ListCodec } from './list_codec';
 import { encodeStoredList, readStoredList } from './stored_list';
 
 export const SAVED_PLAYERS = 'SAVED_PLAYERS';
@@ -11,10 +12,13 @@ export class SavedPlayerService {
   /** The stored text the cache was read from or last wrote; another tab's write makes it stale. */
   private cachedText: string | undefined;
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly codec: ListCodec,
+  ) {}
 
   getSavedPlayers(): Player[] {
-    return readStoredList(this.store.get(SAVED_PLAYERS), (json) => Player.fromJSON(json));
+    return readStoredList(this.codec, this.store.get(SAVED_PLAYERS), (json) => Player.fromJSON(json));
   }
 
   addPlayer(player: Player): Player[] {
@@ -39,7 +43,7 @@ export class SavedPlayerService {
   }
 
   savePlayers(players: readonly Player[]): void {
-    const text = encodeStoredList(players.map((player) => player.toJson()));
+    const text = encodeStoredList(this.codec, players.map((player) => player.toJson()));
     this.cachedText = text;
     this.store.set(SAVED_PLAYERS, text);
   }

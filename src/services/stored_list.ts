@@ -1,15 +1,14 @@
 import { MalformedRecordError } from '../objects/json_fields';
 import { topLevelParts } from '../storage/json_source';
-import { listCodec } from './list_codec';
-
-// Integers become bigint so that 64-bit totals survive the round trip exactly.
-const parseNumber = (text: string): bigint | number => (listCodec().isInteger(text) ? BigInt(text) : Number(text));
+import type { ListCodec } from './list_codec';
 
 /**
  * Reads a stored list value. Never throws on what it finds: an unreadable
  * value gives an empty list, and malformed entries are left out.
  */
-export function readStoredList<T>(text: string | undefined, fromJSON: (json: unknown) => T): T[] {
+export function readStoredList<T>(codec: ListCodec, text: string | undefined, fromJSON: (json: unknown) => T): T[] {
+  // Integers become bigint so that 64-bit totals survive the round trip exactly.
+  const parseNumber = (number: string): bigint | number => (codec.isInteger(number) ? BigInt(number) : Number(number));
   if (text === undefined || text === '') return [];
   let elements: string[];
   try {
@@ -23,7 +22,7 @@ export function readStoredList<T>(text: string | undefined, fromJSON: (json: unk
   for (const element of elements) {
     let entry: unknown;
     try {
-      entry = listCodec().parse(element, undefined, parseNumber);
+      entry = codec.parse(element, undefined, parseNumber);
     } catch {
       continue;
     }
@@ -37,6 +36,6 @@ export function readStoredList<T>(text: string | undefined, fromJSON: (json: unk
 }
 
 /** The compact JSON text of a list of records, bigints written as plain integers. */
-export function encodeStoredList(items: readonly unknown[]): string {
-  return listCodec().stringify(items) ?? '[]';
+export function encodeStoredList(codec: ListCodec, items: readonly unknown[]): string {
+  return codec.stringify(items) ?? '[]';
 }

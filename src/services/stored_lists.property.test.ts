@@ -5,6 +5,7 @@ import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { TempStore } from '../testing/temp_store';
 import { PreviousScoresService } from './previous_scores_service';
 import { SavedPlayerService } from './saved_player_service';
+import { listCodec } from './list_codec_ready';
 
 const text = fc.string({ unit: 'binary', maxLength: 40 });
 const player = fc.record({ name: text, shortName: text }).map(({ name, shortName }) => Player.savedPlayerCreate(name, shortName));
@@ -30,14 +31,14 @@ describe('the stored lists, for any content', () => {
         temp = new TempStore();
         try {
           const store = await temp.open();
-          const saved = new SavedPlayerService(store);
+          const saved = new SavedPlayerService(store, listCodec);
           for (const each of players) saved.addPlayer(each);
-          const finished = new PreviousScoresService(store);
+          const finished = new PreviousScoresService(store, listCodec);
           for (const each of [...games].reverse()) finished.storeNewScore(each);
           const reopened = await temp.open();
-          const readPlayers = new SavedPlayerService(reopened).getSavedPlayers();
+          const readPlayers = new SavedPlayerService(reopened, listCodec).getSavedPlayers();
           expect(readPlayers.map((p) => p.toJson())).toEqual(players.map((p) => p.toJson()));
-          expect(new PreviousScoresService(reopened).getPreviousGames()).toEqual(games);
+          expect(new PreviousScoresService(reopened, listCodec).getPreviousGames()).toEqual(games);
         } finally {
           temp.dispose();
         }

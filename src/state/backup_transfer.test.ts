@@ -10,9 +10,10 @@ import { TallimoAppState } from './tallimo-app.state';
 import { openKeyValueStore } from '../storage/key_value_store';
 import { nodeStoreFile } from '../storage/node_store_file';
 import { encodeStoredList } from '../services/stored_list';
+import { listCodec } from '../services/list_codec_ready';
 
 const temp = tempStorePerTest();
-const start = async (store = temp()) => new TallimoAppState(await store.open());
+const start = async (store = temp()) => new TallimoAppState(await store.open()).withStoredLists(listCodec);
 
 const storeText =
   '{"SAVED_PLAYERS":"[{\\"id\\":\\"p1\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"AN\\"},{\\"id\\":\\"p2\\",\\"name\\":\\"Bob\\",\\"shortName\\":\\"BO\\"}]",' +
@@ -63,7 +64,7 @@ describe('a backup with more games than the phone has room for', () => {
   const at = (day: number) => new Date(1_766_000_000_000 + day * 86_400_000);
   const finished = (name: string, day: number) => new PreviousGame(name, at(day), 3, [new PreviousScore('Ann', 1n, 0)]);
   const phoneGames = Array.from({ length: 10 }, (_, index) => finished(`Phone ${index.toString()}`, 10 - index));
-  const tenGames = `{"SAVED_PLAYERS":"[]","PREVIOUS_SCORE":${JSON.stringify(encodeStoredList(phoneGames.map((entry) => entry.toJson())))}}`;
+  const tenGames = `{"SAVED_PLAYERS":"[]","PREVIOUS_SCORE":${JSON.stringify(encodeStoredList(listCodec, phoneGames.map((entry) => entry.toJson())))}}`;
   const backup = {
     created: new Date(0),
     savedPlayers: [new Player('Cy', 'CY', 'p3')],
@@ -120,7 +121,7 @@ describe('an import whose write fails', () => {
         file.write(text);
       },
     });
-    const state = new TallimoAppState(store);
+    const state = new TallimoAppState(store).withStoredLists(listCodec);
     const backup = { created: new Date(0), savedPlayers: [new Player('Cy', 'CY', 'p3')], previousGames: [], game: null };
     expect(() => importBackupLists(state, backup)).toThrow('could not be written');
     expect(state.savedPlayers.map((player) => player.id)).toEqual(['p1', 'p2']);

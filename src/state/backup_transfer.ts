@@ -4,15 +4,16 @@ import { MAX_BACKUP_BYTES, encodeBackup, type Backup } from '../services/backup_
 import { gameKey, mergeBackupLists, type FullListChoice, type MergedLists } from '../services/backup_merge';
 import { PREVIOUS_SCORE } from '../services/previous_scores_service';
 import { SAVED_PLAYERS } from '../services/saved_player_service';
+import { listCodec } from '../services/list_codec_ready';
 import { encodeStoredList } from '../services/stored_list';
-import type { TallimoAppState } from './tallimo-app.state';
+import type { WithStoredLists } from './tallimo-app.state';
 import { writeStoredListsUndoably, type Undo } from './undo';
 
 /**
  * The backup's text of what the store holds now, with the saved game in
  * progress (`game`), if any. Throws `BackupTooLargeError` past `limit`.
  */
-export function makeBackup(state: TallimoAppState, game: string | null, created = new Date(), limit = MAX_BACKUP_BYTES): string {
+export function makeBackup(state: WithStoredLists, game: string | null, created = new Date(), limit = MAX_BACKUP_BYTES): string {
   state.syncWithStore();
   return encodeBackup({ created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) }, limit);
 }
@@ -33,7 +34,7 @@ export type ImportResult =
  * write, so another window's change in between is never written away.
  */
 export function importBackupLists(
-  state: TallimoAppState,
+  state: WithStoredLists,
   backup: Backup,
   choice: FullListChoice = 'newest',
   mayDrop: readonly PreviousGame[] = [],
@@ -43,8 +44,8 @@ export function importBackupLists(
   const agreed = new Set(mayDrop.map(gameKey));
   if (merged.droppedGames.some((game) => !agreed.has(gameKey(game)))) return { kind: 'would-drop', droppedGames: merged.droppedGames };
   const texts = new Map<string, string>();
-  if (merged.addedPlayers > 0) texts.set(SAVED_PLAYERS, encodeStoredList(merged.savedPlayers.map((player) => player.toJson())));
-  if (merged.addedGames > 0) texts.set(PREVIOUS_SCORE, encodeStoredList(merged.previousGames.map((game) => game.toJson())));
+  if (merged.addedPlayers > 0) texts.set(SAVED_PLAYERS, encodeStoredList(listCodec, merged.savedPlayers.map((player) => player.toJson())));
+  if (merged.addedGames > 0) texts.set(PREVIOUS_SCORE, encodeStoredList(listCodec, merged.previousGames.map((game) => game.toJson())));
   return { kind: 'imported', merged, undo: texts.size > 0 ? writeStoredListsUndoably(state, texts) : null };
 }
 

@@ -2,18 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { PreviousGame } from '../objects/previous-game.object';
 import { openKeyValueStore, type StoreFile } from '../storage/key_value_store';
-import { TallimoAppState } from './tallimo-app.state';
+import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { GameEnder, type StoredMark } from './game-ender';
+import { listCodec } from '../services/list_codec_ready';
 
 const temp = tempStorePerTest();
 
-function withPlayers(state: TallimoAppState, places: number[]) {
+function withPlayers(state: WithStoredLists, places: number[]) {
   state.players = places.map((place, position) => Object.assign(new Player(`P${position}`), { place, score: BigInt(10 * (3 - place)) }));
 }
 
 /** A correction made back on the table: the player's total is now `score`. */
-function rescore(state: TallimoAppState, position: number, score: bigint) {
+function rescore(state: WithStoredLists, position: number, score: bigint) {
   const player = state.players[position];
   if (player === undefined) throw new Error(`no player at ${position}`);
   player.score = score;
@@ -21,7 +22,7 @@ function rescore(state: TallimoAppState, position: number, score: bigint) {
 
 describe('ending a game', () => {
   it('stores the players by place, stably, with the round count, once per game', async () => {
-    const state = new TallimoAppState(await temp().open());
+    const state = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
     state.gameSettings.gameName = 'Hearts';
     withPlayers(state, [1, 0, 0]);
     const ender = new GameEnder();
@@ -38,7 +39,7 @@ describe('ending a game', () => {
   });
 
   it('a correction ended again replaces the game\'s line in its place, with its date, and drops nothing', async () => {
-    const state = new TallimoAppState(await temp().open());
+    const state = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
     state.gameSettings.gameName = 'Hearts';
     withPlayers(state, [1, 0]);
     const ender = new GameEnder();
@@ -59,12 +60,12 @@ describe('ending a game', () => {
   });
 
   it.each([
-    ['dropped off the ten', (state: TallimoAppState) => {
+    ['dropped off the ten', (state: WithStoredLists) => {
       for (let other = 0; other < 10; other += 1) state.addNewScore(new PreviousGame(`Other ${other}`, new Date(2_000_000_000_000 + other), 1, []));
     }],
-    ['cleared', (state: TallimoAppState) => state.clearPreviousGames()],
+    ['cleared', (state: WithStoredLists) => state.clearPreviousGames()],
   ])('a correction of a game whose line was %s stores nothing', async (_label, lose) => {
-    const state = new TallimoAppState(await temp().open());
+    const state = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
     withPlayers(state, [0, 1]);
     const ender = new GameEnder();
     ender.confirm(state, 1);
@@ -76,7 +77,7 @@ describe('ending a game', () => {
   });
 
   it('stores nothing when another window showing the same game has stored it, at a moment nobody noted', async () => {
-    const state = new TallimoAppState(await temp().open());
+    const state = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
     withPlayers(state, [0]);
     expect(new GameEnder().confirm(state, 1, { isSet: () => true, set: () => undefined, storedAt: () => undefined }).error).toBeNull();
     expect(state.currentGameSaved).toBe(true);
@@ -85,14 +86,14 @@ describe('ending a game', () => {
 
   it('a window ending a game that another window stored replaces that window\'s line instead of adding one', async () => {
     const store = await temp().open();
-    const first = new TallimoAppState(store);
+    const first = new TallimoAppState(store).withStoredLists(listCodec);
     withPlayers(first, [0, 1]);
     const dates: (number | undefined)[] = [];
     new GameEnder().confirm(first, 1, { isSet: () => false, set: (gameDate) => void dates.push(gameDate), storedAt: () => undefined });
     const [storedAt] = dates;
     expect(storedAt).toBe(first.getPreviousGames()[0]?.gameDate.getTime());
 
-    const second = new TallimoAppState(store);
+    const second = new TallimoAppState(store).withStoredLists(listCodec);
     withPlayers(second, [1, 0]);
     new GameEnder().confirm(second, 2, { isSet: () => true, set: () => undefined, storedAt: () => storedAt });
     const games = second.getPreviousGames();
@@ -110,7 +111,7 @@ describe('ending a game', () => {
         text = next;
       },
     };
-    const state = new TallimoAppState(await openKeyValueStore(file));
+    const state = new TallimoAppState(await openKeyValueStore(file)).withStoredLists(listCodec);
     withPlayers(state, [0, 1]);
     const ender = new GameEnder();
     ender.confirm(state, 1);
@@ -134,7 +135,7 @@ describe('ending a game', () => {
         text = next;
       },
     };
-    const state = new TallimoAppState(await openKeyValueStore(file));
+    const state = new TallimoAppState(await openKeyValueStore(file)).withStoredLists(listCodec);
     withPlayers(state, [0, 1]);
     const ender = new GameEnder();
     expect(ender.confirm(state, 2).error?.name).toBe('StoreWriteError');
@@ -154,7 +155,7 @@ describe('ending a game', () => {
         if (failing) throw new DOMException('full', 'QuotaExceededError');
       },
     };
-    const state = new TallimoAppState(await openKeyValueStore(file));
+    const state = new TallimoAppState(await openKeyValueStore(file)).withStoredLists(listCodec);
     withPlayers(state, [0]);
     let marks = 0;
     const mark: StoredMark = { isSet: () => false, set: () => void (marks += 1), storedAt: () => undefined };
@@ -165,7 +166,7 @@ describe('ending a game', () => {
     ender.confirm(state, 1, mark);
     ender.confirm(state, 1, mark);
     expect(marks).toBe(2);
-    const elsewhere = new TallimoAppState(await temp().open());
+    const elsewhere = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
     new GameEnder().confirm(elsewhere, 1, { isSet: () => true, set: () => void (marks += 1), storedAt: () => undefined });
     expect(marks).toBe(3);
   });

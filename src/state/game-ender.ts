@@ -2,10 +2,9 @@ import type { GameSettings } from '../objects/game-settings.object';
 import type { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { StoreWriteError } from '../storage/key_value_store';
-import '../services/list_codec_ready';
 import { sortedByPlace } from '../utils/results_utils';
 import { standingsNow } from './game-rules';
-import type { TallimoAppState } from './tallimo-app.state';
+import type { WithStoredLists } from './tallimo-app.state';
 
 /** The finished game as the players stand now: totals and places from the last ranking. */
 function finishedGame(players: readonly Player[], gameSettings: GameSettings, roundCount: number, storedAt = new Date()): PreviousGame {
@@ -45,7 +44,7 @@ export class GameEnder {
   private storedAt: number | undefined;
 
   /** `mark` tells whether another window showing this game has stored it already, and learns when it is stored. */
-  confirm(state: TallimoAppState, roundCount: number, mark: StoredMark = NO_MARK): EndGameOutcome {
+  confirm(state: WithStoredLists, roundCount: number, mark: StoredMark = NO_MARK): EndGameOutcome {
     state.endedStandings = standingsNow(state.players);
     const outcome = this.storeOnce(state, roundCount, mark);
     // However the game came to be stored, here or elsewhere, the other windows are to know.
@@ -53,7 +52,7 @@ export class GameEnder {
     return outcome;
   }
 
-  private storeOnce(state: TallimoAppState, roundCount: number, mark: StoredMark): EndGameOutcome {
+  private storeOnce(state: WithStoredLists, roundCount: number, mark: StoredMark): EndGameOutcome {
     if (!state.currentGameSaved && !mark.isSet()) return this.storeNew(state, roundCount);
     if (!state.currentGameSaved) state.toggleCurrentGameSaved();
     this.storedAt ??= mark.storedAt();
@@ -69,7 +68,7 @@ export class GameEnder {
     return { error: null };
   }
 
-  private storeNew(state: TallimoAppState, roundCount: number): EndGameOutcome {
+  private storeNew(state: WithStoredLists, roundCount: number): EndGameOutcome {
     const game = finishedGame(state.players, state.gameSettings, roundCount);
     try {
       state.addNewScore(game, this.failedAttempt);

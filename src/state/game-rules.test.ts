@@ -3,16 +3,17 @@ import { Player } from '../objects/player.object';
 import { openKeyValueStore } from '../storage/key_value_store';
 import { GameEnder } from './game-ender';
 import { addSavedPlayer, resultsPlayers, setGameName, startNewGame } from './game-rules';
-import { TallimoAppState } from './tallimo-app.state';
+import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
+import { listCodec } from '../services/list_codec_ready';
 
-async function gameOf(names: string[]): Promise<TallimoAppState> {
+async function gameOf(names: string[]): Promise<WithStoredLists> {
   let text = '{}';
-  const state = new TallimoAppState(await openKeyValueStore({ read: () => text, write: (written) => void (text = written) }));
+  const state = new TallimoAppState(await openKeyValueStore({ read: () => text, write: (written) => void (text = written) })).withStoredLists(listCodec);
   state.players = names.map((name) => new Player(name));
   return state;
 }
 
-const names = (state: TallimoAppState) => state.players.map((player) => player.name);
+const names = (state: WithStoredLists) => state.players.map((player) => player.name);
 
 describe('addSavedPlayer: a saved player joins the current game', () => {
   it.each([

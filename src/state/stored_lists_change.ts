@@ -1,4 +1,4 @@
-import type { TallimoAppState } from './tallimo-app.state';
+import type { WithStoredLists } from './tallimo-app.state';
 
 /**
  * Runs a change of the stored lists made outside the state's own operations
@@ -6,7 +6,7 @@ import type { TallimoAppState } from './tallimo-app.state';
  * announces, as the state's operations do; a `StoreWriteError` goes on to
  * the caller after that, the change holding in memory.
  */
-export function changeStoredLists(state: TallimoAppState, change: () => void): void {
+export function changeStoredLists(state: WithStoredLists, change: () => void): void {
   state.afterStoreChange(change, () => {
     state.savedPlayerService.dropCache();
     state.getSavedPlayers();

@@ -4,14 +4,15 @@ import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { openKeyValueStore, StoreWriteError } from '../storage/key_value_store';
 import { TempStore } from '../testing/temp_store';
-import { TallimoAppState } from './tallimo-app.state';
+import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
+import { listCodec } from '../services/list_codec_ready';
 
 let temp: TempStore;
-let state: TallimoAppState;
+let state: WithStoredLists;
 let announced: number;
 
-async function start(): Promise<TallimoAppState> {
-  const next = new TallimoAppState(await temp.open());
+async function start(): Promise<WithStoredLists> {
+  const next = new TallimoAppState(await temp.open()).withStoredLists(listCodec);
   announced = 0;
   next.addListener(() => (announced += 1));
   return next;
@@ -39,6 +40,15 @@ describe('a new game state', () => {
     expect(state.players[0]?.shortName).toBe('P1');
     expect(state.gameSettings).toEqual({ gameName: 'Game Name', trackTricks: false, lowScoreWinCondition: false, rotateDealer: false });
     expect([state.currentGameSaved, state.savedPlayers, state.previousGames]).toEqual([false, [], []]);
+  });
+
+  it('reaches the stored lists only once made with their reader, and keeps the keepers it made', async () => {
+    const bare = new TallimoAppState(await temp.open());
+    // @ts-expect-error: a screen that has not loaded the lists' reader has no list operations to call.
+    expect(() => bare.getSavedPlayers()).toThrow(TypeError);
+    const made = bare.withStoredLists(listCodec);
+    expect(made.getSavedPlayers()).toEqual([]);
+    expect(bare.withStoredLists(listCodec).savedPlayerService).toBe(made.savedPlayerService);
   });
 });
 
@@ -196,7 +206,7 @@ describe('the stored lists', () => {
           throw new Error('quota');
         },
       }),
-    );
+    ).withStoredLists(listCodec);
     const listener = vi.fn();
     failing.addListener(listener);
     expect(() => failing.addPlayerToStorage(Player.savedPlayerCreate('Ann', 'An'))).toThrow(StoreWriteError);

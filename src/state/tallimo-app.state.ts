@@ -2,6 +2,7 @@ import { PlayerExistsException } from '../exceptions/player-exists.exception';
 import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
 import type { PreviousGame } from '../objects/previous-game.object';
+import type { ListCodec } from '../services/list_codec';
 import { PreviousScoresService } from '../services/previous_scores_service';
 import { SavedPlayerService } from '../services/saved_player_service';
 import type { KeyValueStore } from '../storage/key_value_store';
@@ -13,6 +14,16 @@ import { Signal } from '../utils/signal';
 export type Listener = () => void;
 
 /**
+ * The state once the stored lists' keepers are made, with their reader
+ * (`withStoredLists`). The operations on the lists take only this, so a
+ * screen that never loaded the reader cannot reach them.
+ */
+export type WithStoredLists = TallimoAppState & {
+  readonly previousScoresService: PreviousScoresService;
+  readonly savedPlayerService: SavedPlayerService;
+};
+
+/**
  * The one game state: players in table order, the settings, whether the
  * result is stored, and copies of the two stored lists. Operations that
  * change what a screen shows announce a change; reading never does.
@@ -20,8 +31,9 @@ export type Listener = () => void;
 export class TallimoAppState {
   players: Player[] = [new Player('Player 1')];
   savedPlayers: Player[] = [];
-  readonly previousScoresService: PreviousScoresService;
-  readonly savedPlayerService: SavedPlayerService;
+  /** Made by `withStoredLists`: the lists' reader is not part of the first load. */
+  previousScoresService?: PreviousScoresService;
+  savedPlayerService?: SavedPlayerService;
   previousGames: PreviousGame[] = [];
   gameSettings = new GameSettings('Game Name', false, false);
   currentGameSaved = false;
@@ -35,9 +47,13 @@ export class TallimoAppState {
   version = 0;
   private readonly changed = new Signal();
 
-  constructor(readonly store: KeyValueStore) {
-    this.previousScoresService = new PreviousScoresService(store);
-    this.savedPlayerService = new SavedPlayerService(store);
+  constructor(readonly store: KeyValueStore) {}
+
+  /** This state with the keepers of the stored lists, made with `codec` the first time. */
+  withStoredLists(codec: ListCodec): WithStoredLists {
+    this.previousScoresService ??= new PreviousScoresService(this.store, codec);
+    this.savedPlayerService ??= new SavedPlayerService(this.store, codec);
+    return this as WithStoredLists;
   }
 
   addListener(listener: Listener): void {
@@ -171,51 +187,51 @@ export class TallimoAppState {
    */
   syncWithStore(): boolean {
     if (!this.store.sync()) return false;
-    this.savedPlayerService.dropCache();
+    this.savedPlayerService?.dropCache();
     this.notifyListeners();
     return true;
   }
 
-  addNewScore(game: PreviousGame, replacing?: PreviousGame): void {
+  addNewScore(this: WithStoredLists, game: PreviousGame, replacing?: PreviousGame): void {
     this.previousScoresService.storeNewScore(game, replacing);
   }
 
   /** A correction of a stored game: it takes the place of its earlier line, if that is still listed. */
-  replaceScore(game: PreviousGame): boolean {
+  replaceScore(this: WithStoredLists, game: PreviousGame): boolean {
     return this.previousScoresService.replaceScore(game);
   }
 
-  getPreviousGames(): PreviousGame[] {
+  getPreviousGames(this: WithStoredLists): PreviousGame[] {
     this.previousGames = this.previousScoresService.getPreviousGames();
     return this.previousGames;
   }
 
-  clearPreviousGames(): void {
+  clearPreviousGames(this: WithStoredLists): void {
     this.afterStoreChange(
       () => this.previousScoresService.clearStorage(),
       () => (this.previousGames = []),
     );
   }
 
-  getSavedPlayers(): Player[] {
+  getSavedPlayers(this: WithStoredLists): Player[] {
     this.savedPlayers = this.savedPlayerService.getSavedPlayers();
     return this.savedPlayers;
   }
 
-  addPlayerToStorage(player: Player): void {
+  addPlayerToStorage(this: WithStoredLists, player: Player): void {
     this.afterStoreChange(() => this.savedPlayerService.addPlayer(player), () => this.getSavedPlayers());
   }
 
-  updatePlayerInStorage(player: Player, index: number): void {
+  updatePlayerInStorage(this: WithStoredLists, player: Player, index: number): void {
     this.afterStoreChange(() => this.savedPlayerService.updatePlayer(player, index), () => this.getSavedPlayers());
   }
 
   /** Deletes the saved player at `index`; the screens pass the player too, but the position alone decides. */
-  deletePlayerFromStorage(_player: Player, index: number): void {
+  deletePlayerFromStorage(this: WithStoredLists, _player: Player, index: number): void {
     this.afterStoreChange(() => this.savedPlayerService.deletePlayer(index), () => this.getSavedPlayers());
   }
 
-  clearUserStorage(): void {
+  clearUserStorage(this: WithStoredLists): void {
     this.afterStoreChange(
       () => this.savedPlayerService.clearStorage(),
       () => (this.savedPlayers = []),

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
-import { TallimoAppState } from './tallimo-app.state';
+import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
 import { removePlayerUndoably, swipeUndoRefusal, type SwipeUndoRefusal } from './player_removal';
 import { clearPreviousGamesUndoably, clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from './undo';
+import { listCodec } from '../services/list_codec_ready';
 
 const temp = tempStorePerTest();
-const start = async () => new TallimoAppState(await temp().open());
+const start = async () => new TallimoAppState(await temp().open()).withStoredLists(listCodec);
 
 const players = '[{\\"id\\":\\"p1\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"AN\\"},{\\"id\\":\\"p2\\",\\"name\\":\\"Bob\\",\\"shortName\\":\\"BO\\"}]';
 const games =
@@ -15,7 +16,7 @@ const games =
 // A member the app does not know sits between the lists and must stay where it is.
 const storeText = `{"SAVED_PLAYERS":"${players}","OTHER":{"kept":[1, 2]},"PREVIOUS_SCORE":"${games}"}`;
 
-type Action = (state: TallimoAppState) => Undo;
+type Action = (state: WithStoredLists) => Undo;
 const actions: [string, Action][] = [
   ['deleting a saved player', (state) => deleteSavedPlayerUndoably(state, state.getSavedPlayers()[0] as Player, 0)],
   ['"Clear User Storage"', (state) => clearUserStorageUndoably(state)],
@@ -91,7 +92,7 @@ describe('undoing a swipe', () => {
     expect(removePlayerUndoably(state, 5)).toBeNull();
   });
 
-  it.each<[string, (state: TallimoAppState, bob: Player) => void, SwipeUndoRefusal | null]>([
+  it.each<[string, (state: WithStoredLists, bob: Player) => void, SwipeUndoRefusal | null]>([
     ['nothing changed', () => {}, null],
     ['the player is back already', (state, bob) => state.players.splice(1, 0, bob), 'back'],
     ['another player took the name', (state) => state.addPlayer(new Player('BOB')), 'name-taken'],

@@ -3,7 +3,7 @@ import { SAVED_PLAYERS } from '../services/saved_player_service';
 import type { Player } from '../objects/player.object';
 import type { Undo } from './player_removal';
 import { changeStoredLists } from './stored_lists_change';
-import type { TallimoAppState } from './tallimo-app.state';
+import type { WithStoredLists } from './tallimo-app.state';
 
 interface StoredListSnapshot {
   key: string;
@@ -13,7 +13,7 @@ interface StoredListSnapshot {
   position: number;
 }
 
-function snapshot(state: TallimoAppState, key: string): StoredListSnapshot {
+function snapshot(state: WithStoredLists, key: string): StoredListSnapshot {
   state.store.sync();
   return { key, text: state.store.get(key), position: state.store.keys().indexOf(key) };
 }
@@ -23,7 +23,7 @@ function snapshot(state: TallimoAppState, key: string): StoredListSnapshot {
  * store's members, so the file reads byte for byte as it did; only if the
  * list still reads `expected`, that is, no other window changed it since.
  */
-function restore(state: TallimoAppState, { key, text, position }: StoredListSnapshot, expected: string | undefined): boolean {
+function restore(state: WithStoredLists, { key, text, position }: StoredListSnapshot, expected: string | undefined): boolean {
   const { store } = state;
   store.sync();
   if (store.get(key) !== expected) return false;
@@ -36,7 +36,7 @@ function restore(state: TallimoAppState, { key, text, position }: StoredListSnap
 }
 
 /** Runs a change of one stored list; its undo puts the list's text back as it was, if no one changed it since. */
-function undoableStoreChange(state: TallimoAppState, key: string, change: () => void): Undo {
+function undoableStoreChange(state: WithStoredLists, key: string, change: () => void): Undo {
   const before = snapshot(state, key);
   change();
   const after = snapshot(state, key).text;
@@ -49,7 +49,7 @@ function undoableStoreChange(state: TallimoAppState, key: string, change: () => 
  * the same way, absent lists removed again, so the file reads byte for byte
  * as before; only if every list still reads as written here.
  */
-export function writeStoredListsUndoably(state: TallimoAppState, texts: ReadonlyMap<string, string>): Undo {
+export function writeStoredListsUndoably(state: WithStoredLists, texts: ReadonlyMap<string, string>): Undo {
   const { store } = state;
   store.sync();
   const before = new Map([...texts.keys()].map((key) => [key, store.get(key)]));
@@ -62,15 +62,15 @@ export function writeStoredListsUndoably(state: TallimoAppState, texts: Readonly
   };
 }
 
-export function deleteSavedPlayerUndoably(state: TallimoAppState, player: Player, index: number): Undo {
+export function deleteSavedPlayerUndoably(state: WithStoredLists, player: Player, index: number): Undo {
   return undoableStoreChange(state, SAVED_PLAYERS, () => state.deletePlayerFromStorage(player, index));
 }
 
-export function clearUserStorageUndoably(state: TallimoAppState): Undo {
+export function clearUserStorageUndoably(state: WithStoredLists): Undo {
   return undoableStoreChange(state, SAVED_PLAYERS, () => state.clearUserStorage());
 }
 
-export function clearPreviousGamesUndoably(state: TallimoAppState): Undo {
+export function clearPreviousGamesUndoably(state: WithStoredLists): Undo {
   return undoableStoreChange(state, PREVIOUS_SCORE, () => state.clearPreviousGames());
 }
 

@@ -1,5 +1,6 @@
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
+import { listCodec } from '../services/list_codec_ready';
 import { PreviousScoresService } from '../services/previous_scores_service';
 import { SavedPlayerService } from '../services/saved_player_service';
 import type { TempStore } from './temp_store';
@@ -22,7 +23,7 @@ export class RecordsApp {
   /** A start of the app on the store file as it is now. */
   static async start(temp: TempStore): Promise<RecordsApp> {
     const store = await temp.open();
-    return new RecordsApp(new SavedPlayerService(store), new PreviousScoresService(store));
+    return new RecordsApp(new SavedPlayerService(store, listCodec), new PreviousScoresService(store, listCodec));
   }
 
   /** The screens show exactly what the services return, in their order. */

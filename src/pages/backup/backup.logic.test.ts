@@ -5,6 +5,7 @@ import type { BackupFiles } from '../../storage/backup_files';
 import { ONE_ROUND_SESSION } from '../../testing/running_game';
 import { tempStorePerTest } from '../../testing/temp-store-per-test';
 import { BackupActions } from './backup.logic';
+import { listCodec } from '../../services/list_codec_ready';
 
 const temp = tempStorePerTest();
 
@@ -29,7 +30,7 @@ const game = ONE_ROUND_SESSION;
 async function setUp(running: string | null = null) {
   temp().writeText(storeText);
   const files = new FakeFiles();
-  const actions = new BackupActions(new TallimoAppState(await temp().open()), files, () => Promise.resolve(running), () => new Date(2026, 11, 21, 9));
+  const actions = new BackupActions(new TallimoAppState(await temp().open()).withStoredLists(listCodec), files, () => Promise.resolve(running), () => new Date(2026, 11, 21, 9));
   return { files, actions };
 }
 
@@ -50,7 +51,7 @@ describe('BackupActions', () => {
     const files = new FakeFiles();
     const limit = 1000;
     const big = ONE_ROUND_SESSION.replace('"Rummy"', `"${'R'.repeat(limit)}"`);
-    const actions = new BackupActions(new TallimoAppState(await temp().open()), files, () => Promise.resolve(big), () => new Date(2026, 11, 21, 9), limit);
+    const actions = new BackupActions(new TallimoAppState(await temp().open()).withStoredLists(listCodec), files, () => Promise.resolve(big), () => new Date(2026, 11, 21, 9), limit);
     expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: 'The backup leaves out the game in progress: it would be 1 MB, more than the 1 MB a backup can hold.' });
     expect(files.saved[0]?.text).toContain('"savedPlayers":[{"id":"p1"');
     expect(files.saved[0]?.text).toContain('"game":null}');

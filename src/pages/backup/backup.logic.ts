@@ -2,7 +2,7 @@ import type { PreviousGame } from '../../objects/previous-game.object';
 import { BackupReadError, BackupTooLargeError, MAX_BACKUP_BYTES, backupFileName, readBackupFile, type Backup } from '../../services/backup_format';
 import { addedText, type FullListChoice } from '../../services/backup_merge';
 import { importBackupLists, makeBackup, usableGame } from '../../state/backup_transfer';
-import type { TallimoAppState } from '../../state/tallimo-app.state';
+import type { WithStoredLists } from '../../state/tallimo-app.state';
 import type { Undo } from '../../state/undo';
 import type { BackupFiles } from '../../storage/backup_files';
 import { StoreWriteError } from '../../storage/key_value_store';
@@ -22,7 +22,7 @@ export type ImportOutcome =
 /** What the Backup page's buttons do, apart from how it looks. */
 export class BackupActions {
   constructor(
-    private readonly state: TallimoAppState,
+    private readonly state: WithStoredLists,
     private readonly files: BackupFiles,
     private readonly runningGame: () => Promise<string | null>,
     private readonly now: () => Date = () => new Date(),

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../storage/key_value_store';
 import { GameEnder } from '../../state/game-ender';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
+import { listCodec } from '../../services/list_codec_ready';
 
 const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, setAll: () => undefined, sync: () => false, onWrite: () => () => undefined };
 
@@ -24,7 +25,7 @@ function memoryStorage() {
 
 /** A one-player table ("Ann") and its keeper, not yet started. */
 function annAlone() {
-  const appState = new TallimoAppState(store);
+  const appState = new TallimoAppState(store).withStoredLists(listCodec);
   appState.players = [new Player('Ann')];
   const table = new ScoreTableFrozenState(appState);
   const [, column] = table._buildScoreTable(appState.players);
@@ -64,7 +65,7 @@ describe('SessionKeeper', () => {
   });
 
   it('writes pending changes when flushed and follows the pages', () => {
-    const appState = new TallimoAppState(store);
+    const appState = new TallimoAppState(store).withStoredLists(listCodec);
     const storage = memoryStorage();
     const keeper = new SessionKeeper(appState, new ScoreTableFrozenState(appState), storage, ['table']);
     keeper.start();
@@ -92,7 +93,7 @@ describe('SessionKeeper', () => {
   });
 
   it('saves the bids and each text under its player, also for a player who joined while the table waited', () => {
-    const appState = new TallimoAppState(store);
+    const appState = new TallimoAppState(store).withStoredLists(listCodec);
     appState.players = [new Player('Ann')];
     const table = new ScoreTableFrozenState(appState);
     table.attach();
