@@ -135,6 +135,9 @@ test.describe('who deals', () => {
     await page.goBack();
     await page.goBack();
     await expect(table.score(1, 'Dan Fox')).toBeVisible();
+    // The notice of Dan's joining lies over the add-round button until its time is up.
+    await page.clock.fastForward(10_000);
+    await expect(page.getByRole('status').filter({ hasText: 'added to current game' })).toBeHidden();
     await expect(dealers).toHaveText(['Round 1AL', 'Round 2BR', 'Round 3CO', 'Round 4AL']);
     await table.addRoundButton.click();
     await table.addRoundButton.click();
