@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { waitUntil, type Engine, type EngineWindow, type Target } from './engine';
 import type { Site } from './site';
+import { STORE_FILE_NAME } from '../../src/storage/storage-names';
 
 interface FlowContext {
   engine: Engine;
@@ -15,7 +16,6 @@ export interface Step {
   run(context: FlowContext): Promise<void>;
 }
 
-const STORE_KEY = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 const GAME = 'Rummy';
 
 const heading = (name: string): Target => ({ role: 'heading', name });
@@ -109,7 +109,7 @@ export const MAIN_FLOWS: Step[] = [
     async run({ page }) {
       // A store seeded empty, as the Playwright run does: a first start on no store at all logs the parse line on purpose.
       await page.goto('/favicon.svg');
-      await page.evaluate((key) => localStorage.setItem(key, '{}'), STORE_KEY);
+      await page.evaluate((key) => localStorage.setItem(key, '{}'), STORE_FILE_NAME);
       await page.goto('/');
       await page.waitFor({ testId: 'splash' });
       await pastSplash(page, heading('PLAYER SETUP'));

@@ -1,8 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Where older versions kept the running game. */
-export const LEGACY_SESSION_KEY = 'tallimo-game-session';
-
 /**
  * Runs in the page: the running game's text as the app keeps it, or null;
  * with `fragment`, only whether the text holds it. Never creates the database.
