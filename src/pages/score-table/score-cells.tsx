@@ -3,7 +3,7 @@ import InputBase from '@mui/material/InputBase';
 import { memo, useState, type ChangeEvent } from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
 import { secondaryInkColor, tableStripeColor, whiteColor } from '../../consts/screen-colors';
-import { NO_BID } from '../../state/game-session';
+import { bidDigits, NO_BID } from '../../state/game-session';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
 
 const STRIPE_COLOR = cssColor(tableStripeColor);
@@ -66,8 +66,6 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: Ce
   );
 });
 
-const NOT_DIGITS = /[^0-9]/g;
-
 /**
  * The bid square: digits only. The bid is kept with its round in the table's
  * state, so a square made again (scrolled back into view) shows it; nothing sums it.
@@ -75,7 +73,7 @@ const NOT_DIGITS = /[^0-9]/g;
 function TrickBox({ tableState, round, column }: CellProps) {
   const [bid, setBid] = useState(() => (column.player === null ? NO_BID : tableState.bidFor(round, column.player)));
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value.replace(NOT_DIGITS, '');
+    const text = bidDigits(event.target.value);
     setBid(text);
     if (column.player !== null) tableState.updateBid(round, column.player, text);
   };
