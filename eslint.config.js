@@ -7,6 +7,10 @@ import tseslint from 'typescript-eslint';
 
 const reactFree = ['src/objects', 'src/utils', 'src/exceptions', 'src/storage', 'src/services', 'src/state', 'src/consts'];
 
+// A colour written as CSS: `#RGB`, `#RRGGBB` (with or without alpha), `rgb(`, `rgba(`, `hsl(`, `hsla(`.
+const COLOR_LITERAL = '/(^|[^\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])|\\b(rgba?|hsla?)\\(/';
+const colorMessage = 'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports', 'bench/results.json'] },
   {
@@ -57,6 +61,26 @@ export default tseslint.config(
             { group: ['**/components/**', '**/pages/**'], message: 'The core never imports screens.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: [
+      // The palette itself.
+      'src/consts/colors.ts',
+      'src/consts/screen-colors.ts',
+      // Tests compare with the colours the browser reports, as it reports them.
+      '**/*.test.ts',
+      'e2e/**',
+      // A build script run by plain Node, which cannot read the palette's TypeScript; it writes the splash animation.
+      'lib/assets/make-splash.mjs',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${COLOR_LITERAL}]`, message: colorMessage },
+        { selector: `TemplateElement[value.raw=${COLOR_LITERAL}]`, message: colorMessage },
       ],
     },
   },

@@ -3,12 +3,15 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
+import { hexColor, paletteHtml } from './scripts/palette-html.ts';
+import { purpleColor } from './src/consts/colors.ts';
 
-const purple = '#673AB7';
+const purple = hexColor(purpleColor);
 
 export default defineConfig({
   plugins: [
     react(),
+    paletteHtml(),
     contentSecurityPolicy(),
     VitePWA({
       // A new version waits until every Tallimo window is closed, so it never lands mid-game.

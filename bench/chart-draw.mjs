@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhoneContext } from './lib/browser.mjs';
 import { BASE_URL, buildApp, startPreview } from './lib/server.mjs';
 import { summarize } from './lib/stats.mjs';
+import { LEGACY_SESSION_KEY } from './lib/storage-names.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -13,8 +14,6 @@ const RUNS = QUICK ? 1 : 5;
 const REPEATS = QUICK ? 2 : 5;
 const PLAYERS = 20;
 const ROUNDS = 1_000;
-/** Where older versions kept the running game; the app still reads it once at start. */
-const SESSION_KEY = 'tallimo-game-session';
 /** One frame at 60 Hz, times ten: what a tap may cost before it feels slow. */
 const BUDGET_MS = 167;
 
@@ -92,7 +91,7 @@ try {
         localStorage.setItem(key, value);
         sessionStorage.setItem('bench-seeded', '1');
       },
-      [SESSION_KEY, text],
+      [LEGACY_SESSION_KEY, text],
     );
     const page = await context.newPage();
     await page.goto('/');

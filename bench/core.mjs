@@ -7,9 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { summarize } from './lib/stats.mjs';
+import { STORE_FILE_NAME } from './lib/storage-names.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const STORE_FILE_NAME = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 
 const SIZES = { rounds: 100_000, players: 100 };
 const KEYSTROKE_RUNS = 7;

@@ -1,7 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { SetupPage } from './pages/setup.page';
 
-export const STORE_KEY = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+import { STORE_FILE_NAME } from '../src/storage/storage-names';
+
+export const STORE_KEY = STORE_FILE_NAME;
 
 /** Starts the app on a store holding `storeText` ("{}" by default), past the splash, on player setup. */
 export async function openApp(page: Page, storeText = '{}'): Promise<SetupPage> {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, STORE_KEY, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
-import { LEGACY_SESSION_KEY as SESSION_KEY, sessionText } from './flows/session.flow';
+import { LEGACY_SESSION_KEY as SESSION_KEY } from '../src/storage/storage-names';
+import { sessionText } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
 import { TablePage } from './pages/table.page';

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, openPastSplash, STORE_KEY, storeText, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
-import { LEGACY_SESSION_KEY, sessionSaved, sessionText } from './flows/session.flow';
+import { sessionSaved, sessionText } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
-import { LOCAL_RUNNING_GAME_KEY } from '../src/storage/storage-names';
+import { LEGACY_SESSION_KEY, LOCAL_RUNNING_GAME_KEY } from '../src/storage/storage-names';
 
 /** A restart of the app: reload, the splash, then whatever the app brings back. */
 async function restart(page: Page): Promise<void> {

@@ -2,8 +2,7 @@
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { PORT } from './server.mjs';
-
-export const STORE_KEY = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+import { STORE_FILE_NAME } from './storage-names.mjs';
 
 /** @returns {Promise<import('@playwright/test').Browser>} */
 export function launchBrowser() {
@@ -51,7 +50,7 @@ export async function newPhoneContext(browser, baseURL, { seedStore = true, serv
           // storage unavailable: the app copes
         }
       },
-      [STORE_KEY],
+      [STORE_FILE_NAME],
     );
   }
   return context;

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { waitUntil, type Engine, type EngineWindow, type Target } from './engine';
 import type { Site } from './site';
+import { RUNNING_GAME_DATABASE, RUNNING_GAME_OBJECT_STORE, STORE_FILE_NAME } from '../../src/storage/storage-names';
 
 interface FlowContext {
   engine: Engine;
@@ -15,7 +16,6 @@ export interface Step {
   run(context: FlowContext): Promise<void>;
 }
 
-const STORE_KEY = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 const GAME = 'Rummy';
 
 const heading = (name: string): Target => ({ role: 'heading', name });
@@ -35,20 +35,20 @@ async function pastSplash(page: EngineWindow, next: Target): Promise<void> {
  * Runs in the page: whether the running game's saved text holds `fragment`. Saves wait for a pause in
  * typing; this reads what the app would find on its next start. Never creates the database.
  */
-function sessionHolds(fragment: string): Promise<boolean> {
+function sessionHolds(fragment: string, database: string, objectStore: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const open = indexedDB.open('tallimo');
+    const open = indexedDB.open(database);
     open.onupgradeneeded = () => open.transaction?.abort();
     open.onerror = () => resolve(false);
     open.onsuccess = () => {
       const db = open.result;
-      if (!db.objectStoreNames.contains('game-session')) {
+      if (!db.objectStoreNames.contains(objectStore)) {
         db.close();
         resolve(false);
         return;
       }
-      const transaction = db.transaction('game-session');
-      const store = transaction.objectStore('game-session');
+      const transaction = db.transaction(objectStore);
+      const store = transaction.objectStore(objectStore);
       const owner = store.get('owner');
       owner.onsuccess = () => {
         if (owner.result === undefined) return resolve(false);
@@ -61,7 +61,7 @@ function sessionHolds(fragment: string): Promise<boolean> {
 }
 
 const sessionSaved = (page: EngineWindow, fragment: string) =>
-  waitUntil(`the running game to be saved with ${fragment}`, async () => ((await page.evaluate(sessionHolds, fragment)) ? true : undefined));
+  waitUntil(`the running game to be saved with ${fragment}`, async () => ((await page.evaluate(sessionHolds, fragment, RUNNING_GAME_DATABASE, RUNNING_GAME_OBJECT_STORE)) ? true : undefined));
 
 /** Runs in the page: remembers whether any of `texts` appears, however briefly (a notice comes and goes). */
 function watchForTexts(texts: string[]): void {
@@ -109,7 +109,7 @@ export const MAIN_FLOWS: Step[] = [
     async run({ page }) {
       // A store seeded empty, as the Playwright run does: a first start on no store at all logs the parse line on purpose.
       await page.goto('/favicon.svg');
-      await page.evaluate((key) => localStorage.setItem(key, '{}'), STORE_KEY);
+      await page.evaluate((key) => localStorage.setItem(key, '{}'), STORE_FILE_NAME);
       await page.goto('/');
       await page.waitFor({ testId: 'splash' });
       await pastSplash(page, heading('PLAYER SETUP'));

@@ -9,7 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useContext, type ReactNode } from 'react';
-import type { DrawerPageName } from '../consts/screen-names';
+import { DRAWER_LABELS, type DrawerPageName } from '../consts/screen-names';
 import { DrawerPagesContext, type DrawerPages, type ScreenLoader } from './drawer-pages-context';
 import { DRAWER_SWIPE_AREA_WIDTH } from './lazy-drawer';
 import { useNavigator } from './navigator/navigator';
@@ -28,12 +28,8 @@ export interface DrawerEntry {
 
 function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   if (pages === null) return [];
-  const entry = (label: string, icon: ReactNode, name: DrawerPageName): DrawerEntry => ({ label, icon, name, load: pages[name] });
-  return [
-    entry('Previous Scores', <Scoreboard />, 'previous-scores'),
-    entry('Player Management', <VerifiedUser />, 'saved-players'),
-    entry('Backup', <SettingsBackupRestore />, 'backup'),
-  ];
+  const entry = (icon: ReactNode, name: DrawerPageName): DrawerEntry => ({ label: DRAWER_LABELS[name], icon, name, load: pages[name] });
+  return [entry(<Scoreboard />, 'previous-scores'), entry(<VerifiedUser />, 'saved-players'), entry(<SettingsBackupRestore />, 'backup')];
 }
 
 /** The drawer's list; an entry pushes its page once its code is in, and leaves the drawer open underneath. */

@@ -1,4 +1,5 @@
 import { Component, Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { cssColor, noticeColor } from '../consts/colors';
 
 /** Notices are rare; their look loads apart from the app's first screen. */
 export const loadNoticeView = () => import('./notice-view');
@@ -70,6 +71,8 @@ export function NoticesHost({ children }: { children: ReactNode }) {
   );
 }
 
+const NOTICE_BACKGROUND = cssColor(noticeColor);
+
 /** The notice in plain form, for when its own look could not be fetched (offline before it was cached). */
 function PlainNotice({ notice, onClose }: { notice: Notice; onClose: () => void }) {
   useEffect(() => {
@@ -80,7 +83,7 @@ function PlainNotice({ notice, onClose }: { notice: Notice; onClose: () => void 
   return (
     <div
       role="status"
-      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, padding: '14px 16px', borderRadius: 4, color: 'white', background: notice.background ?? '#323232', fontSize: 16, textAlign: 'center' }}
+      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, padding: '14px 16px', borderRadius: 4, color: 'white', background: notice.background ?? NOTICE_BACKGROUND, fontSize: 16, textAlign: 'center' }}
     >
       {notice.text}
       {notice.action && (

@@ -3,7 +3,7 @@ import { requestPersistentStorage } from '../storage/persistence';
 import type { KeyValueStore } from '../storage/key_value_store';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { savingStatus, type SavingStatus } from '../storage/saving_status';
-import { STORE_FILE_NAME } from '../storage/key_value_store';
+import { STORE_FILE_NAME } from '../storage/storage-names';
 import { useNotices } from './notices';
 import { showSavingOff } from './store-failure';
 

@@ -19,3 +19,7 @@ export function cssColor(argb: number, alpha: number = (argb >>> 24) & 0xff): st
 export const removeColor = 0xffe53935;
 /** The background of a notice that a write failed; dark enough for white text. */
 export const errorNoticeColor = 0xffc62828;
+/** The background of a plain notice. */
+export const noticeColor = 0xff323232;
+/** The background of a quiet notice: a screen not available offline, the results saved. */
+export const slateNoticeColor = 0xff37474f;

@@ -5,5 +5,12 @@ export type SessionPage = (typeof SESSION_PAGES)[number];
 /** The pages opened from the drawer. */
 export type DrawerPageName = 'previous-scores' | 'saved-players' | 'backup';
 
+/** Each drawer entry's label, which is also its page's name in the window title. */
+export const DRAWER_LABELS: Readonly<Record<DrawerPageName, string>> = {
+  'previous-scores': 'Previous Scores',
+  'saved-players': 'Player Management',
+  backup: 'Backup',
+};
+
 /** The names pages carry on the stack. */
 export type PageName = SessionPage | DrawerPageName;

@@ -6,6 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
+import { DRAWER_LABELS } from '../consts/screen-names';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { undoAction } from '../components/undo-action';
@@ -25,7 +26,7 @@ const BUTTON_SX = { width: 'min(280px, 100%)', fontSize: rem(18) } as const;
 export function BackupPage() {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
-  usePageTitle('Backup');
+  usePageTitle(DRAWER_LABELS.backup);
   const actions = useMemo(() => new BackupActions(state, browserBackupFiles(), readBrowserRunningGame), [state]);
   // Asked once: the answer needs a file made to ask with.
   const canShare = useMemo(() => actions.canShare(), [actions]);
@@ -98,5 +99,5 @@ export function BackupPage() {
       <BackupQuestionDialog question={question} onAnswer={answer} />
     </Box>
   );
-  return <AppScaffold title="Backup" showDrawer={false} body={body} />;
+  return <AppScaffold title={DRAWER_LABELS.backup} showDrawer={false} body={body} />;
 }

@@ -15,7 +15,7 @@ import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { resultsPlayers, startNewGame } from '../state/game-rules';
 import { cssColor } from '../consts/colors';
-import { placeColor } from '../consts/screen-colors';
+import { inkColor, placeColor } from '../consts/screen-colors';
 import { browserGameSessions } from '../storage/browser_game_sessions';
 import { sortedByPlace, winnersLine } from '../utils/results_utils';
 import { AddPlayerPage } from './add-player.page';
@@ -41,7 +41,7 @@ function ResultsBody() {
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: 3,
           overflow: 'hidden',
-          color: line.single ? 'white' : 'rgba(0, 0, 0, 0.87)',
+          color: line.single ? 'white' : inkColor,
         }}
       >
         <IsolatedText text={line.text} />

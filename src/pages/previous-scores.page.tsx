@@ -9,6 +9,7 @@ import { AppScaffold } from '../components/app-scaffold';
 import { NameText } from '../components/isolated-text';
 import { MainButton } from '../components/main-button';
 import { usePageTitle } from '../components/navigator/navigator';
+import { DRAWER_LABELS } from '../consts/screen-names';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
@@ -143,6 +144,6 @@ function PreviousGamesActions() {
 
 /** The ten most recent finished games, newest first. */
 export function PreviousScores() {
-  usePageTitle('Previous Scores');
+  usePageTitle(DRAWER_LABELS['previous-scores']);
   return <AppScaffold title="Previous Games" showDrawer={false} body={<PreviousGamesBody />} bottomNavBar={<PreviousGamesActions />} />;
 }

@@ -17,6 +17,7 @@ import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
+import { DRAWER_LABELS } from '../consts/screen-names';
 import { useNotices, type NoticesApi } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
@@ -298,7 +299,7 @@ export function SavedPlayers() {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
   const pageState = useSavedPlayersState(state, notices);
-  usePageTitle('Player Management');
+  usePageTitle(DRAWER_LABELS['saved-players']);
   return (
     <>
       <AppScaffold title="Player Manager" showDrawer={false} body={<SavedPlayersBody pageState={pageState} />} bottomNavBar={<SavedPlayersActions pageState={pageState} />} />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
-import { decodeSession, encodeSession, type GameSession } from './game-session';
+import { bidDigits, decodeSession, encodeSession, wereRanked, type GameSession } from './game-session';
 
 const player = (id: string, name: string, score: string, place = 0, isTied = false) => ({ id, name, shortName: name, score, place, isTied });
 
@@ -162,5 +162,29 @@ describe('a saved session that does not fit together', () => {
       [0n, 0, false],
       [0n, 0, false],
     ]);
+  });
+});
+
+describe('a bid', () => {
+  it.each([
+    ['12', '12'],
+    ['-3', '3'],
+    ['1.5e2', '152'],
+    ['٣ 4', '4'],
+    ['', ''],
+  ])('typed or stored as %j keeps %j', (text, kept) => {
+    expect(bidDigits(text)).toBe(kept);
+  });
+});
+
+describe('whether the players were ranked', () => {
+  const ranked = (place: number, isTied: boolean) => Object.assign(new Player('Ann'), { place, isTied });
+  it.each([
+    ['nobody placed or tied: not yet', [ranked(0, false), ranked(0, false)], false],
+    ['someone placed after the first', [ranked(0, false), ranked(1, false)], true],
+    ['all tied for first', [ranked(0, true), ranked(0, true)], true],
+    ['no players', [], false],
+  ])('%s', (_, players, expected) => {
+    expect(wereRanked(players)).toBe(expected);
   });
 });

@@ -8,6 +8,21 @@ import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring_utils';
 /** A bid square that was never typed into shows this. */
 export const NO_BID = '0';
 
+const NOT_DIGITS = /[^0-9]/g;
+
+/** A bid is digits only: whatever else was typed or stored is dropped. */
+export function bidDigits(text: string): string {
+  return text.replace(NOT_DIGITS, '');
+}
+
+/**
+ * Whether the players were ranked yet: ranking runs only once a score has
+ * changed, so before that nobody is placed and nobody is tied.
+ */
+export function wereRanked(players: readonly Player[]): boolean {
+  return players.some((player) => player.isTied || player.place > 0);
+}
+
 
 /** Everything needed to bring a game in progress back after the browser dropped the page. */
 export interface GameSession {
@@ -104,7 +119,6 @@ function readEndedPlayers(value: unknown): Player[] {
   return players;
 }
 
-const NOT_DIGITS = /[^0-9]/g;
 const WHOLE_NUMBER = /^-?\d+$/;
 
 /** Rows of texts; anything else is no part of a session. */
@@ -189,7 +203,7 @@ function readSession(parsed: unknown): GameSession {
   const rounds = alignRows(roundEntries, roundCount, at);
   const savedBids = rounds.map((_, round) => {
     const row = bids[round];
-    return row === undefined || row.length === 0 ? [] : at.map((position) => (position === undefined ? NO_BID : (row[position] ?? NO_BID).replace(NOT_DIGITS, '')));
+    return row === undefined || row.length === 0 ? [] : at.map((position) => (position === undefined ? NO_BID : bidDigits(row[position] ?? NO_BID)));
   });
   restoreStandings(playing, rounds, settings.lowScoreWinCondition);
   return {
@@ -213,7 +227,7 @@ function readSession(parsed: unknown): GameSession {
  * ran once a score had changed (so a game not yet scored keeps nobody tied).
  */
 function restoreStandings(players: readonly Player[], rounds: readonly (readonly string[])[], lowScoreWinCondition: boolean): void {
-  let scored = players.some((player) => player.isTied || player.place > 0);
+  let scored = wereRanked(players);
   players.forEach((player, position) => {
     player.score = calculateColumnSum(rounds, position + 1);
     scored ||= rounds.some((row) => (row[position] ?? '') !== '');

@@ -1,8 +1,6 @@
 import { Signal } from '../utils/signal';
 import { topLevelParts } from './json_source';
-
-/** Name of the one store file; in the browser, the `localStorage` key that holds its text. */
-export const STORE_FILE_NAME = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+import { STORE_FILE_NAME } from './storage-names';
 
 /** Whole-file access to the store file: the text, or null when there is no file yet. */
 export interface StoreFile {

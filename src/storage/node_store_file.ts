@@ -1,6 +1,7 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { STORE_FILE_NAME, type StoreFile } from './key_value_store';
+import type { StoreFile } from './key_value_store';
+import { STORE_FILE_NAME } from './storage-names';
 
 /**
  * The store file as a real file in `folder`. Writes go to a temporary file

@@ -1,7 +1,19 @@
 /**
- * The names under which the running game is kept in the browser, in one
- * place. Each is read by phones that hold it today: never rename one.
+ * The names under which the app keeps its data, in one place. Each is read
+ * by phones that hold it today: never rename one.
  */
+
+/** Name of the one store file; in the browser, the `localStorage` key that holds its text. */
+export const STORE_FILE_NAME = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+
+/** Names the games stored lately from any window, so a window still showing one stores it no more. */
+export const STORED_GAME_KEY = 'tallimo-stored-game';
+
+/**
+ * When each game stored lately went into the finished games list, by id: a
+ * correction ended later finds the game's line there by that moment.
+ */
+export const STORED_GAME_DATES_KEY = 'tallimo-stored-game-dates';
 
 /** The IndexedDB database and object store of the running game. */
 export const RUNNING_GAME_DATABASE = 'tallimo';

@@ -1,16 +1,7 @@
 import type { StoreFile } from './key_value_store';
 
-/** Names the games stored lately from any window, so a window still showing one stores it no more. */
-export const STORED_GAME_KEY = 'tallimo-stored-game';
-
 /** More than the ten games the list keeps: a game that fell off the list is still known as stored. */
 export const STORED_GAME_IDS_KEPT = 30;
-
-/**
- * When each game stored lately went into the finished games list, by id: a
- * correction ended later finds the game's line there by that moment.
- */
-export const STORED_GAME_DATES_KEY = 'tallimo-stored-game-dates';
 
 /** As many as the list keeps: a game that fell off it is not brought back. */
 export const STORED_GAME_DATES_KEPT = 10;

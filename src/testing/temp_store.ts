@@ -1,7 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openKeyValueStore, STORE_FILE_NAME, type KeyValueStore } from '../storage/key_value_store';
+import { openKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
+import { STORE_FILE_NAME } from '../storage/storage-names';
 import { nodeStoreFile } from '../storage/node_store_file';
 
 /** A real store file in a fresh temporary folder; `reopen` is a restart of the app. */

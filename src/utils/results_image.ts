@@ -1,3 +1,5 @@
+import { cssColor, purpleColor } from '../consts/colors';
+import { inkColor, placeColor } from '../consts/screen-colors';
 import type { SharedStanding } from './results_text';
 
 /** The part of a 2D canvas that the result cards draw with; a fake of it is enough under Node. */
@@ -13,8 +15,8 @@ const LINE_HEIGHT = 30;
 const ROW_HEIGHT = 56;
 const ROW_GAP = 8;
 const FONT = 'Barlow, Roboto, Arial, sans-serif';
-const PURPLE = '#673ab7';
-const BLUE = '#2196F3';
+const PURPLE = cssColor(purpleColor);
+const BLUE = cssColor(placeColor);
 
 export interface CardHead {
   title: string;
@@ -65,7 +67,7 @@ export function drawStandingsCard(painter: CardPainter, head: CardHead, standing
     painter.font = `16px ${FONT}`;
     // A total keeps all but a short stub of the row; the name gives way first.
     const scoreWidth = Math.min(painter.measureText(score).width, CARD_WIDTH - 2 * PAD - 72 - 16 - 60);
-    painter.fillStyle = 'rgba(0, 0, 0, 0.87)';
+    painter.fillStyle = inkColor;
     painter.textAlign = 'right';
     painter.fillText(fitText(painter, score, scoreWidth), CARD_WIDTH - PAD - 16, middle);
     painter.textAlign = 'left';
@@ -90,7 +92,7 @@ export const chartCardHeight = (chartHeight: number, entries: number): number =>
 export function drawChartCard(painter: CardPainter, head: CardHead, chart: CanvasImageSource, chartHeight: number, legend: readonly LegendEntry[]): void {
   painter.fillStyle = 'white';
   painter.fillRect(0, 0, CARD_WIDTH, chartCardHeight(chartHeight, legend.length));
-  let top = drawHead(painter, head, 'rgba(0, 0, 0, 0.87)');
+  let top = drawHead(painter, head, inkColor);
   painter.drawImage(chart, PAD, top, CARD_WIDTH - 2 * PAD, chartHeight);
   top += chartHeight + ROW_GAP;
   painter.font = `16px ${FONT}`;
@@ -101,7 +103,7 @@ export function drawChartCard(painter: CardPainter, head: CardHead, chart: Canva
     painter.arc(PAD + 7, middle, 7, 0, 2 * Math.PI);
     painter.fill();
     const total = entry.total.toString();
-    painter.fillStyle = 'rgba(0, 0, 0, 0.87)';
+    painter.fillStyle = inkColor;
     painter.textAlign = 'right';
     painter.fillText(total, CARD_WIDTH - PAD, middle);
     painter.textAlign = 'left';

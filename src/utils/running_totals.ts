@@ -1,3 +1,5 @@
+import { cssColor } from '../consts/colors';
+import { raceColors } from '../consts/screen-colors';
 import { scoreValue } from './scoring_utils';
 
 /** A game's rounds as the table keeps them: texts by position, each position owned by a player id. */
@@ -39,13 +41,7 @@ export interface RaceLine {
   values: number[];
 }
 
-/** Twenty colours that stay apart from each other on white, strongest first. */
-const RACE_COLORS = [
-  '#1f77b4', '#d62728', '#2ca02c', '#ff7f0e', '#9467bd',
-  '#8c564b', '#e377c2', '#17becf', '#bcbd22', '#7f7f7f',
-  '#393b79', '#ad494a', '#637939', '#e6550d', '#7b4173',
-  '#3182bd', '#31a354', '#843c39', '#b5cf6b', '#000000',
-] as const;
+const RACE_COLORS = raceColors.map((color) => cssColor(color));
 
 /**
  * The chart's lines in standings order (the legend's order). Colours follow
@@ -63,7 +59,7 @@ export function raceLines(
       id: player.id,
       name: player.name,
       place: player.place,
-      color: RACE_COLORS[(order < 0 ? 0 : order) % RACE_COLORS.length] ?? '#000000',
+      color: RACE_COLORS[(order < 0 ? 0 : order) % RACE_COLORS.length] ?? cssColor(raceColors[0]),
       exact,
       values: exact.map(Number),
     };

@@ -1,6 +1,7 @@
 import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { cssColor, slateNoticeColor } from '../../consts/colors';
 import { isCodeLoadError } from '../../utils/code-load-error';
 import { useNotices } from '../notices';
 import { focusPageStart } from './page-focus';
@@ -36,7 +37,7 @@ interface PageContextValue extends PageInfo {
 }
 
 const SCREEN_UNAVAILABLE = "This screen can't be opened offline yet";
-const SCREEN_UNAVAILABLE_BACKGROUND = '#37474F';
+const SCREEN_UNAVAILABLE_BACKGROUND = cssColor(slateNoticeColor);
 
 const StackContext = createContext<PageStack | null>(null);
 const PageContext = createContext<PageContextValue | null>(null);

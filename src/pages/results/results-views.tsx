@@ -6,7 +6,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useScreenUnavailableNotice } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
-import { cssColor, errorNoticeColor } from '../../consts/colors';
+import { cssColor, errorNoticeColor, slateNoticeColor } from '../../consts/colors';
 import { rem } from '../../components/theme';
 import { ToggleSwitch } from '../../components/toggle-switch';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
@@ -24,7 +24,7 @@ type ChartModule = typeof import('./race-chart');
 const loadChart = (): Promise<ChartModule> => import('./race-chart');
 const loadImages = () => import('./result-images');
 
-const SAVED_BACKGROUND = '#37474F';
+const SAVED_BACKGROUND = cssColor(slateNoticeColor);
 
 export interface ResultsViewsProps {
   /** The players in standings order. */

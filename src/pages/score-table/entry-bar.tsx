@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
+import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
 import { caretAfterFlip, flipSign } from '../../utils/sign_flip';
 import { fieldAt, focusStop, showStop, stopOf } from './cell-focus';
 import type { CellStop } from './cell-order';
@@ -30,7 +31,7 @@ const BAR_SX = {
   zIndex: 5,
   display: 'flex',
   bgcolor: cssColor(bannerColor),
-  boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.25)',
+  boxShadow: `0 -2px 6px ${shadowInkColor}`,
 } as const;
 const KEY_SX = {
   flex: '1 1 0',
@@ -38,7 +39,7 @@ const KEY_SX = {
   color: 'white',
   fontFamily: 'inherit',
   fontSize: 20,
-  '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.4)' },
+  '&.Mui-disabled': { color: disabledOnDarkColor },
   '&.Mui-focusVisible': { outline: `3px solid ${cssColor(yellowColor)}`, outlineOffset: '-3px' },
 } as const;
 

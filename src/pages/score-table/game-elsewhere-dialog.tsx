@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import { useState } from 'react';
+import { backdropInkColor } from '../../consts/screen-colors';
 
 /**
  * Covers the whole window while another window has the game, so nothing
@@ -21,7 +22,7 @@ export function GameElsewhereDialog({ open, onUseHere }: { open: boolean; onUseH
       open={open}
       // Over the whole window, whichever of the game's pages is on top.
       container={() => document.body}
-      aria-describedby="game-elsewhere-text" slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
+      aria-describedby="game-elsewhere-text" slotProps={{ backdrop: { sx: { bgcolor: backdropInkColor } } }}>
       <DialogContent>
         <DialogContentText id="game-elsewhere-text" sx={{ fontSize: 18 }}>
           This game is open in another window.

@@ -2,14 +2,16 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { memo, useState, type ChangeEvent } from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
-import { NO_BID } from '../../state/game-session';
+import { secondaryInkColor, tableStripeColor, whiteColor } from '../../consts/screen-colors';
+import { bidDigits, NO_BID } from '../../state/game-session';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
 
-const STRIPE_COLOR = '#E0E0E0';
+const STRIPE_COLOR = cssColor(tableStripeColor);
+const PLAIN_COLOR = cssColor(whiteColor);
 
 /** Player columns are striped: odd columns grey, even white (the footer matches). */
 export function stripeFor(index: number): string {
-  return index % 2 === 1 ? STRIPE_COLOR : '#FFFFFF';
+  return index % 2 === 1 ? STRIPE_COLOR : PLAIN_COLOR;
 }
 
 // Made once: a new round mounts many cells, and each would otherwise build its styles anew.
@@ -18,7 +20,7 @@ const SCORE_INPUT_SX = {
   fontSize: 16,
   height: '100%',
   '& input': { textAlign: 'center', caretColor: 'black', height: '100%', p: 0 },
-  '& input::placeholder': { color: 'rgba(0, 0, 0, 0.6)', opacity: 1 },
+  '& input::placeholder': { color: secondaryInkColor, opacity: 1 },
   // Inside the cell, so that the neighbours and the frozen column do not cover it.
   '& input:focus-visible': { outline: `3px solid ${cssColor(purpleColor)}`, outlineOffset: '-3px' },
 } as const;
@@ -64,8 +66,6 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: Ce
   );
 });
 
-const NOT_DIGITS = /[^0-9]/g;
-
 /**
  * The bid square: digits only. The bid is kept with its round in the table's
  * state, so a square made again (scrolled back into view) shows it; nothing sums it.
@@ -73,7 +73,7 @@ const NOT_DIGITS = /[^0-9]/g;
 function TrickBox({ tableState, round, column }: CellProps) {
   const [bid, setBid] = useState(() => (column.player === null ? NO_BID : tableState.bidFor(round, column.player)));
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value.replace(NOT_DIGITS, '');
+    const text = bidDigits(event.target.value);
     setBid(text);
     if (column.player !== null) tableState.updateBid(round, column.player, text);
   };

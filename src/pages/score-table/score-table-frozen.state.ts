@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { Player } from '../../objects/player.object';
-import { NO_BID } from '../../state/game-session';
+import { NO_BID, wereRanked } from '../../state/game-session';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { dealerPosition, nextDealer } from '../../utils/dealer_utils';
 import { calculateColumnSum, calculatePlaceRank, scoreValue } from '../../utils/scoring_utils';
@@ -90,7 +90,7 @@ export class ScoreTableFrozenState {
       // Rows beyond the round count are not shown, so they count for nothing.
       this.roundEntries = restored.roundEntries.slice(0, this.roundCount);
       this.bids = restored.bids.slice(0, this.roundCount).map((row) => (row.length > 0 ? row : undefined));
-      this.ranked = appState.players.some((player) => player.isTied || player.place > 0);
+      this.ranked = wereRanked(appState.players);
     }
     for (const player of appState.players) this.positionOf(player.id);
     this._initializeData();

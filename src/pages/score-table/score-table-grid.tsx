@@ -4,6 +4,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStor
 import { PlayerBadge } from '../../components/player-badge';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
+import { dividerInkColor } from '../../consts/screen-colors';
 import type { Player } from '../../objects/player.object';
 import { focusStop, HEADER_ROW_INDEX, roundRowIndex, stopOf } from './cell-focus';
 import { nextCellStop } from './cell-order';
@@ -19,7 +20,7 @@ import {
 } from './score-table-frozen.state';
 
 /** Between columns only: the rows have no lines between them. */
-const DIVIDER = '1px solid rgba(0, 0, 0, 0.16)';
+const DIVIDER = `1px solid ${dividerInkColor}`;
 
 // Sizes and offsets that change with scrolling or a new round go in `style`: each new value
 // in `sx` would add a style rule to the page, and every added rule restyles the page.
