@@ -3,6 +3,7 @@ import type { Download } from '@playwright/test';
 import { expect, openApp, STORE_KEY, storeText, test, watchForText } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
 import { setUpGame } from './flows/game.flow';
+import { fillUpEntry } from './flows/full-storage.flow';
 import { openAnotherTab, openSavedPlayers } from './flows/records.flow';
 import { gameElsewhere, sessionSaved, sessionText } from './flows/session.flow';
 import { game, savedPlayer, storeOf, type GameJson, type SavedJson } from '../src/testing/store_text';
@@ -233,16 +234,10 @@ test.describe('a backup with newer games than the phone has room for', () => {
 });
 
 test('an import that cannot be saved says so every time, and shows no player that is not stored', async ({ page }) => {
-  await page.addInitScript((key) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-      if (name === key && sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem.call(this, name, value);
-    };
-  }, STORE_KEY);
+  const setFull = await fillUpEntry(page, STORE_KEY);
   await openApp(page, store);
   const backup = await BackupPage.open(page);
-  await page.evaluate(() => sessionStorage.setItem('full', '1'));
+  await setFull(true);
   const failure = page.getByRole('status').filter({ hasText: 'The change could not be saved' });
   for (let attempt = 1; attempt <= 2; attempt += 1) {
     await backup.importData({ name: 'backup.json', text: backupOf([cy], []) });
@@ -255,7 +250,7 @@ test('an import that cannot be saved says so every time, and shows no player tha
   const manager = await openSavedPlayers(page);
   expect(await manager.entries()).toEqual([['Ann', 'AN'], ['Bob', 'BO']]);
 
-  await page.evaluate(() => sessionStorage.setItem('full', '0'));
+  await setFull(false);
   await manager.backButton.click();
   const again = await BackupPage.open(page);
   const seen = await watchForText(page, 'Added 1 player and 0 games');

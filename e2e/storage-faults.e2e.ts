@@ -1,5 +1,6 @@
 import { expect, STORE_KEY, storeText, test } from './fixtures';
 import { startGame, storedGames } from './flows/game.flow';
+import { fillUpEntry } from './flows/full-storage.flow';
 import { sessionSaved } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
@@ -28,15 +29,9 @@ test.describe('storage that fails', () => {
   });
 
   test('a full store warns once, keeps everything in memory, and the next write puts it all back', async ({ page }) => {
-    await page.addInitScript((key) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-        if (name === key && sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        setItem.call(this, name, value);
-      };
-    }, STORE_KEY);
+    const setFull = await fillUpEntry(page, STORE_KEY);
     const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'First' });
-    await page.evaluate(() => sessionStorage.setItem('full', '1'));
+    await setFull(true);
     await table.type(1, 'Bob', '3');
     await table.endGame();
     const results = new ResultsPage(page);
@@ -44,7 +39,7 @@ test.describe('storage that fails', () => {
     await expect(page.getByRole('status').filter({ hasText: 'could not be saved' })).toBeVisible();
     expect(await storedGames(page)).toEqual([]);
 
-    await page.evaluate(() => sessionStorage.setItem('full', '0'));
+    await setFull(false);
     await page.goBack();
     await table.endGame();
     await expect(results.winners).toHaveText('The winner is: Bob');
@@ -119,22 +114,16 @@ test.describe('without IndexedDB', () => {
 
   test('when its own entry is refused too, saving is off until a write lands again, and the finished game is still stored', async ({ page }) => {
     await page.addInitScript(breakIndexedDb, 'missing' as const);
-    await page.addInitScript((key) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-        if (name === key && sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        setItem.call(this, name, value);
-      };
-    }, LOCAL_RUNNING_GAME_KEY);
+    const setFull = await fillUpEntry(page, LOCAL_RUNNING_GAME_KEY);
     const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Full' });
-    await page.evaluate(() => sessionStorage.setItem('full', '1'));
+    await setFull(true);
     await table.type(1, 'Ann', '5');
     const savingOff = page.getByRole('status').filter({ hasText: 'Saving is off' });
     await expect(savingOff).toBeVisible();
     await page.clock.fastForward(10_000);
     await expect(savingOff).toBeVisible();
 
-    await page.evaluate(() => sessionStorage.setItem('full', '0'));
+    await setFull(false);
     await table.type(1, 'Bob', '3');
     await expect(savingOff).toBeHidden();
     await table.endGame();
