@@ -108,18 +108,7 @@ test.describe('who deals', () => {
   });
 
   test('a player who joins mid-game keeps the dealers of the rounds that exist and deals in turn after them, after a reload too', async ({ page }) => {
-    const setup = await openApp(page);
-    await setup.removeButton.click();
-    for (const [index, name] of ['Ann Lee', 'Bob Ray', 'Cy Ode'].entries()) {
-      await setup.addButton.click();
-      await setup.nameField(index).fill(name);
-      await setup.nameField(index).blur();
-    }
-    const settings = await SettingsPage.open(setup);
-    await settings.dealerSwitch.tap();
-    await settings.nextButton.tap();
-    const table = new TablePage(page);
-    await expect(table.table).toBeVisible();
+    const table = await dealtGame(page);
     for (let round = 2; round <= 4; round += 1) await table.addRoundButton.click();
     const dealers = table.table.getByRole('rowheader', { name: /deals$/ });
     await expect(dealers).toHaveText(['Round 1AL', 'Round 2BR', 'Round 3CO', 'Round 4AL']);
