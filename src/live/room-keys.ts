@@ -1,0 +1,39 @@
+/**
+ * The keys of a shared game. The edit key is random; the view key is derived
+ * from it and the room id from the view key, so a token proves its own rights:
+ * the relay checks it against the room id without keeping a list of rooms.
+ */
+
+/** The kind of access a token gives to a room, or null where it gives none. */
+export type RoomAccess = 'edit' | 'view' | null;
+
+const KEY_BYTES = 16;
+
+function base64url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+async function derive(label: string, key: string): Promise<string> {
+  const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${label}:${key}`));
+  return base64url(new Uint8Array(hash).subarray(0, KEY_BYTES));
+}
+
+/** A fresh 128-bit edit key, base64url (22 characters). */
+export function newEditKey(): string {
+  return base64url(crypto.getRandomValues(new Uint8Array(KEY_BYTES)));
+}
+
+export const viewKeyOf = (editKey: string): Promise<string> => derive('tallimo-view', editKey);
+
+export const roomIdOf = (viewKey: string): Promise<string> => derive('tallimo-room', viewKey);
+
+/** What `token` may do in room `roomId`: a view key opens it to watch, an edit key to type. */
+export async function accessOf(token: string, roomId: string): Promise<RoomAccess> {
+  if (token === '') return null;
+  const asView = await roomIdOf(token);
+  if (asView === roomId) return 'view';
+  if ((await roomIdOf(await viewKeyOf(token))) === roomId) return 'edit';
+  return null;
+}
