@@ -65,6 +65,21 @@ test.describe('game settings', () => {
     await expect(settings.nameField).toHaveAttribute('autocapitalize', 'words');
   });
 
+  test('a key typed before the next frame after the tap is kept', async ({ page }) => {
+    const settings = await openSettings(page);
+    // On a slow phone the first key can land before the frame after focus: hold frames back to make that happen here.
+    await page.evaluate(() => {
+      const held: FrameRequestCallback[] = [];
+      window.requestAnimationFrame = (callback) => held.push(callback);
+      Object.assign(window, { releaseFrames: () => held.splice(0).forEach((callback) => callback(performance.now())) });
+    });
+    await settings.nameField.tap();
+    await page.keyboard.type('R');
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    await page.keyboard.type('ummy');
+    await expect(settings.nameField).toHaveValue('Rummy');
+  });
+
   test.describe('the typed name is stored trimmed; the field shows that after the next redraw', () => {
     const cases = [
       { typed: 'Hearts night ', stored: 'Hearts night' },

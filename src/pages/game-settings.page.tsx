@@ -36,12 +36,14 @@ function GameNameField() {
           autoComplete: 'off',
           spellCheck: false,
           // Typing then replaces the old name instead of adding to it. Selected
-          // again a frame later, as a tap may still drop its caret after focus.
+          // again a frame later, as a tap may still drop its caret after focus,
+          // but only while nothing is typed yet: a key that came first is kept.
           onFocus: (event) => {
             const field = event.currentTarget;
+            const focusedText = field.value;
             field.select();
             requestAnimationFrame(() => {
-              if (document.activeElement === field) field.select();
+              if (document.activeElement === field && field.value === focusedText) field.select();
             });
           },
           onKeyDown: (event) => {
