@@ -24,6 +24,8 @@ export const raceColors = [
 /** The score table's rows: every other one grey, the rest white. */
 export const tableStripeColor = 0xffe0e0e0;
 export const whiteColor = 0xffffffff;
+/** The underline of a score that counts for nothing, clear on both stripes. */
+export const uncountedMarkColor = 0xffc62828;
 
 /**
  * Black and white laid over other colours, as CSS: their alphas are no whole

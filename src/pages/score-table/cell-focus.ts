@@ -47,3 +47,17 @@ export function focusStop(scroller: HTMLElement, to: CellStop, playerWidth: numb
   };
   attempt();
 }
+
+/** The width of one player's column, from the table's own width. */
+export function playerWidthOf(scroller: HTMLElement, players: number): number {
+  return players > 0 ? (scroller.scrollWidth - COLUMN_WIDTH) / players : 0;
+}
+
+/** Focuses a field without the browser's own scroll: the table scrolls it clear of its frozen edges itself. */
+export const focusField = (field: HTMLInputElement) => field.focus({ preventScroll: true });
+
+/** Focuses a round's first field: its first bid with the bid tracker, else its first score. */
+export function focusRoundStart(scroller: HTMLElement, round: number, players: number, withBids: boolean): void {
+  if (players < 1) return;
+  focusStop(scroller, { round, column: 1, part: withBids ? 1 : 0 }, playerWidthOf(scroller, players), focusField);
+}

@@ -2,16 +2,16 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
 import { caretAfterFlip, flipSign } from '../../utils/sign_flip';
-import { fieldAt, focusStop, showStop, stopOf } from './cell-focus';
+import { fieldAt, focusField, focusStop, playerWidthOf, showStop, stopOf } from './cell-focus';
 import type { CellStop } from './cell-order';
 import { browserViewport, followViewport, type BarPlace, type ViewportPort } from './entry-bar-placement';
 import { entryStep } from './entry-order';
-import { COLUMN_WIDTH, type _MyTableColumn, type ScoreTableFrozenState } from './score-table-frozen.state';
+import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
 
 const BAR_HEIGHT = 48;
 
@@ -44,17 +44,6 @@ const KEY_SX = {
 } as const;
 
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();
-
-/** The width of one player's column, from the table's own width. */
-function playerWidthOf(scroller: HTMLElement, players: number): number {
-  return players > 0 ? (scroller.scrollWidth - COLUMN_WIDTH) / players : 0;
-}
-
-function focusAtEnd(field: HTMLInputElement): void {
-  field.focus({ preventScroll: true });
-  const end = field.value.length;
-  field.setSelectionRange(end, end);
-}
 
 function EntryKey({ label, onPress, disabled = false, children }: { label: string; onPress: () => void; disabled?: boolean; children: ReactNode }) {
   return (
@@ -140,14 +129,24 @@ export function EntryBarFrame({
     tableState.updateEntry(focused.stop.round, column, flip.text);
   };
 
-  const move = (step: 1 | -1) => {
+  const moveFrom = (from: Focused | null, step: 1 | -1) => {
     const table = scroller();
-    if (focused === null || table === null) return;
-    const next = entryStep(focused.stop, step, { rounds: tableState.roundCount, players: players(), parts: focused.parts });
+    if (from === null || table === null) return;
+    const next = entryStep(from.stop, step, { rounds: tableState.roundCount, players: players(), parts: from.parts });
     if (next === null) return;
     // Drawn at once, so the new round's field can take the focus inside the tap.
     if (next.addsRound) flushSync(() => tableState.addRound());
-    focusStop(table, next.to, playerWidthOf(table, players()), focusAtEnd);
+    // The field's focus selects its text, so what is typed next replaces it.
+    focusStop(table, next.to, playerWidthOf(table, players()), focusField);
+  };
+  const move = (step: 1 | -1) => moveFrom(focused, step);
+
+  // The keyboard's own action key ("next") does what "Next score" does.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey || event.nativeEvent.isComposing) return;
+    if (!(event.target instanceof HTMLInputElement) || !scroller()?.contains(event.target)) return;
+    event.preventDefault();
+    moveFrom(stopOf(event.target), 1);
   };
 
   const done = () => {
@@ -156,7 +155,7 @@ export function EntryBarFrame({
   };
 
   return (
-    <Box ref={frame} onFocus={onFocus} onBlur={onBlur} style={{ paddingBottom: shown ? (place?.inset ?? 0) : 0 }} sx={FRAME_SX}>
+    <Box ref={frame} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown} style={{ paddingBottom: shown ? (place?.inset ?? 0) : 0 }} sx={FRAME_SX}>
       <Box sx={TABLE_SX}>{children}</Box>
       {focused !== null && place !== null && (
         <Box

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { PlayerBadge } from '../../components/player-badge';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
@@ -135,6 +135,7 @@ const ScoreRow = memo(function ScoreRow({
   width,
   trackTricks,
   rotateDealer,
+  uncountedNoteId,
 }: {
   tableState: ScoreTableFrozenState;
   round: number;
@@ -142,6 +143,7 @@ const ScoreRow = memo(function ScoreRow({
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
   rotateDealer: boolean;
+  uncountedNoteId: string;
 } & ColumnWindow) {
   const span = { first, last, width };
   const Cell = trackTricks ? ScoreBoxWithTrick : ScoreBox;
@@ -154,7 +156,7 @@ const ScoreRow = memo(function ScoreRow({
         label={<RoundLabel round={round} dealer={dealer} />}
         labelName={roundLabelName(round, dealer)}
         labelSx={ROW_LABEL_SX}
-        cell={(column) => <Cell tableState={tableState} round={round} column={column} />}
+        cell={(column) => <Cell tableState={tableState} round={round} column={column} uncountedNoteId={uncountedNoteId} />}
       />
     </Box>
   );
@@ -273,6 +275,7 @@ function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
 export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = false, rotateDealer = false }: GridProps) {
   useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const uncountedNoteId = useId();
   const viewWidth = useWidth(scrollElement);
   const playerCount = columns.length - 1;
   const playerWidth = playerCount > 0 ? Math.max(COLUMN_WIDTH, Math.floor((viewWidth - COLUMN_WIDTH) / playerCount)) : 0;
@@ -310,34 +313,41 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
   const span = columnWindow(players, playerWidth);
   const totalWidth = COLUMN_WIDTH + playerCount * playerWidth;
   return (
-    <Box
-      ref={setScrollElement}
-      role="table"
-      aria-label="Scores"
-      aria-rowcount={tableState.roundCount + 2}
-      aria-colcount={playerCount + 1}
-      onPointerDown={dropFocusOutsideCells}
-      onKeyDown={(event) => moveFocusByTab(event, playerCount, tableState.roundCount, playerWidth)}
-      sx={SCROLLER_SX}
-    >
-      <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
-        <HeaderRow tableState={tableState} columns={columns} {...span} />
-        <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
-          {rows.getVirtualItems().map((row) => (
-            <ScoreRow
-              key={row.index}
-              tableState={tableState}
-              round={row.index}
-              top={row.start - HEADER_HEIGHT}
-              columns={columns}
-              {...span}
-              trackTricks={trackTricks}
-              rotateDealer={rotateDealer}
-            />
-          ))}
+    <>
+      <Box
+        ref={setScrollElement}
+        role="table"
+        aria-label="Scores"
+        aria-rowcount={tableState.roundCount + 2}
+        aria-colcount={playerCount + 1}
+        onPointerDown={dropFocusOutsideCells}
+        onKeyDown={(event) => moveFocusByTab(event, playerCount, tableState.roundCount, playerWidth)}
+        sx={SCROLLER_SX}
+      >
+        <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
+          <HeaderRow tableState={tableState} columns={columns} {...span} />
+          <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
+            {rows.getVirtualItems().map((row) => (
+              <ScoreRow
+                key={row.index}
+                tableState={tableState}
+                round={row.index}
+                top={row.start - HEADER_HEIGHT}
+                columns={columns}
+                {...span}
+                trackTricks={trackTricks}
+                rotateDealer={rotateDealer}
+                uncountedNoteId={uncountedNoteId}
+              />
+            ))}
+          </Box>
+          <FooterRow tableState={tableState} columns={columns} {...span} roundCount={tableState.roundCount} />
         </Box>
-        <FooterRow tableState={tableState} columns={columns} {...span} roundCount={tableState.roundCount} />
       </Box>
-    </Box>
+      {/* Out of the table's rows: what a score that counts for nothing tells a screen reader. */}
+      <Box id={uncountedNoteId} sx={VISUALLY_HIDDEN_SX}>
+        Does not count: not a whole number
+      </Box>
+    </>
   );
 }
