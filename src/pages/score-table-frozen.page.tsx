@@ -32,11 +32,13 @@ import { GameRoundsContext } from './results/game-rounds-context';
 import { pageLoaders } from './routes';
 import { focusRoundStart } from './score-table/cell-focus';
 import { EntryBarFrame } from './score-table/entry-bar';
+import { browserViewport } from './score-table/entry-bar-placement';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
 import { StandingsNews } from './score-table/standings-news';
 import { useGameSession } from './score-table/use-game-session';
+import { useShortScreen } from './score-table/use-short-screen';
 
 // The splash reads a saved game with the game's own code, so the first screen never loads it.
 export { decodeSession } from '../state/game-session';
@@ -157,6 +159,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const [viewport] = useState(browserViewport);
+  const short = useShortScreen(viewport);
   // Columns are made anew from the players on every build; keystrokes don't build this page.
   const columns = tableState._buildScoreTable(state.players);
 
@@ -189,8 +193,9 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
 
   const body = (
     <>
-      <EntryBarFrame tableState={tableState} columns={columns}>
+      <EntryBarFrame tableState={tableState} columns={columns} viewport={viewport} short={short}>
         <ScoreTableGrid
+          short={short}
           tableState={tableState}
           columns={columns}
           trackTricks={state.gameSettings.trackTricks}
