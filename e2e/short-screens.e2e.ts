@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startGame } from './flows/game.flow';
-import { EntryBar, fakeKeyboard, showKeyboard } from './pages/entry-bar.page';
+import { drawKeyboard, EntryBar, fakeKeyboard, showKeyboard } from './pages/entry-bar.page';
 
 const PLAYERS = ['Ann', 'Bob', 'Cy', 'Dee', 'Eve'];
 
@@ -52,13 +52,18 @@ for (const { width, height, keyboard } of [
       const bar = new EntryBar(page);
       await expect.poll(async () => Math.round((await bar.bar.boundingBox())?.y ?? 0)).toBe(height - keyboard - 48);
       await expect.poll(() => focusedCell(page)).toEqual({ label: 'Round 6 bid for Ann', whole: true, why: '' });
-      await page.screenshot({ path: test.info().outputPath(`table-${width}x${height}-keyboard.png`) });
       // One round's bids and scores, then on into the next round.
       const order = [...PLAYERS.slice(1).map((name) => `Round 6 bid for ${name}`), ...PLAYERS.map((name) => `Round 6 score for ${name}`), 'Round 7 bid for Ann'];
       for (const label of order) {
         await page.keyboard.type('1');
         await page.keyboard.press('Enter');
         await expect.poll(() => focusedCell(page), { intervals: [20] }).toEqual({ label, whole: true, why: '' });
+        if (label === 'Round 6 score for Cy') {
+          await page.keyboard.type('2.5');
+          await drawKeyboard(page, keyboard);
+          await page.screenshot({ path: test.info().outputPath(`table-${width}x${height}-keyboard.png`) });
+          await page.keyboard.press('ControlOrMeta+A');
+        }
       }
       // Back up the table to its first round: still clear of the header.
       await bar.done.tap();

@@ -142,6 +142,12 @@ test('a score that counts for nothing is marked and says why, until its text cou
   await expect(table.total(2)).toHaveText('1');
   // The mark is drawn as well, not only told.
   await table.score(1, 'Bob').pressSequentially('.5');
-  const underline = await table.score(1, 'Bob').evaluate((field) => getComputedStyle(field.closest('[data-uncounted]') ?? field).boxShadow);
-  expect(underline).toMatch(/inset/);
+  const mark = () =>
+    table.score(1, 'Bob').evaluate((field) => {
+      const line = getComputedStyle(field.closest('[role="cell"] > *') ?? field, '::after');
+      return line.content === 'none' ? null : line.backgroundColor;
+    });
+  await expect.poll(mark).toBe('rgb(198, 40, 40)');
+  await table.score(1, 'Bob').fill('15');
+  await expect.poll(mark).toBeNull();
 });

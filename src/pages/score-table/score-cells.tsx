@@ -19,17 +19,32 @@ export function stripeFor(index: number): string {
 /** The bid square's side; the score's text ends where the square begins. */
 const TRICK_SIZE = 40;
 
+/** Room between the mark of a score that counts for nothing and the cell's sides. */
+const MARK_INSET = 14;
+
 // Made once: a new round mounts many cells, and each would otherwise build its styles anew.
-const SCORE_CELL_SX = [0, 1].map(
-  (index) =>
-    ({
-      height: '100%',
-      display: 'flex',
-      alignItems: 'center',
-      bgcolor: stripeFor(index),
-      '&[data-uncounted]': { boxShadow: `inset 0 -4px 0 ${cssColor(uncountedMarkColor)}` },
-    }) as const,
-);
+const scoreCellSx = (index: number, besideTrick: boolean) =>
+  ({
+    position: 'relative',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    bgcolor: stripeFor(index),
+    // A red line under the text, clear of the focus ring at the cell's edge and of the bid square.
+    '&[data-uncounted]::after': {
+      content: '""',
+      position: 'absolute',
+      left: MARK_INSET,
+      right: MARK_INSET + (besideTrick ? TRICK_SIZE : 0),
+      bottom: 10,
+      height: 3,
+      borderRadius: '2px',
+      bgcolor: cssColor(uncountedMarkColor),
+      pointerEvents: 'none',
+    },
+  }) as const;
+const SCORE_CELL_SX = [0, 1].map((index) => scoreCellSx(index, false));
+const SCORE_BESIDE_TRICK_CELL_SX = [0, 1].map((index) => scoreCellSx(index, true));
 const SCORE_INPUT_SX = {
   fontSize: 16,
   height: '100%',
@@ -84,7 +99,7 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column, unco
     setUncounted(countsForNothing(event.target.value));
   };
   return (
-    <Box data-uncounted={uncounted || undefined} sx={SCORE_CELL_SX[column.index % 2]}>
+    <Box data-uncounted={uncounted || undefined} sx={(besideTrick ? SCORE_BESIDE_TRICK_CELL_SX : SCORE_CELL_SX)[column.index % 2]}>
       <InputBase
         defaultValue={text}
         onChange={onChange}
