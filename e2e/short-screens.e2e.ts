@@ -65,8 +65,15 @@ for (const { width, height, keyboard } of [
           await page.keyboard.press('ControlOrMeta+A');
         }
       }
-      // Back up the table to its first round: still clear of the header.
+      // "Done" gives the page its bars back, whatever the table took while typing.
       await bar.done.tap();
+      await expect(bar.bar).toBeHidden();
+      const endGameOnTop = await table.endGameButton.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      });
+      expect(endGameOnTop, '"End Game" not covered').toBe(true);
+      // Back up the table to its first round: still clear of the header.
       await table.score(1, 'Ann').scrollIntoViewIfNeeded();
       await table.score(1, 'Ann').tap();
       await expect.poll(() => focusedCell(page), { intervals: [20] }).toEqual({ label: 'Round 1 score for Ann', whole: true, why: '' });
