@@ -26,7 +26,7 @@ export default defineConfig({
         description: 'Score keeper for card and table games',
         lang: 'en-US',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         start_url: '.',
         scope: '.',
         theme_color: purple,

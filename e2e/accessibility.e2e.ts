@@ -5,6 +5,8 @@ import { startGame } from './flows/game.flow';
 import { drawer } from './flows/records.flow';
 import { focusDrawnField } from './flows/table.flow';
 import { game, savedPlayer, storeOf } from '../src/testing/store_text';
+import { BackupPage } from './pages/backup.page';
+import { EntryBar } from './pages/entry-bar.page';
 import { PreviousScoresPage } from './pages/previous-scores.page';
 import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
@@ -34,6 +36,11 @@ test('axe finds nothing on any screen, dialog or drawer', async ({ page }) => {
   await setup.menuButton.click();
   await expect(drawer(page)).toBeVisible();
   await check('drawer');
+
+  const backup = await BackupPage.open(page);
+  await check('backup');
+  await backup.backButton.click();
+  await expect(drawer(page)).toBeVisible();
 
   await drawer(page).getByRole('button', { name: 'Previous Scores' }).click();
   const previous = new PreviousScoresPage(page);
@@ -74,7 +81,8 @@ test('axe finds nothing on any screen, dialog or drawer', async ({ page }) => {
   let table = new TablePage(page);
   await expect(table.table).toBeVisible();
   await table.type(1, 'Player 1', '12');
-  await check('score table');
+  await expect(new EntryBar(page).bar).toBeVisible();
+  await check('score table with the entry bar');
 
   await table.endGameButton.click();
   await expect(table.dialog).toBeVisible();
@@ -84,6 +92,9 @@ test('axe finds nothing on any screen, dialog or drawer', async ({ page }) => {
   const results = new ResultsPage(page);
   await expect(results.banner).toBeVisible();
   await check('results');
+  await page.getByRole('button', { name: /^View: / }).click();
+  await expect(page.getByRole('figure', { name: 'Running totals chart' })).toHaveAttribute('data-drawn', 'true');
+  await check('results chart');
   await results.newGameButton.click();
 
   await expect(setup.banner).toBeVisible();

@@ -54,14 +54,14 @@ test.describe('the entry bar', () => {
     await expect(table.total(3)).toHaveText('37');
     await expect(table.badge('Cy')).toHaveAccessibleName('Cy, 1st place');
 
-    // Back across the round's edge, the caret at the end of the text.
+    // Back across the round's edge, the text selected: what is typed replaces it.
     await bar.previous.tap();
     await bar.previous.tap();
     await bar.previous.tap();
     await expect(table.score(1, 'Cy')).toBeFocused();
     await page.keyboard.type('1');
-    await expect(table.score(1, 'Cy')).toHaveValue('301');
-    await expect(table.total(3)).toHaveText('308');
+    await expect(table.score(1, 'Cy')).toHaveValue('1');
+    await expect(table.total(3)).toHaveText('8');
 
     await table.score(1, 'Ann').tap();
     await bar.previous.tap();

@@ -85,7 +85,8 @@ test.describe('the page frame fits the screen', () => {
       const bar = await boxOf(topPage(page).locator('footer').first());
       expect(totals.y, 'Total row inside the body').toBeGreaterThanOrEqual(main.y - 0.5);
       expect(bottom(totals), 'Total row above the bottom bar').toBeLessThanOrEqual(bar.y + 0.5);
-      expect(totals.height).toBeCloseTo(60, 0);
+      // Lower on a short screen, where every line counts.
+      expect(totals.height).toBeCloseTo(height < 500 ? 36 : 60, 0);
       await expect(table.endGameButton).toBeInViewport({ ratio: 1 });
       await expect(table.addRoundButton).toBeInViewport({ ratio: 1 });
       expect(overlaps(await boxOf(table.addRoundButton), await boxOf(table.endGameButton)), 'add-round button clear of "End Game"').toBe(false);

@@ -9,8 +9,10 @@ interface Screenshot {
 }
 
 test('the manifest names the app and shows phone and wide screenshots at their stated sizes, kept out of the offline cache', async ({ request }) => {
-  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { id?: string; start_url: string; screenshots?: Screenshot[] };
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { id?: string; start_url: string; orientation?: string; screenshots?: Screenshot[] };
   expect(manifest.id).toBe('/');
+  // The table is roomier on its side: the installed app turns with the phone.
+  expect(manifest.orientation).toBe('any');
   const screenshots = manifest.screenshots ?? [];
   expect(screenshots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'narrow', 'wide']);
   for (const shot of screenshots) {

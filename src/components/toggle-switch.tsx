@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { cssColor, yellowColor } from '../consts/colors';
-import { helpColor } from '../consts/screen-colors';
+import { helpColor, unchosenLabelColor } from '../consts/screen-colors';
 import { useBackClosesOverlay } from './navigator/navigator';
 import { rem } from './theme';
 
@@ -27,6 +27,8 @@ const HELP_SIZE = 25;
 const MIN_TARGET = 48;
 const BAR_HEIGHT = 40;
 
+const UNCHOSEN_LABEL = cssColor(unchosenLabelColor);
+
 /** A bar half: yellow with a black label when chosen, bare with a grey label otherwise. */
 function buildHalf(label: string, chosen: boolean): ReactNode {
   return (
@@ -41,7 +43,7 @@ function buildHalf(label: string, chosen: boolean): ReactNode {
         justifyContent: 'center',
         borderRadius: '100px',
         bgcolor: chosen ? 'secondary.main' : 'transparent',
-        color: chosen ? 'black' : 'neutral.main',
+        color: chosen ? 'black' : UNCHOSEN_LABEL,
         fontSize: rem(25),
         lineHeight: 1,
         px: '4px',

@@ -4,6 +4,8 @@
 export const placeColor = 0xff2196f3;
 /** Putting a saved player into the game. */
 export const addColor = 0xff43a047;
+/** The label of a switch's half that is not chosen: grey, and still readable on the switch's pale bar. */
+export const unchosenLabelColor = 0xff666666;
 /** The help bubble of a setting. */
 export const helpColor = 0xffffc107;
 /** Every other row of the saved players. */
@@ -24,6 +26,8 @@ export const raceColors = [
 /** The score table's rows: every other one grey, the rest white. */
 export const tableStripeColor = 0xffe0e0e0;
 export const whiteColor = 0xffffffff;
+/** The underline of a score that counts for nothing, clear on both stripes. */
+export const uncountedMarkColor = 0xffc62828;
 
 /**
  * Black and white laid over other colours, as CSS: their alphas are no whole

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { cssColor, errorNoticeColor } from '../consts/colors';
-import { doneNoticeColor } from '../consts/screen-colors';
+import { doneNoticeColor, whiteColor } from '../consts/screen-colors';
 import { useMemo, useRef, useState } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
@@ -81,7 +81,7 @@ export function BackupPage() {
 
   const body = (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, p: 3 }}>
-      <Typography sx={{ fontSize: rem(17), maxWidth: 480 }}>
+      <Typography sx={{ color: cssColor(whiteColor), fontSize: rem(17), maxWidth: 480 }}>
         Everything Tallimo keeps stays on this phone. Export your saved players, your previous games and the game in progress to a file, and keep it
         somewhere safe. Import a backup here or on a new phone: what it has and this phone lacks is added, and nothing here is lost without asking you.
       </Typography>

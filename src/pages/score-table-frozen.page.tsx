@@ -8,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, useNavigator, usePageInfo, usePageTitle, useScreenUnavailableNotice } from '../components/navigator/navigator';
@@ -29,12 +30,15 @@ import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { GameRoundsContext } from './results/game-rounds-context';
 import { pageLoaders } from './routes';
+import { focusRoundStart } from './score-table/cell-focus';
 import { EntryBarFrame } from './score-table/entry-bar';
+import { browserViewport } from './score-table/entry-bar-placement';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
 import { StandingsNews } from './score-table/standings-news';
 import { useGameSession } from './score-table/use-game-session';
+import { useShortScreen } from './score-table/use-short-screen';
 
 // The splash reads a saved game with the game's own code, so the first screen never loads it.
 export { decodeSession } from '../state/game-session';
@@ -155,6 +159,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const [viewport] = useState(browserViewport);
+  const short = useShortScreen(viewport);
   // Columns are made anew from the players on every build; keystrokes don't build this page.
   const columns = tableState._buildScoreTable(state.players);
 
@@ -178,10 +184,18 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     );
   };
 
+  const addRound = () => {
+    // Drawn at once, so the new round's first field takes the focus inside the tap and the keyboard opens.
+    flushSync(() => tableState.addRound());
+    const table = root.current?.querySelector<HTMLElement>('[role="table"]');
+    if (table) focusRoundStart(table, tableState.roundCount - 1, columns.length - 1, state.gameSettings.trackTricks);
+  };
+
   const body = (
     <>
-      <EntryBarFrame tableState={tableState} columns={columns}>
+      <EntryBarFrame tableState={tableState} columns={columns} viewport={viewport} short={short}>
         <ScoreTableGrid
+          short={short}
           tableState={tableState}
           columns={columns}
           trackTricks={state.gameSettings.trackTricks}
@@ -199,7 +213,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
         showDrawer={false}
         backgroundColor={WHITE}
         body={body}
-        bottomNavBar={<TableActions onEndGame={() => setDialogOpen(true)} onAddRound={() => tableState.addRound()} />}
+        bottomNavBar={<TableActions onEndGame={() => setDialogOpen(true)} onAddRound={addRound} />}
       />
       <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} container={root} />
       <GameElsewhereDialog open={session.ownership === 'elsewhere'} onUseHere={session.takeOver} />

@@ -1,5 +1,5 @@
 import { offsetToShow, type CellStop } from './cell-order';
-import { COLUMN_WIDTH, FOOTER_HEIGHT, HEADER_HEIGHT, ROW_HEIGHT } from './score-table-frozen.state';
+import { COLUMN_WIDTH, ROW_HEIGHT } from './score-table-frozen.state';
 
 /** Rows and columns are counted from 1 for assistive technology: the header is row 1, round r row r + 2. */
 export const HEADER_ROW_INDEX = 1;
@@ -26,10 +26,13 @@ export function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop
 
 /** Scrolls the table so the stop's cell shows whole, clear of the header, the label column and the totals. */
 export function showStop(scroller: HTMLElement, { round, column }: CellStop, playerWidth: number): void {
+  // The header and the totals row are lower on a short screen: they are measured, not assumed.
+  const header = scroller.querySelector<HTMLElement>(`[role="row"][aria-rowindex="${HEADER_ROW_INDEX}"]`)?.offsetHeight ?? 0;
+  const footer = scroller.querySelector<HTMLElement>('[role="row"][aria-label="Totals"]')?.offsetHeight ?? 0;
   const left = COLUMN_WIDTH + (column - 1) * playerWidth;
-  const top = HEADER_HEIGHT + round * ROW_HEIGHT;
+  const top = header + round * ROW_HEIGHT;
   scroller.scrollLeft = offsetToShow(scroller.scrollLeft, left, left + playerWidth, scroller.clientWidth, COLUMN_WIDTH, 0);
-  scroller.scrollTop = offsetToShow(scroller.scrollTop, top, top + ROW_HEIGHT, scroller.clientHeight, HEADER_HEIGHT, FOOTER_HEIGHT);
+  scroller.scrollTop = offsetToShow(scroller.scrollTop, top, top + ROW_HEIGHT, scroller.clientHeight, header, footer);
 }
 
 /**
@@ -46,4 +49,18 @@ export function focusStop(scroller: HTMLElement, to: CellStop, playerWidth: numb
     else if ((frames += 1) <= DRAW_WAIT_FRAMES) requestAnimationFrame(attempt);
   };
   attempt();
+}
+
+/** The width of one player's column, from the table's own width. */
+export function playerWidthOf(scroller: HTMLElement, players: number): number {
+  return players > 0 ? (scroller.scrollWidth - COLUMN_WIDTH) / players : 0;
+}
+
+/** Focuses a field without the browser's own scroll: the table scrolls it clear of its frozen edges itself. */
+export const focusField = (field: HTMLInputElement) => field.focus({ preventScroll: true });
+
+/** Focuses a round's first field: its first bid with the bid tracker, else its first score. */
+export function focusRoundStart(scroller: HTMLElement, round: number, players: number, withBids: boolean): void {
+  if (players < 1) return;
+  focusStop(scroller, { round, column: 1, part: withBids ? 1 : 0 }, playerWidthOf(scroller, players), focusField);
 }

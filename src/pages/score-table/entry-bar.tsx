@@ -2,16 +2,17 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
 import { caretAfterFlip, flipSign } from '../../utils/sign_flip';
-import { fieldAt, focusStop, showStop, stopOf } from './cell-focus';
+import { fieldAt, focusField, focusStop, playerWidthOf, showStop, stopOf } from './cell-focus';
 import type { CellStop } from './cell-order';
-import { browserViewport, followViewport, type BarPlace, type ViewportPort } from './entry-bar-placement';
+import { browserViewport, followViewport, type BarPlace, type FrameBox, type ViewportPort } from './entry-bar-placement';
 import { entryStep } from './entry-order';
-import { COLUMN_WIDTH, type _MyTableColumn, type ScoreTableFrozenState } from './score-table-frozen.state';
+import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
+import { crampedTypingFrame, SHORT_TABLE_ROOM } from './short-screen';
 
 const BAR_HEIGHT = 48;
 
@@ -22,6 +23,8 @@ interface Focused {
 }
 
 const FRAME_SX = { position: 'relative', height: '100%', boxSizing: 'border-box' } as const;
+/** Over the app bar and the page's bottom bar, under dialogs and notices. */
+const TYPING_FRAME_SX = { position: 'fixed', left: 0, right: 0, zIndex: 1250, boxSizing: 'border-box', bgcolor: 'white' } as const;
 const TABLE_SX = { height: '100%' } as const;
 const BAR_SX = {
   position: 'absolute',
@@ -45,17 +48,6 @@ const KEY_SX = {
 
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();
 
-/** The width of one player's column, from the table's own width. */
-function playerWidthOf(scroller: HTMLElement, players: number): number {
-  return players > 0 ? (scroller.scrollWidth - COLUMN_WIDTH) / players : 0;
-}
-
-function focusAtEnd(field: HTMLInputElement): void {
-  field.focus({ preventScroll: true });
-  const end = field.value.length;
-  field.setSelectionRange(end, end);
-}
-
 function EntryKey({ label, onPress, disabled = false, children }: { label: string; onPress: () => void; disabled?: boolean; children: ReactNode }) {
   return (
     <ButtonBase aria-label={label} disabled={disabled} onClick={onPress} onPointerDown={keepFocus} onMouseDown={keepFocus} sx={KEY_SX}>
@@ -69,36 +61,53 @@ function EntryKey({ label, onPress, disabled = false, children }: { label: strin
  * the focus, a bar of keys stands directly on the on-screen keyboard, or on
  * the table's bottom edge where there is none, and the table gives up the
  * room below the bar's top so the focused cell is never under it. The keys
- * never take the focus from the cell. The frame follows focus changes only,
- * never a keystroke, and leaves the table itself alone.
+ * never take the focus from the cell. Where a short screen leaves no room
+ * for a row between the page's bars and the keyboard, the table and the bar
+ * take all that is in view while a cell has the focus. The frame follows
+ * focus changes only, never a keystroke, and leaves the table itself alone.
  */
 export function EntryBarFrame({
   tableState,
   columns,
   children,
   viewport,
+  short = false,
 }: {
   tableState: ScoreTableFrozenState;
   /** The table's columns as the page made them: the round labels' column, then one per player. */
   columns: readonly _MyTableColumn[];
   children: ReactNode;
   viewport?: ViewportPort;
+  /** Less than a short screen's height is in view. */
+  short?: boolean;
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const [port] = useState(() => viewport ?? browserViewport());
   const [focused, setFocused] = useState<Focused | null>(null);
   const [place, setPlace] = useState<BarPlace | null>(null);
+  const [typingBox, setTypingBox] = useState<FrameBox | null>(null);
   const shown = focused !== null;
+  const lifted = shown && typingBox !== null;
 
   useLayoutEffect(() => {
     if (!shown) return undefined;
-    const measure = () => {
-      const box = frame.current?.getBoundingClientRect();
+    // The table's own area in the page: the frame's, unless the frame is lifted out of it.
+    const area = () => {
+      const box = frame.current?.parentElement?.getBoundingClientRect();
       return { top: box?.top ?? 0, bottom: box?.bottom ?? 0 };
     };
-    return followViewport(port, measure, BAR_HEIGHT, setPlace);
-  }, [port, shown]);
+    let lift: FrameBox | null = null;
+    const measure = () => {
+      const own = area();
+      lift = short ? crampedTypingFrame(own, port.read(), BAR_HEIGHT, SHORT_TABLE_ROOM) : null;
+      return lift ?? own;
+    };
+    return followViewport(port, measure, BAR_HEIGHT, (next) => {
+      setTypingBox(lift);
+      setPlace(next);
+    });
+  }, [port, shown, short]);
 
   const scroller = () => frame.current?.querySelector<HTMLElement>('[role="table"]') ?? null;
   const players = () => Math.max(0, columns.length - 1);
@@ -109,7 +118,7 @@ export function EntryBarFrame({
     if (focused === null || table === null || !table.contains(document.activeElement)) return;
     showStop(table, focused.stop, playerWidthOf(table, players()));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [place?.inset, focused]);
+  }, [place?.inset, focused, typingBox?.top, typingBox?.bottom, short]);
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     // A key of the bar reached by keyboard: it still acts on the cell last focused.
@@ -140,14 +149,24 @@ export function EntryBarFrame({
     tableState.updateEntry(focused.stop.round, column, flip.text);
   };
 
-  const move = (step: 1 | -1) => {
+  const moveFrom = (from: Focused | null, step: 1 | -1) => {
     const table = scroller();
-    if (focused === null || table === null) return;
-    const next = entryStep(focused.stop, step, { rounds: tableState.roundCount, players: players(), parts: focused.parts });
+    if (from === null || table === null) return;
+    const next = entryStep(from.stop, step, { rounds: tableState.roundCount, players: players(), parts: from.parts });
     if (next === null) return;
     // Drawn at once, so the new round's field can take the focus inside the tap.
     if (next.addsRound) flushSync(() => tableState.addRound());
-    focusStop(table, next.to, playerWidthOf(table, players()), focusAtEnd);
+    // The field's focus selects its text, so what is typed next replaces it.
+    focusStop(table, next.to, playerWidthOf(table, players()), focusField);
+  };
+  const move = (step: 1 | -1) => moveFrom(focused, step);
+
+  // The keyboard's own action key ("next") does what "Next score" does.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey || event.nativeEvent.isComposing) return;
+    if (!(event.target instanceof HTMLInputElement) || !scroller()?.contains(event.target)) return;
+    event.preventDefault();
+    moveFrom(stopOf(event.target), 1);
   };
 
   const done = () => {
@@ -156,7 +175,17 @@ export function EntryBarFrame({
   };
 
   return (
-    <Box ref={frame} onFocus={onFocus} onBlur={onBlur} style={{ paddingBottom: shown ? (place?.inset ?? 0) : 0 }} sx={FRAME_SX}>
+    <Box
+      ref={frame}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onKeyDown={onKeyDown}
+      style={{
+        paddingBottom: shown ? (place?.inset ?? 0) : 0,
+        ...(lifted && { top: typingBox.top, height: typingBox.bottom - typingBox.top }),
+      }}
+      sx={lifted ? TYPING_FRAME_SX : FRAME_SX}
+    >
       <Box sx={TABLE_SX}>{children}</Box>
       {focused !== null && place !== null && (
         <Box

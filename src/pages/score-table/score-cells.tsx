@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
-import { memo, useState, type ChangeEvent } from 'react';
+import { memo, useState, type ChangeEvent, type FocusEvent, type MouseEvent } from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
-import { secondaryInkColor, tableStripeColor, whiteColor } from '../../consts/screen-colors';
+import { secondaryInkColor, tableStripeColor, uncountedMarkColor, whiteColor } from '../../consts/screen-colors';
 import { bidDigits, NO_BID } from '../../state/game-session';
+import { countsForNothing } from '../../utils/uncounted-text';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
+import { WholeTextSelection } from './whole-text-selection';
 
 const STRIPE_COLOR = cssColor(tableStripeColor);
 const PLAIN_COLOR = cssColor(whiteColor);
@@ -14,8 +16,35 @@ export function stripeFor(index: number): string {
   return index % 2 === 1 ? STRIPE_COLOR : PLAIN_COLOR;
 }
 
+/** The bid square's side; the score's text ends where the square begins. */
+const TRICK_SIZE = 40;
+
+/** Room between the mark of a score that counts for nothing and the cell's sides. */
+const MARK_INSET = 14;
+
 // Made once: a new round mounts many cells, and each would otherwise build its styles anew.
-const SCORE_CELL_SX = [0, 1].map((index) => ({ height: '100%', display: 'flex', alignItems: 'center', bgcolor: stripeFor(index) }) as const);
+const scoreCellSx = (index: number, besideTrick: boolean) =>
+  ({
+    position: 'relative',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    bgcolor: stripeFor(index),
+    // A red line under the text, clear of the focus ring at the cell's edge and of the bid square.
+    '&[data-uncounted]::after': {
+      content: '""',
+      position: 'absolute',
+      left: MARK_INSET,
+      right: MARK_INSET + (besideTrick ? TRICK_SIZE : 0),
+      bottom: 10,
+      height: 3,
+      borderRadius: '2px',
+      bgcolor: cssColor(uncountedMarkColor),
+      pointerEvents: 'none',
+    },
+  }) as const;
+const SCORE_CELL_SX = [0, 1].map((index) => scoreCellSx(index, false));
+const SCORE_BESIDE_TRICK_CELL_SX = [0, 1].map((index) => scoreCellSx(index, true));
 const SCORE_INPUT_SX = {
   fontSize: 16,
   height: '100%',
@@ -24,7 +53,8 @@ const SCORE_INPUT_SX = {
   // Inside the cell, so that the neighbours and the frozen column do not cover it.
   '& input:focus-visible': { outline: `3px solid ${cssColor(purpleColor)}`, outlineOffset: '-3px' },
 } as const;
-const TRICK_CELL_SX = { width: 40, height: 40, bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center' } as const;
+const SCORE_BESIDE_TRICK_SX = { ...SCORE_INPUT_SX, '& input': { ...SCORE_INPUT_SX['& input'], pr: `${TRICK_SIZE}px` } } as const;
+const TRICK_CELL_SX = { width: TRICK_SIZE, height: TRICK_SIZE, bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center' } as const;
 const TRICK_INPUT_SX = {
   color: 'white',
   fontSize: 16,
@@ -38,29 +68,54 @@ interface CellProps {
   tableState: ScoreTableFrozenState;
   round: number;
   column: _MyTableColumn;
+  /** The id of the table's note that tells why a score counts for nothing. */
+  uncountedNoteId: string;
 }
+
+// One for every cell: only one field has the focus at a time.
+const selection = new WholeTextSelection();
+
+/** Focusing a field by tap, Tab or the entry bar selects its text, so typing replaces it. */
+const SELECT_ON_FOCUS = {
+  onPointerDown: () => selection.pressed(),
+  onFocus: (event: FocusEvent<HTMLInputElement>) => selection.focused(event.target),
+  onMouseUp: (event: MouseEvent<HTMLInputElement>) => {
+    // Some browsers drop the selection as the focusing press ends.
+    if (selection.released(event.currentTarget)) event.preventDefault();
+  },
+} as const;
 
 /**
  * The score field owns its text (uncontrolled), so a keystroke redraws no
  * other cell and a redraw of the table never resets the text, the focus or
  * the caret. It starts from the stored text whenever it is made again.
  */
-export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: CellProps) {
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => tableState.updateEntry(round, column, event.target.value);
+export const ScoreBox = memo(function ScoreBox({ tableState, round, column, uncountedNoteId, besideTrick = false }: CellProps & { besideTrick?: boolean }) {
+  const [text] = useState(() => (column.player === null ? '' : tableState.entryFor(round, column.player)));
+  // The mark alone redraws the cell, and only when it comes or goes.
+  const [uncounted, setUncounted] = useState(() => countsForNothing(text));
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    tableState.updateEntry(round, column, event.target.value);
+    setUncounted(countsForNothing(event.target.value));
+  };
   return (
-    <Box sx={SCORE_CELL_SX[column.index % 2]}>
+    <Box data-uncounted={uncounted || undefined} sx={(besideTrick ? SCORE_BESIDE_TRICK_CELL_SX : SCORE_CELL_SX)[column.index % 2]}>
       <InputBase
-        defaultValue={column.player === null ? '' : tableState.entryFor(round, column.player)}
+        defaultValue={text}
         onChange={onChange}
         placeholder="0"
         fullWidth
         inputProps={{
           'aria-label': `Round ${round + 1} score for ${column.player?.name ?? ''}`,
+          'aria-invalid': uncounted || undefined,
+          'aria-describedby': uncounted ? uncountedNoteId : undefined,
           inputMode: 'decimal',
+          enterKeyHint: 'next',
           autoComplete: 'off',
           spellCheck: false,
+          ...SELECT_ON_FOCUS,
         }}
-        sx={SCORE_INPUT_SX}
+        sx={besideTrick ? SCORE_BESIDE_TRICK_SX : SCORE_INPUT_SX}
       />
     </Box>
   );
@@ -70,7 +125,7 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column }: Ce
  * The bid square: digits only. The bid is kept with its round in the table's
  * state, so a square made again (scrolled back into view) shows it; nothing sums it.
  */
-function TrickBox({ tableState, round, column }: CellProps) {
+function TrickBox({ tableState, round, column }: Omit<CellProps, 'uncountedNoteId'>) {
   const [bid, setBid] = useState(() => (column.player === null ? NO_BID : tableState.bidFor(round, column.player)));
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = bidDigits(event.target.value);
@@ -86,7 +141,9 @@ function TrickBox({ tableState, round, column }: CellProps) {
           'aria-label': `Round ${round + 1} bid for ${column.player?.name ?? ''}`,
           inputMode: 'numeric',
           pattern: '[0-9]*',
+          enterKeyHint: 'next',
           autoComplete: 'off',
+          ...SELECT_ON_FOCUS,
         }}
         sx={TRICK_INPUT_SX}
       />
@@ -98,7 +155,7 @@ function TrickBox({ tableState, round, column }: CellProps) {
 export const ScoreBoxWithTrick = memo(function ScoreBoxWithTrick(props: CellProps) {
   return (
     <Box sx={WITH_TRICK_SX}>
-      <ScoreBox {...props} />
+      <ScoreBox {...props} besideTrick />
       <Box sx={TRICK_CORNER_SX}>
         <TrickBox {...props} />
       </Box>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { PlayerBadge } from '../../components/player-badge';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
@@ -8,16 +8,11 @@ import { dividerInkColor } from '../../consts/screen-colors';
 import type { Player } from '../../objects/player.object';
 import { focusStop, HEADER_ROW_INDEX, roundRowIndex, stopOf } from './cell-focus';
 import { nextCellStop } from './cell-order';
+import { CompactPlayerBadge } from './compact-badge';
 import { RoundLabel, roundLabelName } from './round-label';
 import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
-import {
-  COLUMN_WIDTH,
-  FOOTER_HEIGHT,
-  HEADER_HEIGHT,
-  ROW_HEIGHT,
-  type _MyTableColumn,
-  type ScoreTableFrozenState,
-} from './score-table-frozen.state';
+import { COLUMN_WIDTH, ROW_HEIGHT, type _MyTableColumn, type ScoreTableFrozenState } from './score-table-frozen.state';
+import { edgesFor } from './short-screen';
 
 /** Between columns only: the rows have no lines between them. */
 const DIVIDER = `1px solid ${dividerInkColor}`;
@@ -47,6 +42,8 @@ interface GridProps {
   trackTricks: boolean;
   /** Each round's label names its dealer. */
   rotateDealer?: boolean;
+  /** A short screen: a lower header, its badges in one line, and a lower totals row. */
+  short?: boolean;
 }
 
 function useWidth(element: HTMLElement | null): number {
@@ -135,6 +132,7 @@ const ScoreRow = memo(function ScoreRow({
   width,
   trackTricks,
   rotateDealer,
+  uncountedNoteId,
 }: {
   tableState: ScoreTableFrozenState;
   round: number;
@@ -142,6 +140,7 @@ const ScoreRow = memo(function ScoreRow({
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
   rotateDealer: boolean;
+  uncountedNoteId: string;
 } & ColumnWindow) {
   const span = { first, last, width };
   const Cell = trackTricks ? ScoreBoxWithTrick : ScoreBox;
@@ -154,7 +153,7 @@ const ScoreRow = memo(function ScoreRow({
         label={<RoundLabel round={round} dealer={dealer} />}
         labelName={roundLabelName(round, dealer)}
         labelSx={ROW_LABEL_SX}
-        cell={(column) => <Cell tableState={tableState} round={round} column={column} />}
+        cell={(column) => <Cell tableState={tableState} round={round} column={column} uncountedNoteId={uncountedNoteId} />}
       />
     </Box>
   );
@@ -167,10 +166,11 @@ function useTotals(tableState: ScoreTableFrozenState): void {
 
 const PURPLE = cssColor(purpleColor);
 const BADGE_CELL_SX = { p: '10px', height: '100%', bgcolor: PURPLE, display: 'flex', justifyContent: 'center' } as const;
-const HEADER_SX = { position: 'sticky', top: 0, zIndex: 3, height: HEADER_HEIGHT, display: 'flex', bgcolor: PURPLE, flexShrink: 0 } as const;
+const SHORT_BADGE_CELL_SX = { ...BADGE_CELL_SX, p: '0 6px', alignItems: 'center' } as const;
+const HEADER_SX = { position: 'sticky', top: 0, zIndex: 3, display: 'flex', bgcolor: PURPLE, flexShrink: 0 } as const;
 const HEADER_LABEL_SX = { bgcolor: PURPLE, zIndex: 4 } as const;
 const CENTRED = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
-const FOOTER_SX = { position: 'sticky', bottom: 0, zIndex: 3, height: FOOTER_HEIGHT, display: 'flex', flexShrink: 0, bgcolor: 'white' } as const;
+const FOOTER_SX = { position: 'sticky', bottom: 0, zIndex: 3, display: 'flex', flexShrink: 0, bgcolor: 'white' } as const;
 const FOOTER_LABEL_SX = { bgcolor: 'white', zIndex: 4 } as const;
 const TOTAL_SX = [
   { ...CENTRED, color: 'black', bgcolor: stripeFor(0), overflow: 'hidden' },
@@ -182,12 +182,8 @@ const TOTAL_SX = [
  * is changed in place, so its fields are passed along as `memoKey`, which
  * only the memo's comparison reads.
  */
-const BadgeCell = memo(function BadgeCell({ player }: { player: Player; memoKey: string }) {
-  return (
-    <Box sx={BADGE_CELL_SX}>
-      <PlayerBadge player={player} />
-    </Box>
-  );
+const BadgeCell = memo(function BadgeCell({ player, short }: { player: Player; memoKey: string; short: boolean }) {
+  return <Box sx={short ? SHORT_BADGE_CELL_SX : BADGE_CELL_SX}>{short ? <CompactPlayerBadge player={player} /> : <PlayerBadge player={player} />}</Box>;
 });
 
 const TotalCell = memo(function TotalCell({ index, total }: { index: number; total: string }) {
@@ -198,12 +194,12 @@ const TotalCell = memo(function TotalCell({ index, total }: { index: number; tot
   );
 });
 
-type EdgeProps = { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[] } & ColumnWindow;
+type EdgeProps = { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[]; short: boolean } & ColumnWindow;
 
-const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, width }: EdgeProps) {
+const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, width, short }: EdgeProps) {
   useTotals(tableState);
   return (
-    <Box role="row" aria-rowindex={HEADER_ROW_INDEX} sx={HEADER_SX}>
+    <Box role="row" aria-rowindex={HEADER_ROW_INDEX} style={{ height: edgesFor(short).header }} sx={HEADER_SX}>
       <CellLine
         header
         span={{ first, last, width }}
@@ -212,7 +208,11 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
         labelSx={HEADER_LABEL_SX}
         cell={(column) =>
           column.player && (
-            <BadgeCell player={column.player} memoKey={`${column.player.shortName}|${column.player.name}|${column.player.place}|${column.player.isTied}`} />
+            <BadgeCell
+              player={column.player}
+              short={short}
+              memoKey={`${column.player.shortName}|${column.player.name}|${column.player.place}|${column.player.isTied}`}
+            />
           )
         }
       />
@@ -220,7 +220,7 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
   );
 });
 
-const FooterCells = memo(function FooterCells({ tableState, columns, first, last, width }: EdgeProps) {
+const FooterCells = memo(function FooterCells({ tableState, columns, first, last, width }: Omit<EdgeProps, 'short'>) {
   useTotals(tableState);
   const totalOf = (column: _MyTableColumn) => (column.player === null ? '' : tableState.totalOf(column.player).toString());
   return (
@@ -236,9 +236,9 @@ const FooterCells = memo(function FooterCells({ tableState, columns, first, last
 });
 
 /** The totals are the last row, so its index moves with every new round; its cells redraw only for totals and scrolling. */
-function FooterRow({ roundCount, ...edge }: EdgeProps & { roundCount: number }) {
+function FooterRow({ roundCount, short, ...edge }: EdgeProps & { roundCount: number }) {
   return (
-    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(roundCount)} sx={FOOTER_SX}>
+    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(roundCount)} style={{ height: edgesFor(short).footer }} sx={FOOTER_SX}>
       <FooterCells {...edge} />
     </Box>
   );
@@ -270,9 +270,11 @@ function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
  * The table: round labels frozen at the left, header and footer fixed, rows
  * and player columns drawn only while in view, scrolling both ways.
  */
-export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = false, rotateDealer = false }: GridProps) {
+export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = false, rotateDealer = false, short = false }: GridProps) {
+  const headerHeight = edgesFor(short).header;
   useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const uncountedNoteId = useId();
   const viewWidth = useWidth(scrollElement);
   const playerCount = columns.length - 1;
   const playerWidth = playerCount > 0 ? Math.max(COLUMN_WIDTH, Math.floor((viewWidth - COLUMN_WIDTH) / playerCount)) : 0;
@@ -281,7 +283,7 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
     count: tableState.roundCount,
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
-    scrollMargin: HEADER_HEIGHT,
+    scrollMargin: headerHeight,
     overscan: 6,
   });
   const players = useVirtualizer({
@@ -310,34 +312,41 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
   const span = columnWindow(players, playerWidth);
   const totalWidth = COLUMN_WIDTH + playerCount * playerWidth;
   return (
-    <Box
-      ref={setScrollElement}
-      role="table"
-      aria-label="Scores"
-      aria-rowcount={tableState.roundCount + 2}
-      aria-colcount={playerCount + 1}
-      onPointerDown={dropFocusOutsideCells}
-      onKeyDown={(event) => moveFocusByTab(event, playerCount, tableState.roundCount, playerWidth)}
-      sx={SCROLLER_SX}
-    >
-      <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
-        <HeaderRow tableState={tableState} columns={columns} {...span} />
-        <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
-          {rows.getVirtualItems().map((row) => (
-            <ScoreRow
-              key={row.index}
-              tableState={tableState}
-              round={row.index}
-              top={row.start - HEADER_HEIGHT}
-              columns={columns}
-              {...span}
-              trackTricks={trackTricks}
-              rotateDealer={rotateDealer}
-            />
-          ))}
+    <>
+      <Box
+        ref={setScrollElement}
+        role="table"
+        aria-label="Scores"
+        aria-rowcount={tableState.roundCount + 2}
+        aria-colcount={playerCount + 1}
+        onPointerDown={dropFocusOutsideCells}
+        onKeyDown={(event) => moveFocusByTab(event, playerCount, tableState.roundCount, playerWidth)}
+        sx={SCROLLER_SX}
+      >
+        <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
+          <HeaderRow tableState={tableState} columns={columns} {...span} short={short} />
+          <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
+            {rows.getVirtualItems().map((row) => (
+              <ScoreRow
+                key={row.index}
+                tableState={tableState}
+                round={row.index}
+                top={row.start - headerHeight}
+                columns={columns}
+                {...span}
+                trackTricks={trackTricks}
+                rotateDealer={rotateDealer}
+                uncountedNoteId={uncountedNoteId}
+              />
+            ))}
+          </Box>
+          <FooterRow tableState={tableState} columns={columns} {...span} short={short} roundCount={tableState.roundCount} />
         </Box>
-        <FooterRow tableState={tableState} columns={columns} {...span} roundCount={tableState.roundCount} />
       </Box>
-    </Box>
+      {/* Out of the table's rows: what a score that counts for nothing tells a screen reader. */}
+      <Box id={uncountedNoteId} sx={VISUALLY_HIDDEN_SX}>
+        Does not count: not a whole number
+      </Box>
+    </>
   );
 }
