@@ -34,6 +34,7 @@ import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
 import { StandingsNews } from './score-table/standings-news';
+import { usePlayToNotice } from './score-table/play-to-notice';
 import { useGameSession } from './score-table/use-game-session';
 
 // The splash reads a saved game with the game's own code, so the first screen never loads it.
@@ -155,6 +156,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  usePlayToNotice(tableState, state, () => setDialogOpen(true));
   // Columns are made anew from the players on every build; keystrokes don't build this page.
   const columns = tableState._buildScoreTable(state.players);
 
