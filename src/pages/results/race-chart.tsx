@@ -9,6 +9,7 @@ import { rem } from '../../components/theme';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { totalAxisLabels } from '../../utils/axis-labels';
 import { drawOrder, type RaceLine } from '../../utils/running_totals';
+import { tableRounds } from '../../utils/table-rounds';
 
 const CHART_HEIGHT = 280;
 /**
@@ -128,10 +129,16 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
   );
 }
 
-/** The chart's story for a screen reader: every exact total, round by round. */
+/**
+ * The chart's story for a screen reader: every exact total, round by round.
+ * A long game lists every so many rounds and the last; all of them would be
+ * hundreds of thousands of cells.
+ */
 function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[]; roundCount: number }) {
+  const { step, rounds } = tableRounds(roundCount);
   return (
     <Box component="table" aria-label="Running totals" sx={VISUALLY_HIDDEN_SX}>
+      {step > 1 && <caption>{`Every ${step.toString()} rounds, and the last`}</caption>}
       <thead>
         <tr>
           <th scope="col">Round</th>
@@ -143,7 +150,7 @@ function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[];
         </tr>
       </thead>
       <tbody>
-        {Array.from({ length: roundCount }, (_, index) => (
+        {rounds.map((index) => (
           <tr key={index}>
             <th scope="row">{index + 1}</th>
             {lines.map((line) => (
