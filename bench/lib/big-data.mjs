@@ -49,6 +49,8 @@ async function seededPage(browser, baseURL, entries) {
     if (sessionStorage.getItem('bench-seeded') !== null) return;
     for (const [key, value] of seeded) localStorage.setItem(key, value);
     sessionStorage.setItem('bench-seeded', '1');
+    window.__longTasks = [];
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => [entry.startTime, entry.duration]))).observe({ type: 'longtask', buffered: true });
     // The share sheet is stood in for: it notes when it was called.
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     Object.defineProperty(navigator, 'share', {
@@ -87,6 +89,23 @@ function tapUntil({ name, done }) {
   });
 }
 
+/**
+ * Runs in the page: the main thread's long tasks (50 ms and more) since
+ * `since`, summed once a second has passed without one (or after 20 s).
+ */
+function busySince(since) {
+  return new Promise((resolvePromise) => {
+    const began = performance.now();
+    const check = () => {
+      const tasks = window.__longTasks.filter(([start]) => start >= since);
+      const lastEnd = Math.max(since, ...tasks.map(([start, duration]) => start + duration));
+      if (performance.now() - lastEnd < 1000 && performance.now() - began < 20_000) return setTimeout(check, 100);
+      resolvePromise(tasks.reduce((sum, [, duration]) => sum + duration, 0));
+    };
+    check();
+  });
+}
+
 /** Runs in the page: how long from the share tap until the share sheet was called. */
 function tapShare() {
   return new Promise((resolvePromise, reject) => {
@@ -107,7 +126,7 @@ function tapShare() {
  * @param {{ runs: number, log: (line: string) => void }} options
  */
 export async function runBigData(browser, baseURL, { runs, log }) {
-  const figures = { openManager: [], openManagerAgain: [], deletePlayer: [], chartFirstPaint: [], chartAgain: [], shareChart: [], shareLongName: [] };
+  const figures = { openManager: [], openManagerAgain: [], deletePlayer: [], chartFirstPaint: [], chartBusy: [], chartAgain: [], shareChart: [], shareLongName: [] };
   const store = storeWithPlayers(SAVED_PLAYERS);
   for (let run = 0; run < runs; run += 1) {
     log(`  ${SAVED_PLAYERS.toLocaleString('en-US')} saved players, run ${run + 1}`);
@@ -138,7 +157,9 @@ export async function runBigData(browser, baseURL, { runs, log }) {
     await page.getByRole('button', { name: 'Share results' }).waitFor({ timeout: 60_000 });
     const viewSwitch = () => page.getByRole('button', { name: /^View: / }).getAttribute('aria-label');
     const chartDrawn = `document.querySelector('figure[data-drawn="true"]') !== null`;
+    const tappedAt = await page.evaluate(() => performance.now());
     figures.chartFirstPaint.push(await page.evaluate(tapUntil, { name: (await viewSwitch()) ?? '', done: chartDrawn }));
+    figures.chartBusy.push(await page.evaluate(busySince, tappedAt));
     // Back to "Standings", then "Chart" again with its code in memory.
     await page.evaluate(tapUntil, { name: (await viewSwitch()) ?? '', done: `document.querySelector('figure') === null` });
     figures.chartAgain.push(await page.evaluate(tapUntil, { name: (await viewSwitch()) ?? '', done: chartDrawn }));
