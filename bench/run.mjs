@@ -463,8 +463,8 @@ async function main() {
     ...loadRows('unthrottled', unthrottled),
     ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
     ...coreRows(core),
-    ...bigDataRows(big),
     ...lighthouseRows(lighthouse),
+    ...bigDataRows(big),
   ];
   const chromium = browser.version();
   noteLoad('end');
