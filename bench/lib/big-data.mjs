@@ -17,7 +17,7 @@ function storeWithPlayers(count) {
 }
 
 /** A finished game of typical texts, its results on top of its table. */
-export function finishedSession(names, rounds) {
+function finishedSession(names, rounds) {
   const ids = names.map((_, index) => `p-${index}`);
   const rows = Array.from({ length: rounds }, (_, round) => ids.map((_, player) => String(((player * 7 + round * 13) % 41) - 10)));
   const totals = ids.map((_, player) => rows.reduce((sum, row) => sum + Number(row[player]), 0));

@@ -1,5 +1,5 @@
 /** The chart is never wider than this many CSS pixels: one bucket of rounds each. */
-export const CHART_BUCKETS = 480;
+const CHART_BUCKETS = 480;
 
 export interface ChartPoints {
   /** The x of each point, in rounds (from 1); a bucket's inner points lie between its first and last round. */

@@ -1,5 +1,5 @@
 /** More rows than a screen reader's user can take in, and enough cells to stall the page for seconds. */
-export const TABLE_ROUND_LIMIT = 100;
+const TABLE_ROUND_LIMIT = 100;
 
 /**
  * The rounds (from 0) that the chart's table for a screen reader lists: every
