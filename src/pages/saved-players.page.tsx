@@ -199,7 +199,14 @@ function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
   // Read afresh on every build, so the rows always show the stored list.
   const players = useTallimoAppState().withStoredLists(listCodec).getSavedPlayers();
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useVirtualizer({ count: players.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE, overscan: 6 });
+  const rows = useVirtualizer({
+    count: players.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    // Unrounded: at a zoom a row is a fraction of a pixel high, and rounding would cut the last row or let rows overlap.
+    measureElement: (element) => element.getBoundingClientRect().height,
+    overscan: 6,
+  });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ color: 'white', fontSize: rem(17), textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
