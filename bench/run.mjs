@@ -22,6 +22,7 @@ import {
   timingRow,
 } from './lib/report.mjs';
 import { BASE_URL, buildApp, startPreview } from './lib/server.mjs';
+import { CHART_PLAYERS, CHART_ROUNDS, LONG_NAME, SAVED_PLAYERS, runBigData } from './lib/big-data.mjs';
 import { summarize } from './lib/stats.mjs';
 import { runTableCase } from './lib/table.mjs';
 
@@ -39,6 +40,9 @@ const LOAD_RUNS = QUICK ? 1 : 3;
 const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
 // `npm run bench -- lighthouse` runs only the Lighthouse step: it prints its rows and leaves results.json alone.
 const LIGHTHOUSE_ONLY = process.argv.slice(2).includes('lighthouse');
+// `npm run bench -- big` runs only the large-data step, in the same way.
+const BIG_ONLY = process.argv.slice(2).includes('big');
+const BIG_RUNS = QUICK ? 1 : 3;
 const CASES = [
   { name: '10 × 4', rounds: 10, players: 4, bids: false },
   { name: '1,000 × 20', rounds: 1_000, players: 20, bids: false },
@@ -279,6 +283,40 @@ function lighthouseRows(runs) {
   ];
 }
 
+/**
+ * @param {Awaited<ReturnType<typeof runBigData>>} big
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function bigDataRows(big) {
+  const saved = `${SAVED_PLAYERS.toLocaleString('en-US')} saved players`;
+  const chart = `${CHART_PLAYERS} × ${CHART_ROUNDS.toLocaleString('en-US')}`;
+  return [
+    timingRow('6 Large data: open Player Management', `${saved}, first`, big.openManager, { target: '≤ 100 ms', limit: 100, of: 'median' }),
+    timingRow('6 Large data: open Player Management', `${saved}, again`, big.openManagerAgain, { target: '≤ 100 ms', limit: 100, of: 'median' }),
+    timingRow('6 Large data: delete a saved player', saved, big.deletePlayer, { target: '≤ 100 ms', limit: 100, of: 'median' }),
+    timingRow('6 Large data: "Chart" to first paint', `${chart}, first`, big.chartFirstPaint, { target: '≤ 300 ms', limit: 300, of: 'median' }),
+    timingRow('6 Large data: long tasks after "Chart"', chart, big.chartBusy, { target: '', note: 'main-thread tasks of 50 ms or more until a quiet second' }),
+    timingRow('6 Large data: "Chart" to first paint', `${chart}, again`, big.chartAgain, { target: '≤ 300 ms', limit: 300, of: 'median' }),
+    timingRow('6 Large data: "Share results" to share sheet', `${chart}, chart open`, big.shareChart, { target: '≤ 500 ms', limit: 500, of: 'median' }),
+    timingRow('6 Large data: "Share results" to share sheet', `a ${LONG_NAME.toLocaleString('en-US')}-character name`, big.shareLongName, { target: '≤ 500 ms', limit: 500, of: 'median' }),
+  ];
+}
+
+/** The large-data step alone: build, serve, run, print. */
+async function bigDataOnly() {
+  log('Building the app for production…');
+  const built = buildApp(ROOT);
+  cleanups.push(async () => built.dispose());
+  const server = await startPreview(ROOT, built.outDir);
+  cleanups.push(server.stop);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+  log('Large data…');
+  const big = await runBigData(browser, BASE_URL, { runs: BIG_RUNS, log });
+  await cleanUp();
+  process.stdout.write(`\n${formatTable(bigDataRows(big))}\n\n`);
+}
+
 /** The Lighthouse step alone: build, serve, run, print. */
 async function lighthouseOnly() {
   log('Building the app for production…');
@@ -412,6 +450,10 @@ async function main() {
   const tables = [];
   for (const size of CASES) tables.push(await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log }));
 
+  noteLoad('before large data');
+  log('Large data…');
+  const big = await runBigData(browser, BASE_URL, { runs: BIG_RUNS, log });
+
   noteLoad('before lighthouse');
   log('Lighthouse…');
   const lighthouse = await runLighthouse(`${BASE_URL}/`, { runs: LIGHTHOUSE_RUNS, log });
@@ -422,6 +464,7 @@ async function main() {
     ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
     ...coreRows(core),
     ...lighthouseRows(lighthouse),
+    ...bigDataRows(big),
   ];
   const chromium = browser.version();
   noteLoad('end');
@@ -459,6 +502,7 @@ async function main() {
       })),
       firstLoad: { unthrottled: unthrottled.map(withoutResources), throttled: throttled.map(withoutResources) },
       core,
+      largeData: big,
       lighthouse,
     },
   };
@@ -469,7 +513,7 @@ async function main() {
 }
 
 try {
-  await (LIGHTHOUSE_ONLY ? lighthouseOnly() : main());
+  await (LIGHTHOUSE_ONLY ? lighthouseOnly() : BIG_ONLY ? bigDataOnly() : main());
 } catch (error) {
   log(error instanceof Error ? (error.stack ?? error.message) : String(error));
   await cleanUp();

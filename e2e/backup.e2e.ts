@@ -51,7 +51,7 @@ test('export, then import into a fresh profile, gives the same lists; a second i
   await seen();
   expect(await storeText(fresh)).toBe(store);
 
-  seen = await watchForText(fresh, 'Added 0 players and 0 games');
+  seen = await watchForText(fresh, 'Added nothing');
   await backup.importData({ name: 'tallimo-backup.json', text });
   await seen();
   expect(await storeText(fresh)).toBe(store);
@@ -69,6 +69,13 @@ test('overlapping backups add each entry once, newest game first', async ({ page
   await backup.importData({ name: 'b.json', text: backupOf([bob, cy], [rummy, poker]) });
   await seen();
   expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, bob, cy], PREVIOUS_SCORE: [poker, hearts, rummy] }));
+
+  // A part that is zero is left out of the notice.
+  const whist = { ...game('Whist', [['Ann', 9, 0]]), gameDate: 1_768_000_000_000 };
+  seen = await watchForText(page, 'Added 1 game');
+  await backup.importData({ name: 'c.json', text: backupOf([ann], [whist]) });
+  await seen();
+  await expect(page.getByText('Added 1 game', { exact: true })).toBeVisible();
 });
 
 test.describe('a file that is not a backup of ours gives one error and changes nothing', () => {
@@ -253,9 +260,10 @@ test('an import that cannot be saved says so every time, and shows no player tha
   await setFull(false);
   await manager.backButton.click();
   const again = await BackupPage.open(page);
-  const seen = await watchForText(page, 'Added 1 player and 0 games');
+  const seen = await watchForText(page, 'Added 1 player');
   await again.importData({ name: 'backup.json', text: backupOf([cy], []) });
   await seen();
+  await expect(page.getByText('Added 1 player', { exact: true })).toBeVisible();
   expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, bob, cy], PREVIOUS_SCORE: [hearts, rummy] }));
 });
 

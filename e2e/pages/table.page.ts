@@ -9,7 +9,8 @@ export class TablePage {
 
   constructor(readonly page: Page) {
     this.table = page.getByRole('table', { name: 'Scores' });
-    this.endGameButton = page.getByRole('button', { name: 'End Game' });
+    // The footer's own: a notice may carry an "End Game" of its own.
+    this.endGameButton = page.getByRole('contentinfo').getByRole('button', { name: 'End Game' });
     this.addRoundButton = page.getByRole('button', { name: 'Add round' });
     this.dialog = page.getByRole('dialog', { name: 'End Game' });
   }

@@ -1,3 +1,5 @@
+import { NO_LIMIT, type PlayTo } from './play-to';
+
 /** The rules of the current game; one instance lives in the game state and is edited in place. */
 export class GameSettings {
   constructor(
@@ -6,5 +8,7 @@ export class GameSettings {
     public lowScoreWinCondition: boolean,
     /** The table names each round's dealer; for the run only, never stored with the lists. */
     public rotateDealer = false,
+    /** Saved with the running game only, never with the lists. */
+    public playTo: PlayTo = NO_LIMIT,
   ) {}
 }

@@ -10,6 +10,7 @@ import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { setGameName } from '../state/game-rules';
 import type { PageName } from '../consts/screen-names';
+import { PlayToSetting } from './play-to-setting';
 import { pageLoaders } from './routes';
 
 const BID_TRACKER_HELP =
@@ -97,6 +98,7 @@ function SettingsBody() {
         helpIcon={<HelpOutlineOutlined />}
         helpText={DEALER_HELP}
       />
+      <PlayToSetting />
     </Box>
   );
 }

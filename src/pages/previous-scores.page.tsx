@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
+import { CsvExportButton } from '../components/csv-export-button';
 import { NameText } from '../components/isolated-text';
 import { MainButton } from '../components/main-button';
 import { usePageTitle } from '../components/navigator/navigator';
@@ -18,6 +19,7 @@ import { cssColor, errorNoticeColor } from '../consts/colors';
 import { placeColor } from '../consts/screen-colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { listCodec } from '../services/list_codec_ready';
+import { csvFile, csvFileName, totalRows } from '../utils/game-csv';
 import { playedLine } from '../utils/played_line';
 import { undoAction } from '../components/undo-action';
 import { runStoreChange } from '../components/store-failure';
@@ -91,10 +93,14 @@ function GameBlock({ game }: { game: PreviousGame }) {
         bgcolor: 'pale.main',
       }}
     >
-      <Box sx={{ height: BAND_HEIGHT, flexShrink: 0, bgcolor: 'banner.main', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+      {/* The button's width is kept on both sides, so the name stays centred. */}
+      <Box sx={{ position: 'relative', height: BAND_HEIGHT, flexShrink: 0, bgcolor: 'banner.main', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 6 }}>
         <Typography id={titleId} component="h2" title={game.gameName} onContextMenu={showWhole} sx={GAME_NAME_SX}>
           <NameText name={game.gameName} />
         </Typography>
+        <Box sx={{ position: 'absolute', right: 1, top: 1 }}>
+          <CsvExportButton makeFile={() => csvFile(totalRows(game.playerScores), csvFileName(game.gameName, game.gameDate))} />
+        </Box>
       </Box>
       <Typography
         data-testid="game-played"

@@ -12,7 +12,8 @@ import List from '@mui/material/List';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type FormEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
@@ -140,12 +141,22 @@ interface SavedPlayerRowProps {
 }
 
 /** One saved player, with its buttons: into the game, edit, delete. */
-function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
+function SavedPlayerRow({ player, index, count, start, measure, pageState }: SavedPlayerRowProps & { count: number; start: number; measure: (row: HTMLElement | null) => void }) {
   const state = useTallimoAppState().withStoredLists(listCodec);
   return (
     <Box
       component="li"
+      ref={measure}
+      data-index={index}
+      // Only the rows in view are in the page; each still says where it stands in the whole list.
+      aria-setsize={count}
+      aria-posinset={index + 1}
       sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${start.toString()}px)`,
         display: 'flex',
         alignItems: 'center',
         minHeight: 64,
@@ -177,19 +188,33 @@ function SavedPlayerRow({ player, index, pageState }: SavedPlayerRowProps) {
   );
 }
 
-/** The saved players as a list. */
+/** A row's height before it is measured: one line of name, one of short name. */
+const ROW_ESTIMATE = 64;
+
+/**
+ * The saved players as a list. A backup may bring thousands, so only the
+ * rows in view (and a few beyond) are drawn.
+ */
 function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
   // Read afresh on every build, so the rows always show the stored list.
   const players = useTallimoAppState().withStoredLists(listCodec).getSavedPlayers();
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: players.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    // Unrounded: at a zoom a row is a fraction of a pixel high, and rounding would cut the last row or let rows overlap.
+    measureElement: (element) => element.getBoundingClientRect().height,
+    overscan: 6,
+  });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ color: 'white', fontSize: rem(17), textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
         Click the + to add player to the current game
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, px: 1.5, pb: 1.5 }}>
-        <List
-          aria-label="Saved players"
-          disablePadding
+        <Box
+          ref={scroller}
           sx={{
             maxHeight: '100%',
             overflowY: 'auto',
@@ -197,10 +222,15 @@ function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
             ...(players.length > 0 && { bgcolor: 'white', boxShadow: 4 }),
           }}
         >
-          {players.map((player, index) => (
-            <SavedPlayerRow key={index} player={player} index={index} pageState={pageState} />
-          ))}
-        </List>
+          <List aria-label="Saved players" disablePadding sx={{ position: 'relative', height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map((row) => {
+              const player = players[row.index];
+              return player === undefined ? null : (
+                <SavedPlayerRow key={row.key} player={player} index={row.index} count={players.length} start={row.start} measure={rows.measureElement} pageState={pageState} />
+              );
+            })}
+          </List>
+        </Box>
       </Box>
     </Box>
   );

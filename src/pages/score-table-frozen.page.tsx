@@ -37,6 +37,7 @@ import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
 import { StandingsNews } from './score-table/standings-news';
+import { usePlayToNotice } from './score-table/play-to-notice';
 import { useGameSession } from './score-table/use-game-session';
 import { useShortScreen } from './score-table/use-short-screen';
 
@@ -161,6 +162,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const root = useRef<HTMLDivElement>(null);
   const [viewport] = useState(browserViewport);
   const short = useShortScreen(viewport);
+  usePlayToNotice(tableState, state, () => setDialogOpen(true));
   // Columns are made anew from the players on every build; keystrokes don't build this page.
   const columns = tableState._buildScoreTable(state.players);
 

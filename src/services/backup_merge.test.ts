@@ -73,7 +73,9 @@ describe('mergeBackupLists: finished games', () => {
 test.each([
   [3, 5, 'Added 3 players and 5 games'],
   [1, 1, 'Added 1 player and 1 game'],
-  [0, 0, 'Added 0 players and 0 games'],
+  [0, 0, 'Added nothing'],
+  [0, 1, 'Added 1 game'],
+  [2, 0, 'Added 2 players'],
 ])('addedText(%i, %i) is "%s"', (players, games, text) => {
   expect(addedText(players, games)).toBe(text);
 });

@@ -78,8 +78,12 @@ export function mergeBackupLists(
   };
 }
 
-/** "Added 3 players and 5 games", "Added 1 player and 1 game". */
+/** "Added 3 players and 5 games", "Added 1 game": a part that is zero is left out. */
 export function addedText(players: number, games: number): string {
   const count = (value: number, one: string, many: string) => `${value.toString()} ${value === 1 ? one : many}`;
-  return `Added ${count(players, 'player', 'players')} and ${count(games, 'game', 'games')}`;
+  const parts = [
+    ...(players > 0 ? [count(players, 'player', 'players')] : []),
+    ...(games > 0 ? [count(games, 'game', 'games')] : []),
+  ];
+  return parts.length > 0 ? `Added ${parts.join(' and ')}` : 'Added nothing';
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DOWNLOAD_SPACING_MS, shareResults, type Picture, type ShareTarget } from './results_sharing';
+import { DOWNLOAD_SPACING_MS, shareFile, shareResults, type Picture, type ShareTarget } from './results_sharing';
 
 class FakeTarget implements ShareTarget {
-  readonly shared: { text: string; files?: File[] }[] = [];
+  readonly shared: { text?: string; files?: File[] }[] = [];
   readonly copied: string[] = [];
   readonly downloaded: string[] = [];
   /** What happened, in order. */
@@ -20,7 +20,7 @@ class FakeTarget implements ShareTarget {
   canShareFiles(): boolean {
     return this.filesOk;
   }
-  share(data: { text: string; files?: File[] }): Promise<void> {
+  share(data: { text?: string; files?: File[] }): Promise<void> {
     this.log.push('share');
     this.shared.push(data);
     return this.shareError ? Promise.reject(this.shareError) : Promise.resolve();
@@ -133,5 +133,20 @@ describe('shareResults', () => {
     const outcome = await shareResults(target, TEXT, [broken]);
     expect(target.shared).toEqual([{ text: TEXT }]);
     expect(outcome).toEqual({ kind: 'shared', pictureFailure: new Error('The image could not be made') });
+  });
+});
+
+describe('shareFile', () => {
+  const csv = new File(['\uFEFFRound,Ann\r\n'], 'tallimo-Rummy-2026-12-21.csv', { type: 'text/csv' });
+  it.each([
+    { case: 'files can be shared', target: new FakeTarget(true, true), outcome: 'shared', log: ['share'] },
+    { case: 'the user cancels', target: new FakeTarget(true, true, named('AbortError')), outcome: 'cancelled', log: ['share'] },
+    { case: 'the share is refused', target: new FakeTarget(true, true, named('NotAllowedError')), outcome: 'saved', log: ['share', `download ${csv.name}`] },
+    { case: 'only text can be shared', target: new FakeTarget(true, false), outcome: 'saved', log: [`download ${csv.name}`] },
+    { case: 'there is no Web Share', target: new FakeTarget(false, false), outcome: 'saved', log: [`download ${csv.name}`] },
+  ])('when $case', async ({ target, outcome, log }) => {
+    expect(await shareFile(target, csv)).toBe(outcome);
+    expect(target.log).toEqual(log);
+    for (const data of target.shared) expect(data).toEqual({ files: [csv] });
   });
 });

@@ -5,7 +5,7 @@ export interface ShareTarget {
   /** False where the Web Share API is missing (most desktop browsers). */
   readonly canShare: boolean;
   canShareFiles(files: readonly File[]): boolean;
-  share(data: { text: string; files?: File[] }): Promise<void>;
+  share(data: { text?: string; files?: File[] }): Promise<void>;
   copyText(text: string): Promise<void>;
   download(file: File): void;
   /** Resolves after `ms`. */
@@ -86,6 +86,24 @@ export async function shareResults(target: ShareTarget, text: string, pictures: 
   }
   const copyFailure = await copying;
   return { kind: 'saved', copyFailure, pictureFailure, saved: files.length };
+}
+
+/**
+ * Hands one file to the share sheet where the phone can share files, and
+ * saves it to the downloads otherwise, or when the sheet refuses it for
+ * another reason than the user cancelling.
+ */
+export async function shareFile(target: ShareTarget, file: File): Promise<'shared' | 'cancelled' | 'saved'> {
+  if (target.canShare && target.canShareFiles([file])) {
+    try {
+      await target.share({ files: [file] });
+      return 'shared';
+    } catch (error) {
+      if (isShareCancelled(error)) return 'cancelled';
+    }
+  }
+  target.download(file);
+  return 'saved';
 }
 
 /** The page's own share, clipboard and download. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Player } from '../objects/player.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { SavedPlayerService } from './saved_player_service';
@@ -71,6 +71,30 @@ describe('SavedPlayerService', () => {
   ])('reads %s without throwing, keeping only good entries', async (_label, value, expected) => {
     temp().writeText(JSON.stringify({ SAVED_PLAYERS: value }));
     expect(names((await restart()).getSavedPlayers())).toEqual(expected);
+  });
+});
+
+describe('SavedPlayerService reading a long list', () => {
+  it('reads a stored text once, however often the list is asked for, and a changed text afresh', async () => {
+    temp().writeText(JSON.stringify({ SAVED_PLAYERS: JSON.stringify([{ id: '1', name: 'A', shortName: 'A' }, { id: '2', name: 'B', shortName: 'B' }]) }));
+    const parse = vi.fn(listCodec.parse);
+    const service = new SavedPlayerService(await temp().open(), { ...listCodec, parse });
+    const first = service.getSavedPlayers();
+    const second = service.getSavedPlayers();
+    expect(parse).toHaveBeenCalledTimes(2);
+    // Each caller gets a list of its own.
+    expect(second).not.toBe(first);
+    second.pop();
+    expect(names(service.getSavedPlayers())).toEqual(['A', 'B']);
+
+    // What the service wrote is not read back; another tab's text is.
+    service.deletePlayer(0);
+    expect(names(service.getSavedPlayers())).toEqual(['B']);
+    expect(parse).toHaveBeenCalledTimes(2);
+    const other = await restart();
+    other.addPlayer(Player.savedPlayerCreate('C', 'C'));
+    service.deletePlayer(5);
+    expect(names(service.getSavedPlayers())).toEqual(['B', 'C']);
   });
 });
 

@@ -11,6 +11,12 @@ export class SavedPlayerService {
   cachedPlayers: Player[] = [];
   /** The stored text the cache was read from or last wrote; another tab's write makes it stale. */
   private cachedText: string | undefined;
+  /**
+   * The players last read from (or written as) a stored text. A screen reads
+   * the list on every build; reading thousands anew each time is what made
+   * it slow, so a text is read once. The players are shared, the list is not.
+   */
+  private decoded: { text: string | undefined; players: readonly Player[] } | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -18,7 +24,11 @@ export class SavedPlayerService {
   ) {}
 
   getSavedPlayers(): Player[] {
-    return readStoredList(this.codec, this.store.get(SAVED_PLAYERS), (json) => Player.fromJSON(json));
+    const text = this.store.get(SAVED_PLAYERS);
+    if (this.decoded === null || this.decoded.text !== text) {
+      this.decoded = { text, players: readStoredList(this.codec, text, (json) => Player.fromJSON(json)) };
+    }
+    return [...this.decoded.players];
   }
 
   addPlayer(player: Player): Player[] {
@@ -44,8 +54,11 @@ export class SavedPlayerService {
 
   savePlayers(players: readonly Player[]): void {
     const text = encodeStoredList(this.codec, players.map((player) => player.toJson()));
+    // Set first: after a failed write the cache no longer matches the store, so the next change reads it again.
     this.cachedText = text;
     this.store.set(SAVED_PLAYERS, text);
+    // What was just written reads back as these same players.
+    this.decoded = { text, players: [...players] };
   }
 
   clearStorage(): void {

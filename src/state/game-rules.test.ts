@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { openKeyValueStore } from '../storage/key_value_store';
 import { GameEnder } from './game-ender';
-import { addSavedPlayer, resultsPlayers, setGameName, startNewGame } from './game-rules';
+import { addSavedPlayer, resultsPlayers, setGameName, setPlayToCount, startNewGame } from './game-rules';
 import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
 import { listCodec } from '../services/list_codec_ready';
 
@@ -113,6 +113,25 @@ describe('setGameName', () => {
     setGameName(state, typed);
     expect(state.gameSettings).toBe(settings);
     expect(settings.gameName).toBe(kept);
+    expect(watch.announced).toBe(0);
+  });
+});
+
+describe('setPlayToCount', () => {
+  it.each([
+    { chosen: { kind: 'score', target: 500 }, typed: ' 1000 ', kept: { kind: 'score', target: 1000 } },
+    { chosen: { kind: 'rounds', rounds: 10 }, typed: '3', kept: { kind: 'rounds', rounds: 3 } },
+    { chosen: { kind: 'score', target: 500 }, typed: '', kept: { kind: 'score', target: 500 } },
+    { chosen: { kind: 'score', target: 500 }, typed: '0', kept: { kind: 'score', target: 500 } },
+    { chosen: { kind: 'score', target: 500 }, typed: '-100', kept: { kind: 'score', target: 500 } },
+    { chosen: { kind: 'rounds', rounds: 10 }, typed: '2.5', kept: { kind: 'rounds', rounds: 10 } },
+    { chosen: { kind: 'score', target: 500 }, typed: '9'.repeat(16), kept: { kind: 'score', target: 500 } },
+    { chosen: { kind: 'none' }, typed: '12', kept: { kind: 'none' } },
+  ] as const)('$typed with $chosen.kind keeps $kept, silently', async ({ chosen, typed, kept }) => {
+    const { state, watch } = await watchedGameOf(['Ann']);
+    state.gameSettings.playTo = chosen;
+    setPlayToCount(state, typed);
+    expect(state.gameSettings.playTo).toEqual(kept);
     expect(watch.announced).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { PlayerExistsException } from '../exceptions/player-exists.exception';
 import { Player } from '../objects/player.object';
+import { isPlayToCount } from '../objects/play-to';
 import { isGenericName } from '../utils/player_name_utils';
 import type { TallimoAppState } from './tallimo-app.state';
 
@@ -11,6 +12,19 @@ import type { TallimoAppState } from './tallimo-app.state';
  */
 export function setGameName(state: TallimoAppState, name: string): void {
   state.gameSettings.gameName = name.trim();
+}
+
+/**
+ * Sets the target score or the number of rounds from the text typed for it,
+ * without an announcement, like the name. A text that is no whole number
+ * from 1 changes nothing, so the last good one stays.
+ */
+export function setPlayToCount(state: TallimoAppState, text: string): void {
+  const playTo = state.gameSettings.playTo;
+  const trimmed = text.trim();
+  const value = /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : 0;
+  if (!isPlayToCount(value) || playTo.kind === 'none') return;
+  state.gameSettings.playTo = playTo.kind === 'score' ? { kind: 'score', target: value } : { kind: 'rounds', rounds: value };
 }
 
 /**

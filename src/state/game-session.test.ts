@@ -59,6 +59,28 @@ describe('the game session', () => {
     expect(decodeSession(JSON.stringify(older))?.gameSettings).toEqual(new GameSettings('Hearts', true, false, false));
   });
 
+  it.each([
+    { playTo: { kind: 'score', target: 500 } as const },
+    { playTo: { kind: 'rounds', rounds: 10 } as const },
+  ])('keeps how far the game is played ($playTo.kind)', ({ playTo }) => {
+    const limited = session({ gameSettings: new GameSettings('Hearts', true, false, false, playTo) });
+    expect(decodeSession(encodeSession(limited))?.gameSettings.playTo).toEqual(playTo);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['of another kind', { kind: 'points', value: 5 }],
+    ['no whole number', { kind: 'score', value: 2.5 }],
+    ['below 1', { kind: 'rounds', value: 0 }],
+    ['not an object', 'score 500'],
+  ])('reads a limit that is %s as none, and keeps the game', (_, saved) => {
+    const json = JSON.parse(SAVED) as { gameSettings: Record<string, unknown> };
+    json.gameSettings.playTo = saved;
+    const back = decodeSession(JSON.stringify(json));
+    expect(back?.gameSettings.playTo).toEqual({ kind: 'none' });
+    expect(back?.roundEntries).toEqual([['12', 'x'], ['', '-3']]);
+  });
+
   it('keeps each round\'s dealer, by position in the columns, while the dealer is shown; a dealer who left comes back as nobody', () => {
     const saved = session();
     const [ann, bob] = saved.players;

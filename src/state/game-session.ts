@@ -3,6 +3,7 @@ import { GameSettings } from '../objects/game-settings.object';
 import { arrayField, asObject, MalformedRecordError, stringField } from '../objects/json_fields';
 import { booleanField, countField } from '../objects/json_plain_fields';
 import { Player } from '../objects/player.object';
+import { playToJson, readPlayTo } from '../objects/play-to';
 import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring_utils';
 
 /** A bid square that was never typed into shows this. */
@@ -66,13 +67,14 @@ export interface RowsJson {
  */
 export function encodeSession(session: GameSession, rowsJson?: RowsJson): string {
   const { gameName, trackTricks, lowScoreWinCondition, rotateDealer } = session.gameSettings;
+  const playTo = playToJson(session.gameSettings.playTo);
   const players = session.players.map(playerJson);
   const members: [name: string, json: string][] = [
     ['version', String(SESSION_VERSION)],
     ['gameId', JSON.stringify(session.gameId)],
     ['players', JSON.stringify(players)],
-    // Written only when on, so a session without the dealer reads as it always did.
-    ['gameSettings', JSON.stringify({ gameName, trackTricks, lowScoreWinCondition, ...(rotateDealer && { rotateDealer }) })],
+    // Each written only when on, so a session without the dealer or a limit reads as it always did.
+    ['gameSettings', JSON.stringify({ gameName, trackTricks, lowScoreWinCondition, ...(rotateDealer && { rotateDealer }), ...(playTo !== null && { playTo }) })],
     ['currentGameSaved', JSON.stringify(session.currentGameSaved)],
     ['roundCount', JSON.stringify(session.roundCount)],
     ['columns', JSON.stringify(session.columns)],
@@ -188,6 +190,8 @@ function readSession(parsed: unknown): GameSession {
     booleanField(gameSettings, 'trackTricks'),
     booleanField(gameSettings, 'lowScoreWinCondition'),
     rotateDealer,
+    // Sessions saved before a game could be played to a limit have none.
+    readPlayTo(gameSettings.playTo),
   );
   const playing = players.map(decodePlayer);
   if (new Set(playing.map((player) => player.id)).size !== playing.length) throw new MalformedRecordError('two players with one id');

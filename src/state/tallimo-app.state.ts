@@ -1,6 +1,7 @@
 import { PlayerExistsException } from '../exceptions/player-exists.exception';
 import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
+import type { PlayTo } from '../objects/play-to';
 import type { PreviousGame } from '../objects/previous-game.object';
 import type { ListCodec } from '../services/list_codec';
 import { PreviousScoresService } from '../services/previous_scores_service';
@@ -168,6 +169,12 @@ export class TallimoAppState {
   /** Flips `lowScoreWinCondition`, like `setTrackTricks`. */
   setLowScoreWinCondition(): void {
     this.gameSettings.lowScoreWinCondition = !this.gameSettings.lowScoreWinCondition;
+    this.notifyListeners();
+  }
+
+  /** Chooses how far the game is played; a target typed into its field is set without an announcement instead. */
+  setPlayTo(playTo: PlayTo): void {
+    this.gameSettings.playTo = playTo;
     this.notifyListeners();
   }
 

@@ -42,4 +42,16 @@ describe('the standings card image', () => {
     expect(fitText(fakePainter(), text, width)).toBe(shown);
   });
 
+  it('measures a name of 6,000 characters a few times, not once per character', () => {
+    const painter = fakePainter();
+    const measured: number[] = [];
+    const measure = painter.measureText;
+    painter.measureText = (text: string) => {
+      measured.push(text.length);
+      return measure(text);
+    };
+    expect(fitText(painter, 'W'.repeat(6000), 95)).toBe('WWWWWWWW…');
+    expect(measured.length).toBeLessThanOrEqual(15);
+  });
+
 });

@@ -23,12 +23,24 @@ export interface CardHead {
   winnersLine: string;
 }
 
-/** Cuts `text` with an ellipsis so that it fits `width` in the painter's current font. */
+/**
+ * Cuts `text` with an ellipsis so that it fits `width` in the painter's current
+ * font. The longest start that fits is found by halving, so a name of
+ * thousands of characters is measured a dozen times, not once per character.
+ */
 export function fitText(painter: Pick<CardPainter, 'measureText'>, text: string, width: number): string {
   if (painter.measureText(text).width <= width) return text;
-  let shown = [...text];
-  while (shown.length > 0 && painter.measureText(`${shown.join('')}…`).width > width) shown = shown.slice(0, -1);
-  return `${shown.join('')}…`;
+  const characters = [...text];
+  const cut = (length: number) => `${characters.slice(0, length).join('')}…`;
+  // The whole text does not fit; the longest start that does, with its ellipsis, lies in [0, length - 1].
+  let fits = 0;
+  let over = characters.length;
+  while (over - fits > 1) {
+    const middle = Math.floor((fits + over) / 2);
+    if (painter.measureText(cut(middle)).width <= width) fits = middle;
+    else over = middle;
+  }
+  return cut(fits);
 }
 
 function drawHead(painter: CardPainter, head: CardHead, color: string): number {

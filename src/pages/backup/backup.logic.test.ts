@@ -73,7 +73,7 @@ describe('BackupActions', () => {
     const text = files.saved[0]?.text ?? '';
     files.next = fileOf(text.replace('"id":"p1"', '"id":"p2"'));
     const outcome = await actions.importData();
-    expect(outcome).toMatchObject({ kind: 'merged', message: 'Added 1 player and 0 games', game });
+    expect(outcome).toMatchObject({ kind: 'merged', message: 'Added 1 player', game });
     expect(outcome.kind === 'merged' && outcome.undo?.()).toBe(true);
     expect(temp().text()).toBe(storeText);
   });
@@ -86,7 +86,7 @@ describe('BackupActions', () => {
     const outcome = await actions.importData();
     if (outcome.kind !== 'full') throw new Error(`not asked: ${outcome.kind}`);
     expect(outcome.droppedGames.map((entry) => entry.gameName)).toEqual(['G0']);
-    expect(actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({ kind: 'merged', message: 'Added 0 players and 0 games', undo: null });
-    expect(actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({ kind: 'merged', message: 'Added 0 players and 1 game' });
+    expect(actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({ kind: 'merged', message: 'Added nothing', undo: null });
+    expect(actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({ kind: 'merged', message: 'Added 1 game' });
   });
 });

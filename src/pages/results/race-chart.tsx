@@ -9,6 +9,8 @@ import { rem } from '../../components/theme';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { totalAxisLabels } from '../../utils/axis-labels';
 import { drawOrder, type RaceLine } from '../../utils/running_totals';
+import { tableRounds } from '../../utils/table-rounds';
+import { chartPoints } from '../../utils/chart-points';
 
 const CHART_HEIGHT = 280;
 /**
@@ -56,9 +58,10 @@ function chartOptions(lines: readonly RaceLine[], roundCount: number, width: num
   };
 }
 
+/** Only what the pixels can show: a long game's lines are thinned to a few points per pixel column. */
 function chartData(lines: readonly RaceLine[], roundCount: number): uPlot.AlignedData {
-  const rounds = Array.from({ length: roundCount }, (_, index) => index + 1);
-  return [rounds, ...drawOrder(lines).map((line) => line.values)];
+  const { rounds, series } = chartPoints(drawOrder(lines).map((line) => line.values), roundCount);
+  return [rounds, ...series];
 }
 
 /**
@@ -100,8 +103,9 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
     const plot = chart.current;
     if (plot === null) return;
     const left = clientX - plot.over.getBoundingClientRect().left;
-    const index = plot.posToIdx(left);
-    if (index >= 0 && index < roundCount) setRound(index + 1);
+    // The points are rounds only while every round is drawn; the x of the nearest point says which round it is.
+    const round = Math.round(plot.data[0][plot.posToIdx(left)] ?? 0);
+    if (round >= 1 && round <= roundCount) setRound(round);
   };
 
   return (
@@ -128,10 +132,16 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
   );
 }
 
-/** The chart's story for a screen reader: every exact total, round by round. */
+/**
+ * The chart's story for a screen reader: every exact total, round by round.
+ * A long game lists every so many rounds and the last; all of them would be
+ * hundreds of thousands of cells.
+ */
 function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[]; roundCount: number }) {
+  const { step, rounds } = tableRounds(roundCount);
   return (
     <Box component="table" aria-label="Running totals" sx={VISUALLY_HIDDEN_SX}>
+      {step > 1 && <caption>{`Every ${step.toString()} rounds, and the last`}</caption>}
       <thead>
         <tr>
           <th scope="col">Round</th>
@@ -143,7 +153,7 @@ function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[];
         </tr>
       </thead>
       <tbody>
-        {Array.from({ length: roundCount }, (_, index) => (
+        {rounds.map((index) => (
           <tr key={index}>
             <th scope="row">{index + 1}</th>
             {lines.map((line) => (

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { CsvExportButton } from '../../components/csv-export-button';
 import { useScreenUnavailableNotice } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
@@ -14,6 +15,7 @@ import type { Player } from '../../objects/player.object';
 import { browserShareTarget, shareResults } from '../../services/results_sharing';
 import { resultsPlayers } from '../../state/game-rules';
 import { isCodeLoadError } from '../../utils/code-load-error';
+import { csvFile, csvFileName, roundRows } from '../../utils/game-csv';
 import { raceLines } from '../../utils/running_totals';
 import { resultsText, shownGameName } from '../../utils/results_text';
 import { useGameRounds } from './game-rounds-context';
@@ -83,6 +85,9 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
     }
   });
 
+  const makeCsv = () =>
+    csvFile(roundRows(resultsPlayers(state), rounds ?? { roundCount: 0, columns: [], roundEntries: [] }), csvFileName(state.gameSettings.gameName, new Date()));
+
   const RaceChart = chart?.RaceChart;
   return (
     <>
@@ -94,6 +99,9 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
         <IconButton aria-label="Share results" onClick={() => share()} sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}>
           <IosShare />
         </IconButton>
+        <Box sx={{ mb: '4px' }}>
+          <CsvExportButton makeFile={makeCsv} />
+        </Box>
       </Box>
       {standingsShown ? (
         children

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, storeText, test } from './fixtures';
+import { sessionSaved } from './flows/session.flow';
+import { ResultsPage } from './pages/results.page';
+import { SettingsPage } from './pages/settings.page';
+import { SetupPage } from './pages/setup.page';
+import { TablePage } from './pages/table.page';
+
+const playTo = (page: Page) => page.getByRole('radiogroup', { name: 'Play To' });
+const option = (page: Page, name: string) => playTo(page).getByRole('radio', { name, exact: true });
+const notice = (page: Page) => page.getByRole('status').filter({ has: page.getByRole('button', { name: 'End Game' }) });
+
+/** Ann and Bob at a table set up to play to `choice`, with `count` typed into its field. */
+async function setUp(setup: SetupPage, choice: 'Score' | 'Rounds', field: string, count: string): Promise<TablePage> {
+  await setup.addButton.click();
+  await setup.nameField(0).fill('Ann');
+  await setup.nameField(1).fill('Bob');
+  await setup.nameField(1).blur();
+  const settings = await SettingsPage.open(setup);
+  await expect(option(setup.page, 'No limit')).toHaveAttribute('aria-checked', 'true');
+  await expect(setup.page.getByRole('textbox', { name: field })).toHaveCount(0);
+  // A double tap chooses once and stays chosen.
+  await option(setup.page, choice).dblclick();
+  await expect(option(setup.page, choice)).toHaveAttribute('aria-checked', 'true');
+  await setup.page.getByRole('textbox', { name: field }).fill(count);
+  await settings.next();
+  const table = new TablePage(setup.page);
+  await expect(table.table).toBeVisible();
+  return table;
+}
+
+test('"Ann reached 100" once a round is complete, and its "End Game" asks before the game ends', async ({ page }) => {
+  const table = await setUp(await openApp(page), 'Score', 'Target score', '100');
+  await table.type(1, 'Ann', '60');
+  await table.type(1, 'Bob', '40');
+  await table.addRoundButton.click();
+  await table.type(2, 'Ann', '50');
+  // Ann is past the target, but Bob's text of this round is still missing.
+  await expect(notice(page)).toHaveCount(0);
+  await table.type(2, 'Bob', '0');
+  await expect(notice(page)).toContainText('Ann reached 100');
+  await notice(page).getByRole('button', { name: 'End Game' }).click();
+  await expect(table.dialog).toBeVisible();
+  await table.dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(new ResultsPage(page).banner).toBeVisible();
+});
+
+test('a number of rounds comes back with the saved game, stays for "New Game", and stays out of the store file', async ({ page }) => {
+  const setup = await openApp(page);
+  const storeBefore = await storeText(page);
+  const table = await setUp(setup, 'Rounds', 'Number of rounds', '2');
+  await table.type(1, 'Ann', '5');
+  await table.type(1, 'Bob', '7');
+  await sessionSaved(page, '"playTo":{"kind":"rounds","value":2}');
+  await page.reload();
+  await page.clock.fastForward(4000);
+  await expect(table.score(1, 'Bob')).toHaveValue('7');
+  await table.addRoundButton.click();
+  await table.type(2, 'Bob', '1');
+  await table.type(2, 'Ann', '2');
+  await expect(notice(page)).toContainText('2 rounds played');
+
+  await table.endGame();
+  const results = new ResultsPage(page);
+  await results.newGameButton.click();
+  const settings = await SettingsPage.open(new SetupPage(page));
+  await expect(option(page, 'Rounds')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('textbox', { name: 'Number of rounds' })).toHaveValue('2');
+  await expect(settings.banner).toBeVisible();
+  expect(await storeText(page)).not.toContain('playTo');
+  expect(storeBefore).not.toContain('playTo');
+});

@@ -1,0 +1,25 @@
+import type { PlayTo } from '../objects/play-to';
+
+interface Standing {
+  name: string;
+  score: bigint;
+}
+
+/** "Ann", "Ann and Bob", "Ann, Bob and Cy". */
+function namesText(names: readonly string[]): string {
+  return names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
+}
+
+/**
+ * What the table tells once the last round is complete (every player has a
+ * text) and the game has gone as far as it was set to: "Ann reached 500",
+ * "10 rounds played". Null while it has not, and always without a limit.
+ * `lastRound` holds the last round's text of each player in `players`.
+ */
+export function playToReached(playTo: PlayTo, players: readonly Standing[], lastRound: readonly string[], roundCount: number): string | null {
+  if (playTo.kind === 'none' || players.length === 0 || lastRound.some((text) => text === '')) return null;
+  if (playTo.kind === 'rounds') return roundCount >= playTo.rounds ? `${roundCount.toString()} ${roundCount === 1 ? 'round' : 'rounds'} played` : null;
+  const target = BigInt(playTo.target);
+  const reached = players.filter((player) => player.score >= target).map((player) => player.name);
+  return reached.length === 0 ? null : `${namesText(reached)} reached ${playTo.target.toString()}`;
+}
