@@ -9,6 +9,14 @@ describe('csvField', () => {
     ['Ann "the hand"', '"Ann ""the hand"""'],
     ['two\nlines', '"two\nlines"'],
     [' 12 ', ' 12 '],
+    // A spreadsheet would run these as formulas; a leading apostrophe keeps them text.
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+    ['+cmd', "'+cmd"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['+7', '+7'],
+    ['-0x1F', '-0x1F'],
   ])('%j is written %j', (text, field) => {
     expect(csvField(text)).toBe(field);
   });

@@ -3,9 +3,18 @@ import type { RoundTable } from './running_totals';
 /** Spreadsheet apps read a file as UTF-8 only when it starts with this mark. */
 const BYTE_ORDER_MARK = '\uFEFF';
 
-/** A field as RFC 4180 has it: quoted, with its quotes doubled, when it holds a comma, a quote or a line break. */
+// A cell starting so is run as a formula by spreadsheet apps; a signed number or hex score is not.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const SIGNED_NUMBER = /^[+-](0[xX][0-9a-fA-F]+|[0-9]+)$/;
+
+/**
+ * A field as RFC 4180 has it: quoted, with its quotes doubled, when it holds a
+ * comma, a quote or a line break. A text a spreadsheet would run as a formula
+ * gets a leading apostrophe, which those apps show as plain text.
+ */
 export function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const safe = FORMULA_START.test(text) && !SIGNED_NUMBER.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
 /** The rows as a CSV file's text, with the byte order mark and a line break after every row. */
