@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
-import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
+import { useEffect, useState } from 'react';
+import animatedUrl from '../../lib/assets/splash-animation.svg?url';
 import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
@@ -94,11 +94,19 @@ function LoadFailed() {
   );
 }
 
+/** The still goes only once the animation can be painted in its place, so no frame shows neither. */
+function showOnceDecoded(image: HTMLImageElement, show: () => void): Promise<void> {
+  return image.decode().catch(() => undefined).then(show);
+}
+
+const LAYER = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
+
 export function SplashScreen() {
   const appState = useTallimoAppState();
   const navigator = useNavigator();
   const screenUnavailable = useScreenUnavailableNotice();
-  const container = useRef<HTMLDivElement>(null);
+  // Less motion asked for: the first frame, standing still.
+  const [still] = useState(prefersReducedMotion);
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
@@ -107,44 +115,16 @@ export function SplashScreen() {
     return () => splash.dispose();
   }, [navigator, appState, screenUnavailable]);
 
-  useEffect(() => {
-    let cancelled = false;
-    let destroy = () => {};
-    void (async () => {
-      const [{ default: lottie }, data] = await Promise.all([
-        import('lottie-web/build/player/lottie_light'),
-        fetch(animationUrl).then((response) => response.json() as Promise<{ w: number; h: number }>),
-      ]);
-      const element = container.current;
-      if (cancelled || element === null) return;
-      element.style.width = `${data.w}px`;
-      element.style.height = `${data.h}px`;
-      const still = prefersReducedMotion();
-      const animation = lottie.loadAnimation({ container: element, renderer: 'svg', loop: true, autoplay: !still, animationData: data });
-      // The container is the one image "Tallimo"; the player's own drawing is not a second one.
-      element.querySelector('svg')?.setAttribute('aria-hidden', 'true');
-      animation.addEventListener('DOMLoaded', () => setPlaying(true));
-      // Less motion asked for: the first frame, standing still.
-      if (still) animation.goToAndStop(0, true);
-      destroy = () => animation.destroy();
-    })().catch(() => {
-      // The splash is decoration; without its animation the purple page still leads on.
-    });
-    return () => {
-      cancelled = true;
-      destroy();
-    };
-  }, []);
-
   return (
     <Box
       component="main"
       data-testid="splash"
       sx={{ height: '100%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {/* The same still as the page's HTML, in the same place, until the animation draws its first frame over it. */}
-      <Box ref={container} role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
-        {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />}
+      {/* The same still as the page's HTML, in the same place, until the animation, an SVG that plays itself, has loaded over it. */}
+      <Box role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
+        {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={LAYER} />}
+        {!still && <img src={animatedUrl} alt="" width={300} height={300} style={LAYER} onLoad={(event) => void showOnceDecoded(event.currentTarget, () => setPlaying(true))} />}
       </Box>
     </Box>
   );
