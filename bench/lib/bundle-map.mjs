@@ -11,7 +11,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
  * @param {string} mappings
  * @returns {[number, number][][]}
  */
-export function decodeMappings(mappings) {
+function decodeMappings(mappings) {
   /** @type {[number, number][][]} */
   const lines = [];
   let source = 0;
@@ -54,7 +54,7 @@ export function decodeMappings(mappings) {
  * The package a source belongs to, or "our code", or "bundler" for what no source names.
  * @param {string | undefined} source
  */
-export function packageOf(source) {
+function packageOf(source) {
   if (source === undefined) return 'bundler';
   const inModules = source.lastIndexOf('node_modules/');
   if (inModules >= 0) {
@@ -71,7 +71,7 @@ export function packageOf(source) {
  * @param {{ sources: string[], mappings: string }} map
  * @returns {Map<string, string>}
  */
-export function codeByPackage(code, map) {
+function codeByPackage(code, map) {
   const lines = code.split('\n');
   const segments = decodeMappings(map.mappings);
   /** @type {Map<string, string[]>} */

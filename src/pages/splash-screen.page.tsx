@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import animatedUrl from '../../lib/assets/splash-animation.svg?url';
-import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
+import firstFrameFileUrl from '../../lib/assets/splash-first-frame.svg?no-inline';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
+import { RenderInTransition } from '../components/render-in-transition';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { prefersReducedMotion } from '../components/theme';
 import type { GameSession } from '../state/game-session';
@@ -45,7 +46,12 @@ class SplashScreenState {
         if (session !== null) return;
         const { AddPlayerPage } = await loadSetupPages();
         if (this.disposed || this.routed) return;
-        this.navigator.prepareBelow(<AddPlayerPage />);
+        // Built in pieces, so the splash keeps its frames.
+        this.navigator.prepareBelow(
+          <RenderInTransition>
+            <AddPlayerPage />
+          </RenderInTransition>,
+        );
         this.prepared = true;
       })
       .catch(() => undefined);
@@ -94,6 +100,15 @@ function LoadFailed() {
   );
 }
 
+/**
+ * The still that the page's HTML shows, inlined there by the build: the same
+ * image, without a second copy in the script. A page without it (as in
+ * development) gets the file.
+ */
+function pageStillUrl(): string {
+  return document.querySelector<HTMLImageElement>('#root .splash-still img')?.getAttribute('src') ?? firstFrameFileUrl;
+}
+
 /** The still goes only once the animation can be painted in its place, so no frame shows neither. */
 function showOnceDecoded(image: HTMLImageElement, show: () => void): Promise<void> {
   return image.decode().catch(() => undefined).then(show);
@@ -107,6 +122,7 @@ export function SplashScreen() {
   const screenUnavailable = useScreenUnavailableNotice();
   // Less motion asked for: the first frame, standing still.
   const [still] = useState(prefersReducedMotion);
+  const [firstFrameUrl] = useState(pageStillUrl);
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
