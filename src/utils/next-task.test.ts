@@ -14,7 +14,7 @@ function heldQueue() {
 }
 
 describe('inTasks', () => {
-  it('starts each step only after the task queue ran once since the step before, and gives the last step its result', async () => {
+  it('starts each step only after the task queue ran once since the caller or the step before, and hands back what the last gave', async () => {
     const { queue, posted, runNext } = heldQueue();
     const ran: string[] = [];
     const done = inTasks(queue, [() => ran.push('store'), async () => ran.push('react')], () => {
@@ -22,8 +22,10 @@ describe('inTasks', () => {
       return 'root';
     });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(ran).toEqual(['store']);
+    expect(ran).toEqual([]);
     expect(posted).toHaveLength(1);
+    await runNext();
+    expect(ran).toEqual(['store']);
     await runNext();
     expect(ran).toEqual(['store', 'react']);
     await runNext();

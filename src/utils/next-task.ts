@@ -20,14 +20,17 @@ export function messageTaskQueue(): TaskQueue {
 }
 
 /**
- * Runs each step in a task of its own, in order, and hands back what the
- * last one gave: between two steps the browser may paint a frame and answer
- * input, so a long start-up never holds the page for all of its length.
+ * Runs each step in a task of its own, after the caller's, in order, and
+ * hands back what the last one gave: between two steps the browser may paint
+ * a frame and answer input, so a long start-up never holds the page for all
+ * of its length.
  */
 export async function inTasks<T>(queue: TaskQueue, steps: readonly (() => unknown)[], last: () => Promise<T> | T): Promise<T> {
+  const nextTask = () => new Promise<void>((resolve) => queue.post(resolve));
   for (const step of steps) {
+    await nextTask();
     await step();
-    await new Promise<void>((resolve) => queue.post(resolve));
   }
+  await nextTask();
   return last();
 }
