@@ -21,8 +21,10 @@ const ROOT = resolve(HERE, '..');
 const QUICK = process.env.BENCH_QUICK === '1';
 const TURNS = Number(process.env.BENCH_TURNS ?? (QUICK ? 2 : 6));
 const KEYSTROKES = QUICK ? 10 : 40;
-/** Lighthouse runs once in each of the first turns, this many per side. */
-const LIGHTHOUSE_TURNS = QUICK ? 1 : 5;
+/** Lighthouse runs this often per side, spread over the turns. */
+const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
+/** @param {number} turn */
+const lighthouseRunsIn = (turn) => Math.floor((LIGHTHOUSE_RUNS * (turn + 1)) / TURNS) - Math.floor((LIGHTHOUSE_RUNS * turn) / TURNS);
 const PRESSES = QUICK ? 10 : 50;
 const CASES = [
   { name: '10 × 4', rounds: 10, players: 4, bids: false },
@@ -91,7 +93,8 @@ async function runSide(side, outDir, turn) {
     const [slow] = await runFirstLoad(browser, BASE_URL, outDir, { runs: 1, throttled: true, log: () => {} });
     if (plain === undefined || slow === undefined) throw new Error('no first load');
     const startUp = { plain: startUpFigures(plain), slow: startUpFigures(slow), bundle: turn === 0 ? bundleMap(outDir, plain.transfers) : null };
-    const [lighthouse] = turn < LIGHTHOUSE_TURNS ? await runLighthouse(`${BASE_URL}/`, { runs: 1, log: () => {} }) : [];
+    const runs = lighthouseRunsIn(turn);
+    const lighthouse = runs > 0 ? await runLighthouse(`${BASE_URL}/`, { runs, log: () => {} }) : [];
     /** @type {{ runTableCase: typeof import('./lib/table.mjs').runTableCase }} */
     const { runTableCase } = await import(pathToFileURL(join(side.root, 'bench', 'lib', 'table.mjs')).href);
     const results = [];
@@ -100,7 +103,7 @@ async function runSide(side, outDir, turn) {
       const keys = [...table.top.samples, ...table.bottom.samples];
       results.push({ name: size.name, keyPaint: paintTimes(keys), addPaint: paintTimes(table.added.samples), addHandler: handlerTimes(table.added.samples) });
     }
-    return { tables: results, startUp, lighthouse: lighthouse ?? null };
+    return { tables: results, startUp, lighthouse };
   } finally {
     await browser.close();
     await server.stop();
@@ -154,7 +157,7 @@ async function main() {
 
 /**
  * The start-up of both sides: one first load of each kind per turn, Lighthouse in the first turns, the bundle map of the first.
- * @param {Map<object, { startUp: { plain: ReturnType<typeof startUpFigures>, slow: ReturnType<typeof startUpFigures>, bundle: { name: string, bytes: number }[] | null }, lighthouse: import('./lib/lighthouse.mjs').LighthouseRun | null }[]>} turns
+ * @param {Map<object, { startUp: { plain: ReturnType<typeof startUpFigures>, slow: ReturnType<typeof startUpFigures>, bundle: { name: string, bytes: number }[] | null }, lighthouse: import('./lib/lighthouse.mjs').LighthouseRun[] }[]>} turns
  * @param {{ label: string }} before
  * @param {{ label: string }} after
  */
@@ -169,9 +172,9 @@ function startUpTable(turns, before, after) {
     ['blocking time, splash to setup usable', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => turn.startUp.slow.blockingMs), msUnit],
     ['splash frames dropped', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => (turn.startUp.slow.splashFramesDropped ?? Number.NaN) * 100), percent],
     ['setup usable after the 4 s timer', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => turn.startUp.slow.lag), msUnit],
-    ['Lighthouse performance score', 'mobile, simulated', (side) => all(side).flatMap((turn) => (turn.lighthouse?.scores.performance == null ? [] : [turn.lighthouse.scores.performance])), count],
-    ['Lighthouse total blocking time', 'mobile, simulated', (side) => all(side).flatMap((turn) => (turn.lighthouse?.metrics['total-blocking-time'] == null ? [] : [turn.lighthouse.metrics['total-blocking-time']])), msUnit],
-    ['Lighthouse largest contentful paint', 'mobile, simulated', (side) => all(side).flatMap((turn) => (turn.lighthouse?.metrics['largest-contentful-paint'] == null ? [] : [turn.lighthouse.metrics['largest-contentful-paint']])), msUnit],
+    ['Lighthouse performance score', 'mobile, simulated', (side) => all(side).flatMap((turn) => turn.lighthouse.flatMap((run) => (run.scores.performance == null ? [] : [run.scores.performance]))), count],
+    ['Lighthouse total blocking time', 'mobile, simulated', (side) => all(side).flatMap((turn) => turn.lighthouse.flatMap((run) => (run.metrics['total-blocking-time'] == null ? [] : [run.metrics['total-blocking-time']]))), msUnit],
+    ['Lighthouse largest contentful paint', 'mobile, simulated', (side) => all(side).flatMap((turn) => turn.lighthouse.flatMap((run) => (run.metrics['largest-contentful-paint'] == null ? [] : [run.metrics['largest-contentful-paint']]))), msUnit],
   ];
   const lines = [`| start-up | case | ${before.label} median | working tree median | ${before.label} runs | working tree runs |`, '|---|---|---|---|---|---|'];
   for (const [title, caseName, pick, format] of rows) {
