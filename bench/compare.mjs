@@ -36,8 +36,10 @@ const CASES = [
 const log = (line) => process.stderr.write(`${line}\n`);
 
 const ref = process.argv[2];
+// `-- <ref> start-up` compares only the start-up (first loads, Lighthouse, bundle map), without the tables.
+const START_UP_ONLY = process.argv.slice(3).includes('start-up');
 if (ref === undefined || ref.startsWith('-')) {
-  log('Usage: npm run bench:compare -- <git ref>   (compares that commit with the working tree)');
+  log('Usage: npm run bench:compare -- <git ref> [start-up]   (compares that commit with the working tree; start-up: only the start-up)');
   process.exit(2);
 }
 
@@ -98,7 +100,7 @@ async function runSide(side, outDir, turn) {
     /** @type {{ runTableCase: typeof import('./lib/table.mjs').runTableCase }} */
     const { runTableCase } = await import(pathToFileURL(join(side.root, 'bench', 'lib', 'table.mjs')).href);
     const results = [];
-    for (const size of CASES) {
+    for (const size of START_UP_ONLY ? [] : CASES) {
       const table = await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log: () => {} });
       const keys = [...table.top.samples, ...table.bottom.samples];
       results.push({ name: size.name, keyPaint: paintTimes(keys), addPaint: paintTimes(table.added.samples), addHandler: handlerTimes(table.added.samples) });
@@ -139,8 +141,8 @@ async function main() {
       turns.get(side)?.push(await runSide(side, builds.get(side), turn));
     }
   }
-  const lines = [`| measure | case | ${ref} median | working tree median | change | ${ref} p95 | working tree p95 | ${ref} run medians | working tree run medians |`, '|---|---|---|---|---|---|---|---|---|'];
-  for (const [key, title] of MEASURES) {
+  const lines = START_UP_ONLY ? [] : [`| measure | case | ${ref} median | working tree median | change | ${ref} p95 | working tree p95 | ${ref} run medians | working tree run medians |`, '|---|---|---|---|---|---|---|---|---|'];
+  for (const [key, title] of START_UP_ONLY ? [] : MEASURES) {
     for (const { name } of CASES) {
       /** @param {object} side */
       const runs = (side) => (turns.get(side) ?? []).map((results) => results.tables.find((result) => result.name === name)?.[key] ?? []);
@@ -151,7 +153,7 @@ async function main() {
       lines.push(`| ${title} | ${name} | ${ms(pooled(before))} ms | ${ms(pooled(after))} ms | ${change >= 0 ? '+' : ''}${ms(change)} ms | ${ms(tail(before))} ms | ${ms(tail(after))} ms | ${perRun(before)} | ${perRun(after)} |`);
     }
   }
-  process.stdout.write(`\n${lines.join('\n')}\n\nMedians of every sample of ${TURNS} turns per side; "run medians" shows the spread between turns.\n`);
+  if (!START_UP_ONLY) process.stdout.write(`\n${lines.join('\n')}\n\nMedians of every sample of ${TURNS} turns per side; "run medians" shows the spread between turns.\n`);
   process.stdout.write(`\n${startUpTable(turns, before, after).join('\n')}\n`);
 }
 
