@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { hexColor, paletteHtml } from './scripts/palette-html.ts';
+import { startUpPreload } from './scripts/start-up-preload.ts';
 import { purpleColor } from './src/consts/colors.ts';
 
 const purple = hexColor(purpleColor);
@@ -13,6 +14,8 @@ export default defineConfig({
     react(),
     paletteHtml(),
     contentSecurityPolicy(),
+    // The app's root, which main.tsx imports a task after its own.
+    startUpPreload((id) => /[\\/]src[\\/]tallimo-app-parent\.tsx$/.test(id)),
     VitePWA({
       // A new version waits until every Tallimo window is closed, so it never lands mid-game.
       registerType: 'prompt',

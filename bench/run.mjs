@@ -8,11 +8,16 @@ import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './lib/browser.mjs';
-import { CPU_SLOWDOWN, FAST_4G, runFirstLoad } from './lib/first-load.mjs';
+import { bundleMap } from './lib/bundle-map.mjs';
+import { CPU_SLOWDOWN, FAST_4G, mainThreadFigures, runFirstLoad } from './lib/first-load.mjs';
 import { CATEGORIES, METRICS, runLighthouse } from './lib/lighthouse.mjs';
 import {
+  BLOCKING_TIME_GOAL_MS,
+  DROPPED_FRAMES_LIMIT,
   FIRST_LOAD_LIMIT_BYTES,
   FRAME_MS,
+  LIGHTHOUSE_SCORE_GOAL,
+  LONG_TASK_MS,
   RATIO_LIMIT,
   SETUP_LAG_LIMIT_MS,
   eventTimingFigures,
@@ -37,12 +42,13 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const KEYSTROKES = QUICK ? 20 : 200;
 const PRESSES = QUICK ? 5 : 50;
 const LOAD_RUNS = QUICK ? 1 : 3;
-const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
-// `npm run bench -- lighthouse` runs only the Lighthouse step: it prints its rows and leaves results.json alone.
+const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
+// `npm run bench -- lighthouse` runs only the Lighthouse step, `-- load` only the first loads: each prints its rows and leaves results.json alone.
 const LIGHTHOUSE_ONLY = process.argv.slice(2).includes('lighthouse');
 // `npm run bench -- big` runs only the large-data step, in the same way.
 const BIG_ONLY = process.argv.slice(2).includes('big');
 const BIG_RUNS = QUICK ? 1 : 3;
+const LOAD_ONLY = process.argv.slice(2).includes('load');
 const CASES = [
   { name: '10 × 4', rounds: 10, players: 4, bids: false },
   { name: '1,000 × 20', rounds: 1_000, players: 20, bids: false },
@@ -227,6 +233,8 @@ function loadRows(label, visits) {
     const summary = summarize(list);
     return { measure: `3 First load: ${measure}`, case: label, unit: 'ms', median: summary.median, p95: null, max: summary.max, n, target: '', met: null, ...extra };
   };
+  const threads = visits.map((visit) => mainThreadFigures(visit));
+  const dropped = threads.map((figures) => figures.splashFramesDropped).filter((value) => value !== null).map(Number);
   const paintsFirst = visits.every((visit) => visit.firstPaint !== null && visit.probes.firstScript !== null && visit.firstPaint < visit.probes.firstScript);
   const lags = values((visit) => (visit.probes.setupUsable ?? Number.NaN) - (visit.probes.timerFired ?? Number.NaN));
   return [
@@ -246,7 +254,44 @@ function loadRows(label, visits) {
       met: lags.length === visits.length && Math.max(...lags) <= SETUP_LAG_LIMIT_MS,
     }),
     row('service worker precache', values((visit) => visit.serviceWorkerBytes), { unit: 'bytes' }),
+    row(`tasks over ${LONG_TASK_MS} ms, splash to setup usable`, threads.map((figures) => figures.longTasks), {
+      unit: 'count',
+      target: '0',
+      met: threads.every((figures) => figures.longTasks === 0),
+    }),
+    row('longest task, splash to setup usable', threads.map((figures) => figures.longestTaskMs), {
+      target: `≤ ${LONG_TASK_MS} ms`,
+      met: threads.every((figures) => figures.longestTaskMs <= LONG_TASK_MS),
+    }),
+    row('blocking time, splash to setup usable', threads.map((figures) => figures.blockingMs)),
+    row('splash frames dropped', dropped.map((share) => share * 100), {
+      unit: '%',
+      target: `≤ ${DROPPED_FRAMES_LIMIT * 100} %`,
+      met: dropped.length === visits.length && Math.max(...dropped) <= DROPPED_FRAMES_LIMIT,
+    }),
   ];
+}
+
+/**
+ * The first load's scripts by package (gzip), from the first visit: the build is the same for all.
+ * @param {Awaited<ReturnType<typeof runFirstLoad>>} visits
+ * @param {string} outDir
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function bundleRows(visits, outDir) {
+  const [visit] = visits;
+  if (visit === undefined) return [];
+  return bundleMap(outDir, visit.transfers).map(({ name, bytes }) => ({
+    measure: '3 First load: bundle map (gzip)',
+    case: name,
+    unit: 'bytes',
+    median: bytes,
+    p95: null,
+    max: null,
+    n: '1',
+    target: '',
+    met: null,
+  }));
 }
 
 /**
@@ -277,10 +322,38 @@ function lighthouseRows(runs) {
       ...(present.length < values.length ? { note: `${values.length - present.length} runs gave no figure` } : {}),
     };
   };
+  /** @type {Record<string, (median: number) => { target: string, met: boolean }>} */
+  const goals = {
+    'performance score': (median) => ({ target: `≥ ${LIGHTHOUSE_SCORE_GOAL}`, met: median >= LIGHTHOUSE_SCORE_GOAL }),
+    'total blocking time': (median) => ({ target: `≤ ${BLOCKING_TIME_GOAL_MS} ms`, met: median <= BLOCKING_TIME_GOAL_MS }),
+  };
+  /** @param {import('./lib/report.mjs').Row} result */
+  const withGoal = (result) => {
+    const goal = goals[result.measure.replace('5 Lighthouse: ', '')];
+    return goal === undefined || result.median === null ? result : { ...result, ...goal(result.median) };
+  };
   return [
     ...CATEGORIES.map(([id, name]) => row(`${name} score`, 'score', runs.map((run) => run.scores[id] ?? null))),
     ...METRICS.map(([id, name, unit]) => row(name, unit, runs.map((run) => run.metrics[id] ?? null))),
-  ];
+  ].map(withGoal);
+}
+
+/** The first loads alone: build, serve, load, print. */
+async function loadOnly() {
+  log('Building the app for production…');
+  const built = buildApp(ROOT);
+  cleanups.push(async () => built.dispose());
+  const server = await startPreview(ROOT, built.outDir);
+  cleanups.push(server.stop);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+  const unthrottled = await runFirstLoad(browser, BASE_URL, built.outDir, { runs: LOAD_RUNS, throttled: false, log });
+  const throttled = await runFirstLoad(browser, BASE_URL, built.outDir, { runs: LOAD_RUNS, throttled: true, log });
+  const rows = [...loadRows('unthrottled', unthrottled), ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled), ...bundleRows(unthrottled, built.outDir)];
+  await cleanUp();
+  process.stdout.write(`\n${formatTable(rows)}\n\n`);
+  const tasks = throttled.flatMap((visit) => visit.longTasks.filter((task) => task.start + task.duration > (visit.firstPaint ?? 0) && task.start < (visit.probes.setupUsable ?? Infinity)));
+  log(`Tasks over 50 ms (throttled), start and length: ${tasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(', ') || 'none'}`);
 }
 
 /**
@@ -462,6 +535,7 @@ async function main() {
     ...tableRows(tables),
     ...loadRows('unthrottled', unthrottled),
     ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
+    ...bundleRows(unthrottled, built.outDir),
     ...coreRows(core),
     ...lighthouseRows(lighthouse),
     ...bigDataRows(big),
@@ -513,7 +587,7 @@ async function main() {
 }
 
 try {
-  await (LIGHTHOUSE_ONLY ? lighthouseOnly() : BIG_ONLY ? bigDataOnly() : main());
+  await (LIGHTHOUSE_ONLY ? lighthouseOnly() : BIG_ONLY ? bigDataOnly() : LOAD_ONLY ? loadOnly() : main());
 } catch (error) {
   log(error instanceof Error ? (error.stack ?? error.message) : String(error));
   await cleanUp();

@@ -81,8 +81,8 @@ test.describe('the app keeps to its policy', () => {
     await page.addInitScript((key) => localStorage.setItem(key, '{}'), STORE_KEY);
     await page.clock.install();
     await page.goto('/');
-    // The animation player and its data are in.
-    await expect(page.getByTestId('splash').locator('svg')).toBeVisible();
+    // The animated splash is in.
+    await expect(page.getByTestId('splash').locator('img[src*="splash-animation"]')).toHaveJSProperty('complete', true);
     await page.clock.fastForward(4000);
     const setup = new SetupPage(page);
     await expect(setup.banner).toBeVisible();

@@ -288,11 +288,12 @@ test.describe('with reduced motion', () => {
     await page.addInitScript((key) => localStorage.getItem(key) ?? localStorage.setItem(key, '{}'), STORE_KEY);
     await page.clock.install();
     await page.goto('/');
-    const picture = page.getByTestId('splash').locator('svg');
-    await expect(picture).toBeAttached();
-    const first = await picture.innerHTML();
+    const picture = page.getByTestId('splash').locator('img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    const first = await picture.getAttribute('src');
     await page.clock.runFor(1500);
-    expect(await picture.innerHTML(), 'the splash stands still').toBe(first);
+    await expect(picture, 'the splash stands still').toHaveCount(1);
+    expect(await picture.getAttribute('src'), 'the splash stands still').toBe(first);
     await page.clock.fastForward(4000);
 
     const running = (locator: Locator) => locator.evaluate((element) => element.getAnimations({ subtree: true }).length);

@@ -23,11 +23,10 @@ test('after one visit the app starts and plays a whole game with the network off
     return {
       barlow: document.fonts.check('600 16px Barlow'),
       logo: logo?.complete === true && logo.naturalWidth > 0,
-      animation: cachedUrls.some((url) => url.includes('TallimoSplashScreen')),
-      lottie: cachedUrls.some((url) => url.includes('lottie_light')),
+      animation: cachedUrls.some((url) => url.includes('splash-animation')),
     };
   });
-  expect(cached).toEqual({ barlow: true, logo: true, animation: true, lottie: true });
+  expect(cached).toEqual({ barlow: true, logo: true, animation: true });
   const table = await setUpGame(setup, ['Cy', 'Di']);
   await table.type(1, 'Cy', '9');
   await table.endGame();

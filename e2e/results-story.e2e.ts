@@ -367,7 +367,7 @@ test.describe('sharing without the Web Share API', () => {
   });
 });
 
-test('the first screen loads no chart code and stays under 200 kB of script and style, gzipped', async ({ page }) => {
+test('the first screen loads no chart code and stays under 140 kB of script and style, gzipped', async ({ page }) => {
   const sizes: Promise<{ name: string; bytes: number }>[] = [];
   page.on('response', (response) => {
     const name = new URL(response.url()).pathname;
@@ -380,5 +380,5 @@ test('the first screen loads no chart code and stays under 200 kB of script and 
   const total = sent.reduce((sum, entry) => sum + entry.bytes, 0);
   // The lower bound shows that sizes were measured at all.
   expect(total).toBeGreaterThan(50_000);
-  expect(total).toBeLessThan(200_000);
+  expect(total, sent.map((entry) => `${entry.name} ${entry.bytes}`).join('\n')).toBeLessThan(140_000);
 });

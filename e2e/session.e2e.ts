@@ -104,6 +104,8 @@ test.describe('a game survives a restart', () => {
     await sessionSaved(page, '"6"');
     await page.evaluate(() => sessionStorage.setItem('slow-read', '1'));
     await page.reload();
+    // The splash's four seconds count from when it appears, which may be after the page's load.
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await page.clock.fastForward(2000);
     await expect(page.getByTestId('splash')).toBeVisible();

@@ -1,23 +1,32 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { browserStoreFile, openKeyValueStore } from './storage/key_value_store';
+import { browserStoreFile, openKeyValueStore, type KeyValueStore } from './storage/key_value_store';
 import { registerOfflineWorker } from './services/offline_worker';
-import { TallimoAppParent } from './tallimo-app-parent';
 import { isCodeLoadError } from './utils/code-load-error';
+import { inTasks, messageTaskQueue } from './utils/next-task';
 
 async function main(): Promise<void> {
-  const store = await openKeyValueStore(browserStoreFile());
+  let store: KeyValueStore | undefined;
+  // Running React's code, opening the store and running the app's code each take a task of their
+  // own (the page preloads the app's script), so the splash keeps its frames on a slow phone.
+  const { TallimoAppParent } = await inTasks(messageTaskQueue(), [async () => (store = await openKeyValueStore(browserStoreFile()))], () => import('./tallimo-app-parent'));
+  if (store === undefined) throw new Error('The start-up steps did not run.');
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element.');
-  createRoot(container, {
+  const root = createRoot(container, {
     // A screen whose code could not be fetched is dealt with where it failed, and the user told; that is no fault to log.
     onCaughtError: (error, info) => {
       if (!isCodeLoadError(error)) console.error(error, info.componentStack);
     },
-  }).render(
-    <StrictMode>
-      <TallimoAppParent store={store} />
-    </StrictMode>,
+  });
+  const opened = store;
+  // In a transition, React yields to the browser every few milliseconds; the still in the HTML stays until it commits.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <TallimoAppParent store={opened} />
+      </StrictMode>,
+    ),
   );
 }
 

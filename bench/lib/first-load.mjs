@@ -118,6 +118,8 @@ async function visit(browser, baseURL, outDir, throttled) {
       }));
       return {
         probes: { ...window.__tallimoLoad },
+        longTasks: [...window.__tallimoLongTasks],
+        frames: [...window.__tallimoFrames],
         firstPaint: paints['first-paint'] ?? null,
         firstContentfulPaint: paints['first-contentful-paint'] ?? null,
         largestContentfulPaint: { ...window.__tallimoLargestPaint },
@@ -176,6 +178,37 @@ async function visit(browser, baseURL, outDir, throttled) {
     await cdp.detach().catch(() => {});
     await context.close();
   }
+}
+
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The main thread while the splash shows and setup comes: the tasks over
+ * 50 ms from the splash's first frame (the page's first paint) until setup is
+ * usable, and the share of 60 Hz frames that the page did not get from that
+ * first frame until the splash's timer fired.
+ * @param {{ firstPaint: number | null, probes: Record<string, number | null>, longTasks: { start: number, duration: number }[], frames: number[] }} visit
+ */
+export function mainThreadFigures({ firstPaint, probes, longTasks, frames }) {
+  const from = firstPaint ?? 0;
+  const until = probes.setupUsable ?? Infinity;
+  const tasks = longTasks.filter((task) => task.start + task.duration > from && task.start < until);
+  const splashEnd = probes.timerFired ?? until;
+  const shown = frames.filter((at) => at >= from && at <= splashEnd);
+  const first = shown[0];
+  const last = shown.at(-1);
+  let dropped = null;
+  if (first !== undefined && last !== undefined && last > first) {
+    const expected = (last - first) / FRAME_MS;
+    dropped = Math.max(0, expected - (shown.length - 1)) / expected;
+  }
+  return {
+    longTasks: tasks.length,
+    longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+    blockingMs: tasks.reduce((sum, task) => sum + task.duration - 50, 0),
+    splashFramesDropped: dropped,
+  };
 }
 
 /**

@@ -370,6 +370,27 @@ export function installLoadProbes() {
     // a browser without the entry type: the figure stays empty
   }
 
+  // Every task over 50 ms, and every frame the page got, until setup is usable.
+  /** @type {{ start: number, duration: number }[]} */
+  const longTasks = [];
+  Object.defineProperty(window, '__tallimoLongTasks', { value: longTasks });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // a browser without the entry type: no tasks are listed
+  }
+  /** @type {number[]} */
+  const frames = [];
+  Object.defineProperty(window, '__tallimoFrames', { value: frames });
+  /** @param {number} at */
+  const frame = (at) => {
+    frames.push(at);
+    if (load.counterChanged === null && frames.length < 5_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+
   const symbolFor = Symbol.for;
   Symbol.for = function (key) {
     if (load.firstScript === null) load.firstScript = now();

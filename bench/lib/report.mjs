@@ -3,14 +3,18 @@ import { summarize } from './stats.mjs';
 
 export const FRAME_MS = 16.7;
 export const RATIO_LIMIT = 1.5;
-export const FIRST_LOAD_LIMIT_BYTES = 200_000;
+export const FIRST_LOAD_LIMIT_BYTES = 140_000;
+export const LONG_TASK_MS = 50;
+export const DROPPED_FRAMES_LIMIT = 0.05;
+export const LIGHTHOUSE_SCORE_GOAL = 95;
+export const BLOCKING_TIME_GOAL_MS = 200;
 export const SETUP_LAG_LIMIT_MS = 100;
 
 /**
  * @typedef {object} Row
  * @property {string} measure
  * @property {string} case
- * @property {string} unit 'ms', 'bytes', 'count', '×', 'score' (0–100) or 'value' (no unit)
+ * @property {string} unit 'ms', 'bytes', 'count', '×', '%', 'score' (0–100) or 'value' (no unit)
  * @property {number | null} median
  * @property {number | null} p95
  * @property {number | null} max
@@ -88,6 +92,7 @@ function formatValue(value, unit) {
   if (unit === 'bytes') return `${(value / 1000).toFixed(1)} kB`;
   if (unit === 'count') return Number.isInteger(value) ? String(value) : value.toFixed(1);
   if (unit === '×') return `${value.toFixed(2)}×`;
+  if (unit === '%') return `${value.toFixed(1)} %`;
   if (unit === 'ms<16') return value < 16 ? '<16 ms' : `${value.toFixed(0)} ms`;
   if (unit === 'score') return String(Math.round(value));
   if (unit === 'value') return value.toFixed(3);

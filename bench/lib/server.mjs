@@ -5,7 +5,8 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const PORT = 4190;
+// BENCH_PORT moves it, for two benchmarks on one machine.
+export const PORT = Number(process.env.BENCH_PORT ?? 4190);
 export const BASE_URL = `http://localhost:${PORT}`;
 
 /**
@@ -17,7 +18,8 @@ export const BASE_URL = `http://localhost:${PORT}`;
 export function buildApp(root) {
   const folder = mkdtempSync(join(tmpdir(), 'tallimo-bench-'));
   const outDir = join(folder, 'dist');
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+  // Source maps beside the scripts, named by none of them, so the bundle map can read them and the pages stay as built.
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
     cwd: root,
     encoding: 'utf8',
     timeout: 180_000,

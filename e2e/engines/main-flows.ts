@@ -98,6 +98,43 @@ async function backFromDrawerScreen(page: EngineWindow, banner: string): Promise
 const newDownload = (engine: Engine, before: readonly string[], pattern: RegExp) =>
   waitUntil(`a download named like ${String(pattern)}`, async () => engine.downloads().find((name) => !before.includes(name) && pattern.test(name)));
 
+/**
+ * Runs in the page: the splash's animated SVG, put into the page itself with
+ * its animations paused at each moment (ms), and what the engine then computes
+ * for the parts that move: each tally stroke's dash offset and opacity, each
+ * moving group's transform.
+ */
+async function splashAnimationAt(moments: number[]) {
+  let image: HTMLImageElement | null = null;
+  // The splash shows its image right after it mounts; bounded, well inside its four seconds.
+  for (let tries = 0; tries < 40 && image === null; tries += 1) {
+    image = document.querySelector<HTMLImageElement>('img[src*="splash-animation"]');
+    if (image === null) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  if (image === null) throw new Error('The splash shows no animated image.');
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;opacity:0;pointer-events:none';
+  host.innerHTML = await (await fetch(image.src)).text();
+  document.body.append(host);
+  try {
+    const animations = host.getAnimations({ subtree: true });
+    return moments.map((ms) => {
+      for (const animation of animations) {
+        animation.pause();
+        animation.currentTime = ms;
+      }
+      return {
+        animations: animations.length,
+        dashOffsets: [...host.querySelectorAll('path[class]')].map((path) => parseFloat(getComputedStyle(path).strokeDashoffset)),
+        strokeOpacities: [...host.querySelectorAll('path[class]')].map((path) => parseFloat(getComputedStyle(path.parentElement?.closest('[class]') ?? path).opacity)),
+        transforms: [...host.querySelectorAll('g[class]')].map((group) => getComputedStyle(group).transform),
+      };
+    });
+  } finally {
+    host.remove();
+  }
+}
+
 /** Runs in the page: the lines of a list as the screen shows them. */
 function listLines(label: string): string[] {
   return [...document.querySelectorAll(`[aria-label="${label}"] li`)].map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
@@ -112,6 +149,16 @@ export const MAIN_FLOWS: Step[] = [
       await page.evaluate((key) => localStorage.setItem(key, '{}'), STORE_FILE_NAME);
       await page.goto('/');
       await page.waitFor({ testId: 'splash' });
+      // The engine itself moves every part: the tally strokes start undrawn and hidden, and are drawn in full by 1.3 s.
+      const [start, fanned, drawn] = await page.evaluate(splashAnimationAt, [0, 800, 1300]);
+      if (start === undefined || fanned === undefined || drawn === undefined) throw new Error('no frames');
+      expect(start.animations).toBeGreaterThan(10);
+      expect(start.dashOffsets.length).toBe(5);
+      expect(start.dashOffsets.every((offset) => offset > 50)).toBe(true);
+      expect(start.strokeOpacities.every((opacity) => opacity === 0)).toBe(true);
+      expect(drawn.dashOffsets).toEqual([0, 0, 0, 0, 0]);
+      expect(drawn.strokeOpacities.every((opacity) => opacity === 1)).toBe(true);
+      expect(fanned.transforms).not.toEqual(start.transforms);
       await pastSplash(page, heading('PLAYER SETUP'));
       expect(await page.evaluate(() => navigator.language)).toBe('en-US');
     },

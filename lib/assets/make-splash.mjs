@@ -1,11 +1,13 @@
 // Generates TallimoSplashScreen.json: a looping Lottie (Bodymovin 5.7 format) splash animation.
 // Three cards fan out from a stack, a five-bar tally is drawn on the front card, then the
 // cards gather back into the stack. Shape layers only (rect/ellipse/path, fill, stroke,
-// keyframed transforms), so it plays with lottie-web's light SVG player.
-// Usage: node lib/assets/make-splash.mjs   (node standard library only; also redraws splash-first-frame.svg)
+// keyframed transforms), which scripts/splash-animation.mjs turns into an SVG that plays itself.
+// Usage: node lib/assets/make-splash.mjs   (node standard library only; also redraws splash-first-frame.svg
+// and splash-animation.svg)
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeAnimatedSvg } from '../../scripts/splash-animation.mjs';
 import { writeFirstFrame } from '../../scripts/splash-first-frame.mjs';
 
 const FPS = 60;
@@ -197,3 +199,6 @@ console.log(`wrote ${out} (${text.length} bytes)`);
 // The page shows this still before any script runs; it must follow every change of the animation.
 const still = writeFirstFrame();
 console.log(`wrote ${still.path} (${still.bytes} bytes)`);
+// What the splash plays: the same animation as CSS keyframes in one SVG.
+const animated = writeAnimatedSvg();
+console.log(`wrote ${animated.path} (${animated.bytes} bytes)`);

@@ -61,8 +61,9 @@ function makeTheme(reducedMotion: boolean): Theme {
   });
 }
 
-const theme = makeTheme(false);
-// Made only for someone who asked for less motion: start-up builds one theme.
+// Made when first asked for, in the first render (which yields between components), not while the
+// app's script runs; and the still one only for someone who asked for less motion.
+let theme: Theme | undefined;
 let stillTheme: Theme | undefined;
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
@@ -85,5 +86,5 @@ function usePrefersReducedMotion(): boolean {
 
 /** The app's theme, without motion when the user asked for less of it. */
 export function useAppTheme(): Theme {
-  return usePrefersReducedMotion() ? (stillTheme ??= makeTheme(true)) : theme;
+  return usePrefersReducedMotion() ? (stillTheme ??= makeTheme(true)) : (theme ??= makeTheme(false));
 }

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
-import animationUrl from '../../lib/assets/TallimoSplashScreen.json?url';
-import firstFrameUrl from '../../lib/assets/splash-first-frame.svg?url';
+import { useEffect, useState } from 'react';
+import animatedUrl from '../../lib/assets/splash-animation.svg?url';
+import firstFrameFileUrl from '../../lib/assets/splash-first-frame.svg?no-inline';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../components/navigator/navigator';
+import { RenderInTransition } from '../components/render-in-transition';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { prefersReducedMotion } from '../components/theme';
 import type { GameSession } from '../state/game-session';
@@ -45,7 +46,12 @@ class SplashScreenState {
         if (session !== null) return;
         const { AddPlayerPage } = await loadSetupPages();
         if (this.disposed || this.routed) return;
-        this.navigator.prepareBelow(<AddPlayerPage />);
+        // Built in pieces, so the splash keeps its frames.
+        this.navigator.prepareBelow(
+          <RenderInTransition>
+            <AddPlayerPage />
+          </RenderInTransition>,
+        );
         this.prepared = true;
       })
       .catch(() => undefined);
@@ -94,11 +100,29 @@ function LoadFailed() {
   );
 }
 
+/**
+ * The still that the page's HTML shows, inlined there by the build: the same
+ * image, without a second copy in the script. A page without it (as in
+ * development) gets the file.
+ */
+function pageStillUrl(): string {
+  return document.querySelector<HTMLImageElement>('#root .splash-still img')?.getAttribute('src') ?? firstFrameFileUrl;
+}
+
+/** The still goes only once the animation can be painted in its place, so no frame shows neither. */
+function showOnceDecoded(image: HTMLImageElement, show: () => void): Promise<void> {
+  return image.decode().catch(() => undefined).then(show);
+}
+
+const LAYER = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
+
 export function SplashScreen() {
   const appState = useTallimoAppState();
   const navigator = useNavigator();
   const screenUnavailable = useScreenUnavailableNotice();
-  const container = useRef<HTMLDivElement>(null);
+  // Less motion asked for: the first frame, standing still.
+  const [still] = useState(prefersReducedMotion);
+  const [firstFrameUrl] = useState(pageStillUrl);
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
@@ -107,44 +131,16 @@ export function SplashScreen() {
     return () => splash.dispose();
   }, [navigator, appState, screenUnavailable]);
 
-  useEffect(() => {
-    let cancelled = false;
-    let destroy = () => {};
-    void (async () => {
-      const [{ default: lottie }, data] = await Promise.all([
-        import('lottie-web/build/player/lottie_light'),
-        fetch(animationUrl).then((response) => response.json() as Promise<{ w: number; h: number }>),
-      ]);
-      const element = container.current;
-      if (cancelled || element === null) return;
-      element.style.width = `${data.w}px`;
-      element.style.height = `${data.h}px`;
-      const still = prefersReducedMotion();
-      const animation = lottie.loadAnimation({ container: element, renderer: 'svg', loop: true, autoplay: !still, animationData: data });
-      // The container is the one image "Tallimo"; the player's own drawing is not a second one.
-      element.querySelector('svg')?.setAttribute('aria-hidden', 'true');
-      animation.addEventListener('DOMLoaded', () => setPlaying(true));
-      // Less motion asked for: the first frame, standing still.
-      if (still) animation.goToAndStop(0, true);
-      destroy = () => animation.destroy();
-    })().catch(() => {
-      // The splash is decoration; without its animation the purple page still leads on.
-    });
-    return () => {
-      cancelled = true;
-      destroy();
-    };
-  }, []);
-
   return (
     <Box
       component="main"
       data-testid="splash"
       sx={{ height: '100%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {/* The same still as the page's HTML, in the same place, until the animation draws its first frame over it. */}
-      <Box ref={container} role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
-        {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />}
+      {/* The same still as the page's HTML, in the same place, until the animation, an SVG that plays itself, has loaded over it. */}
+      <Box role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
+        {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={LAYER} />}
+        {!still && <img src={animatedUrl} alt="" width={300} height={300} style={LAYER} onLoad={(event) => void showOnceDecoded(event.currentTarget, () => setPlaying(true))} />}
       </Box>
     </Box>
   );
