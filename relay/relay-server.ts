@@ -22,6 +22,7 @@ export interface RelayStats {
   rooms: number;
   connections: number;
   writesPerSecond: number;
+  memoryMB: number;
 }
 
 /** A refusal in the form Hocuspocus passes on to the provider as the reason of a failed authentication. */
@@ -162,15 +163,16 @@ export class Relay {
       rooms: this.server.hocuspocus.getDocumentsCount(),
       connections: this.server.hocuspocus.getConnectionsCount(),
       writesPerSecond: Math.round((this.writes / seconds) * 10) / 10,
+      memoryMB: Math.round(process.memoryUsage().rss / 1024 / 1024),
     };
   }
 
   /** The per-minute line: rooms open, connections, and writes per second since the last line. */
   logLine(): string {
-    const { rooms, connections, writesPerSecond } = this.stats();
+    const { rooms, connections, writesPerSecond, memoryMB } = this.stats();
     this.writes = 0;
     this.writesSince = Date.now();
-    return `relay ${new Date().toISOString()} rooms=${rooms} connections=${connections} writes/s=${writesPerSecond}`;
+    return `relay ${new Date().toISOString()} rooms=${rooms} connections=${connections} writes/s=${writesPerSecond} memory=${memoryMB}MB`;
   }
 
   private sweep(): void {
