@@ -19,11 +19,11 @@ import { storedRoom } from '../relay/testing/stored-room.ts';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const RESULTS = join(HERE, 'results.json');
 const QUICK = process.env.BENCH_QUICK === '1';
-const TYPING_MS = QUICK ? 10_000 : 30_000;
-/** A client's keystrokes come this far apart on average; every ROUND_MS each writes a burst. */
-const KEYSTROKE_MS = 3000;
-const ROUND_MS = 10_000;
-const BURST = 4;
+const TYPING_MS = QUICK ? 10_000 : 40_000;
+/** A client types a key every 2 to 6 s; at a round's end, every ROUND_MS, each phone of the table types BURST keys at once. */
+const KEYSTROKE_MS = 4000;
+const ROUND_MS = 30_000;
+const BURST = 3;
 const CLIENTS_PER_ROOM = 4;
 const WORKERS = 4;
 const CONNECTING_AT_ONCE = 100;
@@ -37,8 +37,10 @@ interface Case {
   instances: 1 | 2;
 }
 
-const CASES: Case[] = QUICK
-  ? [{ name: '100 rooms × 4, one instance', rooms: 100, instances: 1 }]
+// BENCH_RELAY_ROOMS=N runs one case of N rooms on one instance, to try a change out.
+const ONLY = Number(process.env.BENCH_RELAY_ROOMS ?? 0);
+const CASES: Case[] = ONLY > 0 || QUICK
+  ? [{ name: `${ONLY || 100} rooms × 4, one instance`, rooms: ONLY || 100, instances: 1 }]
   : [
       { name: '1,000 rooms × 4, one instance', rooms: 1000, instances: 1 },
       { name: '4,000 rooms × 4, one instance', rooms: 4000, instances: 1 },
@@ -99,10 +101,12 @@ async function worker(): Promise<void> {
   measuring = true;
   const typingEnds = performance.now() + TYPING_MS;
   let stroke = 0;
-  const typing = rooms.flatMap(({ clients }) =>
-    clients.map(async (client, from) => {
+  const typing = rooms.flatMap(({ clients }) => {
+    // A table's round ends for all its phones at once.
+    const roundPhase = Math.random() * ROUND_MS;
+    return clients.map(async (client, from) => {
       const cells = client.doc.getMap('cells');
-      let nextRound = performance.now() + Math.random() * ROUND_MS;
+      let nextRound = performance.now() + roundPhase;
       await sleep(Math.random() * KEYSTROKE_MS);
       while (performance.now() < typingEnds) {
         const burst = performance.now() >= nextRound;
@@ -115,8 +119,8 @@ async function worker(): Promise<void> {
         }
         await sleep(KEYSTROKE_MS / 2 + Math.random() * KEYSTROKE_MS);
       }
-    }),
-  );
+    });
+  });
   await Promise.all(typing);
 
   // Every client of a room must hold the same texts.
@@ -272,10 +276,10 @@ async function main(): Promise<void> {
   const relay = {
     generatedAt: new Date().toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
-    environment: { node: process.version, cpus: cpus().length, saving: 'SQLite WAL, save 2 s after the last change, at least every 10 s', keystrokeEveryMs: KEYSTROKE_MS, roundBurstEveryMs: ROUND_MS },
+    environment: { node: process.version, cpus: cpus().length, saving: 'SQLite WAL, save 2 s after the last change, at least every 10 s', keystrokeEveryMs: `${KEYSTROKE_MS / 2}–${(KEYSTROKE_MS * 3) / 2}`, roundEndEveryMs: ROUND_MS, keysPerPhoneAtRoundEnd: BURST },
     cases: rows,
   };
-  if (!QUICK) {
+  if (!QUICK && ONLY === 0) {
     // The app's own benchmark owns the rest of the file.
     const results = JSON.parse(readFileSync(RESULTS, 'utf8')) as Record<string, unknown>;
     writeFileSync(RESULTS, `${JSON.stringify({ ...results, relay }, null, 2)}\n`);
