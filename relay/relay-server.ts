@@ -103,9 +103,25 @@ export class Relay {
       // ws closes a socket that sends a larger frame with code 1009.
       websocketOptions: { maxPayload: config.maxMessageBytes },
       extensions,
-      onUpgrade: async ({ request, socket, head }) => this.onUpgrade(request, socket, head),
+      onUpgrade: async ({ request, socket, head }) => {
+        try {
+          await this.onUpgrade(request, socket, head);
+        } catch (error) {
+          if (error === null) throw null;
+          console.error(error);
+          socket.destroy();
+          throw null;
+        }
+      },
       onRequest: async ({ request, response }) => {
-        await this.onRequest(request, response);
+        try {
+          await this.onRequest(request, response);
+        } catch (error) {
+          // A request that fails must not end the process: it holds everyone's rooms.
+          if (!(error instanceof URIError)) console.error(error);
+          if (!response.headersSent) sendJson(response, error instanceof URIError ? 400 : 500, { error: 'bad-request' });
+          else response.destroy();
+        }
         // A rejection without an error tells Hocuspocus the request is answered.
         throw null;
       },
