@@ -27,6 +27,7 @@ const BURST = 3;
 const CLIENTS_PER_ROOM = 4;
 const WORKERS = 4;
 const CONNECTING_AT_ONCE = 100;
+const SPLIT_EVERY = 10;
 const CONVERGE_MS = 60_000;
 const WATCHDOG_MS = 20 * 60_000;
 const PORTS = { relays: [4614, 4615], redis: 4626 };
@@ -77,7 +78,10 @@ async function worker(): Promise<void> {
   for (let index = 0; index < roomCount; index += 1) {
     const editKey = newEditKey();
     const room = await roomIdOf(await viewKeyOf(editKey));
-    const instances = Array.from({ length: CLIENTS_PER_ROOM }, (_, client) => client % urls.length);
+    // A proxy that routes by room keeps a room's phones on one instance; one room in ten is split
+    // over both anyway, to measure how long an edit takes from one instance to the other.
+    const split = index % SPLIT_EVERY === 0;
+    const instances = Array.from({ length: CLIENTS_PER_ROOM }, (_, client) => (split ? client : index) % urls.length);
     const clients = instances.map((instance) => connectClient(urls[instance] ?? '', room, editKey));
     clients.forEach((client, index) => {
       client.doc.getMap('cells').observe((event, transaction) => {
