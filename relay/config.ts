@@ -19,6 +19,8 @@ export interface RelayConfig {
   joinCodeLookupsPerAddressPerMinute: number;
   idleRoomDays: number;
   logIntervalMs: number;
+  /** How long stopping waits for the rooms to be saved and unloaded. */
+  stopWaitMs: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -54,5 +56,6 @@ export function relayConfig(env: Env): RelayConfig {
     joinCodeLookupsPerAddressPerMinute: whole(env, 'RELAY_JOIN_CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE', 30),
     idleRoomDays: whole(env, 'RELAY_IDLE_ROOM_DAYS', 90),
     logIntervalMs: whole(env, 'RELAY_LOG_INTERVAL_MS', 60_000),
+    stopWaitMs: whole(env, 'RELAY_STOP_WAIT_MS', 30_000),
   };
 }

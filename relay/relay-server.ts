@@ -16,7 +16,6 @@ const ADDRESS_HEADER = 'x-tallimo-relay-address';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SWEEP_MS = 60 * 60 * 1000;
 const MAX_BODY_BYTES = 4096;
-const STOP_WAIT_MS = 5000;
 
 export interface RelayStats {
   rooms: number;
@@ -162,7 +161,7 @@ export class Relay {
     for (const timer of this.timers) clearInterval(timer);
     // Hocuspocus waits for every room to unload; a room still loading may never report it.
     const destroyed = this.server.destroy().then(() => true);
-    const timedOut = new Promise<false>((resolve) => setTimeout(() => resolve(false), STOP_WAIT_MS).unref());
+    const timedOut = new Promise<false>((resolve) => setTimeout(() => resolve(false), this.config.stopWaitMs).unref());
     if (!(await Promise.race([destroyed, timedOut]))) {
       const open = [...this.server.hocuspocus.documents.values()].map((doc) => `${doc.name}:${doc.getConnectionsCount()}`);
       console.log(`relay ${new Date().toISOString()} stopped with rooms still open: ${open.join(' ')}`);
