@@ -81,6 +81,15 @@ describe('the relay', { timeout: 90_000 }, () => {
     await expect(stranger.authenticated).rejects.toThrow('key-refused');
   });
 
+  test('takes the room in its path only for that room', async () => {
+    const { editKey, room } = await newRoom();
+    const routed = connectClient(`${relay.url}/${room}`, room, editKey);
+    const misrouted = connectClient(`${relay.url}/${(await newRoom()).room}`, room, editKey);
+    clients.push(routed, misrouted);
+    await expect(routed.authenticated).resolves.toBe('read-write');
+    await expect(misrouted.authenticated).rejects.toThrow('key-refused');
+  });
+
   test('keeps what a phone typed while the relay was down', async () => {
     const { editKey, room } = await newRoom();
     const first = client(room, editKey);
