@@ -1,0 +1,131 @@
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import { IndexeddbPersistence } from 'y-indexeddb';
+import * as Y from 'yjs';
+import { LIVE_DATABASE_PREFIX } from '../storage/storage-names';
+import { Signal } from '../utils/signal';
+import type { LiveLink } from './live-link';
+import { INITIAL_LINK_STATE, type LinkState } from './live-status';
+import { accessOf, type RoomAccess } from './room-keys';
+import { SharedGame } from './shared-game';
+
+/** The events a phone gives when it may have come back: the network returned, or the app was brought up again. */
+export interface WakeEvents {
+  online(): boolean;
+  onWake(listener: () => void): () => void;
+  onNetworkChange(listener: () => void): () => void;
+}
+
+export function browserWakeEvents(): WakeEvents {
+  return {
+    online: () => navigator.onLine,
+    onWake(listener) {
+      const visible = () => document.visibilityState === 'visible' && listener();
+      window.addEventListener('online', listener);
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        window.removeEventListener('online', listener);
+        document.removeEventListener('visibilitychange', visible);
+      };
+    },
+    onNetworkChange(listener) {
+      window.addEventListener('online', listener);
+      window.addEventListener('offline', listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        window.removeEventListener('offline', listener);
+      };
+    },
+  };
+}
+
+/** The longest wait between two tries to reach the relay. */
+const MAX_RETRY_DELAY_MS = 5000;
+
+/**
+ * One phone's copy of a shared game: kept in IndexedDB, so edits made
+ * offline outlive a reload, and joined to the relay, which passes every
+ * edit to the other phones. The relay is told the key as the token; a view
+ * key makes the connection read-only there, not only on this screen.
+ */
+export class LiveConnection {
+  readonly game: SharedGame;
+  state: LinkState;
+  private readonly changed = new Signal();
+  private readonly stops: (() => void)[] = [];
+  private provider: HocuspocusProvider | null = null;
+
+  private constructor(
+    readonly link: LiveLink,
+    readonly access: Exclude<RoomAccess, null>,
+    private readonly doc: Y.Doc,
+    device: string,
+    private readonly wake: WakeEvents,
+  ) {
+    this.game = new SharedGame(doc, device);
+    this.state = { ...INITIAL_LINK_STATE, online: wake.online() };
+  }
+
+  /** Opens the phone's copy, then connects; null when the key does not open the room. */
+  static async open(link: LiveLink, socketAddress: string, device: string, wake: WakeEvents = browserWakeEvents()): Promise<LiveConnection | null> {
+    const access = await accessOf(link.key, link.room);
+    if (access === null) return null;
+    const doc = new Y.Doc();
+    const connection = new LiveConnection(link, access, doc, device, wake);
+    const local = new IndexeddbPersistence(`${LIVE_DATABASE_PREFIX}${link.room}`, doc);
+    connection.stops.push(() => void local.destroy());
+    await local.whenSynced;
+    connection.connect(socketAddress);
+    return connection;
+  }
+
+  readonly subscribe = this.changed.subscribe;
+
+  get readOnly(): boolean {
+    return this.access === 'view';
+  }
+
+  /** Resolves once the relay has the phone's copy and the phone has the relay's. */
+  whenSynced(): Promise<void> {
+    if (this.state.synced) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!this.state.synced) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  close(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.provider?.destroy();
+    this.provider = null;
+  }
+
+  private connect(socketAddress: string): void {
+    const socket = new HocuspocusProviderWebsocket({ url: socketAddress, delay: 250, factor: 2, maxDelay: MAX_RETRY_DELAY_MS, maxAttempts: 0 });
+    const provider = new HocuspocusProvider({
+      websocketProvider: socket,
+      name: this.link.room,
+      document: this.doc,
+      token: this.link.key,
+      onStatus: ({ status }) => this.update({ socket: status, synced: status === 'connected' && this.state.synced }),
+      onSynced: ({ state }) => this.update({ synced: state }),
+      onAuthenticationFailed: () => this.update({ refused: true }),
+      onAwarenessChange: ({ states }) => this.update({ phones: Math.max(1, states.length) }),
+    });
+    provider.attach();
+    provider.setAwarenessField('phone', this.game.device);
+    this.provider = provider;
+    this.stops.push(
+      this.wake.onWake(() => void socket.connect()),
+      this.wake.onNetworkChange(() => this.update({ online: this.wake.online() })),
+      () => socket.destroy(),
+    );
+  }
+
+  private update(change: Partial<LinkState>): void {
+    this.state = { ...this.state, ...change };
+    this.changed.emit();
+  }
+}
