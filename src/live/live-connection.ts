@@ -15,7 +15,7 @@ export interface WakeEvents {
   onNetworkChange(listener: () => void): () => void;
 }
 
-export function browserWakeEvents(): WakeEvents {
+function browserWakeEvents(): WakeEvents {
   return {
     online: () => navigator.onLine,
     onWake(listener) {

@@ -3,7 +3,7 @@ import { nextDealer } from '../utils/dealer_utils';
 import { compareHlc, HybridClock, isHlc, maxHlc, ZERO_HLC, type Hlc } from './hlc';
 
 /** The document's format; a later one reads this one through a migration step. */
-export const SHARED_GAME_VERSION = 1;
+const SHARED_GAME_VERSION = 1;
 
 export type CellKind = 'scores' | 'bids';
 
