@@ -65,10 +65,12 @@ export class LiveConnection {
     this.state = { ...INITIAL_LINK_STATE, online: wake.online() };
   }
 
-  /** Opens the phone's copy, then connects; null when the key does not open the room. */
-  static async open(link: LiveLink, socketAddress: string, device: string, wake: WakeEvents = browserWakeEvents()): Promise<LiveConnection | null> {
-    const access = await accessOf(link.key, link.room);
-    if (access === null) return null;
+  /**
+   * Opens the phone's copy, then connects. A key that opens nothing here is
+   * still offered to the relay, read-only, so the relay's word is what refuses it.
+   */
+  static async open(link: LiveLink, socketAddress: string, device: string, wake: WakeEvents = browserWakeEvents()): Promise<LiveConnection> {
+    const access = (await accessOf(link.key, link.room)) ?? 'view';
     const doc = new Y.Doc();
     const connection = new LiveConnection(link, access, doc, device, wake);
     const local = new IndexeddbPersistence(`${LIVE_DATABASE_PREFIX}${link.room}`, doc);

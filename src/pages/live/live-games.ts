@@ -8,10 +8,10 @@ const relaySocket = () => relaySocketAddress(location, import.meta.env.VITE_RELA
 
 export const liveGameEntry = () => new LiveGameEntry(localEntry(LIVE_GAME_KEY));
 
-const open = new Map<string, Promise<LiveConnection | null>>();
+const open = new Map<string, Promise<LiveConnection>>();
 
-/** The window's one connection to a shared game; null when the key does not open its room. */
-export function liveConnection(link: LiveLink): Promise<LiveConnection | null> {
+/** The window's one connection to a shared game. */
+export function liveConnection(link: LiveLink): Promise<LiveConnection> {
   const id = `${link.room}.${link.key}`;
   let connection = open.get(id);
   if (connection === undefined) {

@@ -133,7 +133,7 @@ function Waiting({ text }: { text: string }) {
 
 /** A shared game's table on this phone; it opens the phone's copy first, then joins the relay. */
 export function LiveTablePage({ link, sheetAtStart = false }: { link: LiveLink; sheetAtStart?: boolean }) {
-  const [connection, setConnection] = useState<LiveConnection | null | undefined>(undefined);
+  const [connection, setConnection] = useState<LiveConnection | undefined>(undefined);
   useEffect(() => {
     let gone = false;
     void liveConnection(link).then((opened) => gone || setConnection(opened));
@@ -146,7 +146,7 @@ export function LiveTablePage({ link, sheetAtStart = false }: { link: LiveLink; 
     () => connection?.state.refused ?? false,
   );
   if (connection === undefined) return <Waiting text="Joining the game…" />;
-  if (connection === null || (refused && connection.game.gameId() === null)) return <Waiting text="This link is not valid, or the game was stopped." />;
+  if (refused && connection.game.gameId() === null) return <Waiting text="This link is not valid, or the game was stopped." />;
   if (connection.game.gameId() === null) return <JoiningTable connection={connection} />;
   return <LiveTable connection={connection} sheetAtStart={sheetAtStart} />;
 }
@@ -177,7 +177,6 @@ export async function shareGame(navigator: NavigatorApi, state: TallimoAppState,
   const key = newEditKey();
   const link = { room: await roomIdOf(await viewKeyOf(key)), key };
   const connection = await liveConnection(link);
-  if (connection === null) return;
   const rounds = Array.from({ length: table.roundCount }, (_, round) => round);
   const byPlayer = (text: (round: number, player: Player) => string) => rounds.map((round) => Object.fromEntries(state.players.map((player) => [player.id, text(round, player)])));
   connection.game.importGame({
