@@ -10,11 +10,13 @@ import { startRelay, type RunningRelay } from '../relay/testing/start-relay';
 
 // One relay for the file, on the port that the test server sends `/relay` to; its tests take turns.
 test.describe.configure({ mode: 'default' });
+// The relay is stopped on purpose: the browser says so as the phones try to reach it.
+test.use({ consoleExpected: [/^WebSocket connection to .* failed/, /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/] });
 
 let relay: RunningRelay;
 
-test.beforeAll(async ({}, testInfo) => {
-  relay = await startRelay({ port: Number(process.env.RELAY_PORT), dbPath: testInfo.outputPath('relay.sqlite') });
+test.beforeAll(async () => {
+  relay = await startRelay({ port: Number(process.env.RELAY_PORT), dbPath: test.info().outputPath('relay.sqlite') });
 });
 
 test.afterAll(async () => {

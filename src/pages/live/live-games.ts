@@ -21,13 +21,18 @@ export function liveConnection(link: LiveLink): Promise<LiveConnection> {
   return connection;
 }
 
+/** Closes the window's connection to a shared game; the phone still rejoins it at the next start. */
+export async function closeLiveConnection(link: LiveLink): Promise<void> {
+  const id = `${link.room}.${link.key}`;
+  const connection = open.get(id);
+  open.delete(id);
+  (await connection)?.close();
+}
+
 /** Leaves the shared game on this phone: the connection closes and the phone no longer rejoins it. */
 export async function leaveLiveGame(link: LiveLink): Promise<void> {
-  const id = `${link.room}.${link.key}`;
-  const connection = await open.get(id);
-  open.delete(id);
-  connection?.close();
   liveGameEntry().forget();
+  await closeLiveConnection(link);
 }
 
 /** An 8-character code for the link, valid for a while; null when the relay cannot give one. */

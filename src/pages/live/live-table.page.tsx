@@ -24,7 +24,7 @@ import { EndGamePage } from '../end-game.page';
 import { GameRoundsContext } from '../results/game-rounds-context';
 import type { ScoreTableFrozenState } from '../score-table/score-table-frozen.state';
 import { restoredGamePages } from '../score-table-frozen.page';
-import { leaveLiveGame, liveConnection, liveGameEntry } from './live-games';
+import { closeLiveConnection, leaveLiveGame, liveConnection, liveGameEntry } from './live-games';
 import { EndLiveGameDialog, LiveActions, LiveGrid } from './live-table';
 import { ShareSheet } from './share-sheet';
 import ShareIcon from '@mui/icons-material/Share';
@@ -139,6 +139,8 @@ export function LiveTablePage({ link, sheetAtStart = false }: { link: LiveLink; 
     void liveConnection(link).then((opened) => gone || setConnection(opened));
     return () => {
       gone = true;
+      // The page is gone (a new game, or the game left): so is its connection.
+      void closeLiveConnection(link);
     };
   }, [link]);
   const refused = useSyncExternalStore(

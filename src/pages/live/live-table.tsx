@@ -10,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
@@ -134,9 +133,6 @@ export function LiveGrid({ model, connection }: { model: LiveTableModel; connect
           {model.players.map((player) => (
             <Box key={player.id} sx={{ width: COLUMN_WIDTH, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <PlayerBadge player={player} />
-              <Typography noWrap sx={{ maxWidth: COLUMN_WIDTH - 8, fontSize: rem(14) }}>
-                {player.name}
-              </Typography>
             </Box>
           ))}
         </Box>
