@@ -11,7 +11,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { PlayerBadge } from '../../components/player-badge';
 import { rem } from '../../components/theme';
@@ -122,6 +122,7 @@ export function LiveGrid({ model, connection }: { model: LiveTableModel; connect
   useSyncExternalStore(model.subscribe, () => model.version);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [clash, setClash] = useState<{ round: number; playerId: string } | null>(null);
+  const onClash = useCallback((round: number, playerId: string) => setClash({ round, playerId }), []);
   const rows = useVirtualizer({ count: model.roundCount, getScrollElement: () => scroller, estimateSize: () => ROW_HEIGHT, overscan: 4 });
   const width = LABEL_WIDTH + COLUMN_WIDTH * model.players.length;
   const clashPlayer = clash === null ? undefined : model.players.find((player) => player.id === clash.playerId);
@@ -139,7 +140,7 @@ export function LiveGrid({ model, connection }: { model: LiveTableModel; connect
         <Box sx={{ position: 'relative', height: rows.getTotalSize() }}>
           {rows.getVirtualItems().map((row) => (
             <Box key={row.index} sx={{ position: 'absolute', left: 0, display: 'flex', height: ROW_HEIGHT }} style={{ top: row.start }}>
-              <LiveRow model={model} round={row.index} rowKey={model.rowKey(row.index)} readOnly={connection.readOnly} onClash={(round, playerId) => setClash({ round, playerId })} />
+              <LiveRow model={model} round={row.index} rowKey={model.rowKey(row.index)} readOnly={connection.readOnly} onClash={onClash} />
             </Box>
           ))}
         </Box>
