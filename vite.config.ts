@@ -8,6 +8,11 @@ import { purpleColor } from './src/consts/colors.ts';
 
 const purple = hexColor(purpleColor);
 
+// With RELAY_PORT set, the dev and preview servers pass the relay's path on to a relay on that port,
+// so the app reaches it at its own origin as it does behind `npm start`.
+const relayPort = process.env.RELAY_PORT;
+const relayProxy = relayPort ? { proxy: { '/relay': { target: `http://127.0.0.1:${relayPort}`, ws: true } } } : {};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -55,9 +60,10 @@ export default defineConfig({
       },
     }),
   ],
-  preview: { port: 4173, strictPort: true },
+  server: { ...relayProxy },
+  preview: { port: 4173, strictPort: true, ...relayProxy },
   test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'relay/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -1,0 +1,20 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { relayConfig } from './config.ts';
+import { Relay } from './relay-server.ts';
+
+const config = relayConfig(process.env);
+mkdirSync(dirname(config.dbPath), { recursive: true });
+const relay = new Relay(config);
+await relay.start();
+console.log(`relay listening on http://${config.host}:${relay.port} (WebSocket /relay, database ${config.dbPath}${config.appDir ? `, app ${config.appDir}` : ''}${config.redis ? `, Redis ${config.redis.host}:${config.redis.port}` : ''})`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    // Stopping saves every room that still has a save pending.
+    void relay.stop().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,264 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { Redis } from '@hocuspocus/extension-redis';
+import { type Extension, Server } from '@hocuspocus/server';
+import { WebSocketServer } from 'ws';
+import { accessOf } from '../src/live/room-keys.ts';
+import { RELAY_CLOSE_CODES, type RelayRefusal } from '../src/live/relay-refusals.ts';
+import type { RelayConfig } from './config.ts';
+import { JoinCodes } from './join-codes.ts';
+import { DistinctLimit, RateLimit } from './rate-limit.ts';
+import { RoomStore } from './room-store.ts';
+import { serveApp } from './static-files.ts';
+
+/** The relay's own header that carries the client's address from the upgrade to the hooks. */
+const ADDRESS_HEADER = 'x-tallimo-relay-address';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SWEEP_MS = 60 * 60 * 1000;
+const MAX_BODY_BYTES = 4096;
+const STOP_WAIT_MS = 5000;
+
+export interface RelayStats {
+  rooms: number;
+  connections: number;
+  writesPerSecond: number;
+}
+
+/** A refusal in the form Hocuspocus passes on to the provider as the reason of a failed authentication. */
+function refuse(reason: RelayRefusal): { reason: RelayRefusal } {
+  return { reason };
+}
+
+function isRelayPath(pathname: string): boolean {
+  return pathname === '/relay' || pathname.startsWith('/relay/');
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    // The app may be served from another host than the relay.
+    'Access-Control-Allow-Origin': '*',
+  });
+  response.end(JSON.stringify(body));
+}
+
+async function readBody(request: IncomingMessage): Promise<string | null> {
+  let size = 0;
+  const chunks: Buffer[] = [];
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function joinRequestOf(text: string | null): { room: string; key: string } | null {
+  if (text === null) return null;
+  try {
+    const body: unknown = JSON.parse(text);
+    if (typeof body !== 'object' || body === null) return null;
+    const { room, key } = body as Record<string, unknown>;
+    return typeof room === 'string' && typeof key === 'string' ? { room, key } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One relay instance: Hocuspocus on the WebSocket path `/relay`, the join codes under
+ * `/relay/join-codes`, `/health`, and optionally the built app on every other path.
+ */
+export class Relay {
+  readonly server: Server;
+  private readonly store: RoomStore;
+  private readonly joinCodes: JoinCodes;
+  private readonly connectionsByAddress = new Map<string, number>();
+  private readonly roomsByAddress: DistinctLimit;
+  private readonly joinCodesByAddress: RateLimit;
+  private readonly lookupsByAddress: RateLimit;
+  private readonly refuser = new WebSocketServer({ noServer: true });
+  private readonly timers: NodeJS.Timeout[] = [];
+  private writes = 0;
+  private writesSince = Date.now();
+
+  constructor(private readonly config: RelayConfig) {
+    this.store = new RoomStore(config.dbPath);
+    this.joinCodes = new JoinCodes(config.dbPath);
+    this.roomsByAddress = new DistinctLimit(config.roomsPerAddressPerHour, 60 * 60 * 1000);
+    this.joinCodesByAddress = new RateLimit(config.joinCodesPerAddressPerMinute, 60 * 1000);
+    this.lookupsByAddress = new RateLimit(config.joinCodeLookupsPerAddressPerMinute, 60 * 1000);
+    const extensions: Extension[] = [this.store];
+    if (config.redis !== null) extensions.push(new Redis({ host: config.redis.host, port: config.redis.port }));
+    this.server = new Server({
+      name: `relay-${process.pid}`,
+      port: config.port,
+      address: config.host,
+      quiet: true,
+      stopOnSignals: false,
+      debounce: config.debounceMs,
+      maxDebounce: config.maxDebounceMs,
+      // ws closes a socket that sends a larger frame with code 1009.
+      websocketOptions: { maxPayload: config.maxMessageBytes },
+      extensions,
+      onUpgrade: async ({ request, socket, head }) => this.onUpgrade(request, socket, head),
+      onRequest: async ({ request, response }) => {
+        await this.onRequest(request, response);
+        // A rejection without an error tells Hocuspocus the request is answered.
+        throw null;
+      },
+      onConnect: async ({ requestHeaders, documentName, request }) => {
+        const path = new URL(request.url).pathname;
+        // A path that names a room (for proxies that route by room) must name this one.
+        if (path.startsWith('/relay/') && path.slice('/relay/'.length) !== documentName) throw refuse('key-refused');
+        if (!this.roomsByAddress.take(requestHeaders.get(ADDRESS_HEADER) ?? '', documentName)) throw refuse('too-many-rooms');
+      },
+      onAuthenticate: async ({ token, documentName, connectionConfig }) => {
+        const access = await accessOf(token, documentName);
+        if (access === null) throw refuse('key-refused');
+        // Hocuspocus answers a read-only connection's changes with a refusal and never applies them.
+        connectionConfig.readOnly = access === 'view';
+        return { access };
+      },
+      onChange: async () => {
+        this.writes += 1;
+      },
+    });
+  }
+
+  async start(): Promise<void> {
+    await this.server.listen();
+    this.deleteIdleRooms();
+    this.timers.push(
+      setInterval(() => this.sweep(), SWEEP_MS),
+      setInterval(() => console.log(this.logLine()), this.config.logIntervalMs),
+    );
+    for (const timer of this.timers) timer.unref();
+  }
+
+  get port(): number {
+    return this.server.address.port;
+  }
+
+  async stop(): Promise<void> {
+    for (const timer of this.timers) clearInterval(timer);
+    // Hocuspocus waits for every room to unload; a room still loading may never report it.
+    const destroyed = this.server.destroy().then(() => true);
+    const timedOut = new Promise<false>((resolve) => setTimeout(() => resolve(false), STOP_WAIT_MS).unref());
+    if (!(await Promise.race([destroyed, timedOut]))) {
+      const open = [...this.server.hocuspocus.documents.values()].map((doc) => `${doc.name}:${doc.getConnectionsCount()}`);
+      console.log(`relay ${new Date().toISOString()} stopped with rooms still open: ${open.join(' ')}`);
+    }
+    this.refuser.close();
+    this.joinCodes.close();
+    this.store.close();
+  }
+
+  stats(): RelayStats {
+    const now = Date.now();
+    const seconds = Math.max((now - this.writesSince) / 1000, 0.001);
+    return {
+      rooms: this.server.hocuspocus.getDocumentsCount(),
+      connections: this.server.hocuspocus.getConnectionsCount(),
+      writesPerSecond: Math.round((this.writes / seconds) * 10) / 10,
+    };
+  }
+
+  /** The per-minute line: rooms open, connections, and writes per second since the last line. */
+  logLine(): string {
+    const { rooms, connections, writesPerSecond } = this.stats();
+    this.writes = 0;
+    this.writesSince = Date.now();
+    return `relay ${new Date().toISOString()} rooms=${rooms} connections=${connections} writes/s=${writesPerSecond}`;
+  }
+
+  private sweep(): void {
+    this.deleteIdleRooms();
+    this.joinCodes.sweep();
+    this.roomsByAddress.sweep();
+    this.joinCodesByAddress.sweep();
+    this.lookupsByAddress.sweep();
+  }
+
+  private deleteIdleRooms(): void {
+    const deleted = this.store.deleteIdle(Date.now() - this.config.idleRoomDays * DAY_MS, (name) => this.server.hocuspocus.documents.has(name));
+    if (deleted > 0) console.log(`relay ${new Date().toISOString()} deleted ${deleted} rooms idle for ${this.config.idleRoomDays} days`);
+  }
+
+  private addressOf(request: IncomingMessage): string {
+    const forwarded = request.headers['x-forwarded-for'];
+    if (this.config.trustProxy && typeof forwarded === 'string') {
+      // The last entry is the one the proxy itself added; earlier ones come from the client.
+      const last = forwarded.split(',').pop()?.trim();
+      if (last) return last;
+    }
+    return request.socket.remoteAddress ?? '';
+  }
+
+  private async onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const pathname = new URL(request.url ?? '/', 'http://relay').pathname;
+    if (!isRelayPath(pathname)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      throw null;
+    }
+    const address = this.addressOf(request);
+    request.headers[ADDRESS_HEADER] = address;
+    const count = this.connectionsByAddress.get(address) ?? 0;
+    if (count >= this.config.connectionsPerAddress) {
+      // Opened and closed at once, so the browser can read why: a refused upgrade tells it nothing.
+      this.refuser.handleUpgrade(request, socket, head, (webSocket) => webSocket.close(RELAY_CLOSE_CODES['too-many-connections'], 'too-many-connections'));
+      throw null;
+    }
+    this.connectionsByAddress.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (this.connectionsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.connectionsByAddress.set(address, left);
+      else this.connectionsByAddress.delete(address);
+    });
+  }
+
+  private async onRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const pathname = new URL(request.url ?? '/', 'http://relay').pathname;
+    if (pathname === '/health' || pathname === '/relay/health') {
+      sendJson(response, 200, { ok: true, ...this.stats() });
+      return;
+    }
+    if (pathname === '/relay/join-codes' || pathname.startsWith('/relay/join-codes/')) {
+      await this.onJoinCodes(request, response, pathname.slice('/relay/join-codes/'.length));
+      return;
+    }
+    if (this.config.appDir !== null && !isRelayPath(pathname)) {
+      await serveApp(this.config.appDir, request, response);
+      return;
+    }
+    sendJson(response, 404, { error: 'not-found' });
+  }
+
+  private async onJoinCodes(request: IncomingMessage, response: ServerResponse, code: string): Promise<void> {
+    const address = this.addressOf(request);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '86400',
+      });
+      response.end();
+      return;
+    }
+    if (request.method === 'POST' && code === '') {
+      const wanted = joinRequestOf(await readBody(request));
+      if (wanted === null) return sendJson(response, 400, { error: 'bad-request' });
+      if ((await accessOf(wanted.key, wanted.room)) !== 'edit') return sendJson(response, 403, { error: 'key-refused' });
+      if (!this.joinCodesByAddress.take(address)) return sendJson(response, 429, { error: 'too-many-join-codes' });
+      return sendJson(response, 200, { code: this.joinCodes.create(wanted) });
+    }
+    if (request.method === 'GET' && code !== '') {
+      if (!this.lookupsByAddress.take(address)) return sendJson(response, 429, { error: 'too-many-join-codes' });
+      const target = this.joinCodes.find(decodeURIComponent(code));
+      return target === null ? sendJson(response, 404, { error: 'join-code-unknown' }) : sendJson(response, 200, target);
+    }
+    sendJson(response, 405, { error: 'method-not-allowed' });
+  }
+}
