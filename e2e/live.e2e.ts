@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
@@ -7,17 +10,27 @@ import { LivePage } from './pages/live.page';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
 import { startRelay, type RunningRelay } from '../relay/testing/start-relay';
+import { storedRoom } from '../relay/testing/stored-room';
 
 // One relay for the file, on the port that the test server sends `/relay` to; its tests take turns.
 test.describe.configure({ mode: 'default' });
 // The relay is stopped on purpose: the browser says so as the phones try to reach it.
-test.use({ consoleExpected: [/^WebSocket connection to .* failed/, /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/] });
+test.use({ consoleExpected: /^WebSocket connection to .* failed|^Failed to load resource: net::ERR_CONNECTION_REFUSED$/ });
 
 let relay: RunningRelay;
+let dbPath: string;
 
 test.beforeAll(async () => {
-  relay = await startRelay({ port: Number(process.env.RELAY_PORT), dbPath: test.info().outputPath('relay.sqlite') });
+  dbPath = join(mkdtempSync(join(tmpdir(), 'tallimo-relay-')), 'relay.sqlite');
+  // Saved soon after each change, so the database can be read while the test still runs.
+  relay = await startRelay({ port: Number(process.env.RELAY_PORT), dbPath, env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' } });
 });
+
+/** Every score text the relay has saved for the room, whichever phone typed it. */
+function storedTexts(room: string): string[] {
+  const doc = storedRoom(dbPath, room);
+  return doc === null ? [] : [...doc.getMap('scores').values()].map((entry) => String((entry as unknown[])[0]));
+}
 
 test.afterAll(async () => {
   await relay.stop();
@@ -96,7 +109,8 @@ test('a watcher sees the table read-only, and the relay refuses what it writes a
   await host.score(1, 'Ann').fill('6');
   await expect(watcher.score(1, 'Ann')).toHaveValue('6');
   await expect(host.score(1, 'Bob')).toHaveValue('');
-  expect(await relay.documentText(await roomOf(watchers))).not.toContain('99');
+  await expect.poll(() => storedTexts(roomOf(watchers))).toContain('6');
+  expect(storedTexts(roomOf(watchers))).not.toContain('99');
 });
 
 test('a wrong key is refused by the relay', async ({ page, browser }) => {
@@ -106,12 +120,12 @@ test('a wrong key is refused by the relay', async ({ page, browser }) => {
   await phone.clock.install();
   await phone.goto(wrong);
   await phone.clock.fastForward(4000);
-  await expect(phone.getByText('This link is not valid, or the game was stopped.')).toBeVisible();
+  await expect(phone.getByText('This link or code does not open a shared game.')).toBeVisible();
   await expect(phone.getByRole('textbox', { name: /score for Ann/ })).toHaveCount(0);
 });
 
 /** The room id in a shared game's link. */
-async function roomOf(href: string): Promise<string> {
+function roomOf(href: string): string {
   return new URL(href).hash.replace(/^#live=/, '').split('.')[0] ?? '';
 }
 
@@ -153,8 +167,7 @@ test('with the relay killed right after 50 edits, two phones type on; restarted,
       await expect(phone.score(Number(round), name)).toHaveValue(text);
     }
   }
-  const stored = await relay.documentText(await roomOf(players));
-  for (const text of typed.values()) expect(stored).toContain(JSON.stringify(text));
+  await expect.poll(() => storedTexts(roomOf(players)).sort()).toEqual(expect.arrayContaining([...typed.values()].sort()));
 });
 
 test('two phones that type one cell apart both show the clash mark, and tapping it shows both texts', async ({ page, browser }) => {
@@ -212,7 +225,7 @@ test('a phone that reloads rejoins with everything, and "End Game" on one phone 
   expect(await storedGames(guestPage)).toHaveLength(1);
 });
 
-test('axe finds nothing on the share sheet, the shared table and "Join a game"', async ({ page }) => {
+test('axe finds nothing on the share sheet, the shared table and "Join a game"', async ({ page, browser }) => {
   const table = await startGame(page, ['Ann', 'Bob']);
   await expect(table.table).toBeVisible();
   await page.getByRole('button', { name: 'Share live' }).click();
@@ -223,7 +236,7 @@ test('axe finds nothing on the share sheet, the shared table and "Join a game"',
   await host.live(1);
   expect(await axeViolations(page), 'shared table').toEqual([]);
 
-  const other = await openApp(await page.context().newPage());
+  const other = await openApp(await newPhone(browser));
   await other.menuButton.click();
   await drawer(other.page).getByRole('button', { name: 'Join a game' }).click();
   await expect(other.page.getByRole('textbox', { name: 'Join code' })).toBeVisible();

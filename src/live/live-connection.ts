@@ -5,6 +5,7 @@ import { LIVE_DATABASE_PREFIX } from '../storage/storage-names';
 import { Signal } from '../utils/signal';
 import type { LiveLink } from './live-link';
 import { INITIAL_LINK_STATE, type LinkState } from './live-status';
+import { refusalText } from './relay-refusals';
 import { accessOf, type RoomAccess } from './room-keys';
 import { SharedGame } from './shared-game';
 
@@ -53,6 +54,7 @@ export class LiveConnection {
   private readonly changed = new Signal();
   private readonly stops: (() => void)[] = [];
   private provider: HocuspocusProvider | null = null;
+  private readonly announcements: ReturnType<typeof setTimeout>[] = [];
 
   private constructor(
     readonly link: LiveLink,
@@ -99,31 +101,53 @@ export class LiveConnection {
   }
 
   close(): void {
+    for (const timer of this.announcements.splice(0)) clearTimeout(timer);
     for (const stop of this.stops.splice(0)) stop();
     this.provider?.destroy();
     this.provider = null;
   }
 
   private connect(socketAddress: string): void {
-    const socket = new HocuspocusProviderWebsocket({ url: socketAddress, delay: 250, factor: 2, maxDelay: MAX_RETRY_DELAY_MS, maxAttempts: 0 });
+    // The retrier refuses a delay below its lower bound (1 s by default) and then never connects: both are set.
+    const socket = new HocuspocusProviderWebsocket({ url: socketAddress, delay: 500, minDelay: 250, factor: 2, maxDelay: MAX_RETRY_DELAY_MS, maxAttempts: 0 });
     const provider = new HocuspocusProvider({
       websocketProvider: socket,
       name: this.link.room,
       document: this.doc,
       token: this.link.key,
       onStatus: ({ status }) => this.update({ socket: status, synced: status === 'connected' && this.state.synced }),
-      onSynced: ({ state }) => this.update({ synced: state }),
-      onAuthenticationFailed: () => this.update({ refused: true }),
+      onSynced: ({ state }) => {
+        if (state) this.announce(provider);
+        this.update({ synced: state });
+      },
+      onAuthenticationFailed: ({ reason }) => this.update({ refusal: refusalText(reason) ?? refusalText('key-refused') }),
       onAwarenessChange: ({ states }) => this.update({ phones: Math.max(1, states.length) }),
     });
     provider.attach();
-    provider.setAwarenessField('phone', this.game.device);
     this.provider = provider;
     this.stops.push(
       this.wake.onWake(() => void socket.connect()),
       this.wake.onNetworkChange(() => this.update({ online: this.wake.online() })),
       () => socket.destroy(),
     );
+  }
+
+  /**
+   * Tells the other phones this one is here again. A phone that lost the
+   * relay drops the others' presence and notes it one step newer than it
+   * was, so presence that comes back unchanged is taken as old and ignored;
+   * and a late close of an earlier try to reconnect drops it once more. So
+   * after each reconnect this phone's presence moves on two steps, now and
+   * twice more while those late closes may still come.
+   */
+  private announce(provider: HocuspocusProvider): void {
+    const moveOn = () => {
+      provider.setAwarenessField('phone', this.game.device);
+      provider.setAwarenessField('phone', this.game.device);
+    };
+    moveOn();
+    for (const timer of this.announcements.splice(0)) clearTimeout(timer);
+    this.announcements.push(setTimeout(moveOn, 1000), setTimeout(moveOn, 3000));
   }
 
   private update(change: Partial<LinkState>): void {

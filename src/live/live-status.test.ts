@@ -7,7 +7,7 @@ test.each<[string, Partial<LinkState>, string]>([
   ['offline, whatever the socket last said', { online: false, socket: 'connected', synced: true }, 'Offline: your scores are kept and sent when you are back'],
   ['connected but not yet in step', { socket: 'connected', synced: false }, 'Reconnecting…'],
   ['online with the socket down', { socket: 'disconnected' }, 'Reconnecting…'],
-  ['refused by the relay', { refused: true, socket: 'connected' }, 'This link is not valid, or the game was stopped'],
+  ['refused by the relay, in its words', { refusal: 'This link or code does not open a shared game.', socket: 'connected' }, 'This link or code does not open a shared game.'],
 ])('the status line %s', (_name, state, line) => {
   expect(statusLine({ ...INITIAL_LINK_STATE, ...state })).toBe(line);
 });

@@ -70,7 +70,7 @@ export function JoinGamePage() {
     void linkOfCode(normal).then((found) => {
       setBusy(false);
       if ('link' in found) join(found.link);
-      else setProblem(found.error === 'unknown' ? 'No game has this code. Codes last 10 minutes.' : 'The relay cannot be reached. Check the connection, then try again.');
+      else setProblem(found.error);
     });
   };
 

@@ -1,6 +1,7 @@
 import { deviceIdOf, LiveGameEntry, localEntry } from '../../live/live-entry';
 import { LiveConnection } from '../../live/live-connection';
 import { relayHttpAddress, relaySocketAddress, type LiveLink } from '../../live/live-link';
+import { refusalText } from '../../live/relay-refusals';
 import { DEVICE_ID_KEY, LIVE_GAME_KEY } from '../../storage/storage-names';
 
 /** The relay's WebSocket: the address given when building, else `/relay` on the app's own host. */
@@ -51,16 +52,18 @@ export async function joinCodeFor(link: LiveLink): Promise<string | null> {
   }
 }
 
-export type CodeLookup = { link: LiveLink } | { error: 'unknown' | 'unreachable' };
+export type CodeLookup = { link: LiveLink } | { error: string };
+
+const UNREACHABLE = 'The relay cannot be reached. Check the connection, then try again.';
 
 export async function linkOfCode(code: string): Promise<CodeLookup> {
   try {
     const response = await fetch(`${relayHttpAddress(relaySocket())}/join-codes/${encodeURIComponent(code)}`);
-    if (response.status === 404) return { error: 'unknown' };
-    if (!response.ok) return { error: 'unreachable' };
-    const { room, key } = (await response.json()) as { room?: unknown; key?: unknown };
-    return typeof room === 'string' && typeof key === 'string' ? { link: { room, key } } : { error: 'unknown' };
+    const answer = (await response.json().catch(() => ({}))) as { room?: unknown; key?: unknown; error?: unknown };
+    const { room, key, error } = answer;
+    if (response.ok && typeof room === 'string' && typeof key === 'string') return { link: { room, key } };
+    return { error: (typeof error === 'string' ? refusalText(error) : null) ?? UNREACHABLE };
   } catch {
-    return { error: 'unreachable' };
+    return { error: UNREACHABLE };
   }
 }

@@ -143,12 +143,12 @@ export function LiveTablePage({ link, sheetAtStart = false }: { link: LiveLink; 
       void closeLiveConnection(link);
     };
   }, [link]);
-  const refused = useSyncExternalStore(
+  const refusal = useSyncExternalStore(
     (listener) => connection?.subscribe(listener) ?? (() => undefined),
-    () => connection?.state.refused ?? false,
+    () => connection?.state.refusal ?? null,
   );
   if (connection === undefined) return <Waiting text="Joining the game…" />;
-  if (refused && connection.game.gameId() === null) return <Waiting text="This link is not valid, or the game was stopped." />;
+  if (refusal !== null && connection.game.gameId() === null) return <Waiting text={refusal} />;
   if (connection.game.gameId() === null) return <JoiningTable connection={connection} />;
   return <LiveTable connection={connection} sheetAtStart={sheetAtStart} />;
 }

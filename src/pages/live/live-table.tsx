@@ -129,7 +129,7 @@ export function LiveGrid({ model, connection }: { model: LiveTableModel; connect
   return (
     <Box ref={setScroller} sx={{ height: '100%', overflow: 'auto', bgcolor: 'white' }}>
       <Box sx={{ width, minWidth: '100%' }}>
-        <Box role="row" sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2, bgcolor: 'white', py: 1 }}>
+        <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2, bgcolor: 'white', py: 1 }}>
           <Box sx={{ width: LABEL_WIDTH, flexShrink: 0 }} />
           {model.players.map((player) => (
             <Box key={player.id} sx={{ width: COLUMN_WIDTH, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
