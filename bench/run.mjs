@@ -24,6 +24,7 @@ import {
 import { BASE_URL, buildApp, startPreview } from './lib/server.mjs';
 import { summarize } from './lib/stats.mjs';
 import { runTableCase } from './lib/table.mjs';
+import { runLiveCase, startBenchRelay } from './lib/live.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -35,6 +36,8 @@ const WATCHDOG_MS = 20 * 60_000;
 const QUICK = process.env.BENCH_QUICK === '1';
 const KEYSTROKES = QUICK ? 20 : 200;
 const PRESSES = QUICK ? 5 : 50;
+const LIVE_EDITS = QUICK ? 10 : 100;
+const LIVE_JOINS = QUICK ? 1 : 3;
 const LOAD_RUNS = QUICK ? 1 : 3;
 const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
 // `npm run bench -- lighthouse` runs only the Lighthouse step: it prints its rows and leaves results.json alone.
@@ -246,6 +249,17 @@ function loadRows(label, visits) {
 }
 
 /**
+ * @param {Awaited<ReturnType<typeof runLiveCase>>} live
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function liveRows(live) {
+  return [
+    timingRow('6 Live: edit seen on the other phones', '3 phones, localhost', live.latencies, { target: 'p95 ≤ 50 ms', limit: 50 }),
+    timingRow('6 Live: join, to the totals shown', '20 × 1,000, every cell typed', live.joinTimes, { note: 'from the splash timer to the first total' }),
+  ];
+}
+
+/**
  * Medians over the runs; "max" is the best score and the slowest figure.
  * @param {Awaited<ReturnType<typeof runLighthouse>>} runs
  * @returns {import('./lib/report.mjs').Row[]}
@@ -396,6 +410,11 @@ async function main() {
   log('Timing the core under Node…');
   const core = await runCore();
 
+  log('Starting the relay…');
+  const relay = await startBenchRelay();
+  cleanups.push(relay.stop);
+  // The preview passes `/relay` on to it, as `npm start` serves both on one port.
+  process.env.RELAY_PORT = String(relay.port);
   log(`Serving the build with vite preview on ${BASE_URL}…`);
   const server = await startPreview(ROOT, built.outDir);
   cleanups.push(server.stop);
@@ -412,6 +431,10 @@ async function main() {
   const tables = [];
   for (const size of CASES) tables.push(await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log }));
 
+  noteLoad('before the live game');
+  log('Live game…');
+  const live = await runLiveCase(browser, BASE_URL, { relayUrl: relay.url, edits: LIVE_EDITS, joins: LIVE_JOINS, log });
+
   noteLoad('before lighthouse');
   log('Lighthouse…');
   const lighthouse = await runLighthouse(`${BASE_URL}/`, { runs: LIGHTHOUSE_RUNS, log });
@@ -420,6 +443,7 @@ async function main() {
     ...tableRows(tables),
     ...loadRows('unthrottled', unthrottled),
     ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
+    ...liveRows(live),
     ...coreRows(core),
     ...lighthouseRows(lighthouse),
   ];

@@ -1,45 +1,77 @@
 // The live shared game: a phone's edit seen on the other phones, and a phone joining a large game.
 // The game is made under Node with the app's own document code, bundled by Vite in memory, and
 // sent to the relay through the same provider the phones use.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import WebSocket from 'ws';
 import { newPhoneContext } from './browser.mjs';
-import { summarize } from './stats.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const ENTRY = 'virtual:live-bench';
+const RELAY_PORT = Number(process.env.BENCH_RELAY_PORT ?? 4192);
+
+/** The real relay in a process group of its own, on a database of its own, once it answers. */
+export async function startBenchRelay() {
+  const folder = mkdtempSync(join(tmpdir(), 'tallimo-bench-relay-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'relay', 'main.ts')], {
+    cwd: ROOT,
+    detached: true,
+    stdio: 'ignore',
+    // A whole game of 20 × 1,000 arrives as one first update of about 1.3 MB, past the relay's default limit.
+    env: { ...process.env, RELAY_HOST: '127.0.0.1', RELAY_PORT: String(RELAY_PORT), RELAY_DB: join(folder, 'relay.sqlite'), RELAY_MAX_MESSAGE_BYTES: String(8 * 1024 * 1024) },
+  });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const up = await fetch(`http://127.0.0.1:${RELAY_PORT}/health`).then((response) => response.ok, () => false);
+    if (up) break;
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the relay did not start');
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  return {
+    port: RELAY_PORT,
+    url: `ws://127.0.0.1:${RELAY_PORT}/relay`,
+    stop: async () => {
+      if (child.exitCode === null && child.pid !== undefined) {
+        const exited = new Promise((done) => child.once('exit', done));
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
 
 /** The app's shared-game and key modules with Yjs and the provider, as one module for Node. */
 async function loadLiveCode() {
-  const source = [
-    `export * from ${JSON.stringify(join(ROOT, 'src/live/shared-game.ts'))};`,
-    `export * from ${JSON.stringify(join(ROOT, 'src/live/room-keys.ts'))};`,
-    "export { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';",
-    "export { Doc } from 'yjs';",
-  ].join('\n');
+  // The entry lives inside the repository, so that its package imports resolve as the app's do.
+  const folder = join(ROOT, 'node_modules', '.cache', 'tallimo-bench');
+  mkdirSync(folder, { recursive: true });
+  const entry = join(folder, 'live-entry.mjs');
+  writeFileSync(
+    entry,
+    [
+      `export * from ${JSON.stringify(join(ROOT, 'src/live/shared-game.ts'))};`,
+      `export * from ${JSON.stringify(join(ROOT, 'src/live/room-keys.ts'))};`,
+      "export { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';",
+      "export { Doc } from 'yjs';",
+    ].join('\n'),
+  );
   const output = await build({
     configFile: false,
     root: ROOT,
     logLevel: 'silent',
-    plugins: [{ name: 'live-bench-entry', resolveId: (id) => (id === ENTRY ? ENTRY : null), load: (id) => (id === ENTRY ? source : null) }],
     ssr: { noExternal: true },
-    build: { ssr: ENTRY, write: false, minify: false, target: 'node20', sourcemap: false, rollupOptions: { output: { format: 'es' } } },
+    build: { ssr: entry, write: false, minify: false, target: 'node20', sourcemap: false },
   });
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
   const chunk = chunks.find((item) => item.type === 'chunk' && item.isEntry);
   if (chunk === undefined || chunk.type !== 'chunk') throw new Error('bundling the live code gave no entry chunk');
-  const folder = mkdtempSync(join(tmpdir(), 'tallimo-live-bench-'));
-  const file = join(folder, 'live.mjs');
-  writeFileSync(file, chunk.code);
-  try {
-    return await import(file);
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const bundle = join(folder, 'live.mjs');
+  writeFileSync(bundle, chunk.code);
+  return import(bundle);
 }
 
 /**
@@ -91,7 +123,7 @@ async function joinAndTime(page, hash, total) {
   await page.getByTestId('splash').waitFor();
   const started = Date.now();
   await page.clock.fastForward(4000);
-  await page.getByRole('status', { name: 'Total for Player 1' }).filter({ hasText: new RegExp(`^${total}$`) }).waitFor({ timeout: 120_000 });
+  await page.getByRole('status', { name: 'Total for Player 1', exact: true }).filter({ hasText: new RegExp(`^${total}$`) }).waitFor({ timeout: 120_000 });
   return Date.now() - started;
 }
 
@@ -118,7 +150,11 @@ export async function runLiveCase(browser, baseURL, { relayUrl, edits, joins, lo
   const small = await seedGame(live, relayUrl, { players: 4, rounds: 1 });
   const contexts = await Promise.all([0, 1, 2].map(() => newPhoneContext(browser, baseURL)));
   const pages = await Promise.all(contexts.map((context) => context.newPage()));
-  for (const page of pages) await joinAndTime(page, small.hash, small.firstTotal);
+  // Real time here: the phones' clocks are compared, and a fake clock would make each its own.
+  for (const page of pages) {
+    await page.goto(`/${small.hash}`);
+    await page.getByRole('status', { name: 'Total for Player 1', exact: true }).waitFor({ timeout: 60_000 });
+  }
   for (const page of pages) await page.getByRole('status', { name: 'Sharing' }).filter({ hasText: 'Live · 3 phones' }).waitFor({ timeout: 30_000 });
   const [typist, ...watchers] = /** @type {[import('@playwright/test').Page, ...import('@playwright/test').Page[]]} */ (pages);
   for (const watcher of watchers) await watchTotals(watcher);
@@ -148,5 +184,5 @@ export async function runLiveCase(browser, baseURL, { relayUrl, edits, joins, lo
     joinTimes.push(await joinAndTime(await context.newPage(), large.hash, large.firstTotal));
     await context.close();
   }
-  return { latency: summarize(latencies), join: summarize(joinTimes) };
+  return { latencies, joinTimes };
 }
