@@ -3,6 +3,9 @@ import { dirname } from 'node:path';
 import { relayConfig } from './config.ts';
 import { Relay } from './relay-server.ts';
 
+// One failed request must not end the process that holds every open room.
+process.on('unhandledRejection', (error) => console.error('relay: unhandled rejection', error));
+
 const config = relayConfig(process.env);
 mkdirSync(dirname(config.dbPath), { recursive: true });
 const relay = new Relay(config);

@@ -22,6 +22,7 @@ export interface RelayStats {
   rooms: number;
   connections: number;
   writesPerSecond: number;
+  memoryMB: number;
 }
 
 /** A refusal in the form Hocuspocus passes on to the provider as the reason of a failed authentication. */
@@ -102,9 +103,25 @@ export class Relay {
       // ws closes a socket that sends a larger frame with code 1009.
       websocketOptions: { maxPayload: config.maxMessageBytes },
       extensions,
-      onUpgrade: async ({ request, socket, head }) => this.onUpgrade(request, socket, head),
+      onUpgrade: async ({ request, socket, head }) => {
+        try {
+          await this.onUpgrade(request, socket, head);
+        } catch (error) {
+          if (error === null) throw null;
+          console.error(error);
+          socket.destroy();
+          throw null;
+        }
+      },
       onRequest: async ({ request, response }) => {
-        await this.onRequest(request, response);
+        try {
+          await this.onRequest(request, response);
+        } catch (error) {
+          // A request that fails must not end the process: it holds everyone's rooms.
+          if (!(error instanceof URIError)) console.error(error);
+          if (!response.headersSent) sendJson(response, error instanceof URIError ? 400 : 500, { error: 'bad-request' });
+          else response.destroy();
+        }
         // A rejection without an error tells Hocuspocus the request is answered.
         throw null;
       },
@@ -162,15 +179,16 @@ export class Relay {
       rooms: this.server.hocuspocus.getDocumentsCount(),
       connections: this.server.hocuspocus.getConnectionsCount(),
       writesPerSecond: Math.round((this.writes / seconds) * 10) / 10,
+      memoryMB: Math.round(process.memoryUsage().rss / 1024 / 1024),
     };
   }
 
   /** The per-minute line: rooms open, connections, and writes per second since the last line. */
   logLine(): string {
-    const { rooms, connections, writesPerSecond } = this.stats();
+    const { rooms, connections, writesPerSecond, memoryMB } = this.stats();
     this.writes = 0;
     this.writesSince = Date.now();
-    return `relay ${new Date().toISOString()} rooms=${rooms} connections=${connections} writes/s=${writesPerSecond}`;
+    return `relay ${new Date().toISOString()} rooms=${rooms} connections=${connections} writes/s=${writesPerSecond} memory=${memoryMB}MB`;
   }
 
   private sweep(): void {

@@ -125,3 +125,11 @@ describe('join codes', { timeout: 30_000 }, () => {
     expect(await answer.json()).toEqual({ error: 'join-code-unknown' });
   });
 });
+
+describe('a malformed request', { timeout: 30_000 }, () => {
+  test('is answered, and the relay keeps running', async () => {
+    expect((await fetch(`${relay.httpUrl}/relay/join-codes/%E0%A4%A`)).status).toBe(400);
+    expect((await fetch(`${relay.httpUrl}/health`)).status).toBe(200);
+  });
+});
+

@@ -35,6 +35,8 @@ export interface RelayClient {
   refusedWrites(): number;
   /** Resolves once the relay has refused `count` changes in all. */
   refused(count: number): Promise<void>;
+  /** Resolves once the relay has taken every change made so far. */
+  allSent(): Promise<void>;
   /** Resolves once the socket is closed by the relay, with its code and reason. */
   closed: Promise<{ code: number; reason: string }>;
   destroy(): void;
@@ -82,6 +84,16 @@ export function connectClient(url: string, room: string, token: string, doc = ne
     synced,
     closed,
     refusedWrites: () => refusedWrites,
+    allSent: () =>
+      new Promise<void>((resolve) => {
+        if (!provider.hasUnsyncedChanges) return resolve();
+        const look = ({ number }: { number: number }) => {
+          if (number > 0) return;
+          provider.off('unsyncedChanges', look);
+          resolve();
+        };
+        provider.on('unsyncedChanges', look);
+      }),
     refused: async (count) => {
       while (refusedWrites < count) await new Promise<void>((resolve) => waiters.push(resolve));
     },

@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
+import { connectClient, type RelayClient } from './testing/relay-client.ts';
+import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { storedRoom } from './testing/stored-room.ts';
+
+async function newRoom(): Promise<{ editKey: string; room: string }> {
+  const editKey = newEditKey();
+  return { editKey, room: await roomIdOf(await viewKeyOf(editKey)) };
+}
+
+describe('the relay refuses, with its reason', { timeout: 60_000 }, () => {
+  const dir = mkdtempSync(join(tmpdir(), 'relay-limits-'));
+  const running: RunningRelay[] = [];
+  const clients: RelayClient[] = [];
+
+  afterEach(async () => {
+    for (const connected of clients.splice(0)) connected.destroy();
+    for (const relay of running.splice(0)) await relay.stop();
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function relayWith(port: number, env: Record<string, string>): Promise<RunningRelay> {
+    const relay = await startRelay({ port, dbPath: join(dir, `relay-${port}.sqlite`), env });
+    running.push(relay);
+    return relay;
+  }
+
+  function client(relay: RunningRelay, room: string, token: string): RelayClient {
+    const connected = connectClient(relay.url, room, token);
+    clients.push(connected);
+    return connected;
+  }
+
+  test('a message larger than its limit', async () => {
+    const relay = await relayWith(4606, { RELAY_MAX_MESSAGE_BYTES: String(64 * 1024) });
+    const { editKey, room } = await newRoom();
+    const phone = client(relay, room, editKey);
+    await phone.synced;
+    phone.doc.getMap('texts').set('note', 'x'.repeat(100 * 1024));
+    expect((await phone.closed).code).toBe(1009);
+  });
+
+  test('one connection more than an address may open', async () => {
+    const relay = await relayWith(4607, { RELAY_CONNECTIONS_PER_ADDRESS: '3' });
+    const { editKey, room } = await newRoom();
+    const phones = [0, 1, 2].map(() => client(relay, room, editKey));
+    await Promise.all(phones.map((phone) => phone.synced));
+    expect(await client(relay, room, editKey).closed).toEqual({ code: 4429, reason: 'too-many-connections' });
+  });
+
+  test('one room more than an address may open in an hour', async () => {
+    const relay = await relayWith(4608, { RELAY_ROOMS_PER_ADDRESS_PER_HOUR: '2' });
+    const [one, two, three] = await Promise.all([newRoom(), newRoom(), newRoom()]);
+    const [first, second, third] = [one, two, three].map(({ editKey, room }) => client(relay, room, editKey));
+    await expect(first?.authenticated).resolves.toBe('read-write');
+    await expect(second?.authenticated).resolves.toBe('read-write');
+    await expect(third?.authenticated).rejects.toThrow('too-many-rooms');
+    // A room already opened this hour is no new room.
+    await expect(client(relay, one.room, one.editKey).authenticated).resolves.toBe('read-write');
+  });
+
+  test('join codes asked for or looked up too often', async () => {
+    const relay = await relayWith(4609, { RELAY_JOIN_CODES_PER_ADDRESS_PER_MINUTE: '2', RELAY_JOIN_CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE: '2' });
+    const { editKey, room } = await newRoom();
+    const ask = () => fetch(`${relay.httpUrl}/relay/join-codes`, { method: 'POST', body: JSON.stringify({ room, key: editKey }) });
+    const look = () => fetch(`${relay.httpUrl}/relay/join-codes/ABCD2345`);
+    expect([(await ask()).status, (await ask()).status]).toEqual([200, 200]);
+    const refusedAsk = await ask();
+    expect([refusedAsk.status, await refusedAsk.json()]).toEqual([429, { error: 'too-many-join-codes' }]);
+    expect([(await look()).status, (await look()).status]).toEqual([404, 404]);
+    const refusedLook = await look();
+    expect([refusedLook.status, await refusedLook.json()]).toEqual([429, { error: 'too-many-join-codes' }]);
+  });
+
+  test('no room is kept past its idle days', async () => {
+    const dbPath = join(dir, 'idle.sqlite');
+    const relay = await startRelay({ port: 4610, dbPath, env: { RELAY_SAVE_DEBOUNCE_MS: '0' } });
+    running.push(relay);
+    const { editKey, room } = await newRoom();
+    const phone = client(relay, room, editKey);
+    await phone.synced;
+    phone.doc.getMap('texts').set('note', 'kept');
+    await phone.allSent();
+    await relay.stop();
+    expect(storedRoom(dbPath, room)?.getMap('texts').get('note')).toBe('kept');
+    // A room opened a moment ago is well within the 90 days.
+    await relay.restart();
+    await relay.stop();
+    expect(storedRoom(dbPath, room)).not.toBeNull();
+    const strict = await startRelay({ port: 4610, dbPath, env: { RELAY_IDLE_ROOM_DAYS: '0' } });
+    running.push(strict);
+    expect(storedRoom(dbPath, room)).toBeNull();
+  });
+});
