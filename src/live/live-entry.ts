@@ -7,11 +7,19 @@ export interface TextEntry {
   remove(): void;
 }
 
+/** A `localStorage` entry; where site data is blocked it holds nothing and keeps nothing, and the app goes on. */
 export function localEntry(name: string): TextEntry {
+  const attempt = <T>(action: () => T, otherwise: T): T => {
+    try {
+      return action();
+    } catch {
+      return otherwise;
+    }
+  };
   return {
-    get: () => localStorage.getItem(name),
-    set: (text) => localStorage.setItem(name, text),
-    remove: () => localStorage.removeItem(name),
+    get: () => attempt(() => localStorage.getItem(name), null),
+    set: (text) => attempt(() => localStorage.setItem(name, text), undefined),
+    remove: () => attempt(() => localStorage.removeItem(name), undefined),
   };
 }
 
