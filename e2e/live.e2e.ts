@@ -251,3 +251,23 @@ test('a game that is not shared stays as it was: no sync code is fetched', async
   await expect(table.total(1)).toHaveText('4');
   expect(fetched.filter((url) => /live-table|lean-qr|qr-scanner|\/relay/.test(url))).toEqual([]);
 });
+
+test('"Stop sharing" leaves the shared game: the phone plays on with every text, and no longer follows or rejoins it', async ({ page, browser }) => {
+  const { host, players } = await sharedGame(page);
+  const guest = await openLink(await newPhone(browser), players);
+  await guest.score(1, 'Bob').fill('4');
+  await expect(host.score(1, 'Bob')).toHaveValue('4');
+  await host.shareButton.click();
+  await host.stopSharingButton.click();
+  const table = new TablePage(page);
+  await expect(table.table).toBeVisible();
+  await expect(table.score(1, 'Ann')).toHaveValue('5');
+  await expect(table.score(1, 'Bob')).toHaveValue('4');
+  await guest.score(1, 'Ann').fill('9');
+  await guest.addRoundButton.click();
+  await expect(guest.score(2, 'Ann')).toBeVisible();
+  await page.reload();
+  await page.clock.fastForward(4000);
+  await expect(table.score(1, 'Ann')).toHaveValue('5');
+  await expect(host.status).toHaveCount(0);
+});
