@@ -83,6 +83,20 @@ describe('a shared game on several phones', () => {
     expect([game.dealerOf(0), game.dealerOf(1)]).toEqual(['ann', 'bob']);
   });
 
+  test('a large game goes in as several updates of a few rounds each, and arrives whole', () => {
+    const host = phone('host');
+    const updates: Uint8Array[] = [];
+    host.game.doc.on('update', (update: Uint8Array) => updates.push(update));
+    const scores = Array.from({ length: 250 }, (_, round) => ({ ann: String(round), bob: '1' }));
+    host.game.importGame({ ...GAME, roundCount: 250, scores }, 100);
+    // The game's own facts, then rounds 1-100, 101-200 and 201-250.
+    expect(updates).toHaveLength(4);
+    const guest = phone('guest');
+    for (const update of updates) Y.applyUpdate(guest.game.doc, update);
+    expect(guest.game.roundCount()).toBe(250);
+    expect(guest.game.rowOf(249, ['ann', 'bob'])).toEqual(['249', '1']);
+  });
+
   test('a game is imported once: a second phone sharing into it changes nothing', () => {
     const host = phone('host');
     host.game.importGame(GAME);

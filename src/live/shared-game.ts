@@ -218,8 +218,12 @@ export class SharedGame {
     return typeof device === 'string' && isHlc(at) ? { device, at } : null;
   }
 
-  /** Brings a phone's game into an empty shared game; false if the shared game has one already. */
-  importGame(game: ImportedGame): boolean {
+  /**
+   * Brings a phone's game into an empty shared game; false if the shared game
+   * has one already. The rounds go in a few at a time, each batch one update,
+   * so that a connected phone sends a large game in messages the relay takes.
+   */
+  importGame(game: ImportedGame, roundsPerUpdate = 100): boolean {
     if (this.gameId() !== null) return false;
     this.doc.transact(() => {
       this.meta.set('version', SHARED_GAME_VERSION);
@@ -233,13 +237,17 @@ export class SharedGame {
       game.dealers.forEach((dealer, round) => {
         if (dealer !== null) this.dealers.set(String(round), dealer);
       });
-      const write = (kind: CellKind, rows: ImportedGame['scores']) =>
-        rows.forEach((row, round) => {
-          for (const [playerId, text] of Object.entries(row)) if (text !== '') this.writeEntry(kind, round, playerId, text);
-        });
-      write('scores', game.scores);
-      write('bids', game.bids);
     });
+    const rounds = Math.max(game.scores.length, game.bids.length);
+    for (let first = 0; first < rounds; first += roundsPerUpdate) {
+      this.doc.transact(() => {
+        for (let round = first; round < Math.min(rounds, first + roundsPerUpdate); round += 1) {
+          for (const kind of ['scores', 'bids'] as const) {
+            for (const [playerId, text] of Object.entries(game[kind][round] ?? {})) if (text !== '') this.writeEntry(kind, round, playerId, text);
+          }
+        }
+      });
+    }
     return true;
   }
 

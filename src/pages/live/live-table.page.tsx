@@ -179,6 +179,9 @@ export async function shareGame(navigator: NavigatorApi, state: TallimoAppState,
   const key = newEditKey();
   const link = { room: await roomIdOf(await viewKeyOf(key)), key };
   const connection = await liveConnection(link);
+  // Connected first, a large game goes out as the import makes it, in messages the relay takes;
+  // offline, it goes whole when the phone is back.
+  await Promise.race([connection.whenSynced(), new Promise((wait) => setTimeout(wait, 2000))]);
   const rounds = Array.from({ length: table.roundCount }, (_, round) => round);
   const byPlayer = (text: (round: number, player: Player) => string) => rounds.map((round) => Object.fromEntries(state.players.map((player) => [player.id, text(round, player)])));
   connection.game.importGame({
