@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const reactFree = ['src/objects', 'src/utils', 'src/exceptions', 'src/storage', 'src/services', 'src/state', 'src/consts'];
+const reactFree = ['src/live', 'src/objects', 'src/utils', 'src/exceptions', 'src/storage', 'src/services', 'src/state', 'src/consts'];
 
 // A colour written as CSS: `#RGB`, `#RRGGBB` (with or without alpha), `rgb(`, `rgba(`, `hsl(`, `hsla(`.
 const COLOR_LITERAL = '/(^|[^\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])|\\b(rgba?|hsla?)\\(/';

@@ -13,6 +13,8 @@ function chromiumOrExit() {
 
 const chromium = chromiumOrExit();
 const port = Number(process.env.E2E_PORT ?? 4174);
+// The shared game's tests start a relay on this port; the test server passes `/relay` on to it.
+process.env.RELAY_PORT ??= String(port + 40);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -30,6 +30,7 @@ import { BASE_URL, buildApp, startPreview } from './lib/server.mjs';
 import { CHART_PLAYERS, CHART_ROUNDS, LONG_NAME, SAVED_PLAYERS, runBigData } from './lib/big-data.mjs';
 import { summarize } from './lib/stats.mjs';
 import { runTableCase } from './lib/table.mjs';
+import { runLiveCase, startBenchRelay } from './lib/live.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -41,6 +42,8 @@ const WATCHDOG_MS = 20 * 60_000;
 const QUICK = process.env.BENCH_QUICK === '1';
 const KEYSTROKES = QUICK ? 20 : 200;
 const PRESSES = QUICK ? 5 : 50;
+const LIVE_EDITS = QUICK ? 10 : 100;
+const LIVE_JOINS = QUICK ? 1 : 3;
 const LOAD_RUNS = QUICK ? 1 : 3;
 const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
 // `npm run bench -- lighthouse` runs only the Lighthouse step, `-- load` only the first loads: each prints its rows and leaves results.json alone.
@@ -295,6 +298,17 @@ function bundleRows(visits, outDir) {
 }
 
 /**
+ * @param {Awaited<ReturnType<typeof runLiveCase>>} live
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function liveRows(live) {
+  return [
+    timingRow('7 Live: edit seen on the other phones', '3 phones, localhost', live.latencies, { target: 'p95 ≤ 50 ms', limit: 50 }),
+    timingRow('7 Live: join, to the totals shown', '20 × 1,000, every cell typed', live.joinTimes, { note: 'from the splash timer to the first total' }),
+  ];
+}
+
+/**
  * Medians over the runs; "max" is the best score and the slowest figure.
  * @param {Awaited<ReturnType<typeof runLighthouse>>} runs
  * @returns {import('./lib/report.mjs').Row[]}
@@ -507,6 +521,11 @@ async function main() {
   log('Timing the core under Node…');
   const core = await runCore();
 
+  log('Starting the relay…');
+  const relay = await startBenchRelay();
+  cleanups.push(relay.stop);
+  // The preview passes `/relay` on to it, as `npm start` serves both on one port.
+  process.env.RELAY_PORT = String(relay.port);
   log(`Serving the build with vite preview on ${BASE_URL}…`);
   const server = await startPreview(ROOT, built.outDir);
   cleanups.push(server.stop);
@@ -526,6 +545,9 @@ async function main() {
   noteLoad('before large data');
   log('Large data…');
   const big = await runBigData(browser, BASE_URL, { runs: BIG_RUNS, log });
+  noteLoad('before the live game');
+  log('Live game…');
+  const live = await runLiveCase(browser, BASE_URL, { relayUrl: relay.url, edits: LIVE_EDITS, joins: LIVE_JOINS, log });
 
   noteLoad('before lighthouse');
   log('Lighthouse…');
@@ -536,6 +558,7 @@ async function main() {
     ...loadRows('unthrottled', unthrottled),
     ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
     ...bundleRows(unthrottled, built.outDir),
+    ...liveRows(live),
     ...coreRows(core),
     ...lighthouseRows(lighthouse),
     ...bigDataRows(big),
@@ -577,6 +600,7 @@ async function main() {
       firstLoad: { unthrottled: unthrottled.map(withoutResources), throttled: throttled.map(withoutResources) },
       core,
       largeData: big,
+      live,
       lighthouse,
     },
   };

@@ -72,16 +72,19 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
 const IGNORED = [/^Unable to preventDefault inside passive event listener invocation\.$/];
 
 /** Every test fails on a console error, an uncaught page error or a breach of the content security policy. */
-export const test = base.extend<{ consoleProblems: string[] }>({
+export const test = base.extend<{ consoleProblems: string[]; consoleExpected: RegExp | null }>({
+  /** Console lines a file expects on purpose (a server it stops, say); `test.use` sets them. */
+  consoleExpected: [null, { option: true }],
   consoleProblems: [
-    async ({ page }, use) => {
+    async ({ page, consoleExpected }, use) => {
       const problems: string[] = [];
       // Each engine words and levels its own line about a refusal differently; the event is the same everywhere.
       await page.addInitScript(() =>
         document.addEventListener('securitypolicyviolation', (event) => console.error(`Content security policy: ${event.effectiveDirective} refused ${event.blockedURI}`)),
       );
       page.on('console', (message) => {
-        if (message.type() === 'error' && !IGNORED.some((pattern) => pattern.test(message.text()))) problems.push(message.text());
+        const ignored = consoleExpected === null ? IGNORED : [...IGNORED, consoleExpected];
+        if (message.type() === 'error' && !ignored.some((pattern) => pattern.test(message.text()))) problems.push(message.text());
       });
       page.on('pageerror', (error) => problems.push(error.message));
       await use(problems);

@@ -4,6 +4,14 @@ import type { Plugin } from 'vite';
  * What the built app may load, directive by directive. Scripts, workers and
  * connections come from the app's own origin only; nothing is run from a text.
  */
+/** A relay set when building lives on another origin: the shared game's socket and join codes go there. */
+function relayOrigins(address: string | undefined): string[] {
+  if (address === undefined || address === '') return [];
+  const url = new URL(address);
+  const http = `${url.protocol === 'wss:' ? 'https:' : 'http:'}//${url.host}`;
+  return [`${url.protocol}//${url.host}`, http];
+}
+
 const DIRECTIVES: readonly (readonly [string, ...string[]])[] = [
   ['default-src', "'self'"],
   ['script-src', "'self'"],
@@ -13,8 +21,9 @@ const DIRECTIVES: readonly (readonly [string, ...string[]])[] = [
   ['img-src', "'self'", 'data:'],
   // The table's icon font is inlined in its style sheet.
   ['font-src', "'self'", 'data:'],
-  ['connect-src', "'self'"],
-  ['worker-src', "'self'"],
+  ['connect-src', "'self'", ...relayOrigins(process.env.VITE_RELAY_URL)],
+  // Where the phone has no barcode detector of its own, the QR scanner decodes in a worker it makes from a blob.
+  ['worker-src', "'self'", 'blob:'],
   ['manifest-src', "'self'"],
   ['object-src', "'none'"],
   ['frame-src', "'none'"],

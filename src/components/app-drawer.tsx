@@ -1,3 +1,4 @@
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import Scoreboard from '@mui/icons-material/Scoreboard';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
@@ -29,7 +30,7 @@ export interface DrawerEntry {
 function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   if (pages === null) return [];
   const entry = (icon: ReactNode, name: DrawerPageName): DrawerEntry => ({ label: DRAWER_LABELS[name], icon, name, load: pages[name] });
-  return [entry(<Scoreboard />, 'previous-scores'), entry(<VerifiedUser />, 'saved-players'), entry(<SettingsBackupRestore />, 'backup')];
+  return [entry(<Scoreboard />, 'previous-scores'), entry(<VerifiedUser />, 'saved-players'), entry(<SettingsBackupRestore />, 'backup'), entry(<QrCodeScanner />, 'join-game')];
 }
 
 /** The drawer's list; an entry pushes its page once its code is in, and leaves the drawer open underneath. */

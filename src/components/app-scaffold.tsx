@@ -18,6 +18,8 @@ export interface AppScaffoldProps {
   bottomNavBar?: ReactNode;
   title: string;
   showDrawer: boolean;
+  /** Icon buttons at the app bar's end. */
+  actions?: ReactNode;
   /** ARGB; purple when absent. */
   backgroundColor?: number;
 }
@@ -106,7 +108,7 @@ function TitleBanner({ title }: { title: string }) {
  * The bars are fractions of the viewport's height; the body takes what is
  * left and scrolls inside, so the frame never runs off a short screen.
  */
-export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundColor = purpleColor }: AppScaffoldProps) {
+export function AppScaffold({ body, bottomNavBar, title, showDrawer, actions, backgroundColor = purpleColor }: AppScaffoldProps) {
   const navigator = useNavigator();
   const { hasPageBelow, isTop } = usePageInfo();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -143,6 +145,7 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, backgroundC
           <Toolbar sx={TOOLBAR_SX}>
             {leading}
             <Box component="img" srcSet={`${logoUrl} 5x`} src={logoUrl} width={LOGO_WIDTH} height={LOGO_HEIGHT} alt="Tallimo" sx={LOGO_SX} />
+            {actions !== undefined && <Box sx={{ ml: 'auto', display: 'flex' }}>{actions}</Box>}
           </Toolbar>
         </AppBar>
         {title !== '' && <TitleBanner title={title} />}

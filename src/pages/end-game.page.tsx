@@ -16,7 +16,9 @@ import { NARROW_SCREEN, rem } from '../components/theme';
 import { resultsPlayers, startNewGame } from '../state/game-rules';
 import { cssColor } from '../consts/colors';
 import { inkColor, placeColor } from '../consts/screen-colors';
+import { LiveGameEntry, localEntry } from '../live/live-entry';
 import { browserGameSessions } from '../storage/browser_game_sessions';
+import { LIVE_GAME_KEY } from '../storage/storage-names';
 import { sortedByPlace, winnersLine } from '../utils/results_utils';
 import { AddPlayerPage } from './add-player.page';
 import { ResultsViews } from './results/results-views';
@@ -72,6 +74,8 @@ function ResultsActions() {
   const newGame = () => {
     // Only here does a game in progress end; first, so nothing after this writes it back.
     void browserGameSessions().end();
+    // A shared game ends on this phone too: the next start does not rejoin it.
+    new LiveGameEntry(localEntry(LIVE_GAME_KEY)).forget();
     startNewGame(state);
     navigator.replaceStack([{ element: <AddPlayerPage /> }]);
   };

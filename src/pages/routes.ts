@@ -11,6 +11,8 @@ import type { PageName } from '../consts/screen-names';
 export const loadSetupPages = () => import('./add-player.page');
 export const loadSettingsPage = () => import('./game-settings.page');
 export const loadGamePages = () => import('./score-table-frozen.page');
+/** The shared game's code (the sync engine, QR codes), fetched only when a phone shares or joins. */
+export const loadLivePages = () => import('./live/live-table.page');
 
 /**
  * The code behind each named page. The table and its results come as the
@@ -23,6 +25,7 @@ export const pageLoaders = {
   'previous-scores': () => import('./previous-scores.page').then(({ PreviousScores }) => () => createElement(PreviousScores)),
   'saved-players': () => import('./saved-players.page').then(({ SavedPlayers }) => () => createElement(SavedPlayers)),
   backup: () => import('./backup.page').then(({ BackupPage }) => () => createElement(BackupPage)),
+  'join-game': () => import('./live/join-game.page').then(({ JoinGamePage }) => () => createElement(JoinGamePage)),
 } satisfies Record<PageName, () => Promise<unknown>> & DrawerPages;
 
 /** Fetches the next screens once the setup screen has settled, so "Next" never waits. */

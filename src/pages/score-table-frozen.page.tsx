@@ -36,6 +36,7 @@ import { browserViewport } from './score-table/entry-bar-placement';
 import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
+import { ShareLiveButton } from './score-table/share-live-button';
 import { StandingsNews } from './score-table/standings-news';
 import { usePlayToNotice } from './score-table/play-to-notice';
 import { useGameSession } from './score-table/use-game-session';
@@ -214,6 +215,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
         title={state.gameSettings.gameName}
         showDrawer={false}
         backgroundColor={WHITE}
+        actions={<ShareLiveButton state={state} tableState={tableState} />}
         body={body}
         bottomNavBar={<TableActions onEndGame={() => setDialogOpen(true)} onAddRound={addRound} />}
       />

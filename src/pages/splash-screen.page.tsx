@@ -9,9 +9,23 @@ import { prefersReducedMotion } from '../components/theme';
 import type { GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
-import { loadGamePages, loadSetupPages } from './routes';
+import { LiveGameEntry, localEntry } from '../live/live-entry';
+import { parseLinkHash, type LiveLink } from '../live/live-link';
+import { LIVE_GAME_KEY } from '../storage/storage-names';
+import { loadGamePages, loadLivePages, loadSetupPages } from './routes';
 
 const SPLASH_DURATION_MS = 4000;
+
+/**
+ * The shared game to open: the one in the address (a link just opened), else
+ * the one this phone was in. The link leaves the address, so a reload after
+ * the game is left does not join it again.
+ */
+function liveLinkAtStart(): LiveLink | null {
+  const opened = parseLinkHash(location.hash);
+  if (opened !== null) history.replaceState(history.state, '', location.pathname + location.search);
+  return opened ?? new LiveGameEntry(localEntry(LIVE_GAME_KEY)).current();
+}
 
 /**
  * The splash's own timer: after four seconds the player setup takes its
@@ -61,6 +75,13 @@ class SplashScreenState {
   route(): void {
     this.routed = true;
     const failed = () => this.navigator.replace(<LoadFailed />);
+    const live = liveLinkAtStart();
+    if (live !== null) {
+      void loadLivePages()
+        .then(({ openLiveGame }) => this.disposed || openLiveGame(this.navigator, live))
+        .catch(failed);
+      return;
+    }
     void this.session.then((session) => {
       if (this.disposed) return;
       const next = session === null ? this.toSetup() : this.toGame(session);

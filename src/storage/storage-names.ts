@@ -34,3 +34,12 @@ export const RUNNING_GAME_LOCK = 'tallimo-running-game';
 
 /** The `BroadcastChannel` on which windows hand the running game over. */
 export const RUNNING_GAME_CHANNEL = 'tallimo-running-game';
+
+/** The shared game this browser takes part in, as its link; a reload or a reopened app rejoins it. */
+export const LIVE_GAME_KEY = 'tallimo-live-game';
+
+/** This browser's own id in shared games, kept so its texts stay its own across reloads. */
+export const DEVICE_ID_KEY = 'tallimo-device';
+
+/** Each shared game's copy on the phone is the IndexedDB database of this prefix and its room id. */
+export const LIVE_DATABASE_PREFIX = 'tallimo-live-';

@@ -1,0 +1,273 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { axeViolations } from './flows/axe.flow';
+import { startGame, storedGames } from './flows/game.flow';
+import { drawer } from './flows/records.flow';
+import { LivePage } from './pages/live.page';
+import { ResultsPage } from './pages/results.page';
+import { TablePage } from './pages/table.page';
+import { startRelay, type RunningRelay } from '../relay/testing/start-relay';
+import { storedRoom } from '../relay/testing/stored-room';
+
+// One relay for the file, on the port that the test server sends `/relay` to; its tests take turns.
+test.describe.configure({ mode: 'default' });
+// The relay is stopped on purpose: the browser says so as the phones try to reach it.
+test.use({ consoleExpected: /^WebSocket connection to .* failed|^Failed to load resource: net::ERR_CONNECTION_REFUSED$/ });
+
+let relay: RunningRelay;
+let dbPath: string;
+
+test.beforeAll(async () => {
+  dbPath = join(mkdtempSync(join(tmpdir(), 'tallimo-relay-')), 'relay.sqlite');
+  // Saved soon after each change, so the database can be read while the test still runs.
+  relay = await startRelay({ port: Number(process.env.RELAY_PORT), dbPath, env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' } });
+});
+
+/** Every score text the relay has saved for the room, whichever phone typed it. */
+function storedTexts(room: string): string[] {
+  const doc = storedRoom(dbPath, room);
+  return doc === null ? [] : [...doc.getMap('scores').values()].map((entry) => String((entry as unknown[])[0]));
+}
+
+test.afterAll(async () => {
+  await relay.stop();
+});
+
+/** A phone of its own: a fresh browser context. */
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** Opens a shared game's link on a phone, past the splash. */
+async function openLink(page: Page, href: string): Promise<LivePage> {
+  await page.clock.install();
+  await page.goto(href);
+  await page.clock.fastForward(4000);
+  const live = new LivePage(page);
+  await expect(live.status).toBeVisible();
+  return live;
+}
+
+/** A game of Ann and Bob with one score typed, shared: the host's table and the sheet's links. */
+async function sharedGame(page: Page, names = ['Ann', 'Bob']) {
+  const table = await startGame(page, names);
+  await table.score(1, names[0] ?? '').fill('5');
+  await page.getByRole('button', { name: 'Share live' }).click();
+  const host = new LivePage(page);
+  await expect(host.sheet).toBeVisible();
+  const players = await host.link('Players can type');
+  const watchers = await host.link('Watch only');
+  await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
+  const code = (await host.joinCode.textContent()) ?? '';
+  await host.closeSheet();
+  await host.live(1);
+  return { host, players, watchers, code };
+}
+
+test('three phones share one game: the host\'s texts come along, and an edit on any phone shows on the others', async ({ page, browser }) => {
+  const { host, players, code } = await sharedGame(page);
+  const guest = await openLink(await newPhone(browser), players);
+  await expect(guest.score(1, 'Ann')).toHaveValue('5');
+
+  // The third phone types the join code on "Join a game".
+  const third = await newPhone(browser);
+  const setup = await openApp(third);
+  await setup.menuButton.click();
+  await drawer(third).getByRole('button', { name: 'Join a game' }).click();
+  await third.getByRole('textbox', { name: 'Join code' }).fill(code.toLowerCase());
+  await third.getByRole('button', { name: 'Join', exact: true }).click();
+  const thirdTable = new LivePage(third);
+  await expect(thirdTable.score(1, 'Ann')).toHaveValue('5');
+
+  for (const phone of [host, guest, thirdTable]) await phone.live(3);
+  await guest.score(1, 'Bob').fill('12');
+  await thirdTable.addRoundButton.click();
+  await thirdTable.score(2, 'Ann').fill('0x10');
+  for (const phone of [host, guest, thirdTable]) {
+    await expect(phone.score(1, 'Bob')).toHaveValue('12');
+    await expect(phone.total('Ann')).toHaveText('21');
+    await expect(phone.total('Bob')).toHaveText('12');
+  }
+});
+
+test('a watcher sees the table read-only, and the relay refuses what it writes all the same', async ({ page, browser }) => {
+  const { host, watchers } = await sharedGame(page);
+  const watcher = await openLink(await newPhone(browser), watchers);
+  await expect(watcher.watching).toBeVisible();
+  await expect(watcher.score(1, 'Ann')).toHaveValue('5');
+  await expect(watcher.score(1, 'Ann')).toHaveAttribute('readonly', '');
+  await expect(watcher.endGameButton).toHaveCount(0);
+  await watcher.live(2);
+
+  // Past the screen: the watcher's own copy takes the text, the relay does not pass it on.
+  await watcher.score(1, 'Bob').evaluate((input) => input.removeAttribute('readonly'));
+  await watcher.score(1, 'Bob').fill('99');
+  await host.score(1, 'Ann').fill('6');
+  await expect(watcher.score(1, 'Ann')).toHaveValue('6');
+  await expect(host.score(1, 'Bob')).toHaveValue('');
+  await expect.poll(() => storedTexts(roomOf(watchers))).toContain('6');
+  expect(storedTexts(roomOf(watchers))).not.toContain('99');
+});
+
+test('a wrong key is refused by the relay', async ({ page, browser }) => {
+  const { players } = await sharedGame(page);
+  const wrong = players.replace(/\.[A-Za-z0-9_-]+$/, '.AAAAAAAAAAAAAAAAAAAAAA');
+  const phone = await newPhone(browser);
+  await phone.clock.install();
+  await phone.goto(wrong);
+  await phone.clock.fastForward(4000);
+  await expect(phone.getByText('This link or code does not open a shared game.')).toBeVisible();
+  await expect(phone.getByRole('textbox', { name: /score for Ann/ })).toHaveCount(0);
+});
+
+/** The room id in a shared game's link. */
+function roomOf(href: string): string {
+  return new URL(href).hash.replace(/^#live=/, '').split('.')[0] ?? '';
+}
+
+test('with the relay killed right after 50 edits, two phones type on; restarted, every text is on both and in its database', async ({ page, browser }) => {
+  test.setTimeout(120_000);
+  const names = ['Ann', 'Bob', 'Cy', 'Di', 'Ed'];
+  const { host, players } = await sharedGame(page, names);
+  const guest = await openLink(await newPhone(browser), players);
+  await guest.live(2);
+  for (let round = 2; round <= 10; round += 1) await host.addRoundButton.click();
+  await expect(guest.score(10, 'Ed')).toBeVisible();
+  const typed = new Map<string, string>();
+  let edits = 0;
+  for (let round = 1; round <= 10; round += 1) {
+    for (const [column, name] of names.entries()) {
+      const phone = (round + column) % 2 === 0 ? host : guest;
+      const text = String(round * 10 + column);
+      await phone.score(round, name).fill(text);
+      typed.set(`${round}|${name}`, text);
+      edits += 1;
+    }
+  }
+  expect(edits).toBe(50);
+  await relay.kill();
+  await expect(host.status).toHaveText('Reconnecting…');
+  // Each phone adds its own rounds and types them while the relay is gone.
+  await host.addRoundButton.click();
+  await guest.addRoundButton.click();
+  for (const [phone, name, text] of [[host, 'Ann', '-7'], [guest, 'Bob', '8'], [host, 'Cy', '9'], [guest, 'Di', '0x1']] as const) {
+    await phone.score(11, name).fill(text);
+    typed.set(`11|${name}`, text);
+  }
+  await relay.restart();
+  await host.live(2);
+  await guest.live(2);
+  for (const phone of [host, guest]) {
+    for (const [cell, text] of typed) {
+      const [round, name] = cell.split('|') as [string, string];
+      await expect(phone.score(Number(round), name)).toHaveValue(text);
+    }
+  }
+  await expect.poll(() => storedTexts(roomOf(players)).sort()).toEqual(expect.arrayContaining([...typed.values()].sort()));
+});
+
+test('two phones that type one cell apart both show the clash mark, and tapping it shows both texts', async ({ page, browser }) => {
+  const { host, players } = await sharedGame(page);
+  const guest = await openLink(await newPhone(browser), players);
+  await guest.live(2);
+  await relay.kill();
+  await expect(guest.status).toHaveText('Reconnecting…');
+  await host.score(1, 'Bob').fill('10');
+  await guest.score(1, 'Bob').fill('12');
+  await relay.restart();
+  for (const phone of [host, guest]) {
+    await phone.live(2);
+    await expect(phone.clashMark(1, 'Bob')).toBeVisible();
+  }
+  await expect(host.score(1, 'Bob')).toHaveValue(await guest.score(1, 'Bob').inputValue());
+  await host.clashMark(1, 'Bob').click();
+  const texts = host.page.getByRole('list', { name: 'Texts typed' });
+  await expect(texts).toContainText('10');
+  await expect(texts).toContainText('12');
+  await host.page.getByRole('button', { name: 'Keep 10' }).click();
+  for (const phone of [host, guest]) {
+    await expect(phone.score(1, 'Bob')).toHaveValue('10');
+    await expect(phone.clashMark(1, 'Bob')).toHaveCount(0);
+  }
+});
+
+test('a phone that reloads rejoins with everything, and "End Game" on one phone stores the game once on each', async ({ page, browser }) => {
+  const { host, players } = await sharedGame(page);
+  const guestPage = await newPhone(browser);
+  const guest = await openLink(guestPage, players);
+  await guest.score(1, 'Bob').fill('3');
+  await expect(host.score(1, 'Bob')).toHaveValue('3');
+
+  await guestPage.reload();
+  await guestPage.clock.fastForward(4000);
+  await guest.live(2);
+  await expect(guest.score(1, 'Ann')).toHaveValue('5');
+  await expect(guest.score(1, 'Bob')).toHaveValue('3');
+
+  await guest.endGameButton.click();
+  await guestPage.getByRole('dialog', { name: 'End Game' }).getByRole('button', { name: 'OK' }).click();
+  for (const phone of [page, guestPage]) {
+    await expect(new ResultsPage(phone).banner).toBeVisible();
+    await expect.poll(async () => (await storedGames(phone)).map((game) => game.playerScores.map((line) => [line.playerName, line.score]))).toEqual([
+      [
+        ['Ann', 5],
+        ['Bob', 3],
+      ],
+    ]);
+  }
+  await guestPage.reload();
+  await guestPage.clock.fastForward(4000);
+  await expect(new ResultsPage(guestPage).banner).toBeVisible();
+  expect(await storedGames(guestPage)).toHaveLength(1);
+});
+
+test('axe finds nothing on the share sheet, the shared table and "Join a game"', async ({ page, browser }) => {
+  const table = await startGame(page, ['Ann', 'Bob']);
+  await expect(table.table).toBeVisible();
+  await page.getByRole('button', { name: 'Share live' }).click();
+  const host = new LivePage(page);
+  await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
+  expect(await axeViolations(page), 'share sheet').toEqual([]);
+  await host.closeSheet();
+  await host.live(1);
+  expect(await axeViolations(page), 'shared table').toEqual([]);
+
+  const other = await openApp(await newPhone(browser));
+  await other.menuButton.click();
+  await drawer(other.page).getByRole('button', { name: 'Join a game' }).click();
+  await expect(other.page.getByRole('textbox', { name: 'Join code' })).toBeVisible();
+  expect(await axeViolations(other.page), 'join a game').toEqual([]);
+});
+
+test('a game that is not shared stays as it was: no sync code is fetched', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  const table: TablePage = await startGame(page, ['Ann', 'Bob']);
+  await table.score(1, 'Ann').fill('4');
+  await expect(table.total(1)).toHaveText('4');
+  expect(fetched.filter((url) => /live-table|lean-qr|qr-scanner|\/relay/.test(url))).toEqual([]);
+});
+
+test('"Stop sharing" leaves the shared game: the phone plays on with every text, and no longer follows or rejoins it', async ({ page, browser }) => {
+  const { host, players } = await sharedGame(page);
+  const guest = await openLink(await newPhone(browser), players);
+  await guest.score(1, 'Bob').fill('4');
+  await expect(host.score(1, 'Bob')).toHaveValue('4');
+  await host.shareButton.click();
+  await host.stopSharingButton.click();
+  const table = new TablePage(page);
+  await expect(table.table).toBeVisible();
+  await expect(table.score(1, 'Ann')).toHaveValue('5');
+  await expect(table.score(1, 'Bob')).toHaveValue('4');
+  await guest.score(1, 'Ann').fill('9');
+  await guest.addRoundButton.click();
+  await expect(guest.score(2, 'Ann')).toBeVisible();
+  await page.reload();
+  await page.clock.fastForward(4000);
+  await expect(table.score(1, 'Ann')).toHaveValue('5');
+  await expect(host.status).toHaveCount(0);
+});

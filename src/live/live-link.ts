@@ -1,0 +1,46 @@
+/**
+ * Where a shared game is and the key to it, as it travels in a link: after
+ * `#`, so the app's web host never sees it, only the phone that opens it.
+ */
+export interface LiveLink {
+  room: string;
+  key: string;
+}
+
+const PREFIX = '#live=';
+const PART = /^[A-Za-z0-9_-]{16,64}$/;
+
+export function linkHash(link: LiveLink): string {
+  return `${PREFIX}${link.room}.${link.key}`;
+}
+
+/** The link in a URL's hash, or null if it holds none (or a broken one). */
+export function parseLinkHash(hash: string): LiveLink | null {
+  if (!hash.startsWith(PREFIX)) return null;
+  const [room, key, ...rest] = hash.slice(PREFIX.length).split('.');
+  if (room === undefined || key === undefined || rest.length > 0 || !PART.test(room) || !PART.test(key)) return null;
+  return { room, key };
+}
+
+/** The address to hand out: the app's own address with the link after `#`. */
+export function shareAddress(appAddress: string, link: LiveLink): string {
+  return `${appAddress.split('#')[0] ?? ''}${linkHash(link)}`;
+}
+
+/** A join code as typed: letters and digits only, upper case, so "ab12-cd34" reads as "AB12CD34". */
+export function normalJoinCode(typed: string): string {
+  return typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+}
+
+export const JOIN_CODE_LENGTH = 8;
+
+/** The relay's WebSocket address: set when building, else the path `/relay` on the host that served the app. */
+export function relaySocketAddress(location: { protocol: string; host: string }, built: string | undefined): string {
+  if (built !== undefined && built !== '') return built;
+  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/relay`;
+}
+
+/** The relay's HTTP address for join codes, beside its WebSocket. */
+export function relayHttpAddress(socketAddress: string): string {
+  return socketAddress.replace(/^ws(s?):/, 'http$1:').replace(/\/+$/, '');
+}
