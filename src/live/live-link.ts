@@ -7,17 +7,17 @@ export interface LiveLink {
   key: string;
 }
 
-const PREFIX = '#live=';
+export const LIVE_LINK_PREFIX = '#live=';
 const PART = /^[A-Za-z0-9_-]{16,64}$/;
 
 export function linkHash(link: LiveLink): string {
-  return `${PREFIX}${link.room}.${link.key}`;
+  return `${LIVE_LINK_PREFIX}${link.room}.${link.key}`;
 }
 
 /** The link in a URL's hash, or null if it holds none (or a broken one). */
 export function parseLinkHash(hash: string): LiveLink | null {
-  if (!hash.startsWith(PREFIX)) return null;
-  const [room, key, ...rest] = hash.slice(PREFIX.length).split('.');
+  if (!hash.startsWith(LIVE_LINK_PREFIX)) return null;
+  const [room, key, ...rest] = hash.slice(LIVE_LINK_PREFIX.length).split('.');
   if (room === undefined || key === undefined || rest.length > 0 || !PART.test(room) || !PART.test(key)) return null;
   return { room, key };
 }

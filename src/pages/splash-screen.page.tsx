@@ -9,22 +9,23 @@ import { prefersReducedMotion } from '../components/theme';
 import type { GameSession } from '../state/game-session';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
-import { LiveGameEntry, localEntry } from '../live/live-entry';
-import { parseLinkHash, type LiveLink } from '../live/live-link';
+import { LIVE_LINK_PREFIX } from '../live/live-link';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
 import { loadGamePages, loadLivePages, loadSetupPages } from './routes';
 
 const SPLASH_DURATION_MS = 4000;
 
 /**
- * The shared game to open: the one in the address (a link just opened), else
- * the one this phone was in. The link leaves the address, so a reload after
- * the game is left does not join it again.
+ * Whether a shared game may be waiting: a link in the address, or one this
+ * phone was in. Only then is the shared game's code fetched to find out.
  */
-function liveLinkAtStart(): LiveLink | null {
-  const opened = parseLinkHash(location.hash);
-  if (opened !== null) history.replaceState(history.state, '', location.pathname + location.search);
-  return opened ?? new LiveGameEntry(localEntry(LIVE_GAME_KEY)).current();
+function mayOpenLiveGame(): boolean {
+  if (location.hash.startsWith(LIVE_LINK_PREFIX)) return true;
+  try {
+    return localStorage.getItem(LIVE_GAME_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -75,13 +76,21 @@ class SplashScreenState {
   route(): void {
     this.routed = true;
     const failed = () => this.navigator.replace(<LoadFailed />);
-    const live = liveLinkAtStart();
-    if (live !== null) {
+    if (mayOpenLiveGame()) {
       void loadLivePages()
-        .then(({ openLiveGame }) => this.disposed || openLiveGame(this.navigator, live))
+        .then(({ liveLinkAtStart, openLiveGame }) => {
+          if (this.disposed) return;
+          const live = liveLinkAtStart();
+          if (live !== null) return openLiveGame(this.navigator, live);
+          this.toRunningGame(failed);
+        })
         .catch(failed);
       return;
     }
+    this.toRunningGame(failed);
+  }
+
+  private toRunningGame(failed: () => void): void {
     void this.session.then((session) => {
       if (this.disposed) return;
       const next = session === null ? this.toSetup() : this.toGame(session);

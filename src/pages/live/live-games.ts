@@ -1,6 +1,6 @@
 import { deviceIdOf, LiveGameEntry, localEntry } from '../../live/live-entry';
 import { LiveConnection } from '../../live/live-connection';
-import { relayHttpAddress, relaySocketAddress, type LiveLink } from '../../live/live-link';
+import { parseLinkHash, relayHttpAddress, relaySocketAddress, type LiveLink } from '../../live/live-link';
 import { refusalText } from '../../live/relay-refusals';
 import { DEVICE_ID_KEY, LIVE_GAME_KEY } from '../../storage/storage-names';
 
@@ -8,6 +8,17 @@ import { DEVICE_ID_KEY, LIVE_GAME_KEY } from '../../storage/storage-names';
 const relaySocket = () => relaySocketAddress(location, import.meta.env.VITE_RELAY_URL as string | undefined);
 
 export const liveGameEntry = () => new LiveGameEntry(localEntry(LIVE_GAME_KEY));
+
+/**
+ * The shared game to open at start: the one in the address (a link just
+ * opened), else the one this phone was in. The link leaves the address, so a
+ * reload after the game is left does not join it again.
+ */
+export function liveLinkAtStart(): LiveLink | null {
+  const opened = parseLinkHash(location.hash);
+  if (opened !== null) history.replaceState(history.state, '', location.pathname + location.search);
+  return opened ?? liveGameEntry().current();
+}
 
 const open = new Map<string, Promise<LiveConnection>>();
 

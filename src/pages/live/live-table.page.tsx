@@ -166,6 +166,8 @@ function JoiningTable({ connection }: { connection: LiveConnection }) {
 }
 
 /** Opens a shared game on this phone: it is kept so that the phone rejoins it after a reload. */
+export { liveLinkAtStart } from './live-games';
+
 export function openLiveGame(navigator: NavigatorApi, link: LiveLink, sheetAtStart = false): void {
   liveGameEntry().remember(link);
   navigator.replaceStack([{ element: <LiveTablePage link={link} sheetAtStart={sheetAtStart} /> }]);
