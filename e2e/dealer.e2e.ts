@@ -81,6 +81,7 @@ test.describe('who deals', () => {
     // The setting is for the run: it comes back with the saved game, and never goes into the store file.
     await page.clock.fastForward(4000);
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
     expect(await storeText(page)).not.toContain('Dealer');
@@ -135,6 +136,7 @@ test.describe('who deals', () => {
 
     await page.clock.fastForward(4000);
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await expect(dealerLabel(table, 6, 'Cy Ode')).toBeVisible();
     await expect(dealers).toHaveText(['Round 1AL', 'Round 2BR', 'Round 3CO', 'Round 4AL', 'Round 5BR', 'Round 6CO']);

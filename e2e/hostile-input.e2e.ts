@@ -50,6 +50,7 @@ async function shownRecords(page: Page): Promise<{ games: ShownGame[]; players: 
 /** A restart on the store file as it is now, without seeding it again. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
   await expect(new SetupPage(page).banner).toBeVisible();
 }

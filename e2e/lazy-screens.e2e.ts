@@ -135,6 +135,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.getByRole('heading', { name: 'PREVIOUS GAMES' })).toBeVisible();
     await failRequests(page, chunk('previous-scores.page'), 'offline');
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await expect(page.getByText("This screen can't be opened offline yet")).toBeVisible();
     await expect(new ResultsPage(page).winners).toHaveText('The winner is: Bob');

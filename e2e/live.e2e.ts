@@ -46,6 +46,7 @@ async function newPhone(browser: Browser): Promise<Page> {
 async function openLink(page: Page, href: string): Promise<LivePage> {
   await page.clock.install();
   await page.goto(href);
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
   const live = new LivePage(page);
   await expect(live.status).toBeVisible();
@@ -119,6 +120,7 @@ test('a wrong key is refused by the relay', async ({ page, browser }) => {
   const phone = await newPhone(browser);
   await phone.clock.install();
   await phone.goto(wrong);
+  await expect(phone.getByTestId('splash')).toBeVisible();
   await phone.clock.fastForward(4000);
   await expect(phone.getByText('This link or code does not open a shared game.')).toBeVisible();
   await expect(phone.getByRole('textbox', { name: /score for Ann/ })).toHaveCount(0);
@@ -203,6 +205,7 @@ test('a phone that reloads rejoins with everything, and "End Game" on one phone 
   await expect(host.score(1, 'Bob')).toHaveValue('3');
 
   await guestPage.reload();
+  await expect(guestPage.getByTestId('splash')).toBeVisible();
   await guestPage.clock.fastForward(4000);
   await guest.live(2);
   await expect(guest.score(1, 'Ann')).toHaveValue('5');
@@ -220,6 +223,7 @@ test('a phone that reloads rejoins with everything, and "End Game" on one phone 
     ]);
   }
   await guestPage.reload();
+  await expect(guestPage.getByTestId('splash')).toBeVisible();
   await guestPage.clock.fastForward(4000);
   await expect(new ResultsPage(guestPage).banner).toBeVisible();
   expect(await storedGames(guestPage)).toHaveLength(1);
@@ -267,6 +271,7 @@ test('"Stop sharing" leaves the shared game: the phone plays on with every text,
   await guest.addRoundButton.click();
   await expect(guest.score(2, 'Ann')).toBeVisible();
   await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
   await expect(table.score(1, 'Ann')).toHaveValue('5');
   await expect(host.status).toHaveCount(0);

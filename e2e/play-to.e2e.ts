@@ -53,6 +53,7 @@ test('a number of rounds comes back with the saved game, stays for "New Game", a
   await table.type(1, 'Bob', '7');
   await sessionSaved(page, '"playTo":{"kind":"rounds","value":2}');
   await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
   await expect(table.score(1, 'Bob')).toHaveValue('7');
   await table.addRoundButton.click();

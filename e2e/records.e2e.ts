@@ -128,6 +128,7 @@ test.describe('player management', () => {
     );
 
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     const again = await openSavedPlayers(page);
     await expect.poll(() => again.entries()).toEqual([
@@ -330,6 +331,7 @@ test.describe('previous games', () => {
     await expect(previous.clearButton).toBeInViewport();
 
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await openPreviousScores(page);
     await expect(previous.games).toHaveCount(10);

@@ -94,6 +94,7 @@ test.describe('the race chart', () => {
     await expect(legend).toHaveText(['Cy16', 'Ann10', 'Bob-4']);
 
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await expect(results.banner).toBeVisible();
     await viewSwitch(page).click();
@@ -254,6 +255,7 @@ test('a player added from the results\' drawer changes neither the results nor t
 
   // As they were ended, after a restart too.
   await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
   await expect(results.winners).toHaveText('The winner is: Bob');
   expect(await results.lines()).toEqual(standings);

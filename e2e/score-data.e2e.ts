@@ -109,6 +109,7 @@ test.describe('the totals everywhere come from the texts on screen', () => {
     );
     await page.clock.install();
     await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     const table = new TablePage(page);
     await expect(table.roundLabels()).toHaveText(['Round 1']);

@@ -176,6 +176,7 @@ test.describe('the last score before the page closes', () => {
     await table.type(1, 'Bob', '9');
     // At once: the save that waits for a pause in typing has not gone out.
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await expect(table.score(1, 'Bob')).toHaveValue('9');
     await expect(table.score(1, 'Ann')).toHaveValue('5');

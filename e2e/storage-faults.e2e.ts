@@ -74,6 +74,7 @@ test.describe('storage that fails', () => {
     await table.type(2, 'Ann', '3');
     await sessionSaved(page, '"3"');
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     const restored = new TablePage(page);
     await expect(restored.score(1, 'Bob')).toHaveValue('7');
@@ -104,6 +105,7 @@ test.describe('without IndexedDB', () => {
     await table.type(1, 'Bob', '0x10');
     await expect(table.total(2)).toHaveText('16');
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await expect(page.getByRole('heading', { name: 'PRIVATE' })).toBeVisible();
     await expect(table.score(1, 'Ann')).toHaveValue('12');
@@ -130,6 +132,7 @@ test.describe('without IndexedDB', () => {
     await expect(new ResultsPage(page).winners).toHaveText('The winner is: Ann');
     expect((await storedGames(page)).map((game) => game.gameName)).toEqual(['Full']);
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     await expect(new ResultsPage(page).winners).toHaveText('The winner is: Ann');
   });

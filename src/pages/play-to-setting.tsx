@@ -6,6 +6,7 @@ import { useId, useState } from 'react';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
 import { cssColor, yellowColor } from '../consts/colors';
+import { unchosenLabelColor } from '../consts/screen-colors';
 import type { PlayTo } from '../objects/play-to';
 import { setPlayToCount } from '../state/game-rules';
 
@@ -85,7 +86,7 @@ export function PlayToSetting() {
                   justifyContent: 'center',
                   borderRadius: '100px',
                   bgcolor: chosen ? 'secondary.main' : 'transparent',
-                  color: chosen ? 'black' : 'neutral.main',
+                  color: chosen ? 'black' : cssColor(unchosenLabelColor),
                   fontSize: rem(22),
                   lineHeight: 1,
                   px: '4px',
