@@ -1,7 +1,7 @@
 import '@fontsource/barlow/latin-400.css';
 import '@fontsource/barlow/latin-600.css';
-import { ThemeProvider } from '@mui/material/styles';
-import { useState } from 'react';
+import ThemeProvider from '@mui/system/ThemeProvider';
+import { useMemo, useState } from 'react';
 import { DrawerPagesContext } from './components/drawer-pages-context';
 import { NoticesHost } from './components/notices';
 import { StoreWatcher } from './components/store-watcher';
@@ -26,8 +26,11 @@ export function TallimoAppParent({ store }: { store: KeyValueStore }) {
 /** The app shell: theme, notices and the page stack, starting on the splash. */
 function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppState }) {
   const theme = useAppTheme();
+  // Handed down as Material's own provider hands a theme without CSS variables; its provider for
+  // themes with them (and their colour scheme storage) would only weigh on the first load.
+  const provided = useMemo(() => ({ ...theme, vars: null }), [theme]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={provided}>
       <NoticesHost>
         <StoreWatcher store={store} state={state} />
         <DrawerPagesContext value={pageLoaders}>
