@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import checkFile from 'eslint-plugin-check-file';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -25,6 +26,14 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // One style for file names: kebab-case, with a kind suffix after a dot (`player.object.ts`, `x.test.ts`).
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    // The two files the app's design names this way keep their names.
+    ignores: ['src/utils/player_name_utils{,.test}.ts', 'src/services/saved_player_service{,.test}.ts'],
+    plugins: { 'check-file': checkFile },
+    rules: { 'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }] },
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],

@@ -46,14 +46,14 @@ async function loadCore(folder) {
   writeFileSync(
     entry,
     [
-      `export { calculateColumnSum, calculatePlaceRank } from ${source('utils/scoring_utils.ts')};`,
-      `export { openKeyValueStore } from ${source('storage/key_value_store.ts')};`,
-      `export { nodeStoreFile } from ${source('storage/node_store_file.ts')};`,
+      `export { calculateColumnSum, calculatePlaceRank } from ${source('utils/scoring-utils.ts')};`,
+      `export { openKeyValueStore } from ${source('storage/key-value-store.ts')};`,
+      `export { nodeStoreFile } from ${source('storage/node-store-file.ts')};`,
       `export { Player } from ${source('objects/player.object.ts')};`,
       `export { PreviousGame, PreviousScore } from ${source('objects/previous-game.object.ts')};`,
-      `import ${source('services/list_codec_ready.ts')};`,
+      `import ${source('services/list-codec-ready.ts')};`,
       `export { SavedPlayerService } from ${source('services/saved_player_service.ts')};`,
-      `export { PreviousScoresService } from ${source('services/previous_scores_service.ts')};`,
+      `export { PreviousScoresService } from ${source('services/previous-scores-service.ts')};`,
       '',
     ].join('\n'),
   );

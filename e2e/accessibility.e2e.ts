@@ -4,7 +4,7 @@ import { axeViolations as violations } from './flows/axe.flow';
 import { startGame } from './flows/game.flow';
 import { drawer } from './flows/records.flow';
 import { focusDrawnField } from './flows/table.flow';
-import { game, savedPlayer, storeOf } from '../src/testing/store_text';
+import { game, savedPlayer, storeOf } from '../src/testing/store-text';
 import { BackupPage } from './pages/backup.page';
 import { EntryBar } from './pages/entry-bar.page';
 import { PreviousScoresPage } from './pages/previous-scores.page';

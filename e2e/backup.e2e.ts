@@ -6,7 +6,7 @@ import { setUpGame } from './flows/game.flow';
 import { fillUpEntry } from './flows/full-storage.flow';
 import { openAnotherTab, openSavedPlayers } from './flows/records.flow';
 import { gameElsewhere, sessionSaved, sessionText } from './flows/session.flow';
-import { game, savedPlayer, storeOf, type GameJson, type SavedJson } from '../src/testing/store_text';
+import { game, savedPlayer, storeOf, type GameJson, type SavedJson } from '../src/testing/store-text';
 import { BackupPage } from './pages/backup.page';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';

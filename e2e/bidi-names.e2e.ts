@@ -3,7 +3,7 @@ import { expect, openApp, test } from './fixtures';
 import { startGame } from './flows/game.flow';
 import { openSavedPlayers } from './flows/records.flow';
 import { ResultsPage } from './pages/results.page';
-import { savedPlayer, storeOf } from '../src/testing/store_text';
+import { savedPlayer, storeOf } from '../src/testing/store-text';
 
 /** A name that ends in a right-to-left override: unisolated, it turns the text after it around. */
 const BOB = 'Bob\u202E';

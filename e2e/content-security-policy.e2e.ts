@@ -5,7 +5,7 @@ import { backFromRecords, openPreviousScores, openSavedPlayers } from './flows/r
 import { BackupPage } from './pages/backup.page';
 import { ResultsPage } from './pages/results.page';
 import { SetupPage } from './pages/setup.page';
-import { game, savedPlayer, storeOf } from '../src/testing/store_text';
+import { game, savedPlayer, storeOf } from '../src/testing/store-text';
 
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
 

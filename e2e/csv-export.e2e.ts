@@ -3,7 +3,7 @@ import type { Download, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { startGame } from './flows/game.flow';
 import { openPreviousScores } from './flows/records.flow';
-import { game, storeOf } from '../src/testing/store_text';
+import { game, storeOf } from '../src/testing/store-text';
 import { ResultsPage } from './pages/results.page';
 
 const BOM = '\uFEFF';

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, STORE_KEY, test } from './fixtures';
 import { setUpGame } from './flows/game.flow';
 import { drawer, openPreviousScores, openSavedPlayers } from './flows/records.flow';
-import { game, savedPlayer, storeOf } from '../src/testing/store_text';
+import { game, savedPlayer, storeOf } from '../src/testing/store-text';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
 import type { SetupPage } from './pages/setup.page';

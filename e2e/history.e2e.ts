@@ -1,6 +1,6 @@
 import { expect, openApp, test } from './fixtures';
 import { openPreviousScores } from './flows/records.flow';
-import { game, storeOf } from '../src/testing/store_text';
+import { game, storeOf } from '../src/testing/store-text';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 

@@ -2,7 +2,7 @@ import { test as plainTest, type Locator, type Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
 import { backFromRecords, collectProblems, openPreviousScores, openSavedPlayers, storedPlayerNames } from './flows/records.flow';
-import { game, listValue, rawStore, savedPlayer, shownGame, text, type SavedJson, type ShownGame } from '../src/testing/store_text';
+import { game, listValue, rawStore, savedPlayer, shownGame, text, type SavedJson, type ShownGame } from '../src/testing/store-text';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';

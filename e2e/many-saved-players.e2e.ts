@@ -1,6 +1,6 @@
 import { expect, openApp, storeText, test } from './fixtures';
 import { openSavedPlayers } from './flows/records.flow';
-import { savedPlayer, storeOf } from '../src/testing/store_text';
+import { savedPlayer, storeOf } from '../src/testing/store-text';
 
 const COUNT = 10_000;
 const players = Array.from({ length: COUNT }, (_, index) => savedPlayer(`Saved ${index + 1}`, `S${index + 1}`));

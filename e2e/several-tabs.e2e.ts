@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, openPastSplash, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
 import { backFromRecords, collectProblems, openAnotherTab, openPreviousScores, openSavedPlayers, storedPlayerNames } from './flows/records.flow';
-import { game, savedPlayer, storeOf } from '../src/testing/store_text';
+import { game, savedPlayer, storeOf } from '../src/testing/store-text';
 import { gameElsewhere, sessionSaved, sessionText, useHere } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
 import { SetupPage } from './pages/setup.page';

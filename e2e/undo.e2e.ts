@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
 import type { SetupPage } from './pages/setup.page';
 import { openPreviousScores, openSavedPlayers } from './flows/records.flow';
-import { game, savedPlayer, storeOf } from '../src/testing/store_text';
+import { game, savedPlayer, storeOf } from '../src/testing/store-text';
 
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');

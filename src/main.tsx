@@ -1,7 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { browserStoreFile, openKeyValueStore, type KeyValueStore } from './storage/key_value_store';
-import { registerOfflineWorker } from './services/offline_worker';
+import { browserStoreFile, openKeyValueStore, type KeyValueStore } from './storage/key-value-store';
+import { registerOfflineWorker } from './services/offline-worker';
 import { isCodeLoadError } from './utils/code-load-error';
 import { inTasks, messageTaskQueue } from './utils/next-task';
 

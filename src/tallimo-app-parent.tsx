@@ -11,7 +11,7 @@ import { Navigator } from './components/navigator/navigator';
 import { SplashScreen } from './pages/splash-screen.page';
 import { pageLoaders } from './pages/routes';
 import { TallimoAppState } from './state/tallimo-app.state';
-import type { KeyValueStore } from './storage/key_value_store';
+import type { KeyValueStore } from './storage/key-value-store';
 
 /** The root: the one game state above everything, then the app shell. */
 export function TallimoAppParent({ store }: { store: KeyValueStore }) {

@@ -3,7 +3,7 @@ import { startPastSplash, storeText } from '../fixtures';
 import { PreviousScoresPage } from '../pages/previous-scores.page';
 import { SavedPlayersPage } from '../pages/saved-players.page';
 import { SetupPage } from '../pages/setup.page';
-import type { SavedJson } from '../../src/testing/store_text';
+import type { SavedJson } from '../../src/testing/store-text';
 
 /** The stored saved players as [name, short name], or null when the key is absent. */
 export async function storedPlayerNames(page: Page): Promise<[string, string][] | null> {

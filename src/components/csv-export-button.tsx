@@ -1,7 +1,7 @@
 import TableView from '@mui/icons-material/TableView';
 import IconButton from '@mui/material/IconButton';
 import { cssColor, errorNoticeColor, slateNoticeColor } from '../consts/colors';
-import { browserShareTarget, shareFile } from '../services/results_sharing';
+import { browserShareTarget, shareFile } from '../services/results-sharing';
 import { useNotices } from './notices';
 import { useOneAtATime } from './use-one-at-a-time';
 

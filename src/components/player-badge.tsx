@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { cssColor, yellowColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
 import { NameText } from './isolated-text';
-import { ordinalPlace } from '../utils/standings_utils';
+import { ordinalPlace } from '../utils/standings-utils';
 import './player-badge-font.css';
 
 const silverColor = 0xffb5b5b5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreWriteError } from '../storage/key_value_store';
+import { StoreWriteError } from '../storage/key-value-store';
 import type { NoticesApi } from './notices';
 import { runStoreChange, STORE_FAILURE_COLOR, storeFailureText } from './store-failure';
 

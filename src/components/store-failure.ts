@@ -1,5 +1,5 @@
 import { cssColor, errorNoticeColor } from '../consts/colors';
-import { StoreWriteError } from '../storage/key_value_store';
+import { StoreWriteError } from '../storage/key-value-store';
 import type { NoticesApi } from './notices';
 
 /**

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { requestPersistentStorage } from '../storage/persistence';
-import type { KeyValueStore } from '../storage/key_value_store';
+import type { KeyValueStore } from '../storage/key-value-store';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { savingStatus, type SavingStatus } from '../storage/saving_status';
+import { savingStatus, type SavingStatus } from '../storage/saving-status';
 import { STORE_FILE_NAME } from '../storage/storage-names';
 import { useNotices } from './notices';
 import { showSavingOff } from './store-failure';

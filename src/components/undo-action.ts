@@ -1,5 +1,5 @@
 import { cssColor, errorNoticeColor } from '../consts/colors';
-import type { SwipeUndoRefusal } from '../state/player_removal';
+import type { SwipeUndoRefusal } from '../state/player-removal';
 import type { Undo } from '../state/undo';
 import { isolated } from '../utils/bidi-isolate';
 import type { NoticeAction, NoticesApi } from './notices';

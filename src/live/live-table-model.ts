@@ -1,7 +1,7 @@
 import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
-import type { GameSession } from '../state/game-session';
-import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring_utils';
+import type { GameSession } from '../state/game-session-format';
+import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring-utils';
 import { Signal } from '../utils/signal';
 import type { SharedGame } from './shared-game';
 

@@ -1,5 +1,5 @@
 import * as Y from 'yjs';
-import { nextDealer } from '../utils/dealer_utils';
+import { nextDealer } from '../utils/dealer-utils';
 import { compareHlc, HybridClock, isHlc, maxHlc, ZERO_HLC, type Hlc } from './hlc';
 
 /** The document's format; a later one reads this one through a migration step. */

@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import { shortNameGenerator } from '../utils/player_name_utils';
-import { asObject, stringField } from './json_fields';
+import { asObject, stringField } from './json-fields';
 
 export interface PlayerJson {
   id: string;

@@ -1,4 +1,4 @@
-import { MalformedRecordError, arrayField, asObject, integerField, safeIntegerField, stringField } from './json_fields';
+import { MalformedRecordError, arrayField, asObject, integerField, safeIntegerField, stringField } from './json-fields';
 
 export interface PreviousScoreJson {
   playerName: string;

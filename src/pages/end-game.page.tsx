@@ -17,9 +17,9 @@ import { resultsPlayers, startNewGame } from '../state/game-rules';
 import { cssColor } from '../consts/colors';
 import { inkColor, placeColor } from '../consts/screen-colors';
 import { LiveGameEntry, localEntry } from '../live/live-entry';
-import { browserGameSessions } from '../storage/browser_game_sessions';
+import { browserGameSessions } from '../storage/browser-game-session-keeper';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
-import { sortedByPlace, winnersLine } from '../utils/results_utils';
+import { sortedByPlace, winnersLine } from '../utils/results-utils';
 import { AddPlayerPage } from './add-player.page';
 import { ResultsViews } from './results/results-views';
 

@@ -18,9 +18,9 @@ import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press'
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import { placeColor } from '../consts/screen-colors';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import { listCodec } from '../services/list_codec_ready';
+import { listCodec } from '../services/list-codec-ready';
 import { csvFile, csvFileName, totalRows } from '../utils/game-csv';
-import { playedLine } from '../utils/played_line';
+import { playedLine } from '../utils/played-line';
 import { undoAction } from '../components/undo-action';
 import { runStoreChange } from '../components/store-failure';
 import { clearPreviousGamesUndoably, type Undo } from '../state/undo';

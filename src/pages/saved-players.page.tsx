@@ -32,7 +32,7 @@ import { NameText } from '../components/isolated-text';
 import { isolated } from '../utils/bidi-isolate';
 import { runStoreChange } from '../components/store-failure';
 import { clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from '../state/undo';
-import { listCodec } from '../services/list_codec_ready';
+import { listCodec } from '../services/list-codec-ready';
 
 const NOTICE_GREEN = cssColor(doneNoticeColor);
 const NOTICE_RED = cssColor(deletedNoticeColor);

@@ -19,13 +19,13 @@ import { showStoreFailure } from '../components/store-failure';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
 import type { PageName, SessionPage } from '../consts/screen-names';
-import { listCodec } from '../services/list_codec_ready';
+import { listCodec } from '../services/list-codec-ready';
 import { GameEnder } from '../state/game-ender';
-import type { GameSession } from '../state/game-session';
+import type { GameSession } from '../state/game-session-format';
 import { standingsNow, startNewGame } from '../state/game-rules';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { shownGameName } from '../utils/results_text';
-import { browserStoredGameIds } from '../storage/browser_stored_game_ids';
+import { shownGameName } from '../utils/results-text';
+import { browserStoredGameIds } from '../storage/browser-stored-game-ids';
 import { AddPlayerPage } from './add-player.page';
 import { EndGamePage } from './end-game.page';
 import { GameRoundsContext } from './results/game-rounds-context';
@@ -43,7 +43,7 @@ import { useGameSession } from './score-table/use-game-session';
 import { useShortScreen } from './score-table/use-short-screen';
 
 // The splash reads a saved game with the game's own code, so the first screen never loads it.
-export { decodeSession } from '../state/game-session';
+export { decodeSession } from '../state/game-session-format';
 
 const WHITE = 0xffffffff;
 

@@ -6,9 +6,9 @@ import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../
 import { RenderInTransition } from '../components/render-in-transition';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { prefersReducedMotion } from '../components/theme';
-import type { GameSession } from '../state/game-session';
+import type { GameSession } from '../state/game-session-format';
 import type { TallimoAppState } from '../state/tallimo-app.state';
-import { readBrowserRunningGame } from '../storage/browser_running_game';
+import { readBrowserRunningGame } from '../storage/browser-running-game';
 import { LIVE_LINK_PREFIX } from '../live/live-link';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
 import { loadGamePages, loadLivePages, loadSetupPages } from './routes';

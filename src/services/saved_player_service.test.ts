@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Player } from '../objects/player.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { SavedPlayerService } from './saved_player_service';
-import { listCodec } from './list_codec_ready';
+import { listCodec } from './list-codec-ready';
 
 const temp = tempStorePerTest();
 

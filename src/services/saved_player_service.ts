@@ -1,7 +1,7 @@
 import { Player } from '../objects/player.object';
-import type { KeyValueStore } from '../storage/key_value_store';
-import type { ListCodec } from './list_codec';
-import { encodeStoredList, readStoredList } from './stored_list';
+import type { KeyValueStore } from '../storage/key-value-store';
+import type { ListCodec } from './list-codec';
+import { encodeStoredList, readStoredList } from './stored-list';
 
 export const SAVED_PLAYERS = 'SAVED_PLAYERS';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { PreviousGame } from '../objects/previous-game.object';
-import { openKeyValueStore, type StoreFile } from '../storage/key_value_store';
+import { openKeyValueStore, type StoreFile } from '../storage/key-value-store';
 import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { GameEnder, type StoredMark } from './game-ender';
-import { listCodec } from '../services/list_codec_ready';
+import { listCodec } from '../services/list-codec-ready';
 
 const temp = tempStorePerTest();
 

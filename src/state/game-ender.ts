@@ -1,8 +1,8 @@
 import type { GameSettings } from '../objects/game-settings.object';
 import type { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import { StoreWriteError } from '../storage/key_value_store';
-import { sortedByPlace } from '../utils/results_utils';
+import { StoreWriteError } from '../storage/key-value-store';
+import { sortedByPlace } from '../utils/results-utils';
 import { standingsNow } from './game-rules';
 import type { WithStoredLists } from './tallimo-app.state';
 

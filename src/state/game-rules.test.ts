@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
-import { openKeyValueStore } from '../storage/key_value_store';
+import { openKeyValueStore } from '../storage/key-value-store';
 import { GameEnder } from './game-ender';
 import { addSavedPlayer, resultsPlayers, setGameName, setPlayToCount, startNewGame } from './game-rules';
 import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
-import { listCodec } from '../services/list_codec_ready';
+import { listCodec } from '../services/list-codec-ready';
 
 async function gameOf(names: string[]): Promise<WithStoredLists> {
   let text = '{}';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerExistsException } from '../exceptions/player-exists.exception';
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import { openKeyValueStore, StoreWriteError } from '../storage/key_value_store';
-import { TempStore } from '../testing/temp_store';
+import { openKeyValueStore, StoreWriteError } from '../storage/key-value-store';
+import { TempStore } from '../testing/temp-store';
 import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
-import { listCodec } from '../services/list_codec_ready';
+import { listCodec } from '../services/list-codec-ready';
 
 let temp: TempStore;
 let state: WithStoredLists;

@@ -3,12 +3,12 @@ import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
 import type { PlayTo } from '../objects/play-to';
 import type { PreviousGame } from '../objects/previous-game.object';
-import type { ListCodec } from '../services/list_codec';
-import { PreviousScoresService } from '../services/previous_scores_service';
+import type { ListCodec } from '../services/list-codec';
+import { PreviousScoresService } from '../services/previous-scores-service';
 import { SavedPlayerService } from '../services/saved_player_service';
-import type { KeyValueStore } from '../storage/key_value_store';
-import { reorderInPlace } from '../utils/list_utils';
-import { parseWholeNumber } from '../utils/number_utils';
+import type { KeyValueStore } from '../storage/key-value-store';
+import { reorderInPlace } from '../utils/list-utils';
+import { parseWholeNumber } from '../utils/number-utils';
 import { GENERIC_MARK, isGenericName, shortNameGenerator } from '../utils/player_name_utils';
 import { Signal } from '../utils/signal';
 

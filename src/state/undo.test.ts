@@ -3,9 +3,9 @@ import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { TallimoAppState, type WithStoredLists } from './tallimo-app.state';
-import { removePlayerUndoably, swipeUndoRefusal, type SwipeUndoRefusal } from './player_removal';
+import { removePlayerUndoably, swipeUndoRefusal, type SwipeUndoRefusal } from './player-removal';
 import { clearPreviousGamesUndoably, clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from './undo';
-import { listCodec } from '../services/list_codec_ready';
+import { listCodec } from '../services/list-codec-ready';
 
 const temp = tempStorePerTest();
 const start = async () => new TallimoAppState(await temp().open()).withStoredLists(listCodec);

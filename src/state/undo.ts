@@ -1,8 +1,8 @@
-import { PREVIOUS_SCORE } from '../services/previous_scores_service';
+import { PREVIOUS_SCORE } from '../services/previous-scores-service';
 import { SAVED_PLAYERS } from '../services/saved_player_service';
 import type { Player } from '../objects/player.object';
-import type { Undo } from './player_removal';
-import { changeStoredLists } from './stored_lists_change';
+import type { Undo } from './player-removal';
+import { changeStoredLists } from './stored-lists-change';
 import type { WithStoredLists } from './tallimo-app.state';
 
 interface StoredListSnapshot {

@@ -1,5 +1,5 @@
 import { decodeLocalEntry, readLocalEntry, type TextEntry } from './local-session-entry';
-import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session_backend';
+import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session-backend';
 
 /**
  * The most that the running game's entry takes of the 5 M characters that

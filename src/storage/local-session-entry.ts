@@ -1,4 +1,4 @@
-import type { SessionEntry } from './session_backend';
+import type { SessionEntry } from './session-backend';
 
 /** One `localStorage` entry, or a fake of it. */
 export interface TextEntry {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { TempStore } from './temp_store';
+import { TempStore } from './temp-store';
 
 /**
  * A fresh store folder for each test of the file, removed afterwards. The

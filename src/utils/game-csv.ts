@@ -1,4 +1,4 @@
-import type { RoundTable } from './running_totals';
+import type { RoundTable } from './running-totals';
 
 /** Spreadsheet apps read a file as UTF-8 only when it starts with this mark. */
 const BYTE_ORDER_MARK = '\uFEFF';

@@ -1,4 +1,4 @@
-import { parseWholeNumber } from './number_utils';
+import { parseWholeNumber } from './number-utils';
 
 /** What marks a generic player name, one that the game numbers itself ("Player 3"). */
 export const GENERIC_MARK = 'Player';

@@ -1,4 +1,4 @@
-import { parseWholeNumber } from './number_utils';
+import { parseWholeNumber } from './number-utils';
 
 const LONE_SIGN = /^\s*[+-]\s*$/;
 

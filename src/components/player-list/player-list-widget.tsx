@@ -6,7 +6,7 @@ import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { isolated } from '../../utils/bidi-isolate';
-import { removePlayerUndoably, swipeUndoRefusal } from '../../state/player_removal';
+import { removePlayerUndoably, swipeUndoRefusal } from '../../state/player-removal';
 import { useNotices } from '../notices';
 import { swipeRefusalText, undoAction } from '../undo-action';
 import { useTallimoAppState } from '../tallimo-app-state-context';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { reorderInPlace } from '../../utils/list_utils';
+import { reorderInPlace } from '../../utils/list-utils';
 import { gapIndexFromOver } from './reorder';
 
 describe('gapIndexFromOver', () => {

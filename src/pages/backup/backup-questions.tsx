@@ -10,9 +10,9 @@ import ListItemText from '@mui/material/ListItemText';
 import { useId, useState } from 'react';
 import { rem } from '../../components/theme';
 import type { PreviousGame } from '../../objects/previous-game.object';
-import type { Backup } from '../../services/backup_format';
-import { playedLine } from '../../utils/played_line';
-import { shownGameName } from '../../utils/results_text';
+import type { Backup } from '../../services/backup-format';
+import { playedLine } from '../../utils/played-line';
+import { shownGameName } from '../../utils/results-text';
 
 /** What the Backup page asks before it changes anything the user may want to keep. */
 export type BackupQuestion =

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { PickedFile } from '../../services/backup_format';
+import type { PickedFile } from '../../services/backup-format';
 import { TallimoAppState } from '../../state/tallimo-app.state';
-import type { BackupFiles } from '../../storage/backup_files';
-import { ONE_ROUND_SESSION } from '../../testing/running_game';
+import type { BackupFiles } from '../../storage/backup-files';
+import { ONE_ROUND_SESSION } from '../../testing/running-game';
 import { tempStorePerTest } from '../../testing/temp-store-per-test';
 import { BackupActions } from './backup.logic';
-import { listCodec } from '../../services/list_codec_ready';
+import { listCodec } from '../../services/list-codec-ready';
 
 const temp = tempStorePerTest();
 

@@ -1,11 +1,11 @@
 import type { PreviousGame } from '../../objects/previous-game.object';
-import { BackupReadError, BackupTooLargeError, MAX_BACKUP_BYTES, backupFileName, readBackupFile, type Backup } from '../../services/backup_format';
-import { addedText, type FullListChoice } from '../../services/backup_merge';
-import { importBackupLists, makeBackup, usableGame } from '../../state/backup_transfer';
+import { BackupReadError, BackupTooLargeError, MAX_BACKUP_BYTES, backupFileName, readBackupFile, type Backup } from '../../services/backup-format';
+import { addedText, type FullListChoice } from '../../services/backup-merge';
+import { importBackupLists, makeBackup, usableGame } from '../../state/backup-transfer';
 import type { WithStoredLists } from '../../state/tallimo-app.state';
 import type { Undo } from '../../state/undo';
-import type { BackupFiles } from '../../storage/backup_files';
-import { StoreWriteError } from '../../storage/key_value_store';
+import type { BackupFiles } from '../../storage/backup-files';
+import { StoreWriteError } from '../../storage/key-value-store';
 import { storeFailureText } from '../../components/store-failure';
 
 export type ImportOutcome =

@@ -1,7 +1,7 @@
-import { decodeSession } from '../../state/game-session';
-import { browserGameSessions } from '../../storage/browser_game_sessions';
-import { readBrowserRunningGame } from '../../storage/browser_running_game';
-import { shownGameName } from '../../utils/results_text';
+import { decodeSession } from '../../state/game-session-format';
+import { browserGameSessions } from '../../storage/browser-game-session-keeper';
+import { readBrowserRunningGame } from '../../storage/browser-running-game';
+import { shownGameName } from '../../utils/results-text';
 
 /**
  * The name of the game in progress that the backup's game would replace, or

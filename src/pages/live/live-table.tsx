@@ -19,7 +19,7 @@ import { cssColor, purpleColor } from '../../consts/colors';
 import type { LiveConnection } from '../../live/live-connection';
 import type { LiveTableModel } from '../../live/live-table-model';
 import type { CellEntry } from '../../live/shared-game';
-import { bidDigits } from '../../state/game-session';
+import { bidDigits } from '../../state/game-session-format';
 import { stripeFor } from '../score-table/score-cells';
 
 const LABEL_WIDTH = 64;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { RoundTable } from '../../utils/running_totals';
+import type { RoundTable } from '../../utils/running-totals';
 
 /**
  * The ended game's rounds, handed to the results when they are pushed above

@@ -8,7 +8,7 @@ import { NameText } from '../../components/isolated-text';
 import { rem } from '../../components/theme';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { totalAxisLabels } from '../../utils/axis-labels';
-import { drawOrder, type RaceLine } from '../../utils/running_totals';
+import { drawOrder, type RaceLine } from '../../utils/running-totals';
 import { tableRounds } from '../../utils/table-rounds';
 import { chartPoints } from '../../utils/chart-points';
 

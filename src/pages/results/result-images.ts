@@ -1,6 +1,6 @@
-import type { RaceLine } from '../../utils/running_totals';
-import { CARD_WIDTH, chartCardHeight, drawChartCard, drawStandingsCard, standingsCardHeight, type CardHead, type CardPainter } from '../../utils/results_image';
-import type { SharedStanding } from '../../utils/results_text';
+import type { RaceLine } from '../../utils/running-totals';
+import { CARD_WIDTH, chartCardHeight, drawChartCard, drawStandingsCard, standingsCardHeight, type CardHead, type CardPainter } from '../../utils/results-image';
+import type { SharedStanding } from '../../utils/results-text';
 
 /** Sharp on a phone's screen, small enough to send. */
 const PIXEL_RATIO = 2;

@@ -12,12 +12,12 @@ import { rem } from '../../components/theme';
 import { ToggleSwitch } from '../../components/toggle-switch';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
 import type { Player } from '../../objects/player.object';
-import { browserShareTarget, shareResults } from '../../services/results_sharing';
+import { browserShareTarget, shareResults } from '../../services/results-sharing';
 import { resultsPlayers } from '../../state/game-rules';
 import { isCodeLoadError } from '../../utils/code-load-error';
 import { csvFile, csvFileName, roundRows } from '../../utils/game-csv';
-import { raceLines } from '../../utils/running_totals';
-import { resultsText, shownGameName } from '../../utils/results_text';
+import { raceLines } from '../../utils/running-totals';
+import { resultsText, shownGameName } from '../../utils/results-text';
 import { useGameRounds } from './game-rounds-context';
 import { shareNotice } from './share-notice';
 

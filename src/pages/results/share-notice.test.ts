@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { ShareOutcome } from '../../services/results_sharing';
+import type { ShareOutcome } from '../../services/results-sharing';
 import { shareNotice } from './share-notice';
 
 const refused = Object.assign(new Error('The request is not allowed by the user agent.'), { name: 'NotAllowedError' });

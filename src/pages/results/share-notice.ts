@@ -1,4 +1,4 @@
-import type { ShareOutcome } from '../../services/results_sharing';
+import type { ShareOutcome } from '../../services/results-sharing';
 
 export interface ShareNotice {
   text: string;

@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent,
 import { flushSync } from 'react-dom';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
-import { caretAfterFlip, flipSign } from '../../utils/sign_flip';
+import { caretAfterFlip, flipSign } from '../../utils/sign-flip';
 import { fieldAt, focusField, focusStop, playerWidthOf, showStop, stopOf } from './cell-focus';
 import type { CellStop } from './cell-order';
 import { browserViewport, followViewport, type BarPlace, type FrameBox, type ViewportPort } from './entry-bar-placement';

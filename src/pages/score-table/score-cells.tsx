@@ -3,7 +3,7 @@ import InputBase from '@mui/material/InputBase';
 import { memo, useState, type ChangeEvent, type FocusEvent, type MouseEvent } from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
 import { secondaryInkColor, tableStripeColor, uncountedMarkColor, whiteColor } from '../../consts/screen-colors';
-import { bidDigits, NO_BID } from '../../state/game-session';
+import { bidDigits, NO_BID } from '../../state/game-session-format';
 import { countsForNothing } from '../../utils/uncounted-text';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
 import { WholeTextSelection } from './whole-text-selection';

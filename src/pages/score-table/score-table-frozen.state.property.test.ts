@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Player } from '../../objects/player.object';
-import { decodeSession, encodeSession } from '../../state/game-session';
+import { decodeSession, encodeSession } from '../../state/game-session-format';
 import { TallimoAppState } from '../../state/tallimo-app.state';
-import type { KeyValueStore } from '../../storage/key_value_store';
-import { calculateColumnSum } from '../../utils/scoring_utils';
+import type { KeyValueStore } from '../../storage/key-value-store';
+import { calculateColumnSum } from '../../utils/scoring-utils';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 
 const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, setAll: () => undefined, sync: () => false, onWrite: () => () => undefined };

@@ -1,6 +1,6 @@
 import type { SessionPage } from '../../consts/screen-names';
-import { encodeSession, NO_BID, type RowsJson } from '../../state/game-session';
-import type { SessionWriter } from '../../storage/game_sessions';
+import { encodeSession, NO_BID, type RowsJson } from '../../state/game-session-format';
+import type { SessionWriter } from '../../storage/game-session-keeper';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { standingsChange, takeStandings } from '../../utils/standings_utils';
+import { standingsChange, takeStandings } from '../../utils/standings-utils';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 
 /** Typing a number is several keystrokes; the news waits until they stop. */

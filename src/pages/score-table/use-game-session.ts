@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageNames } from '../../components/navigator/navigator';
 import { SESSION_PAGES, type SessionPage } from '../../consts/screen-names';
-import { decodeSession, type GameSession } from '../../state/game-session';
+import { decodeSession, type GameSession } from '../../state/game-session-format';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { browserGameSessions } from '../../storage/browser_game_sessions';
-import type { Ownership } from '../../storage/game_sessions';
+import { browserGameSessions } from '../../storage/browser-game-session-keeper';
+import type { Ownership } from '../../storage/game-session-keeper';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 import { SessionKeeper } from './session-keeper';
 

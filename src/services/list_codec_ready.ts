@@ -1,5 +1,0 @@
-import { isInteger, parse, stringify } from 'lossless-json';
-import type { ListCodec } from './list_codec';
-
-/** The stored lists' reader and writer; importing it brings `lossless-json` along. */
-export const listCodec: ListCodec = { isInteger, parse, stringify };

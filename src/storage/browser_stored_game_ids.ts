@@ -1,8 +1,0 @@
-import { browserStoreFile } from './key_value_store';
-import { STORED_GAME_DATES_KEY, STORED_GAME_KEY } from './storage-names';
-import { StoredGameIds } from './stored_game_ids';
-
-/** The games stored from any window of this browser; only the game's screens need it. */
-export function browserStoredGameIds(): StoredGameIds {
-  return new StoredGameIds(browserStoreFile(STORED_GAME_KEY), browserStoreFile(STORED_GAME_DATES_KEY));
-}

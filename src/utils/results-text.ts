@@ -1,0 +1,36 @@
+import { isolated } from './bidi-isolate';
+import { roundsText } from './played-line';
+
+/** What the shared results say about one player. */
+export interface SharedStanding {
+  name: string;
+  /** 0-based. */
+  place: number;
+  score: bigint;
+}
+
+export interface SharedResults {
+  gameName: string;
+  when: Date;
+  winnersLine: string;
+  /** In standings order. */
+  standings: readonly SharedStanding[];
+  roundCount: number;
+}
+
+const WHEN = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+
+/** A game without a name is shown as the table's own title. */
+export const shownGameName = (gameName: string): string => (gameName === '' ? 'Score Table' : gameName);
+
+/**
+ * The results as a message for the group: the game, when it ended, who won,
+ * one line per player ("1. Ann — 52 pts") and how many rounds were played.
+ * Every name is isolated, so that no name turns the numbers beside it around.
+ */
+export function resultsText(results: SharedResults): string {
+  const lines = [shownGameName(results.gameName), WHEN.format(results.when), results.winnersLine];
+  for (const player of results.standings) lines.push(`${player.place + 1}. ${isolated(player.name)} — ${player.score.toString()} pts`);
+  lines.push(roundsText(results.roundCount));
+  return lines.join('\n');
+}
