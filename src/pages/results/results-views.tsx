@@ -52,8 +52,11 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
 
   const seatOrder = resultsPlayers(state).map((player) => player.id).join('\n');
   const standingsKey = standings.map((player) => `${player.id}\n${player.name}\n${player.place}`).join('\n');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys stand for the players' order and places
-  const lines = useMemo(() => (rounds === null ? [] : raceLines(standings, seatOrder.split('\n'), rounds)), [rounds, standingsKey, seatOrder]);
+  const lines = useMemo(
+    () => (rounds === null ? [] : raceLines(standings, seatOrder.split('\n'), rounds)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys stand for the players' order and places
+    [rounds, standingsKey, seatOrder],
+  );
 
   const tapSwitch = () => {
     if (standingsShown && chart === null) {
