@@ -15,7 +15,7 @@ import { rem } from '../components/theme';
 import { isShareCancelled } from '../services/browser_files';
 import { listCodec } from '../services/list_codec_ready';
 import { readBrowserRunningGame } from '../storage/browser_running_game';
-import { browserBackupFiles } from '../storage/backup_files';
+import { browserBackupFiles } from '../services/backup_files';
 import { BackupQuestionDialog, type BackupAnswer, type BackupQuestion } from './backup/backup-questions';
 import { BackupActions, type ImportOutcome } from './backup/backup.logic';
 import { gameInProgress, resumeBackupGame } from './backup/resume-game';

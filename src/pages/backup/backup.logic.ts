@@ -4,7 +4,7 @@ import { addedText, type FullListChoice } from '../../services/backup_merge';
 import { importBackupLists, makeBackup, usableGame } from '../../state/backup_transfer';
 import type { WithStoredLists } from '../../state/tallimo-app.state';
 import type { Undo } from '../../state/undo';
-import type { BackupFiles } from '../../storage/backup_files';
+import type { BackupFiles } from '../../services/backup_files';
 import { StoreWriteError } from '../../storage/key_value_store';
 import { storeFailureText } from '../../components/store-failure';
 

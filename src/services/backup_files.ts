@@ -1,5 +1,5 @@
-import type { PickedFile } from '../services/backup_format';
-import { downloadFile } from '../services/browser_files';
+import type { PickedFile } from './backup_format';
+import { downloadFile } from './browser_files';
 
 /** Where a backup goes to and comes from; the browser's is below, tests use a fake. */
 export interface BackupFiles {
