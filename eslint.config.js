@@ -8,6 +8,41 @@ import tseslint from 'typescript-eslint';
 
 const reactFree = ['src/live', 'src/objects', 'src/utils', 'src/exceptions', 'src/storage', 'src/services', 'src/state', 'src/consts'];
 
+// The core's layers, lowest first: a folder imports only from the folders of lower layers (docs/architecture.md).
+const layers = [['consts', 'exceptions'], ['utils'], ['objects'], ['storage'], ['services'], ['state'], ['live']];
+
+const reactFreePatterns = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'The core stays free of React.' },
+  { group: ['**/components/**', '**/pages/**'], message: 'The core never imports screens.' },
+];
+
+// Tests may build their cases from the records of a higher layer; the code under test may not.
+const layerRules = layers.flatMap((level, index) => {
+  const above = layers.slice(index + 1).flat();
+  return level.map((folder) => {
+    const forbidden = [...above, ...level.filter((other) => other !== folder)];
+    return {
+      files: [`src/${folder}/**/*.ts`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...reactFreePatterns,
+              ...(forbidden.length === 0
+                ? []
+                : [
+                    { group: forbidden.map((name) => `**/${name}/**`), message: `Imports go down the layers only: ${folder} may not import ${forbidden.join(', ')}.` },
+                ]),
+            ],
+          },
+        ],
+      },
+    };
+  });
+});
+
 // A colour written as CSS: `#RGB`, `#RRGGBB` (with or without alpha), `rgb(`, `rgba(`, `hsl(`, `hsla(`.
 const COLOR_LITERAL = '/(^|[^\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])|\\b(rgba?|hsla?)\\(/';
 const colorMessage = 'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
@@ -61,18 +96,9 @@ export default tseslint.config(
   },
   {
     files: reactFree.map((folder) => `${folder}/**/*.ts`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'The core stays free of React.' },
-            { group: ['**/components/**', '**/pages/**'], message: 'The core never imports screens.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: reactFreePatterns }] },
   },
+  ...layerRules,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     ignores: [

@@ -8,7 +8,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 test.each([
   { path: 'src/utils/foo_bar.ts', reported: true },
   { path: 'src/components/FooBar.tsx', reported: true },
-  { path: 'src/services/previous_scores_service.ts', reported: true },
+  { path: 'src/services/finished_games_store.ts', reported: true },
   { path: 'src/utils/foo-bar.ts', reported: false },
   { path: 'src/objects/player.object.ts', reported: false },
   { path: 'src/services/stored-lists.hostile.test.ts', reported: false },

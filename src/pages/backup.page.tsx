@@ -15,7 +15,7 @@ import { rem } from '../components/theme';
 import { isShareCancelled } from '../services/browser-files';
 import { listCodec } from '../services/list-codec-ready';
 import { readBrowserRunningGame } from '../storage/browser-running-game';
-import { browserBackupFiles } from '../storage/backup-files';
+import { browserBackupFiles } from '../services/backup-files';
 import { BackupQuestionDialog, type BackupAnswer, type BackupQuestion } from './backup/backup-questions';
 import { BackupActions, type ImportOutcome } from './backup/backup.logic';
 import { gameInProgress, resumeBackupGame } from './backup/resume-game';

@@ -1,13 +1,13 @@
-import type { Player } from '../objects/player.object';
+import type { RankedPlayer } from './ranked-player';
 import { isolated } from './bidi-isolate';
 
 /** Players by place, first place first; equal places keep the table order (the sort is stable). */
-export function sortedByPlace(players: readonly Player[]): Player[] {
+export function sortedByPlace<P extends RankedPlayer>(players: readonly P[]): P[] {
   return [...players].sort((a, b) => a.place - b.place);
 }
 
 /** The line above the standings: one winner, several, or none in a game without players; each name isolated. */
-export function winnersLine(sorted: readonly Player[]): { text: string; single: boolean } {
+export function winnersLine(sorted: readonly RankedPlayer[]): { text: string; single: boolean } {
   const [first] = sorted;
   if (first === undefined) return { text: 'No players', single: false };
   if (!first.isTied) return { text: `The winner is: ${isolated(first.name)}`, single: true };

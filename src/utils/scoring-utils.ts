@@ -1,4 +1,4 @@
-import type { Player } from '../objects/player.object';
+import type { RankedPlayer } from './ranked-player';
 import { parseWholeNumber, shortDecimalNumber } from './number-utils';
 
 /** What a cell's text counts: its whole number, or 0 for an empty text or anything else. */
@@ -40,7 +40,7 @@ export function calculateColumnSum(roundEntries: readonly (readonly string[])[],
  * Writes a dense 0-based `place` and `isTied` into every player: equal totals
  * share a place, and the best total (lowest or highest) is place 0.
  */
-export function calculatePlaceRank(players: readonly Player[], lowScoreWinCondition: boolean): void {
+export function calculatePlaceRank(players: readonly RankedPlayer[], lowScoreWinCondition: boolean): void {
   const counts = new Map<bigint, number>();
   for (const player of players) counts.set(player.score, (counts.get(player.score) ?? 0) + 1);
   const totals = [...counts.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

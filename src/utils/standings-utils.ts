@@ -1,4 +1,4 @@
-import type { Player } from '../objects/player.object';
+import type { RankedPlayer } from './ranked-player';
 
 /** A place counted from 0, as English speaks it: 0 → "1st", 1 → "2nd", 10 → "11th", 21 → "22nd". */
 export function ordinalPlace(place: number): string {
@@ -15,11 +15,11 @@ export interface Standing {
   isTied: boolean;
 }
 
-export function takeStandings(players: readonly Player[]): Map<string, Standing> {
+export function takeStandings(players: readonly RankedPlayer[]): Map<string, Standing> {
   return new Map(players.map((player) => [player.id, { score: player.score, place: player.place, isTied: player.isTied }]));
 }
 
-function describe(player: Player): string {
+function describe(player: RankedPlayer): string {
   return `${player.name} ${player.score.toString()}, ${ordinalPlace(player.place)}${player.isTied ? ', tied' : ''}`;
 }
 
@@ -27,9 +27,9 @@ function describe(player: Player): string {
  * The news since `before`, for a screen reader: first whoever's total changed,
  * then whoever only moved, e.g. "Ann 52, 1st; Bob 0, 2nd". Empty when nothing changed.
  */
-export function standingsChange(before: ReadonlyMap<string, Standing>, players: readonly Player[]): string {
-  const totalChanged: Player[] = [];
-  const moved: Player[] = [];
+export function standingsChange(before: ReadonlyMap<string, Standing>, players: readonly RankedPlayer[]): string {
+  const totalChanged: RankedPlayer[] = [];
+  const moved: RankedPlayer[] = [];
   for (const player of players) {
     const was = before.get(player.id);
     if (was === undefined || was.score !== player.score) totalChanged.push(player);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PickedFile } from '../../services/backup-format';
 import { TallimoAppState } from '../../state/tallimo-app.state';
-import type { BackupFiles } from '../../storage/backup-files';
+import type { BackupFiles } from '../../services/backup-files';
 import { ONE_ROUND_SESSION } from '../../testing/running-game';
 import { tempStorePerTest } from '../../testing/temp-store-per-test';
 import { BackupActions } from './backup.logic';

@@ -4,7 +4,7 @@ import { addedText, type FullListChoice } from '../../services/backup-merge';
 import { importBackupLists, makeBackup, usableGame } from '../../state/backup-transfer';
 import type { WithStoredLists } from '../../state/tallimo-app.state';
 import type { Undo } from '../../state/undo';
-import type { BackupFiles } from '../../storage/backup-files';
+import type { BackupFiles } from '../../services/backup-files';
 import { StoreWriteError } from '../../storage/key-value-store';
 import { storeFailureText } from '../../components/store-failure';
 

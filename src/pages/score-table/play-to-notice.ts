@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNotices } from '../../components/notices';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { playToReached } from '../../utils/play-to-reached';
+import { playToReached } from '../../objects/play-to-reached';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 
 /**

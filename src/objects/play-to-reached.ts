@@ -1,4 +1,4 @@
-import type { PlayTo } from '../objects/play-to';
+import type { PlayTo } from './play-to';
 
 interface Standing {
   name: string;

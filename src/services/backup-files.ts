@@ -1,5 +1,5 @@
-import type { PickedFile } from '../services/backup-format';
-import { downloadFile } from '../services/browser-files';
+import type { PickedFile } from './backup-format';
+import { downloadFile } from './browser-files';
 
 /** Where a backup goes to and comes from; the browser's is below, tests use a fake. */
 export interface BackupFiles {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_LIMIT, type PlayTo } from '../objects/play-to';
+import { NO_LIMIT, type PlayTo } from './play-to';
 import { playToReached } from './play-to-reached';
 
 const standings = (...scores: number[]) => scores.map((score, at) => ({ name: ['Ann', 'Bob', 'Cy'][at] ?? '', score: BigInt(score) }));
