@@ -2,7 +2,8 @@ import { test as plainTest, type Locator, type Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
 import { backFromRecords, collectProblems, openPreviousScores, openSavedPlayers, storedPlayerNames } from './flows/records.flow';
-import { game, listValue, rawStore, savedPlayer, shownGame, text, type SavedJson, type ShownGame } from '../src/testing/store-text';
+import { storeCasesFor } from '../src/testing/malformed-lists';
+import type { ShownGame } from '../src/testing/store-text';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
@@ -55,53 +56,8 @@ async function restart(page: Page): Promise<void> {
   await expect(new SetupPage(page).banner).toBeVisible();
 }
 
-const ann = savedPlayer('Ann', 'AN');
-const bob = savedPlayer('Bob', 'BO');
-const hearts = game('Hearts', [
-  ['Ann', 30, 0],
-  ['Bob', 12, 1],
-]);
-
-interface StoreCase {
-  title: string;
-  store: string;
-  /** What both screens show of it: the readable entries. */
-  games: ShownGame[];
-  players: SavedJson[];
-  /** Member texts that must come through the first change byte for byte. */
-  kept?: string[];
-}
-
-// Lone surrogates: escaped in the list's own text, and escaped one level up, in the store file only.
-const loneInner = savedPlayer('A\ud800nn', '\udc00');
-const loneGame = game('G\udfff', [['B\ud83dob', 5, 0]]);
-const loneOuterText = text(loneGame).replace('\\udfff', '\udfff').replace('\\ud83d', '\ud83d');
-
 // The store's rules case by case are unit tests beside the store and the lists; these show the screens coping.
-const storeCases: StoreCase[] = [
-  {
-    title: 'members whose values are not strings are kept, and the lists beside them read',
-    store: rawStore({
-      SAVED_PLAYERS: listValue(text(ann)),
-      COUNT: '18446744073709551617',
-      FLAGS: '[true,null,1.50,-0,1e400]',
-      NESTED: '{"a":{"b":[],"c":"\\u00e9"}}',
-      PREVIOUS_SCORE: listValue(text(hearts)),
-      NOTHING: 'null',
-    }),
-    games: [hearts].map(shownGame),
-    players: [ann],
-    kept: ['"COUNT":18446744073709551617', '"FLAGS":[true,null,1.50,-0,1e400]', '"NESTED":{"a":{"b":[],"c":"\\u00e9"}}', '"NOTHING":null'],
-  },
-  {
-    // Raw lone surrogates in the store file itself: only the browser's storage holds them.
-    title: 'unpaired surrogates at either level of escaping read as they are',
-    store: rawStore({ SAVED_PLAYERS: listValue(text(loneInner), text(bob)), PREVIOUS_SCORE: text(`[${loneOuterText}]`), '\ud800': text('\udc00') }),
-    games: [loneGame].map(shownGame),
-    players: [loneInner, bob],
-    kept: ['"\\ud800":"\\udc00"'],
-  },
-];
+const storeCases = storeCasesFor('in the browser');
 
 test.describe('a hostile or broken store file', () => {
   for (const { title, store, games, players, kept = [] } of storeCases) {

@@ -3,6 +3,7 @@ import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { PreviousScoresService } from './previous-scores-service';
 import { listCodec } from './list-codec-ready';
+import { listValuesOf } from '../testing/malformed-lists';
 
 const temp = tempStorePerTest();
 
@@ -67,18 +68,7 @@ describe('PreviousScoresService', () => {
     expect(service.getPreviousGames()).toEqual([]);
   });
 
-  const good = '{"gameName":"Good","gameDate":1,"numberRoundsPlayed":1,"playerScores":[]}';
-  it.each([
-    ['an empty text', '', []],
-    ['text that is not JSON', 'nope', []],
-    ['a JSON number', '7', []],
-    ['games lacking or mistyping members', `[${good},{"gameName":"NoDate","numberRoundsPlayed":1,"playerScores":[]},{"gameName":"Str","gameDate":"1","numberRoundsPlayed":1,"playerScores":[]}]`, ['Good']],
-    ['a fractional count', `[{"gameName":"F","gameDate":1,"numberRoundsPlayed":1.5,"playerScores":[]},${good}]`, ['Good']],
-    ['a bad player line', `[{"gameName":"P","gameDate":1,"numberRoundsPlayed":1,"playerScores":[{"playerName":"A","score":"1","place":0}]},${good}]`, ['Good']],
-    ['a date beyond what a date can hold', `[{"gameName":"D","gameDate":9007199254740991,"numberRoundsPlayed":1,"playerScores":[]},${good}]`, ['Good']],
-    ['deep nesting', `${'['.repeat(20000)}${']'.repeat(20000)}`, []],
-    ['an entry nested too deep beside good ones', `[${good},${'['.repeat(20000)}${']'.repeat(20000)},${good}]`, ['Good', 'Good']],
-  ])('reads %s without throwing, keeping only good games', async (_label, value, expected) => {
+  it.each(listValuesOf('PREVIOUS_SCORE'))('reads %s without throwing, keeping only good games', async (_label, value, expected) => {
     temp().writeText(JSON.stringify({ PREVIOUS_SCORE: value }));
     expect(gameNames((await restart()).getPreviousGames())).toEqual(expected);
   });

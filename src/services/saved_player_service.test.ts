@@ -3,6 +3,7 @@ import { Player } from '../objects/player.object';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { SavedPlayerService } from './saved_player_service';
 import { listCodec } from './list-codec-ready';
+import { listValuesOf } from '../testing/malformed-lists';
 
 const temp = tempStorePerTest();
 
@@ -63,12 +64,7 @@ describe('SavedPlayerService', () => {
     expect(names(service.getSavedPlayers())).toEqual(['A']);
   });
 
-  it.each([
-    ['an empty text', '', []],
-    ['text that is not JSON', '[{', []],
-    ['a JSON object', '{"id":"1","name":"A","shortName":"A"}', []],
-    ['malformed entries among good ones', '[1,{"id":"1","name":"A","shortName":"A"},{"id":"2","name":3,"shortName":"B"},{"id":"3","name":"C"},null]', ['A']],
-  ])('reads %s without throwing, keeping only good entries', async (_label, value, expected) => {
+  it.each(listValuesOf('SAVED_PLAYERS'))('reads %s without throwing, keeping only good entries', async (_label, value, expected) => {
     temp().writeText(JSON.stringify({ SAVED_PLAYERS: value }));
     expect(names((await restart()).getSavedPlayers())).toEqual(expected);
   });

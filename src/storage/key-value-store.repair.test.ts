@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { deepArray, FRESH, RecordsApp, ZED } from '../testing/hostile-store';
+import { FRESH, RecordsApp, ZED } from '../testing/hostile-store';
+import { deepArray } from '../testing/malformed-lists';
 import { savedPlayer, storeOf, text } from '../testing/store-text';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 

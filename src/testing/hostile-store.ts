@@ -46,7 +46,3 @@ export class RecordsApp {
 
 export const FRESH: ShownGame = { name: 'Fresh', lines: ['1 Bob 7 pts', '2 Ann 0 pts'] };
 export const ZED: [string, string] = ['Zed', 'ZD'];
-
-const DEPTH = 20_000;
-export const deepArray = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
-export const deepObject = '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH);

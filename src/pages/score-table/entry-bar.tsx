@@ -2,25 +2,12 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { flushSync } from 'react-dom';
+import type { ReactNode, SyntheticEvent } from 'react';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
-import { caretAfterFlip, flipSign } from '../../utils/sign-flip';
-import { fieldAt, focusField, focusStop, playerWidthOf, showStop, stopOf } from './cell-focus';
-import type { CellStop } from './cell-order';
-import { browserViewport, followViewport, type BarPlace, type FrameBox, type ViewportPort } from './entry-bar-placement';
-import { entryStep } from './entry-order';
+import type { ViewportPort } from './entry-bar-placement';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
-import { crampedTypingFrame, SHORT_TABLE_ROOM } from './short-screen';
-
-const BAR_HEIGHT = 48;
-
-interface Focused {
-  stop: CellStop;
-  /** Fields in the focused cell: 1, or 2 with the bid square. */
-  parts: number;
-}
+import { BAR_HEIGHT, useEntryBar } from './use-entry-bar';
 
 const FRAME_SX = { position: 'relative', height: '100%', boxSizing: 'border-box' } as const;
 /** Over the app bar and the page's bottom bar, under dialogs and notices. */
@@ -81,98 +68,8 @@ export function EntryBarFrame({
   /** Less than a short screen's height is in view. */
   short?: boolean;
 }) {
-  const frame = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const [port] = useState(() => viewport ?? browserViewport());
-  const [focused, setFocused] = useState<Focused | null>(null);
-  const [place, setPlace] = useState<BarPlace | null>(null);
-  const [typingBox, setTypingBox] = useState<FrameBox | null>(null);
-  const shown = focused !== null;
+  const { frame, bar, focused, place, typingBox, shown, onFocus, onBlur, onKeyDown, changeSign, move, done } = useEntryBar({ tableState, columns, viewport, short });
   const lifted = shown && typingBox !== null;
-
-  useLayoutEffect(() => {
-    if (!shown) return undefined;
-    // The table's own area in the page: the frame's, unless the frame is lifted out of it.
-    const area = () => {
-      const box = frame.current?.parentElement?.getBoundingClientRect();
-      return { top: box?.top ?? 0, bottom: box?.bottom ?? 0 };
-    };
-    let lift: FrameBox | null = null;
-    const measure = () => {
-      const own = area();
-      lift = short ? crampedTypingFrame(own, port.read(), BAR_HEIGHT, SHORT_TABLE_ROOM) : null;
-      return lift ?? own;
-    };
-    return followViewport(port, measure, BAR_HEIGHT, (next) => {
-      setTypingBox(lift);
-      setPlace(next);
-    });
-  }, [port, shown, short]);
-
-  const scroller = () => frame.current?.querySelector<HTMLElement>('[role="table"]') ?? null;
-  const players = () => Math.max(0, columns.length - 1);
-
-  // Once the table has given up its room, the focused cell must still show above the bar.
-  useLayoutEffect(() => {
-    const table = scroller();
-    if (focused === null || table === null || !table.contains(document.activeElement)) return;
-    showStop(table, focused.stop, playerWidthOf(table, players()));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [place?.inset, focused, typingBox?.top, typingBox?.bottom, short]);
-
-  const onFocus = (event: FocusEvent<HTMLElement>) => {
-    // A key of the bar reached by keyboard: it still acts on the cell last focused.
-    if (bar.current?.contains(event.target)) return;
-    setFocused(event.target instanceof HTMLInputElement ? stopOf(event.target) : null);
-  };
-  const onBlur = (event: FocusEvent<HTMLElement>) => {
-    if (event.relatedTarget instanceof Node && frame.current?.contains(event.relatedTarget)) return;
-    setFocused(null);
-  };
-
-  const field = () => {
-    const table = scroller();
-    return focused === null || table === null ? null : fieldAt(table, focused.stop);
-  };
-
-  const changeSign = () => {
-    const input = field();
-    if (focused === null || focused.stop.part !== 0 || input === null) return;
-    const column = columns[focused.stop.column];
-    if (column === undefined) return;
-    const caret = input.selectionStart ?? input.value.length;
-    const flip = flipSign(input.value);
-    input.value = flip.text;
-    const at = caretAfterFlip(caret, flip);
-    input.setSelectionRange(at, at);
-    // The same steps as a keystroke: text, total, places, badges, saved game.
-    tableState.updateEntry(focused.stop.round, column, flip.text);
-  };
-
-  const moveFrom = (from: Focused | null, step: 1 | -1) => {
-    const table = scroller();
-    if (from === null || table === null) return;
-    const next = entryStep(from.stop, step, { rounds: tableState.roundCount, players: players(), parts: from.parts });
-    if (next === null) return;
-    // Drawn at once, so the new round's field can take the focus inside the tap.
-    if (next.addsRound) flushSync(() => tableState.addRound());
-    // The field's focus selects its text, so what is typed next replaces it.
-    focusStop(table, next.to, playerWidthOf(table, players()), focusField);
-  };
-  const move = (step: 1 | -1) => moveFrom(focused, step);
-
-  // The keyboard's own action key ("next") does what "Next score" does.
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey || event.nativeEvent.isComposing) return;
-    if (!(event.target instanceof HTMLInputElement) || !scroller()?.contains(event.target)) return;
-    event.preventDefault();
-    moveFrom(stopOf(event.target), 1);
-  };
-
-  const done = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && frame.current?.contains(active)) active.blur();
-  };
 
   return (
     <Box
