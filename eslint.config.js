@@ -6,13 +6,25 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const reactFree = ['src/live', 'src/objects', 'src/utils', 'src/exceptions', 'src/storage', 'src/services', 'src/state', 'src/consts'];
+const reactFree = [
+  'src/live',
+  'src/objects',
+  'src/utils',
+  'src/exceptions',
+  'src/storage',
+  'src/services',
+  'src/state',
+  'src/consts',
+];
 
 // The core's layers, lowest first: a folder imports only from the folders of lower layers (docs/architecture.md).
 const layers = [['consts', 'exceptions'], ['utils'], ['objects'], ['storage'], ['services'], ['state'], ['live']];
 
 const reactFreePatterns = [
-  { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'The core stays free of React.' },
+  {
+    group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+    message: 'The core stays free of React.',
+  },
   { group: ['**/components/**', '**/pages/**'], message: 'The core never imports screens.' },
 ];
 
@@ -33,8 +45,11 @@ const layerRules = layers.flatMap((level, index) => {
               ...(forbidden.length === 0
                 ? []
                 : [
-                    { group: forbidden.map((name) => `**/${name}/**`), message: `Imports go down the layers only: ${folder} may not import ${forbidden.join(', ')}.` },
-                ]),
+                    {
+                      group: forbidden.map((name) => `**/${name}/**`),
+                      message: `Imports go down the layers only: ${folder} may not import ${forbidden.join(', ')}.`,
+                    },
+                  ]),
             ],
           },
         ],
@@ -45,7 +60,8 @@ const layerRules = layers.flatMap((level, index) => {
 
 // A colour written as CSS: `#RGB`, `#RRGGBB` (with or without alpha), `rgb(`, `rgba(`, `hsl(`, `hsla(`.
 const COLOR_LITERAL = '/(^|[^\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])|\\b(rgba?|hsla?)\\(/';
-const colorMessage = 'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
+const colorMessage =
+  'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports', 'bench/results.json'] },
@@ -68,7 +84,13 @@ export default tseslint.config(
     // The two files the app's design names this way keep their names.
     ignores: ['src/utils/player_name_utils{,.test}.ts', 'src/services/saved_player_service{,.test}.ts'],
     plugins: { 'check-file': checkFile },
-    rules: { 'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }] },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+    },
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -122,7 +144,10 @@ export default tseslint.config(
   {
     files: ['src/components/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Components never import pages.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/**'], message: 'Components never import pages.' }] },
+      ],
     },
   },
 );

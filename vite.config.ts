@@ -46,9 +46,27 @@ export default defineConfig({
         ],
         // Shown by the install dialog; made by scripts/take-screenshots.mjs.
         screenshots: [
-          { src: 'screenshots/setup-narrow.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow', label: 'Player setup: name the players and put them in order' },
-          { src: 'screenshots/table-narrow.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow', label: 'Score table: points for each round, with totals and places' },
-          { src: 'screenshots/table-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'Score table on a wide screen' },
+          {
+            src: 'screenshots/setup-narrow.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Player setup: name the players and put them in order',
+          },
+          {
+            src: 'screenshots/table-narrow.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Score table: points for each round, with totals and places',
+          },
+          {
+            src: 'screenshots/table-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'Score table on a wide screen',
+          },
         ],
       },
       workbox: {

@@ -20,7 +20,9 @@ const BUDGET_MS = 167;
 /** A finished game of typical texts, its results on top of its table. */
 function sessionText() {
   const ids = Array.from({ length: PLAYERS }, (_, index) => `p-${index}`);
-  const rows = Array.from({ length: ROUNDS }, (_, round) => ids.map((_, player) => String(((player * 7 + round * 13) % 41) - 10)));
+  const rows = Array.from({ length: ROUNDS }, (_, round) =>
+    ids.map((_, player) => String(((player * 7 + round * 13) % 41) - 10)),
+  );
   const totals = ids.map((_, player) => rows.reduce((sum, row) => sum + Number(row[player]), 0));
   const ranked = [...new Set(totals)].sort((a, b) => b - a);
   const players = ids.map((id, index) => ({
@@ -49,7 +51,9 @@ function sessionText() {
  */
 function tapChart() {
   return new Promise((resolvePromise) => {
-    const button = [...document.querySelectorAll('button')].find((element) => element.getAttribute('aria-label')?.startsWith('View: '));
+    const button = [...document.querySelectorAll('button')].find((element) =>
+      element.getAttribute('aria-label')?.startsWith('View: '),
+    );
     if (button === undefined) throw new Error('no view switch');
     let tapped = 0;
     const check = () => {
@@ -63,7 +67,12 @@ function tapChart() {
       return true;
     };
     const observer = new MutationObserver(check);
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-drawn'],
+    });
     button.addEventListener('click', (event) => (tapped = event.timeStamp), { once: true });
     button.click();
   });
@@ -71,7 +80,9 @@ function tapChart() {
 
 /** Runs in the page: back to "Standings", and waits until the chart is gone. */
 async function tapStandings() {
-  const button = [...document.querySelectorAll('button')].find((element) => element.getAttribute('aria-label')?.startsWith('View: '));
+  const button = [...document.querySelectorAll('button')].find((element) =>
+    element.getAttribute('aria-label')?.startsWith('View: '),
+  );
   button?.click();
   while (document.querySelector('figure') !== null) await new Promise((next) => requestAnimationFrame(next));
 }
@@ -114,7 +125,9 @@ const row = (name, values) => {
   const { median, p95, max, n } = summarize(values);
   return `${name.padEnd(44)} ${median.toFixed(0).padStart(6)} ${p95.toFixed(0).padStart(6)} ${max.toFixed(0).padStart(6)} ${String(n).padStart(4)}   ${max <= BUDGET_MS ? 'within' : 'over'} ${BUDGET_MS} ms`;
 };
-console.log(`Race chart, ${PLAYERS} players × ${ROUNDS.toLocaleString('en-US')} rounds: tap on "Chart" to first paint (ms)`);
+console.log(
+  `Race chart, ${PLAYERS} players × ${ROUNDS.toLocaleString('en-US')} rounds: tap on "Chart" to first paint (ms)`,
+);
 console.log(`${''.padEnd(44)} ${'median'.padStart(6)} ${'p95'.padStart(6)} ${'max'.padStart(6)} ${'n'.padStart(4)}`);
 console.log(row('first tap (fetches the chart code)', first));
 console.log(row('later taps (code in memory)', again));

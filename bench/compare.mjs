@@ -24,7 +24,8 @@ const KEYSTROKES = QUICK ? 10 : 40;
 /** Lighthouse runs this often per side, spread over the turns. */
 const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
 /** @param {number} turn */
-const lighthouseRunsIn = (turn) => Math.floor((LIGHTHOUSE_RUNS * (turn + 1)) / TURNS) - Math.floor((LIGHTHOUSE_RUNS * turn) / TURNS);
+const lighthouseRunsIn = (turn) =>
+  Math.floor((LIGHTHOUSE_RUNS * (turn + 1)) / TURNS) - Math.floor((LIGHTHOUSE_RUNS * turn) / TURNS);
 const PRESSES = QUICK ? 10 : 50;
 const CASES = [
   { name: '10 × 4', rounds: 10, players: 4, bids: false },
@@ -39,7 +40,9 @@ const ref = process.argv[2];
 // `-- <ref> start-up` compares only the start-up (first loads, Lighthouse, bundle map), without the tables.
 const START_UP_ONLY = process.argv.slice(3).includes('start-up');
 if (ref === undefined || ref.startsWith('-')) {
-  log('Usage: npm run bench:compare -- <git ref> [start-up]   (compares that commit with the working tree; start-up: only the start-up)');
+  log(
+    'Usage: npm run bench:compare -- <git ref> [start-up]   (compares that commit with the working tree; start-up: only the start-up)',
+  );
   process.exit(2);
 }
 
@@ -54,7 +57,8 @@ const cleanUp = () => {
     }
   }
 };
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => (cleanUp(), process.exit(130)));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.once(signal, () => (cleanUp(), process.exit(130)));
 
 /** The earlier commit, checked out beside this one with the same installed packages. */
 function checkOut() {
@@ -67,7 +71,8 @@ function checkOut() {
   });
   symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
   // Each side drives its own screens, so accessible names renamed since then still match.
-  if (!existsSync(join(tree, 'bench', 'lib', 'table.mjs'))) throw new Error(`${ref} has no bench/lib/table.mjs to drive its table`);
+  if (!existsSync(join(tree, 'bench', 'lib', 'table.mjs')))
+    throw new Error(`${ref} has no bench/lib/table.mjs to drive its table`);
   return tree;
 }
 
@@ -76,7 +81,9 @@ function checkOut() {
  * @param {Awaited<ReturnType<typeof runFirstLoad>>[number]} visit
  */
 function startUpFigures(visit) {
-  const sent = visit.transfers.filter((transfer) => transfer.kind !== 'other' && transfer.beforeUsable).reduce((sum, transfer) => sum + transfer.sent, 0);
+  const sent = visit.transfers
+    .filter((transfer) => transfer.kind !== 'other' && transfer.beforeUsable)
+    .reduce((sum, transfer) => sum + transfer.sent, 0);
   const lag = (visit.probes.setupUsable ?? Number.NaN) - (visit.probes.timerFired ?? Number.NaN);
   return { sent, lag, largestPaint: visit.largestContentfulPaint.at, ...mainThreadFigures(visit) };
 }
@@ -94,16 +101,30 @@ async function runSide(side, outDir, turn) {
     const [plain] = await runFirstLoad(browser, BASE_URL, outDir, { runs: 1, throttled: false, log: () => {} });
     const [slow] = await runFirstLoad(browser, BASE_URL, outDir, { runs: 1, throttled: true, log: () => {} });
     if (plain === undefined || slow === undefined) throw new Error('no first load');
-    const startUp = { plain: startUpFigures(plain), slow: startUpFigures(slow), bundle: turn === 0 ? bundleMap(outDir, plain.transfers) : null };
+    const startUp = {
+      plain: startUpFigures(plain),
+      slow: startUpFigures(slow),
+      bundle: turn === 0 ? bundleMap(outDir, plain.transfers) : null,
+    };
     const runs = lighthouseRunsIn(turn);
     const lighthouse = runs > 0 ? await runLighthouse(`${BASE_URL}/`, { runs, log: () => {} }) : [];
     /** @type {{ runTableCase: typeof import('./lib/table.mjs').runTableCase }} */
     const { runTableCase } = await import(pathToFileURL(join(side.root, 'bench', 'lib', 'table.mjs')).href);
     const results = [];
     for (const size of START_UP_ONLY ? [] : CASES) {
-      const table = await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log: () => {} });
+      const table = await runTableCase(browser, BASE_URL, {
+        ...size,
+        keystrokes: KEYSTROKES,
+        presses: PRESSES,
+        log: () => {},
+      });
       const keys = [...table.top.samples, ...table.bottom.samples];
-      results.push({ name: size.name, keyPaint: paintTimes(keys), addPaint: paintTimes(table.added.samples), addHandler: handlerTimes(table.added.samples) });
+      results.push({
+        name: size.name,
+        keyPaint: paintTimes(keys),
+        addPaint: paintTimes(table.added.samples),
+        addHandler: handlerTimes(table.added.samples),
+      });
     }
     return { tables: results, startUp, lighthouse };
   } finally {
@@ -132,7 +153,10 @@ async function main() {
     builds.set(side, built.outDir);
   }
   /** @type {Map<object, Awaited<ReturnType<typeof runSide>>[]>} */
-  const turns = new Map([[before, []], [after, []]]);
+  const turns = new Map([
+    [before, []],
+    [after, []],
+  ]);
   for (let turn = 0; turn < TURNS; turn += 1) {
     // ABBA: each side runs first as often as second.
     const order = turn % 2 === 0 ? [before, after] : [after, before];
@@ -141,19 +165,33 @@ async function main() {
       turns.get(side)?.push(await runSide(side, builds.get(side), turn));
     }
   }
-  const lines = START_UP_ONLY ? [] : [`| measure | case | ${ref} median | working tree median | change | ${ref} p95 | working tree p95 | ${ref} run medians | working tree run medians |`, '|---|---|---|---|---|---|---|---|---|'];
+  const lines = START_UP_ONLY
+    ? []
+    : [
+        `| measure | case | ${ref} median | working tree median | change | ${ref} p95 | working tree p95 | ${ref} run medians | working tree run medians |`,
+        '|---|---|---|---|---|---|---|---|---|',
+      ];
   for (const [key, title] of START_UP_ONLY ? [] : MEASURES) {
     for (const { name } of CASES) {
       /** @param {object} side */
-      const runs = (side) => (turns.get(side) ?? []).map((results) => results.tables.find((result) => result.name === name)?.[key] ?? []);
+      const runs = (side) =>
+        (turns.get(side) ?? []).map((results) => results.tables.find((result) => result.name === name)?.[key] ?? []);
       const pooled = (side) => summarize(runs(side).flat()).median;
       const tail = (side) => summarize(runs(side).flat()).p95;
-      const perRun = (side) => runs(side).map((values) => ms(summarize(values).median)).join(' ');
+      const perRun = (side) =>
+        runs(side)
+          .map((values) => ms(summarize(values).median))
+          .join(' ');
       const change = pooled(after) - pooled(before);
-      lines.push(`| ${title} | ${name} | ${ms(pooled(before))} ms | ${ms(pooled(after))} ms | ${change >= 0 ? '+' : ''}${ms(change)} ms | ${ms(tail(before))} ms | ${ms(tail(after))} ms | ${perRun(before)} | ${perRun(after)} |`);
+      lines.push(
+        `| ${title} | ${name} | ${ms(pooled(before))} ms | ${ms(pooled(after))} ms | ${change >= 0 ? '+' : ''}${ms(change)} ms | ${ms(tail(before))} ms | ${ms(tail(after))} ms | ${perRun(before)} | ${perRun(after)} |`,
+      );
     }
   }
-  if (!START_UP_ONLY) process.stdout.write(`\n${lines.join('\n')}\n\nMedians of every sample of ${TURNS} turns per side; "run medians" shows the spread between turns.\n`);
+  if (!START_UP_ONLY)
+    process.stdout.write(
+      `\n${lines.join('\n')}\n\nMedians of every sample of ${TURNS} turns per side; "run medians" shows the spread between turns.\n`,
+    );
   process.stdout.write(`\n${startUpTable(turns, before, after).join('\n')}\n`);
 }
 
@@ -167,25 +205,98 @@ function startUpTable(turns, before, after) {
   const all = (/** @type {object} */ side) => turns.get(side) ?? [];
   /** @type {[string, string, (side: object) => number[], (value: number) => string][]} */
   const rows = [
-    ['script + style sent before setup is usable (gzip)', 'unthrottled', (side) => all(side).map((turn) => turn.startUp.plain.sent), kB],
-    ['largest contentful paint', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => turn.startUp.slow.largestPaint ?? Number.NaN), msUnit],
-    ['tasks over 50 ms, splash to setup usable', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => turn.startUp.slow.longTasks), count],
-    ['longest task, splash to setup usable', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => turn.startUp.slow.longestTaskMs), msUnit],
-    ['blocking time, splash to setup usable', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => turn.startUp.slow.blockingMs), msUnit],
-    ['splash frames dropped', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => (turn.startUp.slow.splashFramesDropped ?? Number.NaN) * 100), percent],
-    ['setup usable after the 4 s timer', `Fast 4G, ${CPU_SLOWDOWN}× CPU`, (side) => all(side).map((turn) => turn.startUp.slow.lag), msUnit],
-    ['Lighthouse performance score', 'mobile, simulated', (side) => all(side).flatMap((turn) => turn.lighthouse.flatMap((run) => (run.scores.performance == null ? [] : [run.scores.performance]))), count],
-    ['Lighthouse total blocking time', 'mobile, simulated', (side) => all(side).flatMap((turn) => turn.lighthouse.flatMap((run) => (run.metrics['total-blocking-time'] == null ? [] : [run.metrics['total-blocking-time']]))), msUnit],
-    ['Lighthouse largest contentful paint', 'mobile, simulated', (side) => all(side).flatMap((turn) => turn.lighthouse.flatMap((run) => (run.metrics['largest-contentful-paint'] == null ? [] : [run.metrics['largest-contentful-paint']]))), msUnit],
+    [
+      'script + style sent before setup is usable (gzip)',
+      'unthrottled',
+      (side) => all(side).map((turn) => turn.startUp.plain.sent),
+      kB,
+    ],
+    [
+      'largest contentful paint',
+      `Fast 4G, ${CPU_SLOWDOWN}× CPU`,
+      (side) => all(side).map((turn) => turn.startUp.slow.largestPaint ?? Number.NaN),
+      msUnit,
+    ],
+    [
+      'tasks over 50 ms, splash to setup usable',
+      `Fast 4G, ${CPU_SLOWDOWN}× CPU`,
+      (side) => all(side).map((turn) => turn.startUp.slow.longTasks),
+      count,
+    ],
+    [
+      'longest task, splash to setup usable',
+      `Fast 4G, ${CPU_SLOWDOWN}× CPU`,
+      (side) => all(side).map((turn) => turn.startUp.slow.longestTaskMs),
+      msUnit,
+    ],
+    [
+      'blocking time, splash to setup usable',
+      `Fast 4G, ${CPU_SLOWDOWN}× CPU`,
+      (side) => all(side).map((turn) => turn.startUp.slow.blockingMs),
+      msUnit,
+    ],
+    [
+      'splash frames dropped',
+      `Fast 4G, ${CPU_SLOWDOWN}× CPU`,
+      (side) => all(side).map((turn) => (turn.startUp.slow.splashFramesDropped ?? Number.NaN) * 100),
+      percent,
+    ],
+    [
+      'setup usable after the 4 s timer',
+      `Fast 4G, ${CPU_SLOWDOWN}× CPU`,
+      (side) => all(side).map((turn) => turn.startUp.slow.lag),
+      msUnit,
+    ],
+    [
+      'Lighthouse performance score',
+      'mobile, simulated',
+      (side) =>
+        all(side).flatMap((turn) =>
+          turn.lighthouse.flatMap((run) => (run.scores.performance == null ? [] : [run.scores.performance])),
+        ),
+      count,
+    ],
+    [
+      'Lighthouse total blocking time',
+      'mobile, simulated',
+      (side) =>
+        all(side).flatMap((turn) =>
+          turn.lighthouse.flatMap((run) =>
+            run.metrics['total-blocking-time'] == null ? [] : [run.metrics['total-blocking-time']],
+          ),
+        ),
+      msUnit,
+    ],
+    [
+      'Lighthouse largest contentful paint',
+      'mobile, simulated',
+      (side) =>
+        all(side).flatMap((turn) =>
+          turn.lighthouse.flatMap((run) =>
+            run.metrics['largest-contentful-paint'] == null ? [] : [run.metrics['largest-contentful-paint']],
+          ),
+        ),
+      msUnit,
+    ],
   ];
-  const lines = [`| start-up | case | ${before.label} median | working tree median | ${before.label} runs | working tree runs |`, '|---|---|---|---|---|---|'];
+  const lines = [
+    `| start-up | case | ${before.label} median | working tree median | ${before.label} runs | working tree runs |`,
+    '|---|---|---|---|---|---|',
+  ];
   for (const [title, caseName, pick, format] of rows) {
     const median = (/** @type {object} */ side) => summarize(pick(side).filter(Number.isFinite)).median;
-    lines.push(`| ${title} | ${caseName} | ${format(median(before))} | ${format(median(after))} | ${pick(before).map(format).join(' ')} | ${pick(after).map(format).join(' ')} |`);
+    lines.push(
+      `| ${title} | ${caseName} | ${format(median(before))} | ${format(median(after))} | ${pick(before).map(format).join(' ')} | ${pick(after).map(format).join(' ')} |`,
+    );
   }
   // The bundle map: each package's share of the first load, side by side.
-  const maps = [before, after].map((side) => new Map((all(side)[0]?.startUp.bundle ?? []).map(({ name, bytes }) => [name, bytes])));
-  const names = [...new Set(maps.flatMap((map) => [...map.keys()]))].sort((a, b) => Math.max(maps[0]?.get(b) ?? 0, maps[1]?.get(b) ?? 0) - Math.max(maps[0]?.get(a) ?? 0, maps[1]?.get(a) ?? 0));
+  const maps = [before, after].map(
+    (side) => new Map((all(side)[0]?.startUp.bundle ?? []).map(({ name, bytes }) => [name, bytes])),
+  );
+  const names = [...new Set(maps.flatMap((map) => [...map.keys()]))].sort(
+    (a, b) =>
+      Math.max(maps[0]?.get(b) ?? 0, maps[1]?.get(b) ?? 0) - Math.max(maps[0]?.get(a) ?? 0, maps[1]?.get(a) ?? 0),
+  );
   lines.push('', `| first load by package (gzip) | ${before.label} | working tree |`, '|---|---|---|');
   for (const name of names) lines.push(`| ${name} | ${kB(maps[0]?.get(name) ?? 0)} | ${kB(maps[1]?.get(name) ?? 0)} |`);
   return lines;

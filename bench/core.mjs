@@ -64,7 +64,9 @@ async function loadCore(folder) {
     build: { ssr: entry, write: false, minify: false, target: 'node20', sourcemap: false },
     ssr: { noExternal: true, target: 'node' },
   });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+    'output' in result ? result.output : [],
+  );
   const chunk = chunks.find((item) => item.type === 'chunk' && item.isEntry);
   if (chunk === undefined || chunk.type !== 'chunk') throw new Error('bundling the core gave no entry chunk');
   const bundle = join(folder, 'core.mjs');
@@ -183,18 +185,24 @@ async function benchStore(core) {
         `Game ${number}`,
         new Date(Date.UTC(2026, 0, 1) + number * 3_600_000),
         100 + number,
-        Array.from({ length: 50 }, (_, place) => new core.PreviousScore(`Player ${place + 1}`, BigInt(5_000 - place * 37), place)),
+        Array.from(
+          { length: 50 },
+          (_, place) => new core.PreviousScore(`Player ${place + 1}`, BigInt(5_000 - place * 37), place),
+        ),
       );
     for (let game = 1; game <= 10; game += 1) previous.storeNewScore(makeGame(game));
     const savedText = store.get('SAVED_PLAYERS') ?? '';
-    const fileBytes = Buffer.byteLength(JSON.stringify({ SAVED_PLAYERS: savedText, PREVIOUS_SCORE: store.get('PREVIOUS_SCORE') ?? '' }));
+    const fileBytes = Buffer.byteLength(
+      JSON.stringify({ SAVED_PLAYERS: savedText, PREVIOUS_SCORE: store.get('PREVIOUS_SCORE') ?? '' }),
+    );
 
     // Two versions of the saved players' text (one player renamed), so every write changes the file.
     const renamed = savedText.replace('"Saved Player 250"', '"Saved Player 250 (renamed)"');
     const texts = [renamed, savedText];
     for (let warm = 0; warm < 5; warm += 1) store.set('SAVED_PLAYERS', texts[warm % 2] ?? savedText);
     const sets = [];
-    for (let write = 0; write < STORE_WRITES; write += 1) sets.push(time(() => store.set('SAVED_PLAYERS', texts[write % 2] ?? savedText)));
+    for (let write = 0; write < STORE_WRITES; write += 1)
+      sets.push(time(() => store.set('SAVED_PLAYERS', texts[write % 2] ?? savedText)));
 
     // The same write as the app makes it: a saved player edited through the service.
     const updates = [];

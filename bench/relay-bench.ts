@@ -40,18 +40,25 @@ interface Case {
 
 // BENCH_RELAY_ROOMS=N runs one case of N rooms on one instance, to try a change out.
 const ONLY = Number(process.env.BENCH_RELAY_ROOMS ?? 0);
-const CASES: Case[] = ONLY > 0 || QUICK
-  ? [{ name: `${ONLY || 100} rooms × 4, one instance`, rooms: ONLY || 100, instances: 1 }]
-  : [
-      { name: '1,000 rooms × 4, one instance', rooms: 1000, instances: 1 },
-      { name: '4,000 rooms × 4, one instance', rooms: 4000, instances: 1 },
-      { name: '4,000 rooms × 4, two instances over Redis', rooms: 4000, instances: 2 },
-    ];
+const CASES: Case[] =
+  ONLY > 0 || QUICK
+    ? [{ name: `${ONLY || 100} rooms × 4, one instance`, rooms: ONLY || 100, instances: 1 }]
+    : [
+        { name: '1,000 rooms × 4, one instance', rooms: 1000, instances: 1 },
+        { name: '4,000 rooms × 4, one instance', rooms: 4000, instances: 1 },
+        { name: '4,000 rooms × 4, two instances over Redis', rooms: 4000, instances: 2 },
+      ];
 
 type ToWorker = { kind: 'go' } | { kind: 'finish' };
 type FromWorker =
   | { kind: 'connected'; seconds: number }
-  | { kind: 'done'; sameInstance: number[]; otherInstance: number[]; converged: number; rooms: { room: string; digest: string }[] };
+  | {
+      kind: 'done';
+      sameInstance: number[];
+      otherInstance: number[];
+      converged: number;
+      rooms: { room: string; digest: string }[];
+    };
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -67,7 +74,8 @@ async function worker(): Promise<void> {
   const urls = JSON.parse(process.env.BENCH_URLS ?? '[]') as string[];
   const roomCount = Number(process.env.BENCH_ROOMS);
   const send = (message: FromWorker) => process.send?.(message);
-  const wait = (kind: ToWorker['kind']) => new Promise<void>((resolve) => process.on('message', (message: ToWorker) => message.kind === kind && resolve()));
+  const wait = (kind: ToWorker['kind']) =>
+    new Promise<void>((resolve) => process.on('message', (message: ToWorker) => message.kind === kind && resolve()));
   const sameInstance: number[] = [];
   const otherInstance: number[] = [];
   let measuring = false;
@@ -141,14 +149,19 @@ async function worker(): Promise<void> {
       await sleep(100);
     }
   }
-  await Promise.all(rooms.flatMap(({ clients }) => clients.map((client) => Promise.race([client.allSent(), sleep(5000)]))));
+  await Promise.all(
+    rooms.flatMap(({ clients }) => clients.map((client) => Promise.race([client.allSent(), sleep(5000)]))),
+  );
   measuring = false;
   send({
     kind: 'done',
     sameInstance,
     otherInstance,
     converged,
-    rooms: rooms.map(({ room, clients }) => ({ room, digest: digestOf((clients[0] as RelayClient).doc.getMap('cells')) })),
+    rooms: rooms.map(({ room, clients }) => ({
+      room,
+      digest: digestOf((clients[0] as RelayClient).doc.getMap('cells')),
+    })),
   });
   await wait('finish');
   for (const { clients } of rooms) for (const client of clients) client.destroy();
@@ -165,7 +178,13 @@ function percentile(sorted: readonly number[], p: number): number | null {
 function summary(samples: number[]) {
   const sorted = samples.sort((a, b) => a - b);
   const round = (value: number | null) => (value === null ? null : Math.round(value * 10) / 10);
-  return { n: sorted.length, p50: round(percentile(sorted, 50)), p95: round(percentile(sorted, 95)), p99: round(percentile(sorted, 99)), max: round(sorted.at(-1) ?? null) };
+  return {
+    n: sorted.length,
+    p50: round(percentile(sorted, 50)),
+    p95: round(percentile(sorted, 95)),
+    p99: round(percentile(sorted, 99)),
+    max: round(sorted.at(-1) ?? null),
+  };
 }
 
 async function memoryOf(relay: RunningRelay): Promise<number> {
@@ -176,9 +195,15 @@ async function memoryOf(relay: RunningRelay): Promise<number> {
   }
 }
 
-function message<T extends FromWorker['kind']>(child: ChildProcess, kind: T): Promise<Extract<FromWorker, { kind: T }>> {
+function message<T extends FromWorker['kind']>(
+  child: ChildProcess,
+  kind: T,
+): Promise<Extract<FromWorker, { kind: T }>> {
   return new Promise((resolve, reject) => {
-    child.on('message', (received: FromWorker) => received.kind === kind && resolve(received as Extract<FromWorker, { kind: T }>));
+    child.on(
+      'message',
+      (received: FromWorker) => received.kind === kind && resolve(received as Extract<FromWorker, { kind: T }>),
+    );
     child.once('exit', (code) => reject(new Error(`a load worker ended with code ${code}`)));
   });
 }
@@ -217,12 +242,20 @@ async function runCase(benchCase: Case, dir: string) {
     const connected = await Promise.all(workers.map((child) => message(child, 'connected')));
     const memoryIdle = (await Promise.all(relays.map(memoryOf))).reduce((a, b) => a + b, 0);
     const loadBefore = loadavg()[0] ?? 0;
-    log(`${benchCase.name}: connected in ${Math.max(...connected.map((c) => c.seconds)).toFixed(1)} s; typing for ${TYPING_MS / 1000} s…`);
+    log(
+      `${benchCase.name}: connected in ${Math.max(...connected.map((c) => c.seconds)).toFixed(1)} s; typing for ${TYPING_MS / 1000} s…`,
+    );
     const done = workers.map((child) => message(child, 'done'));
     for (const child of workers) child.send({ kind: 'go' } satisfies ToWorker);
     let memoryPeak = memoryIdle;
     const sampling = setInterval(() => {
-      void Promise.all(relays.map(memoryOf)).then((figures) => (memoryPeak = Math.max(memoryPeak, figures.reduce((a, b) => a + b, 0))));
+      void Promise.all(relays.map(memoryOf)).then(
+        (figures) =>
+          (memoryPeak = Math.max(
+            memoryPeak,
+            figures.reduce((a, b) => a + b, 0),
+          )),
+      );
     }, 2000);
     const results = await Promise.all(done);
     clearInterval(sampling);
@@ -280,7 +313,14 @@ async function main(): Promise<void> {
   const relay = {
     generatedAt: new Date().toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
-    environment: { node: process.version, cpus: cpus().length, saving: 'SQLite WAL, save 2 s after the last change, at least every 10 s', keystrokeEveryMs: `${KEYSTROKE_MS / 2}–${(KEYSTROKE_MS * 3) / 2}`, roundEndEveryMs: ROUND_MS, keysPerPhoneAtRoundEnd: BURST },
+    environment: {
+      node: process.version,
+      cpus: cpus().length,
+      saving: 'SQLite WAL, save 2 s after the last change, at least every 10 s',
+      keystrokeEveryMs: `${KEYSTROKE_MS / 2}–${(KEYSTROKE_MS * 3) / 2}`,
+      roundEndEveryMs: ROUND_MS,
+      keysPerPhoneAtRoundEnd: BURST,
+    },
     cases: rows,
   };
   if (!QUICK && ONLY === 0) {

@@ -87,7 +87,10 @@ watchdog.unref();
 /** The core benchmark in a Node process of its own, so its large arrays stay out of this one. */
 function runCore() {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--max-old-space-size=4096', join(HERE, 'core.mjs')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--max-old-space-size=4096', join(HERE, 'core.mjs')], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     const timer = setTimeout(() => child.kill('SIGKILL'), 5 * 60_000);
@@ -121,25 +124,43 @@ function tableRows(tables) {
   const rows = [];
   const frameTarget = `p95 ≤ ${FRAME_MS} ms`;
   for (const table of tables) {
-    for (const [where, series] of /** @type {const} */ ([['top', table.top], ['bottom', table.bottom]])) {
+    for (const [where, series] of /** @type {const} */ ([
+      ['top', table.top],
+      ['bottom', table.bottom],
+    ])) {
       const failed = series.samples.filter((sample) => !sample.ok).length;
       rows.push(
-        timingRow('1 Keystroke: to next paint', `${table.name}, ${where === 'top' ? 'round 1' : `round ${table.rounds}`}`, paintTimes(series.samples), {
-          target: frameTarget,
-          limit: FRAME_MS,
-          ...(failed > 0 ? { note: `${failed} keystrokes never showed their total` } : {}),
-        }),
+        timingRow(
+          '1 Keystroke: to next paint',
+          `${table.name}, ${where === 'top' ? 'round 1' : `round ${table.rounds}`}`,
+          paintTimes(series.samples),
+          {
+            target: frameTarget,
+            limit: FRAME_MS,
+            ...(failed > 0 ? { note: `${failed} keystrokes never showed their total` } : {}),
+          },
+        ),
       );
     }
   }
   const pooled = tables.map((table) => paintTimes([...table.top.samples, ...table.bottom.samples]));
   rows.push(ratioRow('1 Keystroke: ratio largest / smallest', tables, pooled));
   for (const table of tables) {
-    rows.push(timingRow('1 Keystroke: event to DOM updated', table.name, handlerTimes([...table.top.samples, ...table.bottom.samples])));
+    rows.push(
+      timingRow(
+        '1 Keystroke: event to DOM updated',
+        table.name,
+        handlerTimes([...table.top.samples, ...table.bottom.samples]),
+      ),
+    );
   }
   for (const table of tables) {
     const figures = eventTimingFigures([...table.top.samples, ...table.bottom.samples]);
-    rows.push({ ...eventTimingRow('1 Keystroke: Event Timing duration', table.name, figures), target: frameTarget, met: figures.summary.p95 < FRAME_MS });
+    rows.push({
+      ...eventTimingRow('1 Keystroke: Event Timing duration', table.name, figures),
+      target: frameTarget,
+      met: figures.summary.p95 < FRAME_MS,
+    });
   }
   for (const table of tables) {
     const samples = [...table.top.samples, ...table.bottom.samples];
@@ -158,7 +179,10 @@ function tableRows(tables) {
   }
   for (const table of tables) {
     const samples = [...table.top.samples, ...table.bottom.samples];
-    const otherCells = Math.max(0, ...samples.map((sample) => sample.mutations.bodyCells - (sample.mutations.typedCellTouched ? 1 : 0)));
+    const otherCells = Math.max(
+      0,
+      ...samples.map((sample) => sample.mutations.bodyCells - (sample.mutations.typedCellTouched ? 1 : 0)),
+    );
     rows.push({
       ...timingRow(
         '1 Keystroke: DOM nodes changed',
@@ -182,10 +206,21 @@ function tableRows(tables) {
       }),
     );
   }
-  rows.push(ratioRow('2 Add round: ratio largest / smallest', tables, tables.map((table) => paintTimes(table.added.samples))));
-  for (const table of tables) rows.push(timingRow('2 Add round: click to handler done', table.name, handlerTimes(table.added.samples)));
+  rows.push(
+    ratioRow(
+      '2 Add round: ratio largest / smallest',
+      tables,
+      tables.map((table) => paintTimes(table.added.samples)),
+    ),
+  );
+  for (const table of tables)
+    rows.push(timingRow('2 Add round: click to handler done', table.name, handlerTimes(table.added.samples)));
   for (const table of tables) {
-    rows.push({ ...eventTimingRow('2 Add round: Event Timing duration', table.name, eventTimingFigures(table.added.samples)), target: '', met: null });
+    rows.push({
+      ...eventTimingRow('2 Add round: Event Timing duration', table.name, eventTimingFigures(table.added.samples)),
+      target: '',
+      met: null,
+    });
   }
   return rows;
 }
@@ -222,10 +257,16 @@ function ratioRow(measure, tables, values) {
 function loadRows(label, visits) {
   const n = String(visits.length);
   const bytes = visits.map((visit) =>
-    visit.transfers.filter((transfer) => transfer.kind !== 'other' && transfer.beforeUsable).reduce((sum, transfer) => sum + transfer.sent, 0),
+    visit.transfers
+      .filter((transfer) => transfer.kind !== 'other' && transfer.beforeUsable)
+      .reduce((sum, transfer) => sum + transfer.sent, 0),
   );
   /** @param {(visit: (typeof visits)[number]) => number | null} pick */
-  const values = (pick) => visits.map(pick).filter((value) => value !== null).map(Number);
+  const values = (pick) =>
+    visits
+      .map(pick)
+      .filter((value) => value !== null)
+      .map(Number);
   /**
    * @param {string} measure
    * @param {number[]} list
@@ -234,44 +275,117 @@ function loadRows(label, visits) {
    */
   const row = (measure, list, extra = {}) => {
     const summary = summarize(list);
-    return { measure: `3 First load: ${measure}`, case: label, unit: 'ms', median: summary.median, p95: null, max: summary.max, n, target: '', met: null, ...extra };
+    return {
+      measure: `3 First load: ${measure}`,
+      case: label,
+      unit: 'ms',
+      median: summary.median,
+      p95: null,
+      max: summary.max,
+      n,
+      target: '',
+      met: null,
+      ...extra,
+    };
   };
   const threads = visits.map((visit) => mainThreadFigures(visit));
-  const dropped = threads.map((figures) => figures.splashFramesDropped).filter((value) => value !== null).map(Number);
-  const paintsFirst = visits.every((visit) => visit.firstPaint !== null && visit.probes.firstScript !== null && visit.firstPaint < visit.probes.firstScript);
+  const dropped = threads
+    .map((figures) => figures.splashFramesDropped)
+    .filter((value) => value !== null)
+    .map(Number);
+  const paintsFirst = visits.every(
+    (visit) =>
+      visit.firstPaint !== null && visit.probes.firstScript !== null && visit.firstPaint < visit.probes.firstScript,
+  );
   const lags = values((visit) => (visit.probes.setupUsable ?? Number.NaN) - (visit.probes.timerFired ?? Number.NaN));
   return [
-    row('script + style sent (gzip)', bytes, { unit: 'bytes', target: `< ${FIRST_LOAD_LIMIT_BYTES / 1000} kB`, met: Math.max(...bytes) < FIRST_LOAD_LIMIT_BYTES }),
-    row('first paint (purple page)', values((visit) => visit.firstPaint), { target: 'before any script', met: paintsFirst }),
-    row('main script downloaded', values((visit) => visit.firstScriptResponseEnd)),
-    row('first script runs', values((visit) => visit.probes.firstScript)),
-    row('first contentful paint', values((visit) => visit.firstContentfulPaint)),
-    row('largest contentful paint', values((visit) => visit.largestContentfulPaint.at), {
-      note: [...new Set(visits.map((visit) => `${visit.largestContentfulPaint.element ?? 'none'}, ${visit.largestContentfulPaint.size ?? 0} px²`))].join('; '),
+    row('script + style sent (gzip)', bytes, {
+      unit: 'bytes',
+      target: `< ${FIRST_LOAD_LIMIT_BYTES / 1000} kB`,
+      met: Math.max(...bytes) < FIRST_LOAD_LIMIT_BYTES,
     }),
-    row('splash element exists', values((visit) => visit.probes.splash)),
-    row('4 s splash timer fires', values((visit) => visit.probes.timerFired)),
-    row('setup usable', values((visit) => visit.probes.setupUsable)),
+    row(
+      'first paint (purple page)',
+      values((visit) => visit.firstPaint),
+      { target: 'before any script', met: paintsFirst },
+    ),
+    row(
+      'main script downloaded',
+      values((visit) => visit.firstScriptResponseEnd),
+    ),
+    row(
+      'first script runs',
+      values((visit) => visit.probes.firstScript),
+    ),
+    row(
+      'first contentful paint',
+      values((visit) => visit.firstContentfulPaint),
+    ),
+    row(
+      'largest contentful paint',
+      values((visit) => visit.largestContentfulPaint.at),
+      {
+        note: [
+          ...new Set(
+            visits.map(
+              (visit) =>
+                `${visit.largestContentfulPaint.element ?? 'none'}, ${visit.largestContentfulPaint.size ?? 0} px²`,
+            ),
+          ),
+        ].join('; '),
+      },
+    ),
+    row(
+      'splash element exists',
+      values((visit) => visit.probes.splash),
+    ),
+    row(
+      '4 s splash timer fires',
+      values((visit) => visit.probes.timerFired),
+    ),
+    row(
+      'setup usable',
+      values((visit) => visit.probes.setupUsable),
+    ),
     row('setup usable after timer', lags, {
       target: `≤ ${SETUP_LAG_LIMIT_MS} ms`,
       met: lags.length === visits.length && Math.max(...lags) <= SETUP_LAG_LIMIT_MS,
     }),
-    row('service worker precache', values((visit) => visit.serviceWorkerBytes), { unit: 'bytes' }),
-    row(`tasks over ${LONG_TASK_MS} ms, splash to setup usable`, threads.map((figures) => figures.longTasks), {
-      unit: 'count',
-      target: '0',
-      met: threads.every((figures) => figures.longTasks === 0),
-    }),
-    row('longest task, splash to setup usable', threads.map((figures) => figures.longestTaskMs), {
-      target: `≤ ${LONG_TASK_MS} ms`,
-      met: threads.every((figures) => figures.longestTaskMs <= LONG_TASK_MS),
-    }),
-    row('blocking time, splash to setup usable', threads.map((figures) => figures.blockingMs)),
-    row('splash frames dropped', dropped.map((share) => share * 100), {
-      unit: '%',
-      target: `≤ ${DROPPED_FRAMES_LIMIT * 100} %`,
-      met: dropped.length === visits.length && Math.max(...dropped) <= DROPPED_FRAMES_LIMIT,
-    }),
+    row(
+      'service worker precache',
+      values((visit) => visit.serviceWorkerBytes),
+      { unit: 'bytes' },
+    ),
+    row(
+      `tasks over ${LONG_TASK_MS} ms, splash to setup usable`,
+      threads.map((figures) => figures.longTasks),
+      {
+        unit: 'count',
+        target: '0',
+        met: threads.every((figures) => figures.longTasks === 0),
+      },
+    ),
+    row(
+      'longest task, splash to setup usable',
+      threads.map((figures) => figures.longestTaskMs),
+      {
+        target: `≤ ${LONG_TASK_MS} ms`,
+        met: threads.every((figures) => figures.longestTaskMs <= LONG_TASK_MS),
+      },
+    ),
+    row(
+      'blocking time, splash to setup usable',
+      threads.map((figures) => figures.blockingMs),
+    ),
+    row(
+      'splash frames dropped',
+      dropped.map((share) => share * 100),
+      {
+        unit: '%',
+        target: `≤ ${DROPPED_FRAMES_LIMIT * 100} %`,
+        met: dropped.length === visits.length && Math.max(...dropped) <= DROPPED_FRAMES_LIMIT,
+      },
+    ),
   ];
 }
 
@@ -303,8 +417,13 @@ function bundleRows(visits, outDir) {
  */
 function liveRows(live) {
   return [
-    timingRow('7 Live: edit seen on the other phones', '3 phones, localhost', live.latencies, { target: 'p95 ≤ 50 ms', limit: 50 }),
-    timingRow('7 Live: join, to the totals shown', '20 × 1,000, every cell typed', live.joinTimes, { note: 'from the splash timer to the first total' }),
+    timingRow('7 Live: edit seen on the other phones', '3 phones, localhost', live.latencies, {
+      target: 'p95 ≤ 50 ms',
+      limit: 50,
+    }),
+    timingRow('7 Live: join, to the totals shown', '20 × 1,000, every cell typed', live.joinTimes, {
+      note: 'from the splash timer to the first total',
+    }),
   ];
 }
 
@@ -339,7 +458,10 @@ function lighthouseRows(runs) {
   /** @type {Record<string, (median: number) => { target: string, met: boolean }>} */
   const goals = {
     'performance score': (median) => ({ target: `≥ ${LIGHTHOUSE_SCORE_GOAL}`, met: median >= LIGHTHOUSE_SCORE_GOAL }),
-    'total blocking time': (median) => ({ target: `≤ ${BLOCKING_TIME_GOAL_MS} ms`, met: median <= BLOCKING_TIME_GOAL_MS }),
+    'total blocking time': (median) => ({
+      target: `≤ ${BLOCKING_TIME_GOAL_MS} ms`,
+      met: median <= BLOCKING_TIME_GOAL_MS,
+    }),
   };
   /** @param {import('./lib/report.mjs').Row} result */
   const withGoal = (result) => {
@@ -347,8 +469,20 @@ function lighthouseRows(runs) {
     return goal === undefined || result.median === null ? result : { ...result, ...goal(result.median) };
   };
   return [
-    ...CATEGORIES.map(([id, name]) => row(`${name} score`, 'score', runs.map((run) => run.scores[id] ?? null))),
-    ...METRICS.map(([id, name, unit]) => row(name, unit, runs.map((run) => run.metrics[id] ?? null))),
+    ...CATEGORIES.map(([id, name]) =>
+      row(
+        `${name} score`,
+        'score',
+        runs.map((run) => run.scores[id] ?? null),
+      ),
+    ),
+    ...METRICS.map(([id, name, unit]) =>
+      row(
+        name,
+        unit,
+        runs.map((run) => run.metrics[id] ?? null),
+      ),
+    ),
   ].map(withGoal);
 }
 
@@ -363,11 +497,22 @@ async function loadOnly() {
   cleanups.push(() => browser.close());
   const unthrottled = await runFirstLoad(browser, BASE_URL, built.outDir, { runs: LOAD_RUNS, throttled: false, log });
   const throttled = await runFirstLoad(browser, BASE_URL, built.outDir, { runs: LOAD_RUNS, throttled: true, log });
-  const rows = [...loadRows('unthrottled', unthrottled), ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled), ...bundleRows(unthrottled, built.outDir)];
+  const rows = [
+    ...loadRows('unthrottled', unthrottled),
+    ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
+    ...bundleRows(unthrottled, built.outDir),
+  ];
   await cleanUp();
   process.stdout.write(`\n${formatTable(rows)}\n\n`);
-  const tasks = throttled.flatMap((visit) => visit.longTasks.filter((task) => task.start + task.duration > (visit.firstPaint ?? 0) && task.start < (visit.probes.setupUsable ?? Infinity)));
-  log(`Tasks over 50 ms (throttled), start and length: ${tasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(', ') || 'none'}`);
+  const tasks = throttled.flatMap((visit) =>
+    visit.longTasks.filter(
+      (task) =>
+        task.start + task.duration > (visit.firstPaint ?? 0) && task.start < (visit.probes.setupUsable ?? Infinity),
+    ),
+  );
+  log(
+    `Tasks over 50 ms (throttled), start and length: ${tasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(', ') || 'none'}`,
+  );
 }
 
 /**
@@ -378,14 +523,46 @@ function bigDataRows(big) {
   const saved = `${SAVED_PLAYERS.toLocaleString('en-US')} saved players`;
   const chart = `${CHART_PLAYERS} × ${CHART_ROUNDS.toLocaleString('en-US')}`;
   return [
-    timingRow('6 Large data: open Player Management', `${saved}, first`, big.openManager, { target: '≤ 100 ms', limit: 100, of: 'median' }),
-    timingRow('6 Large data: open Player Management', `${saved}, again`, big.openManagerAgain, { target: '≤ 100 ms', limit: 100, of: 'median' }),
-    timingRow('6 Large data: delete a saved player', saved, big.deletePlayer, { target: '≤ 100 ms', limit: 100, of: 'median' }),
-    timingRow('6 Large data: "Chart" to first paint', `${chart}, first`, big.chartFirstPaint, { target: '≤ 300 ms', limit: 300, of: 'median' }),
-    timingRow('6 Large data: long tasks after "Chart"', chart, big.chartBusy, { target: '', note: 'main-thread tasks of 50 ms or more until a quiet second' }),
-    timingRow('6 Large data: "Chart" to first paint', `${chart}, again`, big.chartAgain, { target: '≤ 300 ms', limit: 300, of: 'median' }),
-    timingRow('6 Large data: "Share results" to share sheet', `${chart}, chart open`, big.shareChart, { target: '≤ 500 ms', limit: 500, of: 'median' }),
-    timingRow('6 Large data: "Share results" to share sheet', `a ${LONG_NAME.toLocaleString('en-US')}-character name`, big.shareLongName, { target: '≤ 500 ms', limit: 500, of: 'median' }),
+    timingRow('6 Large data: open Player Management', `${saved}, first`, big.openManager, {
+      target: '≤ 100 ms',
+      limit: 100,
+      of: 'median',
+    }),
+    timingRow('6 Large data: open Player Management', `${saved}, again`, big.openManagerAgain, {
+      target: '≤ 100 ms',
+      limit: 100,
+      of: 'median',
+    }),
+    timingRow('6 Large data: delete a saved player', saved, big.deletePlayer, {
+      target: '≤ 100 ms',
+      limit: 100,
+      of: 'median',
+    }),
+    timingRow('6 Large data: "Chart" to first paint', `${chart}, first`, big.chartFirstPaint, {
+      target: '≤ 300 ms',
+      limit: 300,
+      of: 'median',
+    }),
+    timingRow('6 Large data: long tasks after "Chart"', chart, big.chartBusy, {
+      target: '',
+      note: 'main-thread tasks of 50 ms or more until a quiet second',
+    }),
+    timingRow('6 Large data: "Chart" to first paint', `${chart}, again`, big.chartAgain, {
+      target: '≤ 300 ms',
+      limit: 300,
+      of: 'median',
+    }),
+    timingRow('6 Large data: "Share results" to share sheet', `${chart}, chart open`, big.shareChart, {
+      target: '≤ 500 ms',
+      limit: 500,
+      of: 'median',
+    }),
+    timingRow(
+      '6 Large data: "Share results" to share sheet',
+      `a ${LONG_NAME.toLocaleString('en-US')}-character name`,
+      big.shareLongName,
+      { target: '≤ 500 ms', limit: 500, of: 'median' },
+    ),
   ];
 }
 
@@ -508,7 +685,8 @@ const loads = [];
 function noteLoad(moment) {
   const [oneMinute = 0] = loadavg();
   loads.push({ moment, oneMinute: Math.round(oneMinute * 10) / 10 });
-  if (oneMinute > cpus().length / 2) log(`  note: load average ${oneMinute.toFixed(1)} on ${cpus().length} CPUs at ${moment}; figures will be noisy`);
+  if (oneMinute > cpus().length / 2)
+    log(`  note: load average ${oneMinute.toFixed(1)} on ${cpus().length} CPUs at ${moment}; figures will be noisy`);
 }
 
 async function main() {
@@ -540,7 +718,8 @@ async function main() {
   noteLoad('before score tables');
   log('Score tables…');
   const tables = [];
-  for (const size of CASES) tables.push(await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log }));
+  for (const size of CASES)
+    tables.push(await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log }));
 
   noteLoad('before large data');
   log('Large data…');

@@ -19,7 +19,13 @@ test('axe finds nothing on any screen, dialog or drawer', async ({ page }) => {
   const check = async (screen: string) => expect.soft(await violations(page), screen).toEqual([]);
   const store = storeOf({
     SAVED_PLAYERS: [savedPlayer('Ann', 'AN'), savedPlayer('Bob', 'BO')],
-    PREVIOUS_SCORE: [game('Hearts', [['Ann', 40, 0], ['Bob', 40, 0], ['Cy', 10, 2]])],
+    PREVIOUS_SCORE: [
+      game('Hearts', [
+        ['Ann', 40, 0],
+        ['Bob', 40, 0],
+        ['Cy', 10, 2],
+      ]),
+    ],
   });
   await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [STORE_KEY, store] as const);
   await page.clock.install();
@@ -141,7 +147,10 @@ test.describe('keyboard through the score table', () => {
     // The names the setup gives, so that the players take one tap each.
     const names = Array.from({ length: players }, (_, index) => `Player ${index + 1}`);
     const order = Array.from({ length: rounds }, (_, index) => index + 1).flatMap((round) =>
-      names.flatMap((name) => [`Round ${round} score for ${name}`, ...(bids ? [`Round ${round} bid for ${name}`] : [])]),
+      names.flatMap((name) => [
+        `Round ${round} score for ${name}`,
+        ...(bids ? [`Round ${round} bid for ${name}`] : []),
+      ]),
     );
     // Each walk covers whole rounds and goes on into the next one, so that every step, the crossings from round to round among them, is in one walk.
     const perRound = order.length / rounds;
@@ -150,8 +159,13 @@ test.describe('keyboard through the score table', () => {
       const sequence = key === 'Tab' ? order : [...order].reverse();
       for (let start = 0; start < sequence.length - 1; start += cellsPerWalk) {
         const walk = sequence.slice(start, start + cellsPerWalk + 1);
-        const part = cellsPerWalk + 1 >= sequence.length ? '' : `, steps ${start + 1} to ${start + walk.length - 1} of ${sequence.length - 1}`;
-        test(`${key} reaches every cell in reading order${key === 'Tab' ? '' : ', backwards'}, ${players} players and ${rounds} rounds at ${width} px${bids ? ' with bids' : ''}${part}`, async ({ page }) => {
+        const part =
+          cellsPerWalk + 1 >= sequence.length
+            ? ''
+            : `, steps ${start + 1} to ${start + walk.length - 1} of ${sequence.length - 1}`;
+        test(`${key} reaches every cell in reading order${key === 'Tab' ? '' : ', backwards'}, ${players} players and ${rounds} rounds at ${width} px${bids ? ' with bids' : ''}${part}`, async ({
+          page,
+        }) => {
           await page.setViewportSize({ width, height: 844 });
           const setup = await openApp(page);
           for (let count = 1; count < players; count += 1) await setup.addButton.click();
@@ -182,7 +196,9 @@ test.describe('keyboard through the score table', () => {
   });
 });
 
-test('every page change moves the focus to the new page and names it in the title; back restores both', async ({ page }) => {
+test('every page change moves the focus to the new page and names it in the title; back restores both', async ({
+  page,
+}) => {
   const focused = page.locator(':focus');
   const setup = await openApp(page);
   await expect(page).toHaveTitle('Player Setup · Tallimo');
@@ -247,7 +263,7 @@ test('a table without a game name is titled "Score Table", and the focus goes to
 });
 
 test.describe('player names by keyboard', () => {
-  test('Tab after a typed name goes on to the row\'s handle, and Enter in the last row too', async ({ page }) => {
+  test("Tab after a typed name goes on to the row's handle, and Enter in the last row too", async ({ page }) => {
     const setup = await openApp(page);
     await setup.addButton.click();
     await setup.nameField(0).fill('Ann');
@@ -293,7 +309,9 @@ test.describe('player names by keyboard', () => {
   });
 });
 
-test('the table names its columns and totals, and tells a change of total and place after a pause in typing', async ({ page }) => {
+test('the table names its columns and totals, and tells a change of total and place after a pause in typing', async ({
+  page,
+}) => {
   const table = await startGame(page, ['Ann', 'Bob', 'Cy']);
   const headers = table.table.getByRole('columnheader');
   await expect(headers).toHaveCount(4);

@@ -14,11 +14,24 @@ import { TablePage } from './pages/table.page';
 const ann = savedPlayer('Ann', 'AN');
 const bob = savedPlayer('Bob', 'BO');
 const cy = savedPlayer('Cy', 'CY');
-const hearts = { ...game('Hearts', [['Ann', 30, 0], ['Bob', -5, 1]]), gameDate: 1_766_000_000_000 };
+const hearts = {
+  ...game('Hearts', [
+    ['Ann', 30, 0],
+    ['Bob', -5, 1],
+  ]),
+  gameDate: 1_766_000_000_000,
+};
 const rummy = { ...game('Rummy', [['Bob', 9, 0]]), gameDate: 1_765_000_000_000 };
 const store = storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [hearts, rummy] });
 const backupOf = (players: SavedJson[], games: GameJson[], running: object | null = null) =>
-  JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: players, previousGames: games, game: running });
+  JSON.stringify({
+    format: 'tallimo-backup',
+    version: 1,
+    created: '2026-12-21T07:00:00.000Z',
+    savedPlayers: players,
+    previousGames: games,
+    game: running,
+  });
 
 test('"Backup" is the drawer\'s third entry and opens a page with a back button and no drawer', async ({ page }) => {
   await openApp(page);
@@ -36,12 +49,21 @@ test('"Backup" is the drawer\'s third entry and opens a page with a back button 
   await expect(backup.banner).toBeHidden();
 });
 
-test('export, then import into a fresh profile, gives the same lists; a second import adds nothing', async ({ page, browser }) => {
+test('export, then import into a fresh profile, gives the same lists; a second import adds nothing', async ({
+  page,
+  browser,
+}) => {
   await openApp(page, store);
   const download = await (await BackupPage.open(page)).exportData();
   expect(download.suggestedFilename()).toMatch(/^tallimo-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const text = await readFile(await download.path(), 'utf8');
-  expect(JSON.parse(text)).toMatchObject({ format: 'tallimo-backup', version: 1, savedPlayers: [ann, bob], previousGames: [hearts, rummy], game: null });
+  expect(JSON.parse(text)).toMatchObject({
+    format: 'tallimo-backup',
+    version: 1,
+    savedPlayers: [ann, bob],
+    previousGames: [hearts, rummy],
+    game: null,
+  });
 
   const fresh = await (await browser.newContext()).newPage();
   await openApp(fresh);
@@ -68,7 +90,9 @@ test('overlapping backups add each entry once, newest game first', async ({ page
   seen = await watchForText(page, 'Added 1 player and 1 game');
   await backup.importData({ name: 'b.json', text: backupOf([bob, cy], [rummy, poker]) });
   await seen();
-  expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, bob, cy], PREVIOUS_SCORE: [poker, hearts, rummy] }));
+  expect(await storeText(page)).toBe(
+    storeOf({ SAVED_PLAYERS: [ann, bob, cy], PREVIOUS_SCORE: [poker, hearts, rummy] }),
+  );
 
   // A part that is zero is left out of the notice.
   const whist = { ...game('Whist', [['Ann', 9, 0]]), gameDate: 1_768_000_000_000 };
@@ -79,12 +103,27 @@ test('overlapping backups add each entry once, newest game first', async ({ page
 });
 
 test.describe('a file that is not a backup of ours gives one error and changes nothing', () => {
-  const good = JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: [bob], previousGames: [], game: null });
+  const good = JSON.stringify({
+    format: 'tallimo-backup',
+    version: 1,
+    created: '2026-12-21T07:00:00.000Z',
+    savedPlayers: [bob],
+    previousGames: [],
+    game: null,
+  });
   const cases: [string, string, string][] = [
     ['malformed', good.slice(0, 60), 'This file is not a Tallimo backup.'],
     ['foreign JSON', '{"contacts":[{"name":"Bob"}]}', 'This file is not a Tallimo backup.'],
-    ['a newer version', good.replace('"version":1', '"version":2'), 'This backup comes from a newer version of Tallimo.'],
-    ['a place before first', backupOf([bob], [{ ...hearts, playerScores: [{ playerName: 'Ann', score: 30, place: -7 }] }]), 'This backup is damaged or cut off.'],
+    [
+      'a newer version',
+      good.replace('"version":1', '"version":2'),
+      'This backup comes from a newer version of Tallimo.',
+    ],
+    [
+      'a place before first',
+      backupOf([bob], [{ ...hearts, playerScores: [{ playerName: 'Ann', score: 30, place: -7 }] }]),
+      'This backup is damaged or cut off.',
+    ],
   ];
   for (const [name, text, message] of cases) {
     test(name, async ({ page }) => {
@@ -125,7 +164,14 @@ const running = {
   bids: [[]],
   pages: ['table'],
 };
-const backupWithGame = JSON.stringify({ format: 'tallimo-backup', version: 1, created: '2026-12-21T07:00:00.000Z', savedPlayers: [], previousGames: [], game: running });
+const backupWithGame = JSON.stringify({
+  format: 'tallimo-backup',
+  version: 1,
+  created: '2026-12-21T07:00:00.000Z',
+  savedPlayers: [],
+  previousGames: [],
+  game: running,
+});
 
 test('a backup\'s game in progress is offered, and brought back only on "Resume"', async ({ page }) => {
   await openApp(page, store);
@@ -148,26 +194,32 @@ test('a backup\'s game in progress is offered, and brought back only on "Resume"
   expect(await storeText(page)).toBe(store);
 });
 
-test('a backup\'s game that cannot be saved here is not resumed: the page stays and says why', async ({ page }) => {
+test("a backup's game that cannot be saved here is not resumed: the page stays and says why", async ({ page }) => {
   await page.addInitScript(() => {
     // The database is full for the backup's game.
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-      if (typeof args[0] === 'string' && args[0].includes('From Backup')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (typeof args[0] === 'string' && args[0].includes('From Backup'))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return put.apply(this, args);
     };
   });
   await openApp(page, store);
   const backup = await BackupPage.open(page);
   await backup.importData({ name: 'backup.json', text: backupWithGame });
-  await page.getByRole('dialog', { name: 'Resume the game from the backup?' }).getByRole('button', { name: 'Resume' }).click();
+  await page
+    .getByRole('dialog', { name: 'Resume the game from the backup?' })
+    .getByRole('button', { name: 'Resume' })
+    .click();
   await expect(page.getByRole('status').filter({ hasText: 'Saving is off' })).toBeVisible();
   await page.clock.runFor(1000);
   await expect(backup.banner).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
-test('a double tap on "Export data" makes one file, even when its second tap comes through after the first file is made', async ({ page }) => {
+test('a double tap on "Export data" makes one file, even when its second tap comes through after the first file is made', async ({
+  page,
+}) => {
   await openApp(page, store);
   const backup = await BackupPage.open(page);
   const files: Download[] = [];
@@ -175,7 +227,9 @@ test('a double tap on "Export data" makes one file, even when its second tap com
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const button = [...document.querySelectorAll('button')].find((element) => element.textContent === 'Export data');
+        const button = [...document.querySelectorAll('button')].find(
+          (element) => element.textContent === 'Export data',
+        );
         if (button === undefined) throw new Error('no "Export data"');
         // Both taps of the double tap are made now.
         const taps = [new MouseEvent('click', { bubbles: true }), new MouseEvent('click', { bubbles: true })];
@@ -196,14 +250,22 @@ test('a double tap on "Export data" makes one file, even when its second tap com
   await page.clock.fastForward(2000);
   await backup.exportButton.click();
   await expect.poll(() => files.length).toBe(2);
-  const created = await Promise.all(files.map(async (file) => (JSON.parse(await readFile(await file.path(), 'utf8')) as { created: string }).created));
+  const created = await Promise.all(
+    files.map(async (file) => (JSON.parse(await readFile(await file.path(), 'utf8')) as { created: string }).created),
+  );
   expect(Date.parse(created[1] ?? '') - Date.parse(created[0] ?? '')).toBeGreaterThanOrEqual(2000);
   expect(files).toHaveLength(2);
 });
 
 test.describe('a backup with newer games than the phone has room for', () => {
-  const tenGames = Array.from({ length: 10 }, (_, index) => ({ ...game(`Phone ${index.toString()}`, [['Ann', 10, 0]]), gameDate: 1_766_000_000_000 - index * 86_400_000 }));
-  const newer = [1, 2, 3].map((index) => ({ ...game(`Newer ${index.toString()}`, [['Cy', 5, 0]]), gameDate: 1_767_000_000_000 + index * 1000 }));
+  const tenGames = Array.from({ length: 10 }, (_, index) => ({
+    ...game(`Phone ${index.toString()}`, [['Ann', 10, 0]]),
+    gameDate: 1_766_000_000_000 - index * 86_400_000,
+  }));
+  const newer = [1, 2, 3].map((index) => ({
+    ...game(`Newer ${index.toString()}`, [['Cy', 5, 0]]),
+    gameDate: 1_767_000_000_000 + index * 1000,
+  }));
   const tenStore = storeOf({ SAVED_PLAYERS: [ann], PREVIOUS_SCORE: tenGames });
   const fullBackup = backupOf([ann, cy], newer);
   const makeRoom = "Make room for the backup's games?";
@@ -213,14 +275,20 @@ test.describe('a backup with newer games than the phone has room for', () => {
     const backup = await BackupPage.open(page);
     await backup.importData({ name: 'backup.json', text: fullBackup });
     const question = backup.question(makeRoom);
-    await expect(question.getByRole('list', { name: 'Games that would be dropped' }).getByRole('listitem')).toHaveText([/^Phone 7/, /^Phone 8/, /^Phone 9/]);
+    await expect(question.getByRole('list', { name: 'Games that would be dropped' }).getByRole('listitem')).toHaveText([
+      /^Phone 7/,
+      /^Phone 8/,
+      /^Phone 9/,
+    ]);
     expect(await storeText(page)).toBe(tenStore);
     expect(await axeViolations(page)).toEqual([]);
 
     const seen = await watchForText(page, 'Added 1 player and 3 games');
     await backup.answer(makeRoom, 'Drop these games');
     await seen();
-    expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, cy], PREVIOUS_SCORE: [...newer.toReversed(), ...tenGames.slice(0, 7)] }));
+    expect(await storeText(page)).toBe(
+      storeOf({ SAVED_PLAYERS: [ann, cy], PREVIOUS_SCORE: [...newer.toReversed(), ...tenGames.slice(0, 7)] }),
+    );
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => storeText(page)).toBe(tenStore);
   });
@@ -255,7 +323,10 @@ test('an import that cannot be saved says so every time, and shows no player tha
   }
   await backup.backButton.click();
   const manager = await openSavedPlayers(page);
-  expect(await manager.entries()).toEqual([['Ann', 'AN'], ['Bob', 'BO']]);
+  expect(await manager.entries()).toEqual([
+    ['Ann', 'AN'],
+    ['Bob', 'BO'],
+  ]);
 
   await setFull(false);
   await manager.backButton.click();
@@ -267,7 +338,11 @@ test('an import that cannot be saved says so every time, and shows no player tha
   expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, bob, cy], PREVIOUS_SCORE: [hearts, rummy] }));
 });
 
-test('"Resume" asks before it replaces a game in progress, one in another window too, which then has it no more', async ({ page, context, consoleProblems }) => {
+test('"Resume" asks before it replaces a game in progress, one in another window too, which then has it no more', async ({
+  page,
+  context,
+  consoleProblems,
+}) => {
   const setup = await openApp(page, store);
   const other = await openAnotherTab(context, consoleProblems);
   const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Hearts' });
@@ -293,7 +368,9 @@ test('"Resume" asks before it replaces a game in progress, one in another window
   await expect(gameElsewhere(page)).toBeVisible();
 });
 
-test('"Replace" of this window\'s own game, with its table under the results, brings back the backup\'s game after the restart', async ({ page }) => {
+test('"Replace" of this window\'s own game, with its table under the results, brings back the backup\'s game after the restart', async ({
+  page,
+}) => {
   const table = await setUpGame(await openApp(page, store), ['Ann', 'Bob'], { gameName: 'Hearts' });
   await table.type(1, 'Ann', '12');
   await table.endGame();
@@ -314,7 +391,14 @@ test('the backup of a game of 50 players and 10,000 rounds with bids, over 5 MB,
   const rows = (text: string) => Array.from({ length: 10_000 }, () => ids.map(() => text));
   const big = {
     ...running,
-    players: ids.map((id, index) => ({ id, name: `Player ${(index + 1).toString()}`, shortName: 'PL', score: '0', place: 0, isTied: true })),
+    players: ids.map((id, index) => ({
+      id,
+      name: `Player ${(index + 1).toString()}`,
+      shortName: 'PL',
+      score: '0',
+      place: 0,
+      isTied: true,
+    })),
     gameSettings: { ...running.gameSettings, trackTricks: true },
     roundCount: 10_000,
     columns: ids,

@@ -19,9 +19,14 @@ function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(entries) as Record<string, string[]>;
 }
 
-const livePolicy = (page: Page) => page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null);
+const livePolicy = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null,
+  );
 
-test('the built page carries a policy of its own scripts and connections only, and no script of its own is inline', async ({ request }) => {
+test('the built page carries a policy of its own scripts and connections only, and no script of its own is inline', async ({
+  request,
+}) => {
   const html = await (await request.get('/')).text();
   const policy = POLICY_META.exec(html)?.[1];
   expect(policy, 'the policy meta').toBeDefined();
@@ -65,13 +70,18 @@ plain('the policy is in force: a text run as code and a script written into the 
     script.textContent = 'window.inlineRan = true';
     document.head.append(script);
   });
-  await expect.poll(() => page.evaluate(() => [...(window as unknown as { refusedByPolicy: string[] }).refusedByPolicy].sort())).toEqual(['script-src', 'script-src-elem']);
+  await expect
+    .poll(() => page.evaluate(() => [...(window as unknown as { refusedByPolicy: string[] }).refusedByPolicy].sort()))
+    .toEqual(['script-src', 'script-src-elem']);
   expect(evalRan).toBe(false);
   expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
 });
 
 test.describe('the app keeps to its policy', () => {
-  test('from the splash animation through a game to the results, the chart and its two images', async ({ page, context }) => {
+  test('from the splash animation through a game to the results, the chart and its two images', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // No share sheet: the text goes to the clipboard and the images are downloaded from object addresses.
     await page.addInitScript(() => {
@@ -117,7 +127,10 @@ test.describe('the app keeps to its policy', () => {
   });
 
   test('on the record screens, the backup page and an offline start', async ({ page, context }) => {
-    await openApp(page, storeOf({ SAVED_PLAYERS: [savedPlayer('Ann', 'AN')], PREVIOUS_SCORE: [game('Rummy', [['Ann', 9, 0]])] }));
+    await openApp(
+      page,
+      storeOf({ SAVED_PLAYERS: [savedPlayer('Ann', 'AN')], PREVIOUS_SCORE: [game('Rummy', [['Ann', 9, 0]])] }),
+    );
     const policy = await livePolicy(page);
     expect(policy).toContain("script-src 'self'");
 

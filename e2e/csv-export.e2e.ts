@@ -33,7 +33,8 @@ test.describe('the results as a spreadsheet', () => {
     const table = await startGame(page, names, { gameName: 'Rummy: club night' });
     for (const [index, texts] of ROUNDS.entries()) {
       if (index > 0) await table.addRoundButton.click();
-      for (const [column, text] of texts.entries()) if (text !== '') await table.type(index + 1, names[column] ?? '', text);
+      for (const [column, text] of texts.entries())
+        if (text !== '') await table.type(index + 1, names[column] ?? '', text);
     }
     await table.endGame();
     await expect(new ResultsPage(page).banner).toBeVisible();
@@ -42,7 +43,9 @@ test.describe('the results as a spreadsheet', () => {
 
   const EXPECTED = `${BOM}Round,Ann,"Bob ""B""",Zoë\r\n1,10,-4,2.5\r\n2,,"1,5",0x10\r\nTotal,10,-4,16\r\n`;
 
-  test('without Web Share, "Export CSV" downloads one row per round, the texts as typed, then the totals', async ({ page }) => {
+  test('without Web Share, "Export CSV" downloads one row per round, the texts as typed, then the totals', async ({
+    page,
+  }) => {
     await withoutWebShare(page);
     await playTwoRounds(page);
     const download = page.waitForEvent('download');
@@ -56,25 +59,41 @@ test.describe('the results as a spreadsheet', () => {
     await page.addInitScript(() => {
       const shared: { name: string; type: string; text: string }[] = [];
       Object.assign(window, { __sharedFiles: shared });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) });
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => Array.isArray(data.files),
+      });
       Object.defineProperty(navigator, 'share', {
         configurable: true,
         value: async (data: ShareData) => {
-          for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await file.arrayBuffer()) });
+          for (const file of data.files ?? [])
+            shared.push({
+              name: file.name,
+              type: file.type,
+              text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await file.arrayBuffer()),
+            });
         },
       });
     });
     await playTwoRounds(page);
     await exportButton(page).dblclick();
     const sharedFiles = () => page.evaluate(() => (window as unknown as { __sharedFiles: unknown[] }).__sharedFiles);
-    await expect.poll(sharedFiles).toEqual([{ name: 'tallimo-Rummy_ club night-2026-03-14.csv', type: 'text/csv', text: EXPECTED }]);
+    await expect
+      .poll(sharedFiles)
+      .toEqual([{ name: 'tallimo-Rummy_ club night-2026-03-14.csv', type: 'text/csv', text: EXPECTED }]);
     await expect(page.getByText('CSV file saved')).toHaveCount(0);
   });
 });
 
 test('each previous game exports its totals as a one-row file named for the day it was played', async ({ page }) => {
   await withoutWebShare(page);
-  const hearts = { ...game('Hearts', [['Cy', 30, 0], ['Ann', -5, 1]]), gameDate: Date.UTC(2026, 0, 2, 12) };
+  const hearts = {
+    ...game('Hearts', [
+      ['Cy', 30, 0],
+      ['Ann', -5, 1],
+    ]),
+    gameDate: Date.UTC(2026, 0, 2, 12),
+  };
   const rummy = { ...game('Rummy', [['Bob', 9, 0]]), gameDate: Date.UTC(2025, 11, 31, 12) };
   await openApp(page, storeOf({ PREVIOUS_SCORE: [hearts, rummy] }));
   const previous = await openPreviousScores(page);

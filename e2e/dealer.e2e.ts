@@ -6,7 +6,8 @@ import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
 import { TablePage } from './pages/table.page';
 
-const dealerLabel = (table: TablePage, round: number, name: string) => table.table.getByRole('rowheader', { name: `Round ${round}, ${name} deals`, exact: true });
+const dealerLabel = (table: TablePage, round: number, name: string) =>
+  table.table.getByRole('rowheader', { name: `Round ${round}, ${name} deals`, exact: true });
 
 async function center(locator: Locator) {
   const found = await locator.boundingBox();
@@ -52,7 +53,9 @@ test.describe('who deals', () => {
     const settings = await SettingsPage.open(setup);
     await expect(settings.dealerSwitch).toHaveAccessibleName('Rotate Dealer: No chosen, Yes No');
     await settings.dealerHelpButton.tap();
-    await expect(settings.dealerHelpDialog).toHaveText('The dealer moves one seat to the left every round; the table shows who deals.');
+    await expect(settings.dealerHelpDialog).toHaveText(
+      'The dealer moves one seat to the left every round; the table shows who deals.',
+    );
     await page.keyboard.press('Escape');
     await expect(settings.dealerHelpDialog).toBeHidden();
     await settings.dealerSwitch.tap();
@@ -104,11 +107,17 @@ test.describe('who deals', () => {
     table = await newGame(page, (next) => next.removeButton.click());
     await table.addRoundButton.click();
     await table.addRoundButton.click();
-    await expect(table.table.getByRole('rowheader', { name: /deals$/ })).toHaveText(['Round 1CO', 'Round 2AL', 'Round 3CO']);
+    await expect(table.table.getByRole('rowheader', { name: /deals$/ })).toHaveText([
+      'Round 1CO',
+      'Round 2AL',
+      'Round 3CO',
+    ]);
     await expect(dealerLabel(table, 3, 'Cy Ode')).toBeVisible();
   });
 
-  test('a player who joins mid-game keeps the dealers of the rounds that exist and deals in turn after them, after a reload too', async ({ page }) => {
+  test('a player who joins mid-game keeps the dealers of the rounds that exist and deals in turn after them, after a reload too', async ({
+    page,
+  }) => {
     const table = await dealtGame(page);
     for (let round = 2; round <= 4; round += 1) await table.addRoundButton.click();
     const dealers = table.table.getByRole('rowheader', { name: /deals$/ });
@@ -117,7 +126,10 @@ test.describe('who deals', () => {
     // Dan joins from the results' drawer, and the game goes on.
     await table.endGame();
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Player Management' })
+      .click();
     const manager = new SavedPlayersPage(page);
     await manager.addNewPlayer('Dan Fox', 'DF');
     await manager.addToGameButton('Dan Fox').click();

@@ -61,7 +61,9 @@ test.describe('dialogs act once', () => {
     expect(await storedPlayerNames(page)).toEqual([['Anna', 'AN']]);
   });
 
-  test('"OK" on a closing "End Game" dialog does not end the game, and a double tap on it ends it once', async ({ page }) => {
+  test('"OK" on a closing "End Game" dialog does not end the game, and a double tap on it ends it once', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob']);
     const ok = table.dialog.getByRole('button', { name: 'OK' });
     await table.endGameButton.click();

@@ -109,7 +109,9 @@ test.describe('the entry bar', () => {
     await sessionSaved(page, '"-12"');
   });
 
-  test('with the bid tracker a round\'s bids come first, then its scores, and "Change sign" leaves bids alone', async ({ page }) => {
+  test('with the bid tracker a round\'s bids come first, then its scores, and "Change sign" leaves bids alone', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob'], { bids: true });
     const bar = new EntryBar(page);
     await table.bid(1, 'Ann').tap();
@@ -161,7 +163,9 @@ test.describe('the entry bar', () => {
   // The walk from round 1 to round 12, cut into parts that each go on into the next part's first cell.
   for (const from of [1, 5, 9]) {
     const to = Math.min(from + 4, 12);
-    test(`walking the table with "Next score" from round ${from} to round ${to} keeps every cell it lands on in view above the bar`, async ({ page }) => {
+    test(`walking the table with "Next score" from round ${from} to round ${to} keeps every cell it lands on in view above the bar`, async ({
+      page,
+    }) => {
       const { table, bar } = await twelveRounds(page);
       await table.score(1, 'Ann').tap();
       await showKeyboard(page, 400);
@@ -179,10 +183,13 @@ test.describe('the entry bar', () => {
         const player = ['Ann', 'Bob', 'Cy'][(step + 1) % 3] ?? '';
         // One look per step at all three, asked again every 20 ms: the default first wait of 100 ms on each of many steps made the walk long.
         await expect
-          .poll(async () => {
-            const field = await focusedField(page);
-            return { label: field.label, wholeInViewport: field.shown > 1 - 1e-9, aboveBar: field.bottom <= barTop };
-          }, { intervals: [20] })
+          .poll(
+            async () => {
+              const field = await focusedField(page);
+              return { label: field.label, wholeInViewport: field.shown > 1 - 1e-9, aboveBar: field.bottom <= barTop };
+            },
+            { intervals: [20] },
+          )
           .toEqual({ label: `Round ${round} score for ${player}`, wholeInViewport: true, aboveBar: true });
       }
     });

@@ -80,11 +80,14 @@ export const test = base.extend<{ consoleProblems: string[]; consoleExpected: Re
       const problems: string[] = [];
       // Each engine words and levels its own line about a refusal differently; the event is the same everywhere.
       await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (event) => console.error(`Content security policy: ${event.effectiveDirective} refused ${event.blockedURI}`)),
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`Content security policy: ${event.effectiveDirective} refused ${event.blockedURI}`),
+        ),
       );
       page.on('console', (message) => {
         const ignored = consoleExpected === null ? IGNORED : [...IGNORED, consoleExpected];
-        if (message.type() === 'error' && !ignored.some((pattern) => pattern.test(message.text()))) problems.push(message.text());
+        if (message.type() === 'error' && !ignored.some((pattern) => pattern.test(message.text())))
+          problems.push(message.text());
       });
       page.on('pageerror', (error) => problems.push(error.message));
       await use(problems);

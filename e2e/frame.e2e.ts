@@ -23,7 +23,9 @@ async function boxOf(locator: Locator): Promise<Box> {
 /** The texts among `locator`'s elements that their boxes cut. */
 function cutTexts(locator: Locator): Promise<(string | null)[]> {
   return locator.evaluateAll((elements) =>
-    elements.filter((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight).map((element) => element.textContent),
+    elements
+      .filter((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)
+      .map((element) => element.textContent),
   );
 }
 
@@ -89,7 +91,10 @@ test.describe('the page frame fits the screen', () => {
       expect(totals.height).toBeCloseTo(height < 500 ? 36 : 60, 0);
       await expect(table.endGameButton).toBeInViewport({ ratio: 1 });
       await expect(table.addRoundButton).toBeInViewport({ ratio: 1 });
-      expect(overlaps(await boxOf(table.addRoundButton), await boxOf(table.endGameButton)), 'add-round button clear of "End Game"').toBe(false);
+      expect(
+        overlaps(await boxOf(table.addRoundButton), await boxOf(table.endGameButton)),
+        'add-round button clear of "End Game"',
+      ).toBe(false);
 
       await table.endGame();
       const results = new ResultsPage(page);
@@ -114,9 +119,13 @@ test.describe('at 200 % zoom (195 × 422)', () => {
       const box = await boxOf(bar);
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(right(box)).toBeLessThanOrEqual(195);
-      const cut = await bar.locator('span').evaluateAll((halves) =>
-        halves.filter((half) => half.scrollWidth > half.clientWidth || half.scrollHeight > half.clientHeight).map((half) => half.textContent),
-      );
+      const cut = await bar
+        .locator('span')
+        .evaluateAll((halves) =>
+          halves
+            .filter((half) => half.scrollWidth > half.clientWidth || half.scrollHeight > half.clientHeight)
+            .map((half) => half.textContent),
+        );
       expect(cut, 'switch labels not clipped').toEqual([]);
     }
     for (const button of [settings.backButton, settings.nextButton]) await expect(button).toBeInViewport({ ratio: 1 });
@@ -141,7 +150,13 @@ test.describe('at 200 % zoom (195 × 422)', () => {
   });
 
   test('the record screens show whole names and keep their buttons in the bar', async ({ page }) => {
-    await openApp(page, storeOf({ SAVED_PLAYERS: [savedPlayer('Alexandra', 'ALE')], PREVIOUS_SCORE: [game('Rummy', [['Alexandra', 120, 0]])] }));
+    await openApp(
+      page,
+      storeOf({
+        SAVED_PLAYERS: [savedPlayer('Alexandra', 'ALE')],
+        PREVIOUS_SCORE: [game('Rummy', [['Alexandra', 120, 0]])],
+      }),
+    );
     const manager = await openSavedPlayers(page);
     await expectFrameFits(page, 'player management');
     expect(await cutTexts(manager.rows.locator('.MuiListItemText-primary')), 'saved names whole').toEqual([]);
@@ -155,7 +170,10 @@ test.describe('at 200 % zoom (195 × 422)', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     const previous = await openPreviousScores(page);
-    expect(await cutTexts(previous.lineItems(previous.games.first()).locator('p').first()), 'names whole in a stored game').toEqual([]);
+    expect(
+      await cutTexts(previous.lineItems(previous.games.first()).locator('p').first()),
+      'names whole in a stored game',
+    ).toEqual([]);
   });
 });
 
@@ -168,7 +186,12 @@ test.describe('exact sizes', () => {
     const nav = drawer(page);
     await expect(nav).toBeVisible();
     // Only the list of the two entries: no header above it.
-    expect(await nav.evaluate((element) => ({ images: element.querySelectorAll('img').length, first: element.firstElementChild?.tagName }))).toEqual({
+    expect(
+      await nav.evaluate((element) => ({
+        images: element.querySelectorAll('img').length,
+        first: element.firstElementChild?.tagName,
+      })),
+    ).toEqual({
       images: 0,
       first: 'UL',
     });
@@ -196,14 +219,19 @@ test.describe('exact sizes', () => {
       const rows = [...element.querySelectorAll('[role="row"]')];
       const cells = [...element.querySelectorAll('[role="cell"], [role="rowheader"]')];
       return {
-        horizontal: rows.map((row) => [getComputedStyle(row).borderTopWidth, getComputedStyle(row).borderBottomWidth]).flat().filter((width) => width !== '0px'),
+        horizontal: rows
+          .map((row) => [getComputedStyle(row).borderTopWidth, getComputedStyle(row).borderBottomWidth])
+          .flat()
+          .filter((width) => width !== '0px'),
         vertical: [...new Set(cells.map((cell) => getComputedStyle(cell).borderRightWidth))],
       };
     });
     expect(lines).toEqual({ horizontal: [], vertical: ['1px'] });
   });
 
-  test('player setup regions are the given fractions of the height where the screen is tall enough', async ({ page }) => {
+  test('player setup regions are the given fractions of the height where the screen is tall enough', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 400, height: 1200 });
     const setup = await openApp(page);
     const main = await boxOf(topPage(page).getByRole('main'));
@@ -217,7 +245,9 @@ test.describe('exact sizes', () => {
     expect(regions).toHaveLength(4);
     const wanted = [0.25 * H, 0.01 * H, 0.5 * H, 0.01141 * H];
     regions.forEach((height, index) => expect(height, `region ${index}`).toBeCloseTo(wanted[index] ?? 0, 0));
-    expect(await boxOf(page.getByRole('heading', { name: 'PLAYER SETUP' }).locator('..'))).toMatchObject({ height: expect.closeTo(0.08 * H, 0) });
+    expect(await boxOf(page.getByRole('heading', { name: 'PLAYER SETUP' }).locator('..'))).toMatchObject({
+      height: expect.closeTo(0.08 * H, 0),
+    });
     expect((await boxOf(topPage(page).locator('footer').first())).height).toBeCloseTo(0.1 * H, 0);
     expect(main.height).toBeGreaterThanOrEqual(wanted.reduce((sum, height) => sum + height, 0) - 0.5);
     await expect(setup.nextButton).toBeInViewport({ ratio: 1 });
@@ -296,7 +326,8 @@ test.describe('with reduced motion', () => {
     expect(await picture.getAttribute('src'), 'the splash stands still').toBe(first);
     await page.clock.fastForward(4000);
 
-    const running = (locator: Locator) => locator.evaluate((element) => element.getAnimations({ subtree: true }).length);
+    const running = (locator: Locator) =>
+      locator.evaluate((element) => element.getAnimations({ subtree: true }).length);
     const menu = page.getByRole('button', { name: 'Open menu' });
     await menu.click();
     const nav = drawer(page);
@@ -307,7 +338,10 @@ test.describe('with reduced motion', () => {
     const manager = await openSavedPlayers(page);
     await manager.addNewPlayerButton.click();
     await expect(manager.addDialog).toBeVisible();
-    expect(await running(manager.addDialog.locator('xpath=ancestor::*[contains(@class, "MuiDialog-root")]')), 'dialog does not fade').toBe(0);
+    expect(
+      await running(manager.addDialog.locator('xpath=ancestor::*[contains(@class, "MuiDialog-root")]')),
+      'dialog does not fade',
+    ).toBe(0);
   });
 });
 
@@ -315,12 +349,18 @@ test.describe('long game names', () => {
   const LONG = 'The long winter evening rummy championship of the whole family';
 
   test('the banner and the previous games header give the whole name', async ({ page }) => {
-    const setup = await openApp(page, storeOf({ PREVIOUS_SCORE: [game(LONG, [['Ann', 5, 0]]), game('Hearts', [['Bob', 3, 0]])] }));
+    const setup = await openApp(
+      page,
+      storeOf({ PREVIOUS_SCORE: [game(LONG, [['Ann', 5, 0]]), game('Hearts', [['Bob', 3, 0]])] }),
+    );
     await openPreviousScores(page);
     const headers = page.getByRole('article').getByRole('heading', { level: 2 });
     await expect(headers.first()).toHaveAttribute('title', LONG);
     const [long, short] = await headers.evaluateAll((elements) =>
-      elements.map((element) => ({ height: element.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(element).lineHeight) })),
+      elements.map((element) => ({
+        height: element.getBoundingClientRect().height,
+        lineHeight: parseFloat(getComputedStyle(element).lineHeight),
+      })),
     );
     expect(long?.height, 'two lines').toBeCloseTo(2 * (short?.height ?? 0), 0);
     expect(long?.height).toBeCloseTo(2 * (long?.lineHeight ?? 0), 0);

@@ -43,7 +43,9 @@ test.describe('typing scores', () => {
     await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 3rd place');
   });
 
-  test('the focused cell keeps its text and caret while totals redraw, and a tap outside drops the focus', async ({ page }) => {
+  test('the focused cell keeps its text and caret while totals redraw, and a tap outside drops the focus', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob']);
     await table.type(1, 'Ann', '135');
     await table.score(1, 'Ann').press('ArrowLeft');
@@ -105,7 +107,9 @@ test.describe('typing scores', () => {
 });
 
 test.describe('ending a game', () => {
-  test('cancel changes nothing; OK stores once, and a correction ended again replaces the stored game', async ({ page }) => {
+  test('cancel changes nothing; OK stores once, and a correction ended again replaces the stored game', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob', 'Cy'], { gameName: 'Hearts night' });
     await expect(page.getByRole('heading', { name: 'HEARTS NIGHT' })).toBeVisible();
     await table.type(1, 'Ann', '10');
@@ -157,14 +161,19 @@ test.describe('ending a game', () => {
     ]);
   });
 
-  test('a correction takes the stored game\'s place in a full list, drops nothing else, and shows on Previous Scores', async ({ page }) => {
+  test("a correction takes the stored game's place in a full list, drops nothing else, and shows on Previous Scores", async ({
+    page,
+  }) => {
     const older = Array.from({ length: 10 }, (_, index) => ({
       gameName: `Old ${index + 1}`,
       gameDate: 1_766_000_000_000 - index * 60_000,
       numberRoundsPlayed: 1,
       playerScores: [{ playerName: 'Dee', score: index, place: 0 }],
     }));
-    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Gin', store: JSON.stringify({ PREVIOUS_SCORE: JSON.stringify(older) }) });
+    const table = await startGame(page, ['Ann', 'Bob'], {
+      gameName: 'Gin',
+      store: JSON.stringify({ PREVIOUS_SCORE: JSON.stringify(older) }),
+    });
     await table.type(1, 'Ann', '12');
     await table.type(1, 'Bob', '21');
     await table.endGame();
@@ -180,10 +189,13 @@ test.describe('ending a game', () => {
     await expect(results.winners).toHaveText('The winner is: Ann');
     const corrected = await storedGames(page);
     expect(corrected.slice(1)).toEqual(first.slice(1));
-    expect(corrected[0]).toEqual({ ...first[0], playerScores: [
-      { playerName: 'Ann', score: 120, place: 0 },
-      { playerName: 'Bob', score: 21, place: 1 },
-    ] });
+    expect(corrected[0]).toEqual({
+      ...first[0],
+      playerScores: [
+        { playerName: 'Ann', score: 120, place: 0 },
+        { playerName: 'Bob', score: 21, place: 1 },
+      ],
+    });
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Previous Scores' }).click();
@@ -209,7 +221,10 @@ test.describe('ending a game', () => {
     await results.newGameButton.click();
     const setupNames = page.getByRole('textbox', { name: /^Player \d+ name$/ });
     await expect(setupNames).toHaveCount(2);
-    expect(await setupNames.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual(['Ann', 'Bob']);
+    expect(await setupNames.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual([
+      'Ann',
+      'Bob',
+    ]);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     const settings = new SettingsPage(page);
     await expect(settings.nameField).toHaveValue('Skat');
@@ -223,7 +238,7 @@ test.describe('ending a game', () => {
   });
 });
 
-test('a player added from the results\' drawer joins the waiting table with empty earlier rounds', async ({ page }) => {
+test("a player added from the results' drawer joins the waiting table with empty earlier rounds", async ({ page }) => {
   const table = await startGame(page, ['Ann', 'Bob']);
   await table.type(1, 'Ann', '4');
   await table.addRoundButton.click();
@@ -252,7 +267,12 @@ test('a player added from the results\' drawer joins the waiting table with empt
 test.describe('results', () => {
   const cases: [string, number[], string, string[]][] = [
     ['two leaders', [30, 30, 10], 'The winners are: A,B', ['1 A 30 pts', '1 B 30 pts', '2 C 10 pts']],
-    ['two leaders and two seconds', [30, 30, 10, 10], 'The winners are: A,B', ['1 A 30 pts', '1 B 30 pts', '2 C 10 pts', '2 D 10 pts']],
+    [
+      'two leaders and two seconds',
+      [30, 30, 10, 10],
+      'The winners are: A,B',
+      ['1 A 30 pts', '1 B 30 pts', '2 C 10 pts', '2 D 10 pts'],
+    ],
     ['a winner after two tied', [10, 10, 30], 'The winner is: C', ['1 C 30 pts', '2 A 10 pts', '2 B 10 pts']],
   ];
   for (const [label, totals, line, standings] of cases) {

@@ -6,7 +6,14 @@ test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
 test('each previous game shows when it was played and its rounds, and the blocks keep their size', async ({ page }) => {
   const older = { ...game('Older', [['Ann', 3, 0]]), gameDate: Date.UTC(2026, 0, 2, 9, 30), numberRoundsPlayed: 1 };
-  const newer = { ...game('Newer', [['Bea', 9, 0], ['Cy', 4, 1]]), gameDate: Date.UTC(2026, 11, 21, 19, 5), numberRoundsPlayed: 12 };
+  const newer = {
+    ...game('Newer', [
+      ['Bea', 9, 0],
+      ['Cy', 4, 1],
+    ]),
+    gameDate: Date.UTC(2026, 11, 21, 19, 5),
+    numberRoundsPlayed: 12,
+  };
   await openApp(page, storeOf({ PREVIOUS_SCORE: [newer, older] }));
   const previous = await openPreviousScores(page);
   const played = previous.games.getByTestId('game-played');

@@ -1,7 +1,13 @@
 import { test as plainTest, type Locator, type Page } from '@playwright/test';
 import { expect, openApp, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
-import { backFromRecords, collectProblems, openPreviousScores, openSavedPlayers, storedPlayerNames } from './flows/records.flow';
+import {
+  backFromRecords,
+  collectProblems,
+  openPreviousScores,
+  openSavedPlayers,
+  storedPlayerNames,
+} from './flows/records.flow';
 import { storeCasesFor } from '../src/testing/malformed-lists';
 import type { ShownGame } from '../src/testing/store-text';
 import { ResultsPage } from './pages/results.page';
@@ -9,17 +15,17 @@ import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
 import { TablePage } from './pages/table.page';
 
-
 /** Every block of the previous games screen: its name and its lines as "place name score pts". */
 async function shownGames(page: Page): Promise<ShownGame[]> {
   return page.getByRole('article').evaluateAll((blocks) =>
     blocks.map((block) => ({
       name: block.querySelector('h2')?.textContent ?? '',
-      lines: [...block.querySelectorAll('li')].map((line) => [...line.children].map((part) => part.textContent).join(' ')),
+      lines: [...block.querySelectorAll('li')].map((line) =>
+        [...line.children].map((part) => part.textContent).join(' '),
+      ),
     })),
   );
 }
-
 
 /** The user's first change after opening: one saved player, then one finished game. */
 async function saveAPlayerAndAGame(page: Page): Promise<void> {
@@ -117,11 +123,17 @@ function watchDialogs(page: Page): string[] {
   return dialogs;
 }
 
-const injectedImages = (page: Page) => page.evaluate(() => [...document.querySelectorAll('img')].filter((image) => image.getAttribute('src') === 'x').length);
+const injectedImages = (page: Page) =>
+  page.evaluate(
+    () => [...document.querySelectorAll('img')].filter((image) => image.getAttribute('src') === 'x').length,
+  );
 
 /** The short names shown in the table's header badges, in column order. */
 const badgeTexts = (page: Page) =>
-  page.getByRole('table', { name: 'Scores' }).getByRole('img').evaluateAll((badges) => badges.map((badge) => badge.querySelector('span')?.textContent));
+  page
+    .getByRole('table', { name: 'Scores' })
+    .getByRole('img')
+    .evaluateAll((badges) => badges.map((badge) => badge.querySelector('span')?.textContent));
 
 async function addPlayersOnSetup(setup: SetupPage, names: string[]): Promise<void> {
   for (const name of names) {
@@ -133,16 +145,20 @@ async function addPlayersOnSetup(setup: SetupPage, names: string[]): Promise<voi
 }
 
 test.describe('hostile names typed by the user', () => {
-  test('markup, a right-to-left override and emoji stay plain text on every screen and in the store', async ({ page }) => {
+  test('markup, a right-to-left override and emoji stay plain text on every screen and in the store', async ({
+    page,
+  }) => {
     const dialogs = watchDialogs(page);
     const setup = await openApp(page);
     const manager = await openSavedPlayers(page);
     await manager.addNewPlayer(MARKUP, OVERRIDE);
     await manager.addNewPlayer(FAMILY, CODER);
-    await expect.poll(() => manager.entries()).toEqual([
-      [MARKUP, OVERRIDE],
-      [FAMILY, CODER],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        [MARKUP, OVERRIDE],
+        [FAMILY, CODER],
+      ]);
     await manager.addToGameButton(FAMILY).click();
     await expect(page.getByRole('status').filter({ hasText: `${FAMILY} added to current game` })).toBeVisible();
     await backFromRecords(page);
@@ -153,17 +169,38 @@ test.describe('hostile names typed by the user', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(`${MARKUP} ${CODER}`.toUpperCase());
     // Short names are cut by whole characters as the eye sees them, never inside an emoji.
     expect(await badgeTexts(page)).toEqual([CODER, '<so', '\u202Eev', '👍🏽F', CODER]);
-    for (const [name, score] of [[MARKUP, '30'], [OVERRIDE, '20'], [THUMB, '30'], [CODER, '5']] as const) await table.type(1, name, score);
+    for (const [name, score] of [
+      [MARKUP, '30'],
+      [OVERRIDE, '20'],
+      [THUMB, '30'],
+      [CODER, '5'],
+    ] as const)
+      await table.type(1, name, score);
     await table.endGame();
 
     const results = new ResultsPage(page);
     await expect(results.winners).toHaveText(`The winners are: ${MARKUP},${THUMB}`);
-    expect(await results.lines()).toEqual([`1 ${MARKUP} 30 pts`, `1 ${THUMB} 30 pts`, `2 ${OVERRIDE} 20 pts`, `3 ${CODER} 5 pts`, `4 ${FAMILY} 0 pts`]);
+    expect(await results.lines()).toEqual([
+      `1 ${MARKUP} 30 pts`,
+      `1 ${THUMB} 30 pts`,
+      `2 ${OVERRIDE} 20 pts`,
+      `3 ${CODER} 5 pts`,
+      `4 ${FAMILY} 0 pts`,
+    ]);
     expect(await injectedImages(page)).toBe(0);
 
     await openPreviousScores(page);
     expect(await shownGames(page)).toEqual([
-      { name: `${MARKUP} ${CODER}`, lines: [`1 ${MARKUP} 30 pts`, `1 ${THUMB} 30 pts`, `2 ${OVERRIDE} 20 pts`, `3 ${CODER} 5 pts`, `4 ${FAMILY} 0 pts`] },
+      {
+        name: `${MARKUP} ${CODER}`,
+        lines: [
+          `1 ${MARKUP} 30 pts`,
+          `1 ${THUMB} 30 pts`,
+          `2 ${OVERRIDE} 20 pts`,
+          `3 ${CODER} 5 pts`,
+          `4 ${FAMILY} 0 pts`,
+        ],
+      },
     ]);
     expect(await injectedImages(page)).toBe(0);
 
@@ -178,7 +215,9 @@ test.describe('hostile names typed by the user', () => {
   });
 
   for (const width of [390, 360]) {
-    test(`a name of 10,000 characters is cut short in its row, card and badge, and nothing widens the page, at ${width} px`, async ({ page }, testInfo) => {
+    test(`a name of 10,000 characters is cut short in its row, card and badge, and nothing widens the page, at ${width} px`, async ({
+      page,
+    }, testInfo) => {
       await page.setViewportSize({ width, height: 844 });
       const shot = async (name: string) => {
         if (width === 390) await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -213,8 +252,12 @@ test.describe('hostile names typed by the user', () => {
       const table = await setUpGameFromHere(setup, LONG_WORDS);
       await expectCutShort(page.getByRole('heading', { level: 1 }), page.getByRole('banner').locator('..'));
       // The header's cells head the player columns; the corner above the round labels has no badge.
-      const cells = page.getByRole('table', { name: 'Scores' }).getByRole('columnheader').filter({ has: page.getByRole('img') });
-      for (const index of [0, 1]) await expectCutShort(cells.nth(index).getByRole('img').locator('span').first(), cells.nth(index));
+      const cells = page
+        .getByRole('table', { name: 'Scores' })
+        .getByRole('columnheader')
+        .filter({ has: page.getByRole('img') });
+      for (const index of [0, 1])
+        await expectCutShort(cells.nth(index).getByRole('img').locator('span').first(), cells.nth(index));
       await expectSameHeight(cells.nth(0), cells.nth(2));
       await expectNoSidewaysScroll(page);
       await shot('table-header');
@@ -226,7 +269,10 @@ test.describe('hostile names typed by the user', () => {
       const results = new ResultsPage(page);
       await expect(results.banner).toBeVisible();
       for (const index of [0, 1]) {
-        await expectCutShort(results.standings.nth(index).locator('.MuiListItemText-primary'), results.standings.nth(index));
+        await expectCutShort(
+          results.standings.nth(index).locator('.MuiListItemText-primary'),
+          results.standings.nth(index),
+        );
         await expectSameHeight(results.standings.nth(index), results.standings.nth(2));
       }
       await expectWithinPage(page, results.winners);
@@ -279,7 +325,10 @@ async function setUpGameFromHere(setup: SetupPage, gameName: string): Promise<Ta
 
 /** The text is cut: wider than its box with an ellipsis at the cut, and its box inside `container`. */
 async function expectCutShort(text: Locator, container: Locator): Promise<void> {
-  const cut = await text.evaluate((element) => ({ overflows: element.scrollWidth > element.clientWidth, ellipsis: getComputedStyle(element).textOverflow }));
+  const cut = await text.evaluate((element) => ({
+    overflows: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow,
+  }));
   expect(cut).toEqual({ overflows: true, ellipsis: 'ellipsis' });
   await expectInside(text, container);
 }
@@ -306,5 +355,7 @@ async function expectSameHeight(element: Locator, normal: Locator): Promise<void
 }
 
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(
+    true,
+  );
 }

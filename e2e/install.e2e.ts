@@ -8,8 +8,15 @@ interface Screenshot {
   label?: string;
 }
 
-test('the manifest names the app and shows phone and wide screenshots at their stated sizes, kept out of the offline cache', async ({ request }) => {
-  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { id?: string; start_url: string; orientation?: string; screenshots?: Screenshot[] };
+test('the manifest names the app and shows phone and wide screenshots at their stated sizes, kept out of the offline cache', async ({
+  request,
+}) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    id?: string;
+    start_url: string;
+    orientation?: string;
+    screenshots?: Screenshot[];
+  };
   expect(manifest.id).toBe('/');
   // The table is roomier on its side: the installed app turns with the phone.
   expect(manifest.orientation).toBe('any');

@@ -20,7 +20,9 @@ async function expectTableAlone(page: Page, table: TablePage): Promise<void> {
 }
 
 test.describe('taps while a screen is still loading', () => {
-  test('a double tap on "Next" while the settings load opens them once, and the table is then the only page', async ({ page }) => {
+  test('a double tap on "Next" while the settings load opens them once, and the table is then the only page', async ({
+    page,
+  }) => {
     const release = await holdRequests(page, chunk('game-settings.page'));
     await page.goto('about:blank');
     const setup = await openApp(page);
@@ -36,7 +38,9 @@ test.describe('taps while a screen is still loading', () => {
     await expectTableAlone(page, table);
   });
 
-  test('"Next" on the settings while the table loads keeps the settings, and taps meanwhile change nothing', async ({ page }) => {
+  test('"Next" on the settings while the table loads keeps the settings, and taps meanwhile change nothing', async ({
+    page,
+  }) => {
     const release = await holdRequests(page, chunk('score-table-frozen.page'));
     await page.goto('about:blank');
     const setup = await openApp(page);
@@ -81,7 +85,10 @@ test.describe('a screen whose code cannot be fetched', () => {
       const results = new ResultsPage(page);
       await expect(results.winners).toHaveText('The winner is: Ann');
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
+      await page
+        .getByRole('navigation', { name: 'Main menu' })
+        .getByRole('button', { name: 'Player Management' })
+        .click();
       await expect(page.getByText("This screen can't be opened offline yet")).toBeVisible();
       await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
       await expect(stackedPages(page)).toHaveCount(2);
@@ -111,7 +118,10 @@ test.describe('a screen whose code cannot be fetched', () => {
     consoleProblems.length = 0;
   });
 
-  test('"Next" on player setup with no more code reachable stays there and says so, plainly', async ({ page, consoleProblems }) => {
+  test('"Next" on player setup with no more code reachable stays there and says so, plainly', async ({
+    page,
+    consoleProblems,
+  }) => {
     await page.goto('about:blank');
     const setup = await openApp(page);
     // Everything that was not needed for the first screen, the notice's own look included.
@@ -126,7 +136,10 @@ test.describe('a screen whose code cannot be fetched', () => {
     consoleProblems.length = 0;
   });
 
-  test('a restored record screen that cannot load gives way to the page below it, with a notice', async ({ page, consoleProblems }) => {
+  test('a restored record screen that cannot load gives way to the page below it, with a notice', async ({
+    page,
+    consoleProblems,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob']);
     await table.type(1, 'Bob', '3');
     await table.endGame();

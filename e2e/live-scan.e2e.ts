@@ -15,7 +15,11 @@ test.use({
   launchOptions: {
     executablePath: chromium.executablePath,
     ...(chromium.env ? { env: chromium.env } : {}),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${CAMERA_FILE}`],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
+    ],
   },
   permissions: ['camera'],
   // No relay runs for this file: the phone that joined tries to reach it.
@@ -35,13 +39,22 @@ function writeCameraFile(text: string): void {
   const top = Math.floor((height - code.size * scale) / 2);
   const luma = Buffer.alloc(width * height, 235);
   for (let y = 0; y < code.size * scale; y += 1)
-    for (let x = 0; x < code.size * scale; x += 1) if (code.get(Math.floor(x / scale), Math.floor(y / scale))) luma[(top + y) * width + left + x] = 16;
+    for (let x = 0; x < code.size * scale; x += 1)
+      if (code.get(Math.floor(x / scale), Math.floor(y / scale))) luma[(top + y) * width + left + x] = 16;
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(CAMERA_FILE, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]));
+  writeFileSync(
+    CAMERA_FILE,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      ...Array.from({ length: 10 }, () => frame),
+    ]),
+  );
 }
 
-test('"Scan QR code" on "Join a game" reads a shared game\'s code from the camera and joins that game', async ({ page }) => {
+test('"Scan QR code" on "Join a game" reads a shared game\'s code from the camera and joins that game', async ({
+  page,
+}) => {
   const key = newEditKey();
   const room = await roomIdOf(await viewKeyOf(key));
   writeCameraFile(`http://localhost/#live=${room}.${key}`);

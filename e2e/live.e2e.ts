@@ -15,7 +15,9 @@ import { storedRoom } from '../relay/testing/stored-room';
 // One relay for the file, on the port that the test server sends `/relay` to; its tests take turns.
 test.describe.configure({ mode: 'default' });
 // The relay is stopped on purpose: the browser says so as the phones try to reach it.
-test.use({ consoleExpected: /^WebSocket connection to .* failed|^Failed to load resource: net::ERR_CONNECTION_REFUSED$/ });
+test.use({
+  consoleExpected: /^WebSocket connection to .* failed|^Failed to load resource: net::ERR_CONNECTION_REFUSED$/,
+});
 
 let relay: RunningRelay;
 let dbPath: string;
@@ -23,7 +25,11 @@ let dbPath: string;
 test.beforeAll(async () => {
   dbPath = join(mkdtempSync(join(tmpdir(), 'tallimo-relay-')), 'relay.sqlite');
   // Saved soon after each change, so the database can be read while the test still runs.
-  relay = await startRelay({ port: Number(process.env.RELAY_PORT), dbPath, env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' } });
+  relay = await startRelay({
+    port: Number(process.env.RELAY_PORT),
+    dbPath,
+    env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' },
+  });
 });
 
 /** Every score text the relay has saved for the room, whichever phone typed it. */
@@ -69,7 +75,10 @@ async function sharedGame(page: Page, names = ['Ann', 'Bob']) {
   return { host, players, watchers, code };
 }
 
-test('three phones share one game: the host\'s texts come along, and an edit on any phone shows on the others', async ({ page, browser }) => {
+test("three phones share one game: the host's texts come along, and an edit on any phone shows on the others", async ({
+  page,
+  browser,
+}) => {
   const { host, players, code } = await sharedGame(page);
   const guest = await openLink(await newPhone(browser), players);
   await expect(guest.score(1, 'Ann')).toHaveValue('5');
@@ -95,7 +104,10 @@ test('three phones share one game: the host\'s texts come along, and an edit on 
   }
 });
 
-test('a watcher sees the table read-only, and the relay refuses what it writes all the same', async ({ page, browser }) => {
+test('a watcher sees the table read-only, and the relay refuses what it writes all the same', async ({
+  page,
+  browser,
+}) => {
   const { host, watchers } = await sharedGame(page);
   const watcher = await openLink(await newPhone(browser), watchers);
   await expect(watcher.watching).toBeVisible();
@@ -131,7 +143,10 @@ function roomOf(href: string): string {
   return new URL(href).hash.replace(/^#live=/, '').split('.')[0] ?? '';
 }
 
-test('with the relay killed right after 50 edits, two phones type on; restarted, every text is on both and in its database', async ({ page, browser }) => {
+test('with the relay killed right after 50 edits, two phones type on; restarted, every text is on both and in its database', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(120_000);
   const names = ['Ann', 'Bob', 'Cy', 'Di', 'Ed'];
   const { host, players } = await sharedGame(page, names);
@@ -156,7 +171,12 @@ test('with the relay killed right after 50 edits, two phones type on; restarted,
   // Each phone adds its own rounds and types them while the relay is gone.
   await host.addRoundButton.click();
   await guest.addRoundButton.click();
-  for (const [phone, name, text] of [[host, 'Ann', '-7'], [guest, 'Bob', '8'], [host, 'Cy', '9'], [guest, 'Di', '0x1']] as const) {
+  for (const [phone, name, text] of [
+    [host, 'Ann', '-7'],
+    [guest, 'Bob', '8'],
+    [host, 'Cy', '9'],
+    [guest, 'Di', '0x1'],
+  ] as const) {
     await phone.score(11, name).fill(text);
     typed.set(`11|${name}`, text);
   }
@@ -169,10 +189,15 @@ test('with the relay killed right after 50 edits, two phones type on; restarted,
       await expect(phone.score(Number(round), name)).toHaveValue(text);
     }
   }
-  await expect.poll(() => storedTexts(roomOf(players)).sort()).toEqual(expect.arrayContaining([...typed.values()].sort()));
+  await expect
+    .poll(() => storedTexts(roomOf(players)).sort())
+    .toEqual(expect.arrayContaining([...typed.values()].sort()));
 });
 
-test('two phones that type one cell apart both show the clash mark, and tapping it shows both texts', async ({ page, browser }) => {
+test('two phones that type one cell apart both show the clash mark, and tapping it shows both texts', async ({
+  page,
+  browser,
+}) => {
   const { host, players } = await sharedGame(page);
   const guest = await openLink(await newPhone(browser), players);
   await guest.live(2);
@@ -197,7 +222,10 @@ test('two phones that type one cell apart both show the clash mark, and tapping 
   }
 });
 
-test('a phone that reloads rejoins with everything, and "End Game" on one phone stores the game once on each', async ({ page, browser }) => {
+test('a phone that reloads rejoins with everything, and "End Game" on one phone stores the game once on each', async ({
+  page,
+  browser,
+}) => {
   const { host, players } = await sharedGame(page);
   const guestPage = await newPhone(browser);
   const guest = await openLink(guestPage, players);
@@ -215,12 +243,16 @@ test('a phone that reloads rejoins with everything, and "End Game" on one phone 
   await guestPage.getByRole('dialog', { name: 'End Game' }).getByRole('button', { name: 'OK' }).click();
   for (const phone of [page, guestPage]) {
     await expect(new ResultsPage(phone).banner).toBeVisible();
-    await expect.poll(async () => (await storedGames(phone)).map((game) => game.playerScores.map((line) => [line.playerName, line.score]))).toEqual([
-      [
-        ['Ann', 5],
-        ['Bob', 3],
-      ],
-    ]);
+    await expect
+      .poll(async () =>
+        (await storedGames(phone)).map((game) => game.playerScores.map((line) => [line.playerName, line.score])),
+      )
+      .toEqual([
+        [
+          ['Ann', 5],
+          ['Bob', 3],
+        ],
+      ]);
   }
   await guestPage.reload();
   await expect(guestPage.getByTestId('splash')).toBeVisible();
@@ -256,7 +288,10 @@ test('a game that is not shared stays as it was: no sync code is fetched', async
   expect(fetched.filter((url) => /live-table|lean-qr|qr-scanner|\/relay/.test(url))).toEqual([]);
 });
 
-test('"Stop sharing" leaves the shared game: the phone plays on with every text, and no longer follows or rejoins it', async ({ page, browser }) => {
+test('"Stop sharing" leaves the shared game: the phone plays on with every text, and no longer follows or rejoins it', async ({
+  page,
+  browser,
+}) => {
   const { host, players } = await sharedGame(page);
   const guest = await openLink(await newPhone(browser), players);
   await guest.score(1, 'Bob').fill('4');

@@ -4,7 +4,9 @@ import { LEGACY_SESSION_KEY } from '../src/storage/storage-names';
 
 /** A finished game on its results, as a saved session: every player scores `round % 7 - 2` each round. */
 function finishedGame(names: string[], rounds: number): string {
-  const rows = Array.from({ length: rounds }, (_, round) => names.map((_, player) => String(((round + player) % 7) - 2)));
+  const rows = Array.from({ length: rounds }, (_, round) =>
+    names.map((_, player) => String(((round + player) % 7) - 2)),
+  );
   const players = names.map((name, index) => ({
     id: `p-${index}`,
     name,
@@ -39,7 +41,9 @@ async function openResults(page: Page, session: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'RESULTS' })).toBeVisible();
 }
 
-test('the chart of 1,000 rounds gives a screen reader every tenth round and the last, not a thousand rows', async ({ page }) => {
+test('the chart of 1,000 rounds gives a screen reader every tenth round and the last, not a thousand rows', async ({
+  page,
+}) => {
   await openResults(page, finishedGame(['Ann', 'Bob', 'Cy'], 1_000));
   await page.getByRole('button', { name: /^View: / }).click();
   const chart = page.getByRole('figure', { name: 'Running totals chart' });
@@ -48,7 +52,8 @@ test('the chart of 1,000 rounds gives a screen reader every tenth round and the 
   await expect(table.locator('caption')).toHaveText('Every 10 rounds, and the last');
   const rows = table.locator('tbody tr');
   await expect(rows).toHaveCount(100);
-  const cells = (row: number) => rows.nth(row).evaluate((element) => [...(element as HTMLTableRowElement).cells].map((cell) => cell.textContent));
+  const cells = (row: number) =>
+    rows.nth(row).evaluate((element) => [...(element as HTMLTableRowElement).cells].map((cell) => cell.textContent));
   // After round 10: Ann -2 -1 0 1 2 3 4 -2 -1 0 is 4, Bob a round ahead 7, Cy two ahead 10 (columns in standings order).
   const [round, ...first] = await cells(0);
   expect(round).toBe('10');
@@ -61,7 +66,10 @@ test('the chart of 1,000 rounds gives a screen reader every tenth round and the 
 test('sharing with a name of 6,000 characters measures it a few times, not once per character', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.resolve(Object.assign(window, { __shared: true })) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => Promise.resolve(Object.assign(window, { __shared: true })),
+    });
   });
   await openResults(page, finishedGame(['W'.repeat(6_000), 'Bob'], 3));
   const measured = await page.evaluate(() => {
@@ -77,5 +85,7 @@ test('sharing with a name of 6,000 characters measures it a few times, not once 
   expect(measured).toBe(0);
   await page.getByRole('button', { name: 'Share results' }).click();
   await page.waitForFunction(() => (window as unknown as { __shared?: boolean }).__shared === true);
-  expect(await page.evaluate(() => (window as unknown as { __counts: { measured: number } }).__counts.measured)).toBeLessThan(100);
+  expect(
+    await page.evaluate(() => (window as unknown as { __counts: { measured: number } }).__counts.measured),
+  ).toBeLessThan(100);
 });

@@ -5,7 +5,9 @@ import { savedPlayer, storeOf } from '../src/testing/store-text';
 const COUNT = 10_000;
 const players = Array.from({ length: COUNT }, (_, index) => savedPlayer(`Saved ${index + 1}`, `S${index + 1}`));
 
-test('10,000 saved players: only the rows in view are drawn, each knows its place, and a delete far down takes one', async ({ page }) => {
+test('10,000 saved players: only the rows in view are drawn, each knows its place, and a delete far down takes one', async ({
+  page,
+}) => {
   await openApp(page, storeOf({ SAVED_PLAYERS: players }));
   const manager = await openSavedPlayers(page);
   await expect(manager.rows.first()).toContainText('Saved 1');

@@ -67,7 +67,10 @@ test.describe('page stack and back action', () => {
     });
   }
 
-  test("a menu tap while the drawer's code cannot be fetched shows nothing and takes no back step", async ({ page, consoleProblems }) => {
+  test("a menu tap while the drawer's code cannot be fetched shows nothing and takes no back step", async ({
+    page,
+    consoleProblems,
+  }) => {
     await page.route(/\/assets\/app-drawer-[^/]*\.js$/, (route) => route.abort());
     await page.goto('about:blank');
     const setup = await openApp(page);
@@ -92,7 +95,7 @@ test.describe('page stack and back action', () => {
   });
 });
 
-test('an edge swipe on a pushed page opens only that page\'s drawer, and one back closes it', async ({ page }) => {
+test("an edge swipe on a pushed page opens only that page's drawer, and one back closes it", async ({ page }) => {
   const setup = await openApp(page);
   await setup.nextButton.click();
   await expect(page.getByRole('heading', { name: 'GAME SETTINGS' })).toBeVisible();
@@ -116,7 +119,9 @@ test.describe('ended games leave no history behind', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('after games ended by "OK", "Cancel" and the back action, "New Game" leaves one back step to leave', async ({ page }) => {
+  test('after games ended by "OK", "Cancel" and the back action, "New Game" leaves one back step to leave', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     let setup = await openApp(page);
     for (let round = 0; round < 3; round += 1) {

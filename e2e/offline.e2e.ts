@@ -19,7 +19,13 @@ test('after one visit the app starts and plays a whole game with the network off
   const cached = await page.evaluate(async () => {
     await document.fonts.load('600 16px Barlow');
     const logo = document.querySelector<HTMLImageElement>('img[alt="Tallimo"]');
-    const cachedUrls = (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat();
+    const cachedUrls = (
+      await Promise.all(
+        (await caches.keys()).map(async (name) =>
+          (await (await caches.open(name)).keys()).map((request) => request.url),
+        ),
+      )
+    ).flat();
     return {
       barlow: document.fonts.check('600 16px Barlow'),
       logo: logo?.complete === true && logo.naturalWidth > 0,
@@ -34,7 +40,10 @@ test('after one visit the app starts and plays a whole game with the network off
   expect((await storedGames(page)).map((game) => game.playerScores[0]?.playerName)).toEqual(['Cy']);
 });
 
-test('on the first visit the offline cache takes over at once, so a screen first opened offline still opens', async ({ page, context }) => {
+test('on the first visit the offline cache takes over at once, so a screen first opened offline still opens', async ({
+  page,
+  context,
+}) => {
   const table = await startGame(page, ['Ann', 'Bob']);
   // No reload: the page that installed the worker is the one it serves.
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

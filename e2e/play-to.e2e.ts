@@ -45,7 +45,9 @@ test('"Ann reached 100" once a round is complete, and its "End Game" asks before
   await expect(new ResultsPage(page).banner).toBeVisible();
 });
 
-test('a number of rounds comes back with the saved game, stays for "New Game", and stays out of the store file', async ({ page }) => {
+test('a number of rounds comes back with the saved game, stays for "New Game", and stays out of the store file', async ({
+  page,
+}) => {
   const setup = await openApp(page);
   const storeBefore = await storeText(page);
   const table = await setUp(setup, 'Rounds', 'Number of rounds', '2');

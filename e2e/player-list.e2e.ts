@@ -41,7 +41,9 @@ test.describe('naming players', () => {
     { typed: '  Ann ', stored: 'Ann' },
     { typed: '', stored: '' },
   ]) {
-    test(`typing ${JSON.stringify(typed)} stores ${JSON.stringify(stored)} only once the field is left`, async ({ page }) => {
+    test(`typing ${JSON.stringify(typed)} stores ${JSON.stringify(stored)} only once the field is left`, async ({
+      page,
+    }) => {
       const setup = await openApp(page);
       await withPlayers(setup, 2);
       await setup.nameField(0).fill(typed);
@@ -75,7 +77,8 @@ test.describe('naming players', () => {
 
   test('the keyboard offers Next on every name but the last, which offers Done', async ({ page }) => {
     const setup = await openApp(page);
-    const hints = () => setup.nameFields.evaluateAll((fields) => fields.map((field) => field.getAttribute('enterkeyhint')));
+    const hints = () =>
+      setup.nameFields.evaluateAll((fields) => fields.map((field) => field.getAttribute('enterkeyhint')));
     await expect.poll(hints).toEqual(['done']);
     await withPlayers(setup, 3);
     await expect.poll(hints).toEqual(['next', 'next', 'done']);

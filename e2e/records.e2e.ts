@@ -19,7 +19,9 @@ interface GameJson {
 
 /** The store file's text: one object whose values are the JSON texts of the lists. */
 function storeOf(members: { SAVED_PLAYERS?: SavedJson[]; PREVIOUS_SCORE?: GameJson[] }): string {
-  return JSON.stringify(Object.fromEntries(Object.entries(members).map(([key, value]) => [key, JSON.stringify(value)])));
+  return JSON.stringify(
+    Object.fromEntries(Object.entries(members).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
 }
 
 async function storedPlayers(page: Page): Promise<SavedJson[]> {
@@ -110,14 +112,19 @@ test.describe('player management', () => {
     await manager.saveButton.click();
     await expect(manager.dialog).toBeHidden();
     await manager.addNewPlayer(' Bob ', 'Bobby');
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Ann', 'AN'],
-      [' Bob ', 'Bobby'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Ann', 'AN'],
+        [' Bob ', 'Bobby'],
+      ]);
     await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
 
     const players = await storedPlayers(page);
-    expect(players.map((player) => player.id)).toEqual([expect.stringMatching(UUID_V1), expect.stringMatching(UUID_V1)]);
+    expect(players.map((player) => player.id)).toEqual([
+      expect.stringMatching(UUID_V1),
+      expect.stringMatching(UUID_V1),
+    ]);
     expect(await storeText(page)).toBe(
       storeOf({
         SAVED_PLAYERS: [
@@ -131,15 +138,19 @@ test.describe('player management', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.fastForward(4000);
     const again = await openSavedPlayers(page);
-    await expect.poll(() => again.entries()).toEqual([
-      ['Ann', 'AN'],
-      [' Bob ', 'Bobby'],
-    ]);
+    await expect
+      .poll(() => again.entries())
+      .toEqual([
+        ['Ann', 'AN'],
+        [' Bob ', 'Bobby'],
+      ]);
     await again.addNewPlayer('Cy', 'C');
     expect((await storedPlayers(page)).map((player) => player.name)).toEqual(['Ann', ' Bob ', 'Cy']);
   });
 
-  test('adding to the current game replaces the lone "Player 1", and a second add is refused silently', async ({ page }) => {
+  test('adding to the current game replaces the lone "Player 1", and a second add is refused silently', async ({
+    page,
+  }) => {
     const store = storeOf({ SAVED_PLAYERS: [ann, bob] });
     const setup = await openApp(page, store);
     const manager = await openSavedPlayers(page);
@@ -161,7 +172,9 @@ test.describe('player management', () => {
     expect(await storeText(page)).toBe(store);
   });
 
-  test('a saved "Player 7" joins a game of Player 1 and Player 2 as Player 3, and again as Player 4', async ({ page }) => {
+  test('a saved "Player 7" joins a game of Player 1 and Player 2 as Player 3, and again as Player 4', async ({
+    page,
+  }) => {
     const setup = await openApp(page, storeOf({ SAVED_PLAYERS: [savedPlayer('Player 7', 'P7')] }));
     await setup.addButton.click();
     const manager = await openSavedPlayers(page);
@@ -186,14 +199,18 @@ test.describe('player management', () => {
     await manager.shortNameField.fill('ROBERT');
     await manager.saveButton.click();
     await expect(notice(page, 'Bob updated')).toHaveCSS('background-color', GREEN);
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Ann', 'AN'],
-      ['Robert ', 'ROBERT'],
-      ['Cy', 'CY'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Ann', 'AN'],
+        ['Robert ', 'ROBERT'],
+        ['Cy', 'CY'],
+      ]);
     const robertId = (await storedPlayers(page))[1]?.id ?? '';
     expect(robertId).toMatch(UUID_V1);
-    expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, { id: robertId, name: 'Robert ', shortName: 'ROBERT' }, cy] }));
+    expect(await storeText(page)).toBe(
+      storeOf({ SAVED_PLAYERS: [ann, { id: robertId, name: 'Robert ', shortName: 'ROBERT' }, cy] }),
+    );
 
     // Saving emptied the shared texts.
     await manager.addNewPlayerButton.click();
@@ -201,7 +218,9 @@ test.describe('player management', () => {
     await expect(manager.shortNameField).toHaveValue('');
   });
 
-  test('a cancelled edit leaves its texts for the add dialog; back closes a dialog and keeps them too', async ({ page }) => {
+  test('a cancelled edit leaves its texts for the add dialog; back closes a dialog and keeps them too', async ({
+    page,
+  }) => {
     await openApp(page, storeOf({ SAVED_PLAYERS: [ann] }));
     const manager = await openSavedPlayers(page);
     await manager.editButton('Ann').click();
@@ -221,10 +240,12 @@ test.describe('player management', () => {
     await manager.addNewPlayerButton.click();
     await expect(manager.nameField).toHaveValue('Annie');
     await manager.saveButton.click();
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Ann', 'AN'],
-      ['Annie', 'AN'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Ann', 'AN'],
+        ['Annie', 'AN'],
+      ]);
   });
 
   test('empty texts make an entry with an empty name and short name', async ({ page }) => {
@@ -232,10 +253,12 @@ test.describe('player management', () => {
     const manager = await openSavedPlayers(page);
     await manager.addNewPlayer('', '');
     await manager.addNewPlayer('Ann', 'AN');
-    await expect.poll(() => manager.entries()).toEqual([
-      ['', ''],
-      ['Ann', 'AN'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['', ''],
+        ['Ann', 'AN'],
+      ]);
     const buttons = manager.rows.first().getByRole('button');
     await expect(buttons).toHaveCount(3);
     for (const button of await buttons.all()) {
@@ -248,17 +271,21 @@ test.describe('player management', () => {
     ]);
   });
 
-  test('delete removes one entry, clear removes the stored list, and the current game keeps its players', async ({ page }) => {
+  test('delete removes one entry, clear removes the stored list, and the current game keeps its players', async ({
+    page,
+  }) => {
     const setup = await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob, cy] }));
     const manager = await openSavedPlayers(page);
     await manager.addToGameButton('Bob').click();
 
     await manager.deleteButton('Bob').click();
     await expect(notice(page, 'Saved player deleted')).toHaveCSS('background-color', RED);
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Ann', 'AN'],
-      ['Cy', 'CY'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Ann', 'AN'],
+        ['Cy', 'CY'],
+      ]);
     expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, cy] }));
     await manager.deleteButton('Ann').click();
     await manager.deleteButton('Cy').click();
@@ -282,20 +309,24 @@ test.describe('player management', () => {
     await breakStoreWrites(page);
     await manager.addNewPlayer('Bob', 'BO');
     await expect(writeFailure(page)).toHaveCSS('background-color', ERROR_RED);
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Ann', 'AN'],
-      ['Bob', 'BO'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Ann', 'AN'],
+        ['Bob', 'BO'],
+      ]);
     await dismissNotices(page);
     await manager.editButton('Ann').click();
     await manager.nameField.fill('Anna');
     await manager.saveButton.click();
     await expect(writeFailure(page)).toBeVisible();
     await expect(notice(page, 'Ann updated')).toHaveCount(0);
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Anna', 'AN'],
-      ['Bob', 'BO'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Anna', 'AN'],
+        ['Bob', 'BO'],
+      ]);
     expect(await storeText(page)).toBe(store);
   });
 });
@@ -355,7 +386,9 @@ test.describe('previous games', () => {
     await expect(lastLine).toBeInViewport();
     await expect(lastLine).toHaveText(/12\s*Player 12\s*89 pts/);
     expect((await block.boundingBox())?.y).toBe(box?.y);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
     expect(overflow).toBe(0);
   });
 
@@ -382,4 +415,3 @@ test.describe('previous games', () => {
     expect(await storeText(page)).toBe(store);
   });
 });
-

@@ -19,7 +19,8 @@ async function playThreeRounds(page: Page, lowWins = false): Promise<ResultsPage
   const table = await startGame(page, NAMES, { lowWins });
   for (const [index, texts] of ROUNDS.entries()) {
     if (index > 0) await table.addRoundButton.click();
-    for (const [column, text] of texts.entries()) if (text !== '') await table.type(index + 1, NAMES[column] ?? '', text);
+    for (const [column, text] of texts.entries())
+      if (text !== '') await table.type(index + 1, NAMES[column] ?? '', text);
   }
   await table.endGame();
   const results = new ResultsPage(page);
@@ -34,7 +35,9 @@ const chart = (page: Page) => page.getByRole('figure', { name: 'Running totals c
 async function chartRows(page: Page): Promise<string[][]> {
   return chart(page)
     .getByRole('table', { name: 'Running totals', includeHidden: true })
-    .evaluate((table) => [...table.querySelectorAll('tr')].map((row) => [...row.cells].map((cell) => cell.textContent)));
+    .evaluate((table) =>
+      [...table.querySelectorAll('tr')].map((row) => [...row.cells].map((cell) => cell.textContent)),
+    );
 }
 
 /** Records every text drawn on a canvas, where it was drawn: the axis labels are drawn there. */
@@ -52,16 +55,21 @@ async function recordDrawnTexts(page: Page): Promise<void> {
 
 /** The value axis's labels that match `label`, as [y, value] from the top down: the axis is the column of labels that share one x. */
 async function valueAxis(page: Page, label: RegExp): Promise<[number, number][]> {
-  const labels = await page.evaluate(() => (window as unknown as { __drawnTexts: { text: string; x: number; y: number }[] }).__drawnTexts);
+  const labels = await page.evaluate(
+    () => (window as unknown as { __drawnTexts: { text: string; x: number; y: number }[] }).__drawnTexts,
+  );
   const columns = new Map<number, typeof labels>();
-  for (const drawn of labels) if (label.test(drawn.text)) columns.set(drawn.x, [...(columns.get(drawn.x) ?? []), drawn]);
+  for (const drawn of labels)
+    if (label.test(drawn.text)) columns.set(drawn.x, [...(columns.get(drawn.x) ?? []), drawn]);
   const axis = [...columns.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   // Its first drawing is enough.
   return [...new Map(axis.map(({ text, y }) => [y, Number(text)]))].sort(([a], [b]) => a - b);
 }
 
 test.describe('the race chart', () => {
-  test('its data are the totals after each round, read like the table reads them, and it comes back after a reload', async ({ page }) => {
+  test('its data are the totals after each round, read like the table reads them, and it comes back after a reload', async ({
+    page,
+  }) => {
     const chartRequests: string[] = [];
     page.on('request', (request) => {
       if (CHART_CODE.test(request.url())) chartRequests.push(request.url());
@@ -134,7 +142,8 @@ test.describe('the race chart', () => {
     // Each label stands where its value does: the same number of pixels for every step, upwards.
     const [[topY, topValue], [bottomY, bottomValue]] = [axis[0] ?? [0, 0], axis.at(-1) ?? [0, 0]];
     const perPixel = (topValue - bottomValue) / (bottomY - topY);
-    for (const [y, value] of axis) expect(Math.abs(bottomValue + (bottomY - y) * perPixel - value)).toBeLessThan(perPixel);
+    for (const [y, value] of axis)
+      expect(Math.abs(bottomValue + (bottomY - y) * perPixel - value)).toBeLessThan(perPixel);
     expect(bottomValue).toBeGreaterThanOrEqual(-3 * 2 ** 63);
     expect(topValue).toBeLessThanOrEqual(3 * 2 ** 63);
     expect(topValue).toBeGreaterThan(1e19);
@@ -143,7 +152,11 @@ test.describe('the race chart', () => {
   test('lowest wins flips only the legend order', async ({ page }) => {
     await playThreeRounds(page, true);
     await viewSwitch(page).click();
-    await expect(chart(page).getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText(['Bob3', 'Ann7', 'Cy19']);
+    await expect(chart(page).getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText([
+      'Bob3',
+      'Ann7',
+      'Cy19',
+    ]);
     await expect.poll(async () => (await chartRows(page))[3]).toEqual(['3', '3', '7', '19']);
   });
 });
@@ -158,12 +171,19 @@ async function stubShare(page: Page, refuse?: 'AbortError'): Promise<void> {
   await page.addInitScript((refusal) => {
     const calls: unknown[] = [];
     Object.assign(window, { __shareCalls: calls });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => Array.isArray(data.files),
+    });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
         const files = await Promise.all(
-          (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, magic: [...new Uint8Array(await file.slice(0, 8).arrayBuffer())] })),
+          (data.files ?? []).map(async (file) => ({
+            name: file.name,
+            type: file.type,
+            magic: [...new Uint8Array(await file.slice(0, 8).arrayBuffer())],
+          })),
         );
         calls.push({ text: data.text, files });
         if (refusal !== null) throw new DOMException('Share canceled', refusal);
@@ -172,38 +192,55 @@ async function stubShare(page: Page, refuse?: 'AbortError'): Promise<void> {
   }, refuse ?? null);
 }
 
-const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as { __shareCalls: SharedCall[] }).__shareCalls);
+const shareCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shareCalls: SharedCall[] }).__shareCalls);
 const PNG_MAGIC = [137, 80, 78, 71, 13, 10, 26, 10];
 const WHEN = new Date('2026-03-14T15:09:00Z');
 
 async function expectedText(page: Page): Promise<string> {
-  const date = await page.evaluate(() => new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date()));
+  const date = await page.evaluate(() =>
+    new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date()),
+  );
   expect(date).toMatch(/^Mar 14, 2026, 3:09\sPM$/);
   // Every name comes in Unicode isolates (U+2068 … U+2069), so that no name can turn the numbers beside it around.
   const [cy, ann, bob] = ['Cy', 'Ann', 'Bob'].map((name) => `\u2068${name}\u2069`);
-  return ['Rummy', date, `The winner is: ${cy}`, `1. ${cy} — 19 pts`, `2. ${ann} — 7 pts`, `3. ${bob} — 3 pts`, '3 rounds'].join('\n');
+  return [
+    'Rummy',
+    date,
+    `The winner is: ${cy}`,
+    `1. ${cy} — 19 pts`,
+    `2. ${ann} — 7 pts`,
+    `3. ${bob} — 3 pts`,
+    '3 rounds',
+  ].join('\n');
 }
 
 test.describe('sharing the results', () => {
   test.use({ timezoneId: 'UTC' });
 
-  test('hands the text and a PNG of the standings to the share sheet, and of the chart too while it is open', async ({ page }) => {
+  test('hands the text and a PNG of the standings to the share sheet, and of the chart too while it is open', async ({
+    page,
+  }) => {
     await stubShare(page);
     await playThreeRounds(page);
     await page.clock.setFixedTime(WHEN);
     const text = await expectedText(page);
     await page.getByRole('button', { name: 'Share results' }).click();
-    await expect.poll(() => shareCalls(page)).toEqual([{ text, files: [{ name: 'results.png', type: 'image/png', magic: PNG_MAGIC }] }]);
+    await expect
+      .poll(() => shareCalls(page))
+      .toEqual([{ text, files: [{ name: 'results.png', type: 'image/png', magic: PNG_MAGIC }] }]);
 
     await viewSwitch(page).click();
     await expect(chart(page)).toHaveAttribute('data-drawn', 'true');
     // A tap of its own, not the second half of a double tap, however quickly the chart came.
     await page.clock.fastForward(1000);
     await page.getByRole('button', { name: 'Share results' }).click();
-    await expect.poll(async () => (await shareCalls(page))[1]?.files.map((file) => [file.name, file.magic])).toEqual([
-      ['results.png', PNG_MAGIC],
-      ['chart.png', PNG_MAGIC],
-    ]);
+    await expect
+      .poll(async () => (await shareCalls(page))[1]?.files.map((file) => [file.name, file.magic]))
+      .toEqual([
+        ['results.png', PNG_MAGIC],
+        ['chart.png', PNG_MAGIC],
+      ]);
     await expect(page.getByText('Results copied; image saved')).toHaveCount(0);
   });
 
@@ -216,7 +253,10 @@ test.describe('sharing the results', () => {
     await expect(page.getByText(/Results copied|could not be shared/)).toHaveCount(0);
   });
 
-  test('without the Web Share API the text goes to the clipboard and the image is downloaded', async ({ page, context }) => {
+  test('without the Web Share API the text goes to the clipboard and the image is downloaded', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => {
       Reflect.deleteProperty(Navigator.prototype, 'share');
@@ -233,7 +273,9 @@ test.describe('sharing the results', () => {
   });
 });
 
-test('a player added from the results\' drawer changes neither the results nor their shared text, and plays in the next game', async ({ page }) => {
+test("a player added from the results' drawer changes neither the results nor their shared text, and plays in the next game", async ({
+  page,
+}) => {
   await stubShare(page);
   const results = await playThreeRounds(page, true);
   const standings = ['1 Bob 3 pts', '2 Ann 7 pts', '3 Cy 19 pts'];
@@ -251,7 +293,13 @@ test('a player added from the results\' drawer changes neither the results nor t
   await page.getByRole('button', { name: 'Share results' }).click();
   await expect
     .poll(async () => (await shareCalls(page))[0]?.text.split('\n').slice(2))
-    .toEqual(['The winner is: \u2068Bob\u2069', '1. \u2068Bob\u2069 — 3 pts', '2. \u2068Ann\u2069 — 7 pts', '3. \u2068Cy\u2069 — 19 pts', '3 rounds']);
+    .toEqual([
+      'The winner is: \u2068Bob\u2069',
+      '1. \u2068Bob\u2069 — 3 pts',
+      '2. \u2068Ann\u2069 — 7 pts',
+      '3. \u2068Cy\u2069 — 19 pts',
+      '3 rounds',
+    ]);
 
   // As they were ended, after a restart too.
   await page.reload();
@@ -262,7 +310,12 @@ test('a player added from the results\' drawer changes neither the results nor t
   await results.newGameButton.click();
   const setupNames = page.getByRole('textbox', { name: /^Player \d+ name$/ });
   await expect(setupNames).toHaveCount(4);
-  expect(await setupNames.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual(['Ann', 'Bob', 'Cy', 'Dan']);
+  expect(await setupNames.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual([
+    'Ann',
+    'Bob',
+    'Cy',
+    'Dan',
+  ]);
 });
 
 /** Takes the Web Share API away, as most desktop browsers and WebKitGTK have none. */
@@ -281,7 +334,8 @@ async function strictClipboard(page: Page, refuse = false): Promise<void> {
     addEventListener('click', () => (inTap = false));
     const writeText = Clipboard.prototype.writeText;
     Clipboard.prototype.writeText = function (text: string) {
-      if (never || !inTap) return Promise.reject(new DOMException('The request is not allowed by the user agent.', 'NotAllowedError'));
+      if (never || !inTap)
+        return Promise.reject(new DOMException('The request is not allowed by the user agent.', 'NotAllowedError'));
       return writeText.call(this, text);
     };
   }, refuse);
@@ -331,7 +385,10 @@ test.describe('sharing without the Web Share API', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
   });
 
-  test('with the chart open, saves both pictures one after the other, so WebKit keeps both', async ({ page, context }) => {
+  test('with the chart open, saves both pictures one after the other, so WebKit keeps both', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await withoutWebShare(page);
     await downloadsAsWebKit(page);

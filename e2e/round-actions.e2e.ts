@@ -40,8 +40,14 @@ async function playRound(page: Page, round: number): Promise<Actions> {
   const table = new EntryBar(page);
   const actions = new Actions(page);
   const fields = [
-    ...PLAYERS.map((name, index) => ({ field: page.getByRole('textbox', { name: `Round ${round} bid for ${name}`, exact: true }), text: BIDS[index] ?? '' })),
-    ...PLAYERS.map((name, index) => ({ field: page.getByRole('textbox', { name: `Round ${round} score for ${name}`, exact: true }), text: SCORES[index] ?? '' })),
+    ...PLAYERS.map((name, index) => ({
+      field: page.getByRole('textbox', { name: `Round ${round} bid for ${name}`, exact: true }),
+      text: BIDS[index] ?? '',
+    })),
+    ...PLAYERS.map((name, index) => ({
+      field: page.getByRole('textbox', { name: `Round ${round} score for ${name}`, exact: true }),
+      text: SCORES[index] ?? '',
+    })),
   ];
   await actions.tap(page.getByRole('button', { name: 'Add round' }));
   let previous: Locator | null = null;
@@ -71,11 +77,18 @@ async function playRound(page: Page, round: number): Promise<Actions> {
   return actions;
 }
 
-test('one round of five players with bids takes 25 actions: a tap to add it, a key for each bid, one per digit and one to move on', async ({ page }) => {
+test('one round of five players with bids takes 25 actions: a tap to add it, a key for each bid, one per digit and one to move on', async ({
+  page,
+}) => {
   const table = await startGame(page, PLAYERS, { bids: true });
   const actions = await playRound(page, 2);
   for (const [index] of PLAYERS.entries()) await expect(table.total(index + 1)).toHaveText(SCORES[index] ?? '');
-  test.info().annotations.push({ type: 'actions', description: `${actions.taps} taps + ${actions.keys} keys = ${actions.total}` });
-  console.log(`One round, five players with bids: ${actions.taps} taps + ${actions.keys} keys = ${actions.total} actions`);
+  test.info().annotations.push({
+    type: 'actions',
+    description: `${actions.taps} taps + ${actions.keys} keys = ${actions.total}`,
+  });
+  console.log(
+    `One round, five players with bids: ${actions.taps} taps + ${actions.keys} keys = ${actions.total} actions`,
+  );
   expect(actions.total).toBeLessThanOrEqual(25);
 });

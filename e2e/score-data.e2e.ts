@@ -7,7 +7,6 @@ import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
 import { TablePage } from './pages/table.page';
 
-
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -28,9 +27,12 @@ async function countLongConversions(page: Page): Promise<void> {
   });
 }
 
-const longConversions = (page: Page) => page.evaluate(() => (window as unknown as { conversions: { long: number } }).conversions.long);
+const longConversions = (page: Page) =>
+  page.evaluate(() => (window as unknown as { conversions: { long: number } }).conversions.long);
 
-test('a cell holding millions of digits counts 0 and is never converted, while the other columns total as usual', async ({ page }) => {
+test('a cell holding millions of digits counts 0 and is never converted, while the other columns total as usual', async ({
+  page,
+}) => {
   await countLongConversions(page);
   const table = await startGame(page, ['Ann', 'Bob']);
   await table.score(1, 'Ann').fill('7'.repeat(3_000_000));
@@ -55,7 +57,9 @@ test('a cell holding millions of digits counts 0 and is never converted, while t
 });
 
 test.describe('the totals everywhere come from the texts on screen', () => {
-  test('a saved player who replaces "Player 1" from the results starts at 0 in the table, and the results and the stored game follow at the next "End Game"', async ({ page }) => {
+  test('a saved player who replaces "Player 1" from the results starts at 0 in the table, and the results and the stored game follow at the next "End Game"', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Player 1']);
     await table.type(1, 'Player 1', '5');
     await expect(table.total(1)).toHaveText('5');
@@ -63,7 +67,10 @@ test.describe('the totals everywhere come from the texts on screen', () => {
     const results = new ResultsPage(page);
     await expect(results.winners).toHaveText('The winner is: Player 1');
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Player Management' })
+      .click();
     const manager = new SavedPlayersPage(page);
     await manager.addNewPlayer('Ann', 'Ann');
     await manager.addToGameButton('Ann').click();
@@ -81,11 +88,20 @@ test.describe('the totals everywhere come from the texts on screen', () => {
     await table.endGame();
     expect(await results.lines()).toEqual(['1 Ann 3 pts']);
     // Ended again, the game as the table now holds it replaces what its first "OK" stored.
-    expect((await storedGames(page)).map((game) => game.playerScores)).toEqual([[{ playerName: 'Ann', score: 3, place: 0 }]]);
+    expect((await storedGames(page)).map((game) => game.playerScores)).toEqual([
+      [{ playerName: 'Ann', score: 3, place: 0 }],
+    ]);
   });
 
   test('a saved game with more rows than rounds shows and counts only its rounds', async ({ page }) => {
-    const player = (id: string, name: string, score: string) => ({ id, name, shortName: name, score, place: 0, isTied: false });
+    const player = (id: string, name: string, score: string) => ({
+      id,
+      name,
+      shortName: name,
+      score,
+      place: 0,
+      isTied: false,
+    });
     const session = {
       version: 1,
       gameId: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',

@@ -21,12 +21,15 @@ async function playThreeRounds(table: TablePage): Promise<void> {
   ];
   for (const [index, row] of rounds.entries()) {
     if (index > 0) await table.addRoundButton.click();
-    for (const [column, text] of row.entries()) if (text) await table.type(index + 1, ['Ann', 'Bob', 'Cy'][column] ?? '', text);
+    for (const [column, text] of row.entries())
+      if (text) await table.type(index + 1, ['Ann', 'Bob', 'Cy'][column] ?? '', text);
   }
 }
 
 test.describe('a game survives a restart', () => {
-  test('a reload mid-game brings back the same table, texts and standings, scrolled to the last round', async ({ page }) => {
+  test('a reload mid-game brings back the same table, texts and standings, scrolled to the last round', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob', 'Cy'], { gameName: 'Hearts', bids: true });
     await playThreeRounds(table);
     await table.score(2, 'Cy').click();
@@ -49,7 +52,9 @@ test.describe('a game survives a restart', () => {
     await expect(table.total(1)).toHaveText('47');
   });
 
-  test('a reload on the results brings them back above the same table, and a correction ended after it replaces the stored game', async ({ page }) => {
+  test('a reload on the results brings them back above the same table, and a correction ended after it replaces the stored game', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob', 'Cy']);
     await playThreeRounds(table);
     await table.endGame();
@@ -67,7 +72,9 @@ test.describe('a game survives a restart', () => {
     await table.score(3, 'Cy').fill('4');
     await table.endGame();
     await expect(results.winners).toHaveText('The winner is: Bob');
-    expect((await storedGames(page)).map((game) => game.playerScores.map((line) => `${line.playerName} ${line.score}`))).toEqual([['Bob 34', 'Ann 20', 'Cy 9']]);
+    expect(
+      (await storedGames(page)).map((game) => game.playerScores.map((line) => `${line.playerName} ${line.score}`)),
+    ).toEqual([['Bob 34', 'Ann 20', 'Cy 9']]);
   });
 
   test('after "New Game" no session is left, and a restart starts at player setup', async ({ page }) => {
@@ -82,7 +89,9 @@ test.describe('a game survives a restart', () => {
     await expect(page.getByRole('textbox', { name: 'Player 1 name' })).toHaveValue('Player 1');
   });
 
-  test('a restart waits for the saved game however long reading it takes, and never shows player setup first', async ({ page }) => {
+  test('a restart waits for the saved game however long reading it takes, and never shows player setup first', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('slow-read') !== '1') return;
       const open = IDBFactory.prototype.open;
@@ -90,7 +99,11 @@ test.describe('a game survives a restart', () => {
       IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
         const request = open.apply(this, args);
         type Handler = ((event: Event) => void) | null;
-        const slow: Record<string, Handler> & { result?: IDBDatabase; error?: DOMException | null } = { onsuccess: null, onerror: null, onupgradeneeded: null };
+        const slow: Record<string, Handler> & { result?: IDBDatabase; error?: DOMException | null } = {
+          onsuccess: null,
+          onerror: null,
+          onupgradeneeded: null,
+        };
         Object.defineProperty(slow, 'result', { get: () => request.result });
         Object.defineProperty(slow, 'error', { get: () => request.error });
         request.onupgradeneeded = (event) => slow.onupgradeneeded?.(event);
@@ -122,7 +135,14 @@ test.describe('a game survives a restart', () => {
   });
 
   test('a game left in the old entry by an older version comes back once and moves out of it', async ({ page }) => {
-    const player = (id: string, name: string, shortName: string, score: string, place: number) => ({ id, name, shortName, score, place, isTied: false });
+    const player = (id: string, name: string, shortName: string, score: string, place: number) => ({
+      id,
+      name,
+      shortName,
+      score,
+      place,
+      isTied: false,
+    });
     const old = JSON.stringify({
       version: 1,
       gameId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
@@ -156,7 +176,9 @@ test.describe('a game survives a restart', () => {
 });
 
 test.describe('the last score before the page closes', () => {
-  test('a score typed a moment before a reload comes back, even where a write started as the page goes never lands', async ({ page }) => {
+  test('a score typed a moment before a reload comes back, even where a write started as the page goes never lands', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       // As WebKit does: an IndexedDB transaction begun while the page is hidden or going away never commits.
       let closing = false;
@@ -164,7 +186,10 @@ test.describe('the last score before the page closes', () => {
       window.addEventListener('pagehide', goingAway, true);
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && goingAway(), true);
       const transaction = IDBDatabase.prototype.transaction;
-      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      IDBDatabase.prototype.transaction = function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase['transaction']>
+      ) {
         const begun = transaction.apply(this, args);
         if (closing && args[1] === 'readwrite') begun.abort();
         return begun;
@@ -188,12 +213,15 @@ test.describe('the last score before the page closes', () => {
 });
 
 test.describe('a huge game in progress', () => {
-  test('a cell of five million characters neither stops the saving nor keeps the game from being stored', async ({ page }) => {
+  test('a cell of five million characters neither stops the saving nor keeps the game from being stored', async ({
+    page,
+  }) => {
     // Millions of characters take their time through the page and the storage, on any machine.
     test.setTimeout(120_000);
     const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Huge' });
     // Once the huge text is in, cells are found by label: a role's name would take in every text of its row.
-    const cell = (round: number, player: string) => page.getByLabel(`Round ${round} score for ${player}`, { exact: true });
+    const cell = (round: number, player: string) =>
+      page.getByLabel(`Round ${round} score for ${player}`, { exact: true });
     await table.type(1, 'Ann', '10');
     // Pasted: far beyond the 64-bit range, so it counts for nothing.
     await cell(1, 'Bob').fill('9'.repeat(5_300_000));
@@ -213,7 +241,15 @@ test.describe('a huge game in progress', () => {
     await table.endGameButton.click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('The winner is: Ann')).toBeVisible();
-    expect(await storedGames(page)).toMatchObject([{ gameName: 'Huge', playerScores: [{ playerName: 'Ann', score: 35 }, { playerName: 'Bob', score: 30 }] }]);
+    expect(await storedGames(page)).toMatchObject([
+      {
+        gameName: 'Huge',
+        playerScores: [
+          { playerName: 'Ann', score: 35 },
+          { playerName: 'Bob', score: 30 },
+        ],
+      },
+    ]);
     await expect(page.getByText(/Saving is off|could not be saved/)).toHaveCount(0);
   });
 });
@@ -246,7 +282,9 @@ test.describe('the screen stays on during play', () => {
   });
 
   test('without the wake lock API nothing breaks', async ({ page }) => {
-    await page.addInitScript(() => Object.defineProperty(navigator, 'wakeLock', { value: undefined, configurable: true }));
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'wakeLock', { value: undefined, configurable: true }),
+    );
     const table = await startGame(page, ['Ann']);
     await table.type(1, 'Ann', '3');
     await expect(table.total(1)).toHaveText('3');

@@ -15,7 +15,9 @@ function background(locator: Locator): Promise<string> {
 }
 
 test.describe('game settings', () => {
-  test('a first visit shows "Game Name", "High Score" and no bid tracker, chosen halves in yellow', async ({ page }) => {
+  test('a first visit shows "Game Name", "High Score" and no bid tracker, chosen halves in yellow', async ({
+    page,
+  }) => {
     const settings = await openSettings(page);
     await expect(settings.nameField).toHaveValue('Game Name');
     await expect(page.getByRole('heading', { name: 'Game Scoring' })).toBeVisible();
@@ -55,7 +57,10 @@ test.describe('game settings', () => {
     const settings = await openSettings(page);
     await settings.nameField.tap();
     await expect(settings.nameField).toBeFocused();
-    const selection = await settings.nameField.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd]);
+    const selection = await settings.nameField.evaluate((field: HTMLInputElement) => [
+      field.selectionStart,
+      field.selectionEnd,
+    ]);
     expect(selection).toEqual([0, 'Game Name'.length]);
     await page.keyboard.type('Hearts');
     await expect(settings.nameField).toHaveValue('Hearts');
@@ -168,7 +173,9 @@ test.describe('game settings on a narrow phone', () => {
       if (box === null) continue;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(360);
-      const cut = await bar.locator('span').evaluateAll((halves) => halves.filter((half) => half.scrollWidth > half.clientWidth).length);
+      const cut = await bar
+        .locator('span')
+        .evaluateAll((halves) => halves.filter((half) => half.scrollWidth > half.clientWidth).length);
       expect(cut).toBe(0);
     }
     // The hit area reaches 24 px from the centre of each small target (48 px across).
@@ -181,13 +188,20 @@ test.describe('game settings on a narrow phone', () => {
         },
         [dx, dy] as const,
       );
-    for (const [dx, dy] of [[-23, 0], [23, 0], [0, -23], [0, 23]] as const) {
+    for (const [dx, dy] of [
+      [-23, 0],
+      [23, 0],
+      [0, -23],
+      [0, 23],
+    ] as const) {
       expect(await reach(settings.helpButton, dx, dy), `help at ${dx},${dy}`).toBe(true);
     }
     for (const dy of [-23, 23]) {
       expect(await reach(settings.scoringSwitch, 0, dy), `bar at ${dy}`).toBe(true);
     }
-    const field = await settings.nameField.evaluate((element) => element.parentElement?.getBoundingClientRect().height ?? 0);
+    const field = await settings.nameField.evaluate(
+      (element) => element.parentElement?.getBoundingClientRect().height ?? 0,
+    );
     expect(field).toBeGreaterThanOrEqual(48);
     for (const button of [settings.backButton, settings.nextButton]) {
       expect((await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);

@@ -19,19 +19,19 @@ test.describe('player setup', () => {
     [['Player 1', 'Player 5'], 'Player 6'],
     [['Ann', 'Bob'], 'Player 3'],
   ];
-  for (const [present, added] of renumbering) test(`with ${present.join(' and ')}, plus adds ${added}`, async ({ page }) => {
-    const setup = await openApp(page);
-    await setup.removeButton.click();
-    for (const [index, name] of present.entries()) {
+  for (const [present, added] of renumbering)
+    test(`with ${present.join(' and ')}, plus adds ${added}`, async ({ page }) => {
+      const setup = await openApp(page);
+      await setup.removeButton.click();
+      for (const [index, name] of present.entries()) {
+        await setup.addButton.click();
+        await setup.nameField(index).fill(name);
+        await setup.nameField(index).blur();
+      }
+      expect(await setup.names()).toEqual(present);
       await setup.addButton.click();
-      await setup.nameField(index).fill(name);
-      await setup.nameField(index).blur();
-    }
-    expect(await setup.names()).toEqual(present);
-    await setup.addButton.click();
-    expect(await setup.names()).toEqual([...present, added]);
-  });
-
+      expect(await setup.names()).toEqual([...present, added]);
+    });
 
   test('minus removes the last player whatever the names', async ({ page }) => {
     const setup = await openApp(page);
@@ -53,7 +53,9 @@ test.describe('player setup', () => {
     await setup.nameField(11).scrollIntoViewIfNeeded();
     await expect(setup.nameField(11)).toBeInViewport();
     await expect(setup.nextButton).toBeInViewport();
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
     expect(overflow).toBe(0);
   });
 });

@@ -1,7 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, openPastSplash, storeText, test } from './fixtures';
 import { setUpGame, storedGames } from './flows/game.flow';
-import { backFromRecords, collectProblems, openAnotherTab, openPreviousScores, openSavedPlayers, storedPlayerNames } from './flows/records.flow';
+import {
+  backFromRecords,
+  collectProblems,
+  openAnotherTab,
+  openPreviousScores,
+  openSavedPlayers,
+  storedPlayerNames,
+} from './flows/records.flow';
 import { game, savedPlayer, storeOf } from '../src/testing/store-text';
 import { gameElsewhere, sessionSaved, sessionText, useHere } from './flows/session.flow';
 import { ResultsPage } from './pages/results.page';
@@ -14,7 +21,11 @@ const cy = savedPlayer('Cy', 'CY');
 
 test.describe('two tabs on one store', () => {
   // The other tab hears nothing of our writes here: only re-reading the store before each write keeps them.
-  test('a game ended in one tab and players saved in the other, before and after, are all kept', async ({ page, context, consoleProblems }) => {
+  test('a game ended in one tab and players saved in the other, before and after, are all kept', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     const setup = await openApp(page);
     // Opened first: a tab opened later would take up this tab's game in progress.
     const other = await openAnotherTab(context, consoleProblems, { deaf: true });
@@ -28,10 +39,12 @@ test.describe('two tabs on one store', () => {
     await otherManager.addNewPlayer('Dee', 'DE');
 
     const manager = await openSavedPlayers(page);
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Cy', 'CY'],
-      ['Dee', 'DE'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Cy', 'CY'],
+        ['Dee', 'DE'],
+      ]);
     await manager.addNewPlayer('Eve', 'EV');
     // The deaf tab's cached list is stale now; its next change must start from the stored one.
     await otherManager.addNewPlayer('Fay', 'FA');
@@ -49,16 +62,29 @@ test.describe('two tabs on one store', () => {
       ['Eve', 'EV'],
       ['Fay', 'FA'],
     ]);
-    await expect.poll(() => otherManager.entries()).toEqual([
-      ['Eve', 'EV'],
-      ['Fay', 'FA'],
-    ]);
+    await expect
+      .poll(() => otherManager.entries())
+      .toEqual([
+        ['Eve', 'EV'],
+        ['Fay', 'FA'],
+      ]);
     expect(await storedGames(page)).toMatchObject([
-      { gameName: 'Hearts', numberRoundsPlayed: 1, playerScores: [{ playerName: 'Bob', score: 12, place: 0 }, { playerName: 'Ann', score: 0, place: 1 }] },
+      {
+        gameName: 'Hearts',
+        numberRoundsPlayed: 1,
+        playerScores: [
+          { playerName: 'Bob', score: 12, place: 0 },
+          { playerName: 'Ann', score: 0, place: 1 },
+        ],
+      },
     ]);
   });
 
-  test('a tab showing a record screen redraws with the other tab\'s new game and players, without a reload', async ({ page, context, consoleProblems }) => {
+  test("a tab showing a record screen redraws with the other tab's new game and players, without a reload", async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     const setup = await openApp(page, storeOf({ PREVIOUS_SCORE: [game('Old', [['Dee', 4, 0]])] }));
     const other = await openAnotherTab(context, consoleProblems);
     const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Hearts' });
@@ -75,15 +101,21 @@ test.describe('two tabs on one store', () => {
     const manager = await openSavedPlayers(page);
     await manager.addNewPlayer('Cy', 'CY');
     await manager.addNewPlayer('Dee', 'DE');
-    await expect.poll(() => otherManager.entries()).toEqual([
-      ['Cy', 'CY'],
-      ['Dee', 'DE'],
-    ]);
+    await expect
+      .poll(() => otherManager.entries())
+      .toEqual([
+        ['Cy', 'CY'],
+        ['Dee', 'DE'],
+      ]);
     await manager.deleteButton('Cy').click();
     await expect.poll(() => otherManager.entries()).toEqual([['Dee', 'DE']]);
   });
 
-  test('an edit begun before the other tab deleted a row changes the player it was begun on, or keeps it if it went', async ({ page, context, consoleProblems }) => {
+  test('an edit begun before the other tab deleted a row changes the player it was begun on, or keeps it if it went', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob, cy] }));
     const manager = await openSavedPlayers(page);
     const other = await openAnotherTab(context, consoleProblems);
@@ -92,10 +124,12 @@ test.describe('two tabs on one store', () => {
     await otherManager.nameField.fill('Robert');
 
     await manager.deleteButton('Ann').click();
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Bob', 'BO'],
-      ['Cy', 'CY'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Bob', 'BO'],
+        ['Cy', 'CY'],
+      ]);
     await otherManager.saveButton.click();
     await expect(otherManager.dialog).toBeHidden();
     const expected: [string, string][] = [
@@ -112,13 +146,19 @@ test.describe('two tabs on one store', () => {
     await manager.deleteButton('Robert').click();
     await expect.poll(() => manager.entries()).toEqual([['Cy', 'CY']]);
     await otherManager.saveButton.click();
-    await expect.poll(() => manager.entries()).toEqual([
-      ['Cy', 'CY'],
-      ['Rob', 'BO'],
-    ]);
+    await expect
+      .poll(() => manager.entries())
+      .toEqual([
+        ['Cy', 'CY'],
+        ['Rob', 'BO'],
+      ]);
   });
 
-  test('a clear of the players in one tab shows in the other, and the other\'s next write does not bring them back', async ({ page, context, consoleProblems }) => {
+  test("a clear of the players in one tab shows in the other, and the other's next write does not bring them back", async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [game('Old', [['Ann', 4, 0]])] }));
     const manager = await openSavedPlayers(page);
     const other = await openAnotherTab(context, consoleProblems);
@@ -135,8 +175,18 @@ test.describe('two tabs on one store', () => {
     expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Old']);
   });
 
-  test('a clear of the games in one tab shows in the other, and the other\'s next game does not bring them back', async ({ page, context, consoleProblems }) => {
-    const setup = await openApp(page, storeOf({ SAVED_PLAYERS: [ann, bob], PREVIOUS_SCORE: [game('Old', [['Ann', 4, 0]]), game('Older', [['Bob', 2, 0]])] }));
+  test("a clear of the games in one tab shows in the other, and the other's next game does not bring them back", async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
+    const setup = await openApp(
+      page,
+      storeOf({
+        SAVED_PLAYERS: [ann, bob],
+        PREVIOUS_SCORE: [game('Old', [['Ann', 4, 0]]), game('Older', [['Bob', 2, 0]])],
+      }),
+    );
     const other = await openAnotherTab(context, consoleProblems);
     const otherPrevious = await openPreviousScores(other.page);
     await expect(otherPrevious.games).toHaveCount(2);
@@ -163,7 +213,11 @@ test.describe('two tabs on one store', () => {
   });
 });
 
-test('a game open in two tabs is stored once, whichever tab ends it first', async ({ page, context, consoleProblems }) => {
+test('a game open in two tabs is stored once, whichever tab ends it first', async ({
+  page,
+  context,
+  consoleProblems,
+}) => {
   const setup = await openApp(page);
   const table = await setUpGame(setup, ['Ann', 'Bob'], { gameName: 'Twice' });
   await table.type(1, 'Ann', '5');
@@ -190,11 +244,17 @@ test('a game open in two tabs is stored once, whichever tab ends it first', asyn
   await secondTable.type(1, 'Bob', '9');
   await secondTable.endGame();
   await expect(new ResultsPage(second).winners).toHaveText('The winner is: Bob');
-  expect((await storedGames(page)).map((stored) => [stored.gameName, stored.playerScores.map((line) => line.score)])).toEqual([['Twice', [9, 5]]]);
+  expect(
+    (await storedGames(page)).map((stored) => [stored.gameName, stored.playerScores.map((line) => line.score)]),
+  ).toEqual([['Twice', [9, 5]]]);
 });
 
 test.describe('one game, one owner', () => {
-  test('a second window says the game is open elsewhere until it takes it over; results show what is stored', async ({ page, context, consoleProblems }) => {
+  test('a second window says the game is open elsewhere until it takes it over; results show what is stored', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Duel' });
     await table.type(1, 'Bob', '7');
     await sessionSaved(page, '"7"');
@@ -219,7 +279,15 @@ test.describe('one game, one owner', () => {
     const results = new ResultsPage(page);
     await expect(results.winners).toHaveText('The winner is: Ann');
     expect(await results.lines()).toEqual(['1 Ann 15 pts', '2 Bob 7 pts']);
-    expect(await storedGames(page)).toMatchObject([{ gameName: 'Duel', playerScores: [{ playerName: 'Ann', score: 15 }, { playerName: 'Bob', score: 7 }] }]);
+    expect(await storedGames(page)).toMatchObject([
+      {
+        gameName: 'Duel',
+        playerScores: [
+          { playerName: 'Ann', score: 15 },
+          { playerName: 'Bob', score: 7 },
+        ],
+      },
+    ]);
 
     // Only the window that has the game ends it; the other still cannot touch it.
     await expect(gameElsewhere(second)).toBeVisible();
@@ -231,7 +299,11 @@ test.describe('one game, one owner', () => {
     expect((await storedGames(page)).map((stored) => stored.gameName)).toEqual(['Duel']);
   });
 
-  test('a game taken over comes back as stored, whatever the old table in this window held', async ({ page, context, consoleProblems }) => {
+  test('a game taken over comes back as stored, whatever the old table in this window held', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Gin' });
     const second = await context.newPage();
     collectProblems(second, consoleProblems);
@@ -256,7 +328,11 @@ test.describe('one game, one owner', () => {
     await expect(secondTable.badge('Bob')).toHaveAccessibleName('Bob, 1st place');
   });
 
-  test('a window still showing a game that was ended elsewhere, before another game, never stores it again', async ({ page, context, consoleProblems }) => {
+  test('a window still showing a game that was ended elsewhere, before another game, never stores it again', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Gin' });
     await table.type(1, 'Ann', '5');
     await sessionSaved(page, '"Gin"');
@@ -292,7 +368,11 @@ test.describe('taking the game over', () => {
     return page;
   }
 
-  test('the window taking the game gets the scores typed in the owner a moment before', async ({ page, context, consoleProblems }) => {
+  test('the window taking the game gets the scores typed in the owner a moment before', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Quick' });
     await table.type(1, 'Ann', '5');
     await sessionSaved(page, '"5"');
@@ -310,11 +390,18 @@ test.describe('taking the game over', () => {
     await sessionSaved(second, '"12"');
   });
 
-  test('an owner that does not answer is waited for a moment only, then the game is taken as stored', async ({ page, context, consoleProblems }) => {
+  test('an owner that does not answer is waited for a moment only, then the game is taken as stored', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
     await page.addInitScript(() => {
       // Frozen in the background, as far as the other windows can tell: it hears nothing on the channel.
       const listen = BroadcastChannel.prototype.addEventListener;
-      BroadcastChannel.prototype.addEventListener = function (this: BroadcastChannel, ...args: Parameters<BroadcastChannel['addEventListener']>) {
+      BroadcastChannel.prototype.addEventListener = function (
+        this: BroadcastChannel,
+        ...args: Parameters<BroadcastChannel['addEventListener']>
+      ) {
         if (args[0] !== 'message') listen.apply(this, args);
       };
     });
@@ -345,12 +432,19 @@ test.describe('taking the game over', () => {
     await expect(gameElsewhere(page)).toBeVisible();
     await expect.poll(owners).toBe(1);
     // Once neither take is under way: the window that came second may have taken the game after, never alongside.
-    for (const window of [second, third]) await expect(gameElsewhere(window).getByRole('button', { name: 'Use here', disabled: true })).toHaveCount(0);
+    for (const window of [second, third])
+      await expect(gameElsewhere(window).getByRole('button', { name: 'Use here', disabled: true })).toHaveCount(0);
     expect(await owners()).toBe(1);
   });
 
-  test('without Web Locks a second window still leaves the game to the window that has it, until it is taken over', async ({ page, context, consoleProblems }) => {
-    await context.addInitScript(() => Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true }));
+  test('without Web Locks a second window still leaves the game to the window that has it, until it is taken over', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
+    await context.addInitScript(() =>
+      Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true }),
+    );
     const table = await setUpGame(await openApp(page), ['Ann', 'Bob'], { gameName: 'Lockless' });
     await table.type(1, 'Ann', '8');
     await sessionSaved(page, '"8"');

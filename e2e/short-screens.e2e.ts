@@ -19,7 +19,8 @@ function focusedCell(page: Page) {
     const bar = document.querySelector('[data-testid="entry-bar"]')?.getBoundingClientRect();
     const labels = table?.querySelector('[role="rowheader"]')?.getBoundingClientRect();
     const view = window.visualViewport;
-    if (!cell || !header || !totals || !bar || !labels || !view || !table) return { label: field?.getAttribute('aria-label') ?? null, whole: false, why: 'missing' };
+    if (!cell || !header || !totals || !bar || !labels || !view || !table)
+      return { label: field?.getAttribute('aria-label') ?? null, whole: false, why: 'missing' };
     const gaps = {
       header: cell.top - header.bottom,
       totals: totals.top - cell.bottom,
@@ -29,7 +30,9 @@ function focusedCell(page: Page) {
       viewTop: cell.top - view.offsetTop,
       viewBottom: view.offsetTop + view.height - cell.bottom,
     };
-    const covered = Object.entries(gaps).filter(([, gap]) => gap < -0.5).map(([edge]) => edge);
+    const covered = Object.entries(gaps)
+      .filter(([, gap]) => gap < -0.5)
+      .map(([edge]) => edge);
     return { label: field?.getAttribute('aria-label') ?? null, whole: covered.length === 0, why: covered.join(',') };
   });
 }
@@ -53,7 +56,11 @@ for (const { width, height, keyboard } of [
       await expect.poll(async () => Math.round((await bar.bar.boundingBox())?.y ?? 0)).toBe(height - keyboard - 48);
       await expect.poll(() => focusedCell(page)).toEqual({ label: 'Round 6 bid for Ann', whole: true, why: '' });
       // One round's bids and scores, then on into the next round.
-      const order = [...PLAYERS.slice(1).map((name) => `Round 6 bid for ${name}`), ...PLAYERS.map((name) => `Round 6 score for ${name}`), 'Round 7 bid for Ann'];
+      const order = [
+        ...PLAYERS.slice(1).map((name) => `Round 6 bid for ${name}`),
+        ...PLAYERS.map((name) => `Round 6 score for ${name}`),
+        'Round 7 bid for Ann',
+      ];
       for (const label of order) {
         await page.keyboard.type('1');
         await page.keyboard.press('Enter');
@@ -76,7 +83,9 @@ for (const { width, height, keyboard } of [
       // Back up the table to its first round: still clear of the header.
       await table.score(1, 'Ann').scrollIntoViewIfNeeded();
       await table.score(1, 'Ann').tap();
-      await expect.poll(() => focusedCell(page), { intervals: [20] }).toEqual({ label: 'Round 1 score for Ann', whole: true, why: '' });
+      await expect
+        .poll(() => focusedCell(page), { intervals: [20] })
+        .toEqual({ label: 'Round 1 score for Ann', whole: true, why: '' });
     });
   });
 }
@@ -84,7 +93,9 @@ for (const { width, height, keyboard } of [
 test.describe('on a phone on its side', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test('the header shows each badge in one line, with its place, and the page comes back whole after typing', async ({ page }) => {
+  test('the header shows each badge in one line, with its place, and the page comes back whole after typing', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob']);
     const header = table.table.getByRole('row').first();
     expect((await header.boundingBox())?.height).toBeLessThanOrEqual(48);

@@ -25,7 +25,9 @@ test.describe('before any script runs', () => {
   });
 });
 
-test('the splash keeps the still in place until the animation draws over it at the same place and size', async ({ page }) => {
+test('the splash keeps the still in place until the animation draws over it at the same place and size', async ({
+  page,
+}) => {
   await page.addInitScript((key) => localStorage.setItem(key, '{}'), STORE_KEY);
   const start = new Date('2026-06-01T12:00:00');
   await page.clock.install({ time: start });
@@ -58,7 +60,9 @@ test('the splash keeps the still in place until the animation draws over it at t
 test.describe('with less motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('the splash stands still on its first frame and fetches no animation, then gives way to setup after four seconds', async ({ page }) => {
+  test('the splash stands still on its first frame and fetches no animation, then gives way to setup after four seconds', async ({
+    page,
+  }) => {
     await page.addInitScript((key) => localStorage.setItem(key, '{}'), STORE_KEY);
     const animations: string[] = [];
     page.on('request', (request) => {
@@ -80,7 +84,9 @@ test.describe('with less motion asked for', () => {
   });
 });
 
-test('the animation plays on its own, and setup takes its place four seconds after the splash appears', async ({ page }) => {
+test('the animation plays on its own, and setup takes its place four seconds after the splash appears', async ({
+  page,
+}) => {
   await page.addInitScript((key) => localStorage.setItem(key, '{}'), STORE_KEY);
   const start = new Date('2026-06-01T12:00:00');
   await page.clock.install({ time: start });

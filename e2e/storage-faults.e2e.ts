@@ -48,11 +48,14 @@ test.describe('storage that fails', () => {
     expect(JSON.parse((await storeText(page)) ?? '{}')).toHaveProperty('PREVIOUS_SCORE');
   });
 
-  test('a game in progress that cannot be saved says saving is off, and the next save puts it all back', async ({ page }) => {
+  test('a game in progress that cannot be saved says saving is off, and the next save puts it all back', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        if (sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (sessionStorage.getItem('full') === '1')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return put.apply(this, args);
       };
     });
@@ -90,7 +93,16 @@ function breakIndexedDb(how: 'missing' | 'refusing'): void {
     return;
   }
   IDBFactory.prototype.open = function () {
-    const request = { result: undefined, error: new DOMException('A mutation operation was attempted on a database that did not allow mutations.', 'InvalidStateError'), onsuccess: null, onupgradeneeded: null, onerror: null as ((event: Event) => void) | null };
+    const request = {
+      result: undefined,
+      error: new DOMException(
+        'A mutation operation was attempted on a database that did not allow mutations.',
+        'InvalidStateError',
+      ),
+      onsuccess: null,
+      onupgradeneeded: null,
+      onerror: null as ((event: Event) => void) | null,
+    };
     void Promise.resolve().then(() => request.onerror?.(new Event('error')));
     return request as unknown as IDBOpenDBRequest;
   };
@@ -98,23 +110,27 @@ function breakIndexedDb(how: 'missing' | 'refusing'): void {
 
 test.describe('without IndexedDB', () => {
   for (const how of ['missing', 'refusing'] as const) {
-  test(`with IndexedDB ${how} the game in progress is kept in its own entry and comes back after a reload`, async ({ page }) => {
-    await page.addInitScript(breakIndexedDb, how);
-    const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Private' });
-    await table.type(1, 'Ann', '12');
-    await table.type(1, 'Bob', '0x10');
-    await expect(table.total(2)).toHaveText('16');
-    await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.fastForward(4000);
-    await expect(page.getByRole('heading', { name: 'PRIVATE' })).toBeVisible();
-    await expect(table.score(1, 'Ann')).toHaveValue('12');
-    await expect(table.score(1, 'Bob')).toHaveValue('0x10');
-    await expect(page.getByRole('status').filter({ hasText: 'Saving is off' })).toHaveCount(0);
-  });
+    test(`with IndexedDB ${how} the game in progress is kept in its own entry and comes back after a reload`, async ({
+      page,
+    }) => {
+      await page.addInitScript(breakIndexedDb, how);
+      const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Private' });
+      await table.type(1, 'Ann', '12');
+      await table.type(1, 'Bob', '0x10');
+      await expect(table.total(2)).toHaveText('16');
+      await page.reload();
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await page.clock.fastForward(4000);
+      await expect(page.getByRole('heading', { name: 'PRIVATE' })).toBeVisible();
+      await expect(table.score(1, 'Ann')).toHaveValue('12');
+      await expect(table.score(1, 'Bob')).toHaveValue('0x10');
+      await expect(page.getByRole('status').filter({ hasText: 'Saving is off' })).toHaveCount(0);
+    });
   }
 
-  test('when its own entry is refused too, saving is off until a write lands again, and the finished game is still stored', async ({ page }) => {
+  test('when its own entry is refused too, saving is off until a write lands again, and the finished game is still stored', async ({
+    page,
+  }) => {
     await page.addInitScript(breakIndexedDb, 'missing' as const);
     const setFull = await fillUpEntry(page, LOCAL_RUNNING_GAME_KEY);
     const table = await startGame(page, ['Ann', 'Bob'], { gameName: 'Full' });

@@ -66,8 +66,10 @@ test.describe('focusing a cell selects its text, so typing replaces it', () => {
   });
 });
 
-test.describe('the keyboard\'s action key', () => {
-  test('is "next" on every score and bid, and Enter moves on as "Next score" does, into a new round at the end', async ({ page }) => {
+test.describe("the keyboard's action key", () => {
+  test('is "next" on every score and bid, and Enter moves on as "Next score" does, into a new round at the end', async ({
+    page,
+  }) => {
     const table = await startGame(page, ['Ann', 'Bob'], { bids: true });
     await expect(table.score(1, 'Ann')).toHaveAttribute('enterkeyhint', 'next');
     await expect(table.bid(1, 'Ann')).toHaveAttribute('enterkeyhint', 'next');
@@ -99,7 +101,9 @@ test.describe('the add-round button', () => {
   }
 });
 
-test('the bid square never covers the score: the text ends where the square begins, and a long one scrolls inside its field', async ({ page }) => {
+test('the bid square never covers the score: the text ends where the square begins, and a long one scrolls inside its field', async ({
+  page,
+}) => {
   const table = await startGame(page, ['Ann', 'Bob'], { bids: true });
   const cell = table.score(1, 'Ann');
   for (const { text, fits } of [

@@ -63,7 +63,11 @@ test.describe('undo puts the store file back byte for byte', () => {
     expect(await storeText(page)).toBe(storeOf({ SAVED_PLAYERS: [ann, cy], PREVIOUS_SCORE: games }));
     await undoAfterFiveSeconds(page, notice(page, 'Saved player deleted'));
     expect(await storeText(page)).toBe(store);
-    expect(await manager.entries()).toEqual([['Ann', 'AN'], ['Bob', 'BO'], ['Cy', 'CY']]);
+    expect(await manager.entries()).toEqual([
+      ['Ann', 'AN'],
+      ['Bob', 'BO'],
+      ['Cy', 'CY'],
+    ]);
   });
 
   test('after "Clear User Storage"', async ({ page }) => {

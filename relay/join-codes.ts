@@ -10,7 +10,9 @@ export interface JoinTarget {
   key: string;
 }
 
-export function newJoinCode(random: (count: number) => Uint8Array = (count) => crypto.getRandomValues(new Uint8Array(count))): string {
+export function newJoinCode(
+  random: (count: number) => Uint8Array = (count) => crypto.getRandomValues(new Uint8Array(count)),
+): string {
   let code = '';
   while (code.length < JOIN_CODE_LENGTH) {
     // Bytes past the last whole multiple of the alphabet would favour its first letters.
@@ -40,11 +42,15 @@ export class JoinCodes {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
-    this.db.exec('CREATE TABLE IF NOT EXISTS join_codes (code TEXT PRIMARY KEY, room TEXT NOT NULL, key TEXT NOT NULL, expires_at INTEGER NOT NULL)');
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS join_codes (code TEXT PRIMARY KEY, room TEXT NOT NULL, key TEXT NOT NULL, expires_at INTEGER NOT NULL)',
+    );
   }
 
   create(target: JoinTarget): string {
-    const insert = this.db.prepare('INSERT OR IGNORE INTO join_codes (code, room, key, expires_at) VALUES (?, ?, ?, ?)');
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO join_codes (code, room, key, expires_at) VALUES (?, ?, ?, ?)',
+    );
     for (;;) {
       const code = newJoinCode();
       if (insert.run(code, target.room, target.key, this.now() + JOIN_CODE_LIFE_MS).changes === 1) return code;

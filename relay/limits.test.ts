@@ -64,9 +64,13 @@ describe('the relay refuses, with its reason', { timeout: 60_000 }, () => {
   });
 
   test('join codes asked for or looked up too often', async () => {
-    const relay = await relayWith(4609, { RELAY_JOIN_CODES_PER_ADDRESS_PER_MINUTE: '2', RELAY_JOIN_CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE: '2' });
+    const relay = await relayWith(4609, {
+      RELAY_JOIN_CODES_PER_ADDRESS_PER_MINUTE: '2',
+      RELAY_JOIN_CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE: '2',
+    });
     const { editKey, room } = await newRoom();
-    const ask = () => fetch(`${relay.httpUrl}/relay/join-codes`, { method: 'POST', body: JSON.stringify({ room, key: editKey }) });
+    const ask = () =>
+      fetch(`${relay.httpUrl}/relay/join-codes`, { method: 'POST', body: JSON.stringify({ room, key: editKey }) });
     const look = () => fetch(`${relay.httpUrl}/relay/join-codes/ABCD2345`);
     expect([(await ask()).status, (await ask()).status]).toEqual([200, 200]);
     const refusedAsk = await ask();

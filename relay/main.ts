@@ -10,7 +10,9 @@ const config = relayConfig(process.env);
 mkdirSync(dirname(config.dbPath), { recursive: true });
 const relay = new Relay(config);
 await relay.start();
-console.log(`relay listening on http://${config.host}:${relay.port} (WebSocket /relay, database ${config.dbPath}${config.appDir ? `, app ${config.appDir}` : ''}${config.redis ? `, Redis ${config.redis.host}:${config.redis.port}` : ''})`);
+console.log(
+  `relay listening on http://${config.host}:${relay.port} (WebSocket /relay, database ${config.dbPath}${config.appDir ? `, app ${config.appDir}` : ''}${config.redis ? `, Redis ${config.redis.host}:${config.redis.port}` : ''})`,
+);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -25,7 +25,13 @@ describe('rate limits', () => {
   test('count each name once in the window', () => {
     const clock = { now: 0 };
     const limit = new DistinctLimit(2, 1000, () => clock.now);
-    expect(['r1', 'r1', 'r2', 'r1', 'r3'].map((room) => limit.take('a', room))).toEqual([true, true, true, true, false]);
+    expect(['r1', 'r1', 'r2', 'r1', 'r3'].map((room) => limit.take('a', room))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(limit.take('b', 'r3')).toBe(true);
     clock.now = 1500;
     expect(limit.take('a', 'r3')).toBe(true);

@@ -118,7 +118,8 @@ export class Relay {
         } catch (error) {
           // A request that fails must not end the process: it holds everyone's rooms.
           if (!(error instanceof URIError)) console.error(error);
-          if (!response.headersSent) sendJson(response, error instanceof URIError ? 400 : 500, { error: 'bad-request' });
+          if (!response.headersSent)
+            sendJson(response, error instanceof URIError ? 400 : 500, { error: 'bad-request' });
           else response.destroy();
         }
         // A rejection without an error tells Hocuspocus the request is answered.
@@ -128,7 +129,8 @@ export class Relay {
         const path = new URL(request.url).pathname;
         // A path that names a room (for proxies that route by room) must name this one.
         if (path.startsWith('/relay/') && path.slice('/relay/'.length) !== documentName) throw refuse('key-refused');
-        if (!this.roomsByAddress.take(requestHeaders.get(ADDRESS_HEADER) ?? '', documentName)) throw refuse('too-many-rooms');
+        if (!this.roomsByAddress.take(requestHeaders.get(ADDRESS_HEADER) ?? '', documentName))
+          throw refuse('too-many-rooms');
       },
       onAuthenticate: async ({ token, documentName, connectionConfig }) => {
         const access = await accessOf(token, documentName);
@@ -163,7 +165,9 @@ export class Relay {
     const destroyed = this.server.destroy().then(() => true);
     const timedOut = new Promise<false>((resolve) => setTimeout(() => resolve(false), this.config.stopWaitMs).unref());
     if (!(await Promise.race([destroyed, timedOut]))) {
-      const open = [...this.server.hocuspocus.documents.values()].map((doc) => `${doc.name}:${doc.getConnectionsCount()}`);
+      const open = [...this.server.hocuspocus.documents.values()].map(
+        (doc) => `${doc.name}:${doc.getConnectionsCount()}`,
+      );
       console.log(`relay ${new Date().toISOString()} stopped with rooms still open: ${open.join(' ')}`);
     }
     this.refuser.close();
@@ -199,8 +203,13 @@ export class Relay {
   }
 
   private deleteIdleRooms(): void {
-    const deleted = this.store.deleteIdle(Date.now() - this.config.idleRoomDays * DAY_MS, (name) => this.server.hocuspocus.documents.has(name));
-    if (deleted > 0) console.log(`relay ${new Date().toISOString()} deleted ${deleted} rooms idle for ${this.config.idleRoomDays} days`);
+    const deleted = this.store.deleteIdle(Date.now() - this.config.idleRoomDays * DAY_MS, (name) =>
+      this.server.hocuspocus.documents.has(name),
+    );
+    if (deleted > 0)
+      console.log(
+        `relay ${new Date().toISOString()} deleted ${deleted} rooms idle for ${this.config.idleRoomDays} days`,
+      );
   }
 
   private addressOf(request: IncomingMessage): string {
@@ -224,7 +233,9 @@ export class Relay {
     const count = this.connectionsByAddress.get(address) ?? 0;
     if (count >= this.config.connectionsPerAddress) {
       // Opened and closed at once, so the browser can read why: a refused upgrade tells it nothing.
-      this.refuser.handleUpgrade(request, socket, head, (webSocket) => webSocket.close(RELAY_CLOSE_CODES['too-many-connections'], 'too-many-connections'));
+      this.refuser.handleUpgrade(request, socket, head, (webSocket) =>
+        webSocket.close(RELAY_CLOSE_CODES['too-many-connections'], 'too-many-connections'),
+      );
       throw null;
     }
     this.connectionsByAddress.set(address, count + 1);
@@ -267,14 +278,17 @@ export class Relay {
     if (request.method === 'POST' && code === '') {
       const wanted = joinRequestOf(await readBody(request));
       if (wanted === null) return sendJson(response, 400, { error: 'bad-request' });
-      if ((await accessOf(wanted.key, wanted.room)) !== 'edit') return sendJson(response, 403, { error: 'key-refused' });
+      if ((await accessOf(wanted.key, wanted.room)) !== 'edit')
+        return sendJson(response, 403, { error: 'key-refused' });
       if (!this.joinCodesByAddress.take(address)) return sendJson(response, 429, { error: 'too-many-join-codes' });
       return sendJson(response, 200, { code: this.joinCodes.create(wanted) });
     }
     if (request.method === 'GET' && code !== '') {
       if (!this.lookupsByAddress.take(address)) return sendJson(response, 429, { error: 'too-many-join-codes' });
       const target = this.joinCodes.find(decodeURIComponent(code));
-      return target === null ? sendJson(response, 404, { error: 'join-code-unknown' }) : sendJson(response, 200, target);
+      return target === null
+        ? sendJson(response, 404, { error: 'join-code-unknown' })
+        : sendJson(response, 200, target);
     }
     sendJson(response, 405, { error: 'method-not-allowed' });
   }

@@ -32,7 +32,11 @@ function client(room: string, token: string): RelayClient {
 }
 
 beforeAll(async () => {
-  relay = await startRelay({ port: 4600, dbPath, env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' } });
+  relay = await startRelay({
+    port: 4600,
+    dbPath,
+    env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' },
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -97,7 +101,8 @@ describe('the relay', { timeout: 90_000 }, () => {
     await Promise.all([first.synced, second.synced]);
     for (let round = 1; round <= 20; round += 1) first.doc.getMap('cells').set(`${round}|Ann|phone-a`, String(round));
     await relay.kill();
-    for (let round = 1; round <= 20; round += 1) second.doc.getMap('cells').set(`${round}|Bo|phone-b`, String(round * 2));
+    for (let round = 1; round <= 20; round += 1)
+      second.doc.getMap('cells').set(`${round}|Bo|phone-b`, String(round * 2));
     await relay.restart();
     const cells = (connected: RelayClient) => connected.doc.getMap('cells');
     await until(first.doc, () => cells(first).size === 40);
@@ -108,7 +113,12 @@ describe('the relay', { timeout: 90_000 }, () => {
 });
 
 describe('join codes', { timeout: 30_000 }, () => {
-  const post = (body: unknown) => fetch(`${relay.httpUrl}/relay/join-codes`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const post = (body: unknown) =>
+    fetch(`${relay.httpUrl}/relay/join-codes`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   test('stand for the room and its edit key, typed in any case', async () => {
     const { editKey, room } = await newRoom();
@@ -141,4 +151,3 @@ describe('a malformed request', { timeout: 30_000 }, () => {
     expect((await fetch(`${relay.httpUrl}/health`)).status).toBe(200);
   });
 });
-

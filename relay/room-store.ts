@@ -1,7 +1,8 @@
 import { SQLite } from '@hocuspocus/extension-sqlite';
 import type { Statement } from 'better-sqlite3';
 
-const ROOMS_SCHEMA = 'CREATE TABLE IF NOT EXISTS rooms (name TEXT PRIMARY KEY, data BLOB NOT NULL, touched_at INTEGER NOT NULL)';
+const ROOMS_SCHEMA =
+  'CREATE TABLE IF NOT EXISTS rooms (name TEXT PRIMARY KEY, data BLOB NOT NULL, touched_at INTEGER NOT NULL)';
 
 /**
  * The rooms' documents in SQLite, one row per room with the time it was last opened or
@@ -55,7 +56,9 @@ export class RoomStore extends SQLite {
     this.statements ??= {
       touch: db.prepare('UPDATE rooms SET touched_at = ? WHERE name = ?'),
       select: db.prepare('SELECT data FROM rooms WHERE name = ?'),
-      upsert: db.prepare('INSERT INTO rooms (name, data, touched_at) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET data = excluded.data, touched_at = excluded.touched_at'),
+      upsert: db.prepare(
+        'INSERT INTO rooms (name, data, touched_at) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET data = excluded.data, touched_at = excluded.touched_at',
+      ),
     };
     return this.statements;
   }

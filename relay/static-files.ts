@@ -49,7 +49,9 @@ export async function serveApp(root: string, request: IncomingMessage, response:
     response.writeHead(404).end();
     return;
   }
-  const found = (await fileIn(root, relative === '' ? 'index.html' : relative)) ?? (extname(relative) === '' ? await fileIn(root, 'index.html') : null);
+  const found =
+    (await fileIn(root, relative === '' ? 'index.html' : relative)) ??
+    (extname(relative) === '' ? await fileIn(root, 'index.html') : null);
   if (found === null) {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;

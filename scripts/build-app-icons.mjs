@@ -17,13 +17,19 @@ const outputs = [
 ];
 
 // Driven through Playwright: the packaged headless build has no --screenshot switch.
-const browser = await chromium.launch({ executablePath: found.executablePath, ...(found.env ? { env: found.env } : {}) });
+const browser = await chromium.launch({
+  executablePath: found.executablePath,
+  ...(found.env ? { env: found.env } : {}),
+});
 const dir = mkdtempSync(join(tmpdir(), 'app-icons-'));
 try {
   for (const [source, target, size] of outputs) {
     const html = join(dir, `${target}.html`);
     const svg = pathToFileURL(join(root, 'lib/assets/icons', source)).href;
-    writeFileSync(html, `<!doctype html><style>html,body{margin:0;background:transparent;overflow:hidden}img{display:block}</style><img src="${svg}" width="${size}" height="${size}">`);
+    writeFileSync(
+      html,
+      `<!doctype html><style>html,body{margin:0;background:transparent;overflow:hidden}img{display:block}</style><img src="${svg}" width="${size}" height="${size}">`,
+    );
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
     await page.goto(pathToFileURL(html).href);
     await page.locator('img').evaluate((img) => img.decode());

@@ -15,8 +15,14 @@ test.each([
   // The two names the app's design gives keep them.
   { path: 'src/utils/player_name_utils.ts', reported: false },
   { path: 'src/services/saved_player_service.test.ts', reported: false },
-])('$path: a wrong file name reported $reported', async ({ path, reported }) => {
-  const [result] = await new ESLint({ cwd: root }).lintText('export const x = 1;\n', { filePath: join(root, path) });
-  const names = (result?.messages ?? []).filter((message) => message.ruleId === 'check-file/filename-naming-convention');
-  expect(names.length > 0).toBe(reported);
-}, 30_000);
+])(
+  '$path: a wrong file name reported $reported',
+  async ({ path, reported }) => {
+    const [result] = await new ESLint({ cwd: root }).lintText('export const x = 1;\n', { filePath: join(root, path) });
+    const names = (result?.messages ?? []).filter(
+      (message) => message.ruleId === 'check-file/filename-naming-convention',
+    );
+    expect(names.length > 0).toBe(reported);
+  },
+  30_000,
+);

@@ -3,7 +3,18 @@
 // @sparticuz/chromium dev dependency carries inside its package, unpacked once into node_modules/.cache.
 // Never a downloaded browser. Run directly, it prints the path (and prepares the packaged one).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -38,7 +49,11 @@ export class NoChromiumError extends Error {}
  * @returns {FoundChromium}
  * @throws {NoChromiumError} with one line that names the ways to get a browser
  */
-export function findChromium({ env = process.env, isExecutable = isExecutableFile, packaged = preparePackagedChromium } = {}) {
+export function findChromium({
+  env = process.env,
+  isExecutable = isExecutableFile,
+  packaged = preparePackagedChromium,
+} = {}) {
   if (env.CHROMIUM_PATH) return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' };
   const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of ['chromium', 'chromium-browser']) {
@@ -101,7 +116,8 @@ export function preparePackagedChromium({
   cacheRoot = join(projectRoot, 'node_modules', '.cache', 'packaged-chromium'),
   env = process.env,
 } = {}) {
-  if (platform !== 'linux' || arch !== 'x64') throw new Error(`the packaged Chromium runs only on Linux x64, not on ${platform} ${arch}`);
+  if (platform !== 'linux' || arch !== 'x64')
+    throw new Error(`the packaged Chromium runs only on Linux x64, not on ${platform} ${arch}`);
   if (!packageDir || !existsSync(join(packageDir, 'package.json'))) throw new Error(`${PACKAGE} is not installed`);
   const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8'));
   const dir = join(cacheRoot, String(version));
@@ -119,7 +135,9 @@ export function preparePackagedChromium({
   mkdirSync(partial, { recursive: true });
   try {
     const bin = join(packageDir, 'bin');
-    writeFileSync(paths(partial).executablePath, brotliDecompressSync(readFileSync(join(bin, 'chromium.br'))), { mode: 0o755 });
+    writeFileSync(paths(partial).executablePath, brotliDecompressSync(readFileSync(join(bin, 'chromium.br'))), {
+      mode: 0o755,
+    });
     for (const archive of ['al2023.tar.br', 'swiftshader.tar.br', 'fonts.tar.br']) {
       untar(brotliDecompressSync(readFileSync(join(bin, archive))), partial);
     }
@@ -138,7 +156,10 @@ export function preparePackagedChromium({
       ].join('\n'),
     );
     const check = spawnSync(paths(partial).executablePath, ['--version'], {
-      env: { ...env, LD_LIBRARY_PATH: [paths(partial).libraryPath, env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter) },
+      env: {
+        ...env,
+        LD_LIBRARY_PATH: [paths(partial).libraryPath, env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter),
+      },
       encoding: 'utf8',
       timeout: 30_000,
     });
@@ -160,7 +181,8 @@ export function preparePackagedChromium({
   }
   // Older versions' browsers are 200 MB each; only the installed one is ever used.
   for (const entry of readdirSync(cacheRoot)) {
-    if (entry !== String(version) && !entry.includes('.partial-')) rmSync(join(cacheRoot, entry), { recursive: true, force: true });
+    if (entry !== String(version) && !entry.includes('.partial-'))
+      rmSync(join(cacheRoot, entry), { recursive: true, force: true });
   }
   return paths(dir);
 }
@@ -182,7 +204,11 @@ export function untar(archive, dir) {
     const header = archive.subarray(offset, offset + 512);
     if (header.every((byte) => byte === 0)) break;
     /** @param {number} start @param {number} length */
-    const field = (start, length) => header.subarray(start, start + length).toString('utf8').replace(/\0[\s\S]*$/, '');
+    const field = (start, length) =>
+      header
+        .subarray(start, start + length)
+        .toString('utf8')
+        .replace(/\0[\s\S]*$/, '');
     // Only POSIX ustar keeps a name prefix here; old GNU headers keep other things in the same bytes.
     const prefix = header.subarray(257, 263).toString('latin1') === 'ustar\0' ? field(345, 155) : '';
     const name = prefix ? `${prefix}/${field(0, 100)}` : field(0, 100);
@@ -190,7 +216,8 @@ export function untar(archive, dir) {
     const mode = Number.parseInt(field(100, 8).trim() || '644', 8) & 0o777;
     const type = String.fromCharCode(header[156] ?? 0);
     const target = resolve(root, name);
-    if (target !== root && !target.startsWith(root + sep)) throw new Error(`tar entry ${name} points outside its folder`);
+    if (target !== root && !target.startsWith(root + sep))
+      throw new Error(`tar entry ${name} points outside its folder`);
     if (type === '0' || type === '\0') {
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, archive.subarray(offset + 512, offset + 512 + size), { mode });

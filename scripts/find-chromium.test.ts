@@ -1,5 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -114,7 +124,8 @@ describe('preparePackagedChromium', () => {
   }
 
   // Starts only when its libraries are on LD_LIBRARY_PATH, as the real one does on a bare machine.
-  const browser = '#!/bin/sh\ncase "$LD_LIBRARY_PATH" in */lib*) echo "Chromium 158.0.1";; *) echo "error while loading shared libraries: libnss3.so" >&2; exit 127;; esac\n';
+  const browser =
+    '#!/bin/sh\ncase "$LD_LIBRARY_PATH" in */lib*) echo "Chromium 158.0.1";; *) echo "error while loading shared libraries: libnss3.so" >&2; exit 127;; esac\n';
 
   it('unpacks the browser beside its graphics libraries, its libraries into lib, and caches it per version, alone', () => {
     const packageDir = fakePackage('good', browser);
@@ -146,7 +157,10 @@ describe('preparePackagedChromium', () => {
   });
 
   it('says why when the browser does not start here, and caches nothing', () => {
-    const packageDir = fakePackage('broken', '#!/bin/sh\necho "error while loading shared libraries: libgbm.so.1" >&2\nexit 127\n');
+    const packageDir = fakePackage(
+      'broken',
+      '#!/bin/sh\necho "error while loading shared libraries: libgbm.so.1" >&2\nexit 127\n',
+    );
     const cacheRoot = join(work, 'broken-cache');
     expect(() => preparePackagedChromium({ platform: 'linux', arch: 'x64', packageDir, cacheRoot, env: {} })).toThrow(
       'the packaged Chromium does not start here: error while loading shared libraries: libgbm.so.1',
@@ -155,10 +169,17 @@ describe('preparePackagedChromium', () => {
   });
 
   test.each([
-    { platform: 'darwin', arch: 'arm64', packageDir: '/nowhere', reason: 'runs only on Linux x64, not on darwin arm64' },
+    {
+      platform: 'darwin',
+      arch: 'arm64',
+      packageDir: '/nowhere',
+      reason: 'runs only on Linux x64, not on darwin arm64',
+    },
     { platform: 'linux', arch: 'arm64', packageDir: '/nowhere', reason: 'runs only on Linux x64, not on linux arm64' },
     { platform: 'linux', arch: 'x64', packageDir: '/nowhere', reason: '@sparticuz/chromium is not installed' },
   ])('refuses on $platform $arch with package folder $packageDir', ({ platform, arch, packageDir, reason }) => {
-    expect(() => preparePackagedChromium({ platform, arch, packageDir, cacheRoot: join(work, 'unused') })).toThrow(reason);
+    expect(() => preparePackagedChromium({ platform, arch, packageDir, cacheRoot: join(work, 'unused') })).toThrow(
+      reason,
+    );
   });
 });

@@ -25,6 +25,10 @@ export interface Engines {
   webkit: FoundWebKit | MissingEngine;
 }
 
-export function findEngines(options?: { env?: NodeJS.ProcessEnv; arch?: string; isExecutable?: (path: string) => boolean }): Engines;
+export function findEngines(options?: {
+  env?: NodeJS.ProcessEnv;
+  arch?: string;
+  isExecutable?: (path: string) => boolean;
+}): Engines;
 
 export function enginesLine(engines: Engines): string;

@@ -38,7 +38,9 @@ export function findEngines({ env = process.env, arch = process.arch, isExecutab
   const multiarch = MULTIARCH[/** @type {keyof typeof MULTIARCH} */ (arch)];
   const miniBrowserPath =
     env.MINIBROWSER_PATH ||
-    (multiarch ? WEBKIT_FOLDERS.map((folder) => `/usr/lib/${multiarch}/${folder}/MiniBrowser`).find(isExecutable) : undefined);
+    (multiarch
+      ? WEBKIT_FOLDERS.map((folder) => `/usr/lib/${multiarch}/${folder}/MiniBrowser`).find(isExecutable)
+      : undefined);
   const xvfbRunPath = onPath('xvfb-run');
   const missing = [
     driverPath ? null : 'no WebKitWebDriver on PATH',

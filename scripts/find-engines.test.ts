@@ -8,21 +8,46 @@ const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const ALL = [FIREFOX, DRIVER, XVFB, MINIBROWSER];
 
 const find = (present: string[], env: NodeJS.ProcessEnv = {}, arch = 'x64') =>
-  findEngines({ env: { PATH: '/usr/local/bin:/usr/bin', ...env }, arch, isExecutable: (path) => present.includes(path) });
+  findEngines({
+    env: { PATH: '/usr/local/bin:/usr/bin', ...env },
+    arch,
+    isExecutable: (path) => present.includes(path),
+  });
 
 describe('findEngines', () => {
   test('finds both engines from the Debian packages', () => {
     expect(find(ALL)).toEqual({
       firefox: { found: true, name: 'Firefox ESR', executablePath: '/usr/bin/firefox-esr' },
-      webkit: { found: true, name: 'WebKitGTK', driverPath: '/usr/bin/WebKitWebDriver', miniBrowserPath: MINIBROWSER, xvfbRunPath: '/usr/bin/xvfb-run' },
+      webkit: {
+        found: true,
+        name: 'WebKitGTK',
+        driverPath: '/usr/bin/WebKitWebDriver',
+        miniBrowserPath: MINIBROWSER,
+        xvfbRunPath: '/usr/bin/xvfb-run',
+      },
     });
   });
 
   test.each([
-    { case: 'Firefox is missing', present: [DRIVER, XVFB, MINIBROWSER], firefox: 'no firefox-esr on PATH', webkit: null },
-    { case: 'the driver is missing', present: [FIREFOX, XVFB, MINIBROWSER], firefox: null, webkit: 'no WebKitWebDriver on PATH' },
+    {
+      case: 'Firefox is missing',
+      present: [DRIVER, XVFB, MINIBROWSER],
+      firefox: 'no firefox-esr on PATH',
+      webkit: null,
+    },
+    {
+      case: 'the driver is missing',
+      present: [FIREFOX, XVFB, MINIBROWSER],
+      firefox: null,
+      webkit: 'no WebKitWebDriver on PATH',
+    },
     { case: 'xvfb is missing', present: [FIREFOX, DRIVER, MINIBROWSER], firefox: null, webkit: 'no xvfb-run on PATH' },
-    { case: 'nothing is installed', present: [], firefox: 'no firefox-esr on PATH', webkit: 'no WebKitWebDriver on PATH, no MiniBrowser of libwebkit2gtk, no xvfb-run on PATH' },
+    {
+      case: 'nothing is installed',
+      present: [],
+      firefox: 'no firefox-esr on PATH',
+      webkit: 'no WebKitWebDriver on PATH, no MiniBrowser of libwebkit2gtk, no xvfb-run on PATH',
+    },
   ])('says why when $case', ({ present, firefox, webkit }) => {
     const engines = find(present);
     expect(engines.firefox.found ? null : engines.firefox.reason).toBe(firefox);
@@ -30,7 +55,10 @@ describe('findEngines', () => {
   });
 
   test('takes FIREFOX_PATH and MINIBROWSER_PATH before the usual places', () => {
-    const engines = find([...ALL, '/opt/ff/firefox', '/opt/wk/MiniBrowser'], { FIREFOX_PATH: '/opt/ff/firefox', MINIBROWSER_PATH: '/opt/wk/MiniBrowser' });
+    const engines = find([...ALL, '/opt/ff/firefox', '/opt/wk/MiniBrowser'], {
+      FIREFOX_PATH: '/opt/ff/firefox',
+      MINIBROWSER_PATH: '/opt/wk/MiniBrowser',
+    });
     expect(engines.firefox).toMatchObject({ executablePath: '/opt/ff/firefox' });
     expect(engines.webkit).toMatchObject({ miniBrowserPath: '/opt/wk/MiniBrowser' });
   });

@@ -43,15 +43,24 @@ test.each([
     a: "import type { B } from './b';\nexport type A = { b?: B };\n",
     reported: false,
   },
-])('$case', async ({ under, a, reported }) => {
-  const folder = join(root, under, `cycle-probe-${process.pid}-${probes.length}`);
-  probes.push(folder);
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, 'a.ts'), a);
-  writeFileSync(join(folder, 'b.ts'), "import { a } from './a';\nexport const b = (): number => (a ? 1 : 0);\nexport type B = number;\n");
+])(
+  '$case',
+  async ({ under, a, reported }) => {
+    const folder = join(root, under, `cycle-probe-${process.pid}-${probes.length}`);
+    probes.push(folder);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'a.ts'), a);
+    writeFileSync(
+      join(folder, 'b.ts'),
+      "import { a } from './a';\nexport const b = (): number => (a ? 1 : 0);\nexport type B = number;\n",
+    );
 
-  const results = await new ESLint({ cwd: root }).lintFiles([join(folder, '*.ts')]);
+    const results = await new ESLint({ cwd: root }).lintFiles([join(folder, '*.ts')]);
 
-  const cycles = results.flatMap((result) => result.messages).filter((message) => message.ruleId === 'import-x/no-cycle');
-  expect(cycles.length > 0).toBe(reported);
-}, 30_000);
+    const cycles = results
+      .flatMap((result) => result.messages)
+      .filter((message) => message.ruleId === 'import-x/no-cycle');
+    expect(cycles.length > 0).toBe(reported);
+  },
+  30_000,
+);

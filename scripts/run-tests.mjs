@@ -12,7 +12,19 @@ const steps = [
   ['build', 'npx', ['vite', 'build']],
   ['browser', 'npx', ['playwright', 'test']],
   // The main flows again in Firefox and WebKit, where their Debian packages are installed.
-  ['engines', 'npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts', '--reporter=default', '--reporter=json', '--outputFile=reports/engines.json']],
+  [
+    'engines',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.engines.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile=reports/engines.json',
+    ],
+  ],
 ];
 
 const engines = findEngines();
@@ -46,7 +58,8 @@ function readJson(path) {
 const unit = readJson('reports/unit.json');
 const e2e = readJson('reports/e2e.json');
 const other = readJson('reports/engines.json');
-const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0) + (other?.numPassedTests ?? 0);
+const passed =
+  (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0) + (other?.numPassedTests ?? 0);
 const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (other?.numFailedTests ?? 0);
 const skipped = (unit?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0) + (other?.numPendingTests ?? 0);
 

@@ -48,10 +48,12 @@ class Sheet {
      * @param {any} value
      * @param {string} easing
      */
-    const step = (frame, value, easing) => steps.push(`${num((frame / this.frames) * 100)}%{${declaration(value)};animation-timing-function:${easing}}`);
+    const step = (frame, value, easing) =>
+      steps.push(`${num((frame / this.frames) * 100)}%{${declaration(value)};animation-timing-function:${easing}}`);
     const first = keys[0];
     const last = keys.at(-1);
-    if (first === undefined || last === undefined) throw new Error('An animated property without keyframes is not supported.');
+    if (first === undefined || last === undefined)
+      throw new Error('An animated property without keyframes is not supported.');
     if (first.t < 0 || last.t > this.frames) throw new Error('A keyframe outside the loop is not supported.');
     if (first.t > 0) step(0, first.s, 'linear');
     keys.forEach((key, index) => {
@@ -61,7 +63,8 @@ class Sheet {
       } else if (key.h === 1) {
         step(key.t, key.s, 'step-end');
       } else {
-        if (key.o === undefined || key.i === undefined) throw new Error('A keyframe without easing handles is not supported.');
+        if (key.o === undefined || key.i === undefined)
+          throw new Error('A keyframe without easing handles is not supported.');
         if (key.o.x.length > 1 || key.i.x.length > 1) throw new Error('Easing per dimension is not supported.');
         const [ox = 0, oy = 0, ix = 1, iy = 1] = [key.o.x[0], key.o.y[0], key.i.x[0], key.i.y[0]];
         step(key.t, key.s, `cubic-bezier(${num(ox)},${num(oy)},${num(ix)},${num(iy)})`);
@@ -91,9 +94,21 @@ const pair = (value) => [Number(value[0]), Number(value[1])];
 
 /** The parts of a transform, outermost first, each with its SVG and its CSS form. */
 const PARTS = /** @type {const} */ ([
-  ['p', (/** @type {any} */ v) => `translate(${num(pair(v)[0] ?? 0)} ${num(pair(v)[1] ?? 0)})`, (/** @type {any} */ v) => `transform:translate(${num(pair(v)[0] ?? 0)}px,${num(pair(v)[1] ?? 0)}px)`],
-  ['r', (/** @type {any} */ v) => `rotate(${num(first(v))})`, (/** @type {any} */ v) => `transform:rotate(${num(first(v))}deg)`],
-  ['s', (/** @type {any} */ v) => `scale(${num((pair(v)[0] ?? 100) / 100)} ${num((pair(v)[1] ?? 100) / 100)})`, (/** @type {any} */ v) => `transform:scale(${num((pair(v)[0] ?? 100) / 100)},${num((pair(v)[1] ?? 100) / 100)})`],
+  [
+    'p',
+    (/** @type {any} */ v) => `translate(${num(pair(v)[0] ?? 0)} ${num(pair(v)[1] ?? 0)})`,
+    (/** @type {any} */ v) => `transform:translate(${num(pair(v)[0] ?? 0)}px,${num(pair(v)[1] ?? 0)}px)`,
+  ],
+  [
+    'r',
+    (/** @type {any} */ v) => `rotate(${num(first(v))})`,
+    (/** @type {any} */ v) => `transform:rotate(${num(first(v))}deg)`,
+  ],
+  [
+    's',
+    (/** @type {any} */ v) => `scale(${num((pair(v)[0] ?? 100) / 100)} ${num((pair(v)[1] ?? 100) / 100)})`,
+    (/** @type {any} */ v) => `transform:scale(${num((pair(v)[0] ?? 100) / 100)},${num((pair(v)[1] ?? 100) / 100)})`,
+  ],
 ]);
 const IDENTITY = { p: [0, 0], r: 0, s: [100, 100] };
 
@@ -108,7 +123,8 @@ const IDENTITY = { p: [0, 0], r: 0, s: [100, 100] };
  */
 function transformed(sheet, t, content) {
   for (const skew of [t.sk, t.sa]) {
-    if (skew !== undefined && (skew.a !== 0 || first(skew.k) !== 0)) throw new Error('Skewed transforms are not supported.');
+    if (skew !== undefined && (skew.a !== 0 || first(skew.k) !== 0))
+      throw new Error('Skewed transforms are not supported.');
   }
   if (t.a !== undefined && t.a.a !== 0) throw new Error('An animated anchor point is not supported.');
   /** @type {{ transform: string, animation: string | null }[]} */
@@ -149,7 +165,14 @@ function transformed(sheet, t, content) {
 
 /** @param {number[]} rgba channels from 0 to 1 */
 function color(rgba) {
-  const hex = rgba.slice(0, 3).map((channel) => Math.round(channel * 255).toString(16).padStart(2, '0')).join('');
+  const hex = rgba
+    .slice(0, 3)
+    .map((channel) =>
+      Math.round(channel * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
   return { hex: `#${hex}`, alpha: rgba[3] ?? 1 };
 }
 
@@ -165,7 +188,10 @@ function paint(item) {
   const opacity = (first(item.o.k) / 100) * alpha;
   if (item.ty === 'fl') {
     const rule = item.r === 2 ? ' fill-rule="evenodd"' : '';
-    return { attributes: ` fill="${hex}"${rule}${opacity < 1 ? ` fill-opacity="${num(opacity)}"` : ''}`, stroked: false };
+    return {
+      attributes: ` fill="${hex}"${rule}${opacity < 1 ? ` fill-opacity="${num(opacity)}"` : ''}`,
+      stroked: false,
+    };
   }
   const caps = { 1: 'butt', 2: 'round', 3: 'square' };
   const joins = { 1: 'miter', 2: 'round', 3: 'bevel' };
@@ -202,19 +228,33 @@ function pathData({ v, i, o, c }) {
  */
 function growingLine(keys) {
   /** @param {any} value */
-  const shape = (value) => /** @type {{ v: number[][], i: number[][], o: number[][], c: boolean }} */ (Array.isArray(value) ? value[0] : value);
+  const shape = (value) =>
+    /** @type {{ v: number[][], i: number[][], o: number[][], c: boolean }} */ (
+      Array.isArray(value) ? value[0] : value
+    );
   const shapes = keys.map((key) => shape(key.s));
   const [start, end] = shapes[0]?.v ?? [];
   const flat = (/** @type {number[][]} */ handles) => handles.every((handle) => handle.every((d) => d === 0));
-  const fixed = (/** @type {number[] | undefined} */ p) => p !== undefined && start !== undefined && p[0] === start[0] && p[1] === start[1];
-  if (start === undefined || end === undefined || !shapes.every((s) => s.v.length === 2 && !s.c && flat(s.i) && flat(s.o) && fixed(s.v[0]))) return null;
+  const fixed = (/** @type {number[] | undefined} */ p) =>
+    p !== undefined && start !== undefined && p[0] === start[0] && p[1] === start[1];
+  if (
+    start === undefined ||
+    end === undefined ||
+    !shapes.every((s) => s.v.length === 2 && !s.c && flat(s.i) && flat(s.o) && fixed(s.v[0]))
+  )
+    return null;
   const vectors = shapes.map((s) => [(s.v[1]?.[0] ?? 0) - (start[0] ?? 0), (s.v[1]?.[1] ?? 0) - (start[1] ?? 0)]);
   const lengths = vectors.map(([x = 0, y = 0]) => Math.hypot(x, y));
   const longest = Math.max(...lengths);
   const reach = vectors[lengths.indexOf(longest)] ?? [0, 0];
   if (longest === 0) return null;
   // Every key must lie on the same ray from the start.
-  const along = vectors.every(([x = 0, y = 0], index) => Math.abs(x * (reach[1] ?? 0) - y * (reach[0] ?? 0)) < 1e-6 * longest * longest && x * (reach[0] ?? 0) + y * (reach[1] ?? 0) >= 0 && (lengths[index] ?? 0) <= longest);
+  const along = vectors.every(
+    ([x = 0, y = 0], index) =>
+      Math.abs(x * (reach[1] ?? 0) - y * (reach[0] ?? 0)) < 1e-6 * longest * longest &&
+      x * (reach[0] ?? 0) + y * (reach[1] ?? 0) >= 0 &&
+      (lengths[index] ?? 0) <= longest,
+  );
   if (!along) return null;
   return { start, end: [(start[0] ?? 0) + (reach[0] ?? 0), (start[1] ?? 0) + (reach[1] ?? 0)], longest, lengths };
 }
@@ -229,7 +269,8 @@ function geometry(sheet, item, painting) {
   const { attributes } = painting;
   switch (item.ty) {
     case 'rc': {
-      if (item.p.a !== 0 || item.s.a !== 0 || item.r.a !== 0) throw new Error('An animated rectangle is not supported.');
+      if (item.p.a !== 0 || item.s.a !== 0 || item.r.a !== 0)
+        throw new Error('An animated rectangle is not supported.');
       const [cx = 0, cy = 0] = pair(item.p.k);
       const [w = 0, h = 0] = pair(item.s.k);
       const radius = Math.min(first(item.r.k), w / 2, h / 2);
@@ -239,11 +280,15 @@ function geometry(sheet, item, painting) {
       if (item.p.a !== 0) throw new Error('An ellipse that moves is not supported.');
       const [cx = 0, cy = 0] = pair(item.p.k);
       const [w = 0, h = 0] = pair(atStart(item.s));
-      if (item.s.a === 0) return `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(w / 2)}" ry="${num(h / 2)}"${attributes}/>`;
+      if (item.s.a === 0)
+        return `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(w / 2)}" ry="${num(h / 2)}"${attributes}/>`;
       // A scaled ellipse: the size at frame 0 is drawn, and a scale makes the others. A stroke would scale too.
       if (painting.stroked) throw new Error('A stroked ellipse that changes size is not supported.');
       if (w === 0 || h === 0) throw new Error('An ellipse that starts with no size is not supported.');
-      const scale = sheet.animate(item.s, (v) => `transform:scale(${num((pair(v)[0] ?? 0) / w)},${num((pair(v)[1] ?? 0) / h)})`);
+      const scale = sheet.animate(
+        item.s,
+        (v) => `transform:scale(${num((pair(v)[0] ?? 0) / w)},${num((pair(v)[1] ?? 0) / h)})`,
+      );
       return `<g transform="translate(${num(cx)} ${num(cy)})"><g class="${scale}" transform="scale(1 1)"><ellipse cx="0" cy="0" rx="${num(w / 2)}" ry="${num(h / 2)}"${attributes}/></g></g>`;
     }
     case 'sh': {
@@ -252,7 +297,8 @@ function geometry(sheet, item, painting) {
         return `<path d="${pathData(Array.isArray(value) ? value[0] : value)}"${attributes}/>`;
       }
       const line = painting.stroked ? growingLine(item.ks.k) : null;
-      if (line === null) throw new Error('An animated path other than a stroked line drawn from its start is not supported.');
+      if (line === null)
+        throw new Error('An animated path other than a stroked line drawn from its start is not supported.');
       // The whole line with one dash as long as the line; the dash's offset shows as much of it as the key says.
       const offset = (/** @type {any} */ value) => {
         const lengths = /** @type {Keyframe[]} */ (item.ks.k).map((key) => key.s);
@@ -285,7 +331,8 @@ function shapes(sheet, items) {
     } else if (item.ty === 'fl' || item.ty === 'st') {
       const painting = paint(item);
       const before = items.slice(0, index);
-      if (before.some((other) => other.ty === 'gr')) throw new Error('A fill or stroke over nested groups is not supported.');
+      if (before.some((other) => other.ty === 'gr'))
+        throw new Error('A fill or stroke over nested groups is not supported.');
       const painted = before.filter((other) => ['rc', 'el', 'sh'].includes(other.ty));
       drawn.push(...painted.reverse().map((other) => geometry(sheet, other, painting)));
     } else {
@@ -319,8 +366,10 @@ export function renderAnimatedSvg(animation) {
   const layers = [];
   for (const layer of /** @type {any[]} */ (animation.layers).slice().reverse()) {
     if (layer.ty !== 4) throw new Error(`Layer type ${layer.ty} is not supported.`);
-    if (layer.parent !== undefined || layer.hasMask || layer.ef) throw new Error(`Layer "${layer.nm}" uses parenting, masks or effects, which are not supported.`);
-    if ((layer.ip ?? 0) > 0 || (layer.op ?? op) < op) throw new Error(`Layer "${layer.nm}" does not last the whole loop, which is not supported.`);
+    if (layer.parent !== undefined || layer.hasMask || layer.ef)
+      throw new Error(`Layer "${layer.nm}" uses parenting, masks or effects, which are not supported.`);
+    if ((layer.ip ?? 0) > 0 || (layer.op ?? op) < op)
+      throw new Error(`Layer "${layer.nm}" does not last the whole loop, which is not supported.`);
     layers.push(transformed(sheet, layer.ks, shapes(sheet, layer.shapes)));
   }
   const seconds = num(op / fr);

@@ -39,7 +39,14 @@ const pair = (property) => {
 
 /** @param {number[]} rgba channels from 0 to 1 */
 function color(rgba) {
-  const hex = rgba.slice(0, 3).map((channel) => Math.round(channel * 255).toString(16).padStart(2, '0')).join('');
+  const hex = rgba
+    .slice(0, 3)
+    .map((channel) =>
+      Math.round(channel * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
   return { hex: `#${hex}`, alpha: rgba[3] ?? 1 };
 }
 
@@ -92,7 +99,9 @@ function geometry(item, paint) {
     }
     case 'sh': {
       const value = valueAtStart(item.ks);
-      const { v, i, o, c } = /** @type {{ v: number[][], i: number[][], o: number[][], c: boolean }} */ (Array.isArray(value) ? value[0] : value);
+      const { v, i, o, c } = /** @type {{ v: number[][], i: number[][], o: number[][], c: boolean }} */ (
+        Array.isArray(value) ? value[0] : value
+      );
       const point = (/** @type {number[]} */ p) => `${num(p[0] ?? 0)} ${num(p[1] ?? 0)}`;
       const segment = (/** @type {number} */ from, /** @type {number} */ to) => {
         const start = v[from] ?? [0, 0];
@@ -117,7 +126,8 @@ function paintAttributes(item) {
   const { hex, alpha } = color(/** @type {number[]} */ (valueAtStart(item.c)));
   const opacity = (scalar(item.o) / 100) * alpha;
   if (item.ty === 'fl') {
-    if (item.r === 2) return ` fill="${hex}" fill-rule="evenodd"${opacity < 1 ? ` fill-opacity="${num(opacity)}"` : ''}`;
+    if (item.r === 2)
+      return ` fill="${hex}" fill-rule="evenodd"${opacity < 1 ? ` fill-opacity="${num(opacity)}"` : ''}`;
     return ` fill="${hex}"${opacity < 1 ? ` fill-opacity="${num(opacity)}"` : ''}`;
   }
   const caps = { 1: 'butt', 2: 'round', 3: 'square' };
@@ -144,7 +154,8 @@ function shapes(items) {
     } else if (item.ty === 'fl' || item.ty === 'st') {
       const paint = paintAttributes(item);
       const painted = items.slice(0, index).filter((other) => ['rc', 'el', 'sh'].includes(other.ty));
-      if (items.slice(0, index).some((other) => other.ty === 'gr')) throw new Error('A fill or stroke over nested groups is not supported.');
+      if (items.slice(0, index).some((other) => other.ty === 'gr'))
+        throw new Error('A fill or stroke over nested groups is not supported.');
       drawn.push(...painted.reverse().map((other) => geometry(other, paint)));
     } else {
       throw new Error(`Shape type "${item.ty}" is not supported.`);
@@ -171,7 +182,8 @@ export function renderFirstFrame(animation) {
   const layers = [];
   for (const layer of /** @type {any[]} */ (animation.layers).slice().reverse()) {
     if (layer.ty !== 4) throw new Error(`Layer type ${layer.ty} is not supported.`);
-    if (layer.parent !== undefined || layer.hasMask || layer.ef) throw new Error(`Layer "${layer.nm}" uses parenting, masks or effects, which are not supported.`);
+    if (layer.parent !== undefined || layer.hasMask || layer.ef)
+      throw new Error(`Layer "${layer.nm}" uses parenting, masks or effects, which are not supported.`);
     if ((layer.ip ?? 0) > 0 || (layer.op ?? Infinity) <= 0) continue;
     const t = transform(layer.ks);
     if (t.opacity <= 0) continue;

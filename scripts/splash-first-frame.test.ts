@@ -3,8 +3,19 @@ import { describe, expect, it } from 'vitest';
 import { ANIMATION_PATH, FIRST_FRAME_PATH, renderFirstFrame } from './splash-first-frame.mjs';
 
 const st = (k: unknown) => ({ a: 0, k });
-const keys = (...values: [number, unknown][]) => ({ a: 1, k: values.map(([t, s]) => ({ t, s: Array.isArray(s) ? s : [s] })) });
-const tr = (extra: Record<string, unknown> = {}) => ({ ty: 'tr', p: st([0, 0]), a: st([0, 0]), s: st([100, 100]), r: st(0), o: st(100), ...extra });
+const keys = (...values: [number, unknown][]) => ({
+  a: 1,
+  k: values.map(([t, s]) => ({ t, s: Array.isArray(s) ? s : [s] })),
+});
+const tr = (extra: Record<string, unknown> = {}) => ({
+  ty: 'tr',
+  p: st([0, 0]),
+  a: st([0, 0]),
+  s: st([100, 100]),
+  r: st(0),
+  o: st(100),
+  ...extra,
+});
 const rect = (w: number, h: number) => ({ ty: 'rc', d: 1, s: st([w, h]), p: st([0, 0]), r: st(0) });
 const fill = (rgb: number[]) => ({ ty: 'fl', c: st([...rgb, 1]), o: st(100), r: 1 });
 const layer = (nm: string, shapes: unknown[], ks: Record<string, unknown> = {}) => ({
@@ -28,7 +39,11 @@ describe('the first frame of the splash animation', () => {
   it('is what the page shows before any script runs, at the animation size', () => {
     const { w, h } = JSON.parse(readFileSync(ANIMATION_PATH, 'utf8')) as { w: number; h: number };
     const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
-    expect(html).toMatch(new RegExp(`<div role="img" aria-label="Tallimo"><img src="/lib/assets/splash-first-frame.svg" alt="" width="${w}" height="${h}" /></div>`));
+    expect(html).toMatch(
+      new RegExp(
+        `<div role="img" aria-label="Tallimo"><img src="/lib/assets/splash-first-frame.svg" alt="" width="${w}" height="${h}" /></div>`,
+      ),
+    );
     expect(html).toContain(`.splash-still > div { width: ${w}px; height: ${h}px;`);
   });
 });
@@ -37,17 +52,30 @@ describe('renderFirstFrame', () => {
   it.each([
     {
       name: 'the first layer is painted last, on top',
-      data: animation(layer('top', [{ ty: 'gr', it: [rect(10, 10), fill([1, 1, 1]), tr()] }]), layer('bottom', [{ ty: 'gr', it: [rect(20, 20), fill([0, 0, 0]), tr()] }])),
+      data: animation(
+        layer('top', [{ ty: 'gr', it: [rect(10, 10), fill([1, 1, 1]), tr()] }]),
+        layer('bottom', [{ ty: 'gr', it: [rect(20, 20), fill([0, 0, 0]), tr()] }]),
+      ),
       svg: '<rect x="-10" y="-10" width="20" height="20" fill="#000000"/><rect x="-5" y="-5" width="10" height="10" fill="#ffffff"/>',
     },
     {
       name: 'a keyframed value starts at its first keyframe',
-      data: animation(layer('card', [{ ty: 'gr', it: [rect(10, 10), fill([1, 0, 0]), tr()] }], { p: keys([10, [50, 40, 0]], [20, [90, 40, 0]]), r: keys([10, 6], [20, 20]) })),
+      data: animation(
+        layer('card', [{ ty: 'gr', it: [rect(10, 10), fill([1, 0, 0]), tr()] }], {
+          p: keys([10, [50, 40, 0]], [20, [90, 40, 0]]),
+          r: keys([10, 6], [20, 20]),
+        }),
+      ),
       svg: '<g transform="translate(50 40) rotate(6)"><rect x="-5" y="-5" width="10" height="10" fill="#ff0000"/></g>',
     },
     {
       name: 'a group that fades in later is left out',
-      data: animation(layer('card', [{ ty: 'gr', it: [rect(10, 10), fill([1, 0, 0]), tr({ o: keys([26, 0], [28, 100]) })] }, { ty: 'gr', it: [rect(4, 4), fill([0, 1, 0]), tr()] }])),
+      data: animation(
+        layer('card', [
+          { ty: 'gr', it: [rect(10, 10), fill([1, 0, 0]), tr({ o: keys([26, 0], [28, 100]) })] },
+          { ty: 'gr', it: [rect(4, 4), fill([0, 1, 0]), tr()] },
+        ]),
+      ),
       svg: '<rect x="-2" y="-2" width="4" height="4" fill="#00ff00"/>',
     },
     {
@@ -72,12 +100,43 @@ describe('renderFirstFrame', () => {
     {
       name: 'a path follows its vertices and tangents, closed when marked so',
       data: animation(
-        layer('line', [{ ty: 'gr', it: [{ ty: 'sh', ks: st({ v: [[0, 0], [10, 0], [10, 10]], i: [[0, 0], [0, 0], [0, -5]], o: [[0, 0], [0, 0], [0, 0]], c: true }) }, fill([0, 0, 0]), tr()] }]),
+        layer('line', [
+          {
+            ty: 'gr',
+            it: [
+              {
+                ty: 'sh',
+                ks: st({
+                  v: [
+                    [0, 0],
+                    [10, 0],
+                    [10, 10],
+                  ],
+                  i: [
+                    [0, 0],
+                    [0, 0],
+                    [0, -5],
+                  ],
+                  o: [
+                    [0, 0],
+                    [0, 0],
+                    [0, 0],
+                  ],
+                  c: true,
+                }),
+              },
+              fill([0, 0, 0]),
+              tr(),
+            ],
+          },
+        ]),
       ),
       svg: '<path d="M0 0L10 0C10 0 10 5 10 10L0 0Z" fill="#000000"/>',
     },
   ])('$name', ({ data, svg }) => {
-    expect(renderFirstFrame(data)).toBe(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100" viewBox="0 0 200 100">${svg}</svg>\n`);
+    expect(renderFirstFrame(data)).toBe(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100" viewBox="0 0 200 100">${svg}</svg>\n`,
+    );
   });
 
   it.each([
@@ -85,7 +144,10 @@ describe('renderFirstFrame', () => {
     { name: 'a parented layer', data: animation({ ...layer('child', []), parent: 1 }) },
     { name: 'a star shape', data: animation(layer('star', [{ ty: 'gr', it: [{ ty: 'sr' }, fill([0, 0, 0]), tr()] }])) },
     { name: 'a gradient fill', data: animation(layer('glow', [{ ty: 'gr', it: [rect(4, 4), { ty: 'gf' }, tr()] }])) },
-    { name: 'a skewed group', data: animation(layer('bent', [{ ty: 'gr', it: [rect(4, 4), fill([0, 0, 0]), tr({ sk: st(10), sa: st(0) })] }])) },
+    {
+      name: 'a skewed group',
+      data: animation(layer('bent', [{ ty: 'gr', it: [rect(4, 4), fill([0, 0, 0]), tr({ sk: st(10), sa: st(0) })] }])),
+    },
   ])('refuses $name rather than drawing it wrong', ({ data }) => {
     expect(() => renderFirstFrame(data)).toThrow(/not supported/);
   });

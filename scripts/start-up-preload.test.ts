@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { startUpScripts, type BuiltChunk } from './start-up-preload';
 
-const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], dynamicImports: string[] = []): BuiltChunk => ({ fileName, moduleIds, imports, dynamicImports });
+const chunk = (
+  fileName: string,
+  moduleIds: string[],
+  imports: string[] = [],
+  dynamicImports: string[] = [],
+): BuiltChunk => ({ fileName, moduleIds, imports, dynamicImports });
 
 describe('startUpScripts', () => {
   const entry = chunk('index.js', ['/src/main.tsx'], ['react.js'], ['app.js', 'table.js']);
@@ -18,7 +23,11 @@ describe('startUpScripts', () => {
   );
 
   it('lists the wanted later piece with everything it imports, each once, and nothing the entry has already', () => {
-    expect(startUpScripts(entry, chunks, (id) => id.endsWith('tallimo-app-parent.tsx'))).toEqual(['app.js', 'mui.js', 'emotion.js']);
+    expect(startUpScripts(entry, chunks, (id) => id.endsWith('tallimo-app-parent.tsx'))).toEqual([
+      'app.js',
+      'mui.js',
+      'emotion.js',
+    ]);
   });
 
   it('lists nothing for a start-up that imports no piece later, so lazy screens stay lazy', () => {

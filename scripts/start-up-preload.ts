@@ -15,7 +15,11 @@ export interface BuiltChunk {
  * network. Each file once, the entry's own static imports left out (the build
  * preloads those already).
  */
-export function startUpScripts(entry: BuiltChunk, chunks: ReadonlyMap<string, BuiltChunk>, wanted: (moduleId: string) => boolean): string[] {
+export function startUpScripts(
+  entry: BuiltChunk,
+  chunks: ReadonlyMap<string, BuiltChunk>,
+  wanted: (moduleId: string) => boolean,
+): string[] {
   const preloaded = new Set([entry.fileName, ...entry.imports]);
   const found: string[] = [];
   const visit = (fileName: string) => {
@@ -49,7 +53,13 @@ export function startUpPreload(wanted: (moduleId: string) => boolean): Plugin {
         if (bundle === undefined || chunk === undefined) return [];
         const chunks = new Map<string, BuiltChunk>();
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk') chunks.set(output.fileName, { fileName: output.fileName, imports: output.imports, dynamicImports: output.dynamicImports, moduleIds: output.moduleIds });
+          if (output.type === 'chunk')
+            chunks.set(output.fileName, {
+              fileName: output.fileName,
+              imports: output.imports,
+              dynamicImports: output.dynamicImports,
+              moduleIds: output.moduleIds,
+            });
         }
         const entry = chunks.get(chunk.fileName);
         if (entry === undefined) return [];

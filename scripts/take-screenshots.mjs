@@ -51,7 +51,10 @@ async function showScreen(page, screen) {
       if (round > 0) await page.getByRole('button', { name: 'Add round' }).click();
       // Right to left, so the table ends scrolled back to its first column.
       for (const [column, score] of [...scores.entries()].reverse()) {
-        const cell = page.getByRole('textbox', { name: `Round ${round + 1} score for ${PLAYERS[column]}`, exact: true });
+        const cell = page.getByRole('textbox', {
+          name: `Round ${round + 1} score for ${PLAYERS[column]}`,
+          exact: true,
+        });
         await cell.click();
         await cell.pressSequentially(score);
       }

@@ -9,7 +9,11 @@ async function main(): Promise<void> {
   let store: KeyValueStore | undefined;
   // Running React's code, opening the store and running the app's code each take a task of their
   // own (the page preloads the app's script), so the splash keeps its frames on a slow phone.
-  const { TallimoAppParent } = await inTasks(messageTaskQueue(), [async () => (store = await openKeyValueStore(browserStoreFile()))], () => import('./tallimo-app-parent'));
+  const { TallimoAppParent } = await inTasks(
+    messageTaskQueue(),
+    [async () => (store = await openKeyValueStore(browserStoreFile()))],
+    () => import('./tallimo-app-parent'),
+  );
   if (store === undefined) throw new Error('The start-up steps did not run.');
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element.');

@@ -12,14 +12,20 @@ export const LONG_NAME = 6_000;
 
 /** The store file with `count` saved players. */
 function storeWithPlayers(count) {
-  const players = Array.from({ length: count }, (_, index) => ({ id: `saved-${index}`, name: `Saved Player ${index + 1}`, shortName: `S${index + 1}` }));
+  const players = Array.from({ length: count }, (_, index) => ({
+    id: `saved-${index}`,
+    name: `Saved Player ${index + 1}`,
+    shortName: `S${index + 1}`,
+  }));
   return JSON.stringify({ SAVED_PLAYERS: JSON.stringify(players) });
 }
 
 /** A finished game of typical texts, its results on top of its table. */
 function finishedSession(names, rounds) {
   const ids = names.map((_, index) => `p-${index}`);
-  const rows = Array.from({ length: rounds }, (_, round) => ids.map((_, player) => String(((player * 7 + round * 13) % 41) - 10)));
+  const rows = Array.from({ length: rounds }, (_, round) =>
+    ids.map((_, player) => String(((player * 7 + round * 13) % 41) - 10)),
+  );
   const totals = ids.map((_, player) => rows.reduce((sum, row) => sum + Number(row[player]), 0));
   const ranked = [...new Set(totals)].sort((a, b) => b - a);
   const players = ids.map((id, index) => ({
@@ -50,7 +56,9 @@ async function seededPage(browser, baseURL, entries) {
     for (const [key, value] of seeded) localStorage.setItem(key, value);
     sessionStorage.setItem('bench-seeded', '1');
     window.__longTasks = [];
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => [entry.startTime, entry.duration]))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) =>
+      window.__longTasks.push(...list.getEntries().map((entry) => [entry.startTime, entry.duration])),
+    ).observe({ type: 'longtask', buffered: true });
     // The share sheet is stood in for: it notes when it was called.
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     Object.defineProperty(navigator, 'share', {
@@ -72,7 +80,9 @@ async function seededPage(browser, baseURL, entries) {
 function tapUntil({ name, done }) {
   const test = new Function(`return (${done})`);
   return new Promise((resolvePromise, reject) => {
-    const button = [...document.querySelectorAll('button, [role="button"]')].find((element) => (element.getAttribute('aria-label') ?? element.textContent.trim()) === name);
+    const button = [...document.querySelectorAll('button, [role="button"]')].find(
+      (element) => (element.getAttribute('aria-label') ?? element.textContent.trim()) === name,
+    );
     if (button === undefined) return reject(new Error(`no button "${name}"`));
     let tapped = 0;
     const check = () => {
@@ -115,7 +125,8 @@ function tapShare() {
     let tapped = 0;
     button.addEventListener('click', (event) => (tapped = event.timeStamp), { once: true });
     button.click();
-    const check = () => (window.__sharedAt === undefined ? setTimeout(check, 5) : resolvePromise(window.__sharedAt - tapped));
+    const check = () =>
+      window.__sharedAt === undefined ? setTimeout(check, 5) : resolvePromise(window.__sharedAt - tapped);
     check();
   });
 }
@@ -126,7 +137,16 @@ function tapShare() {
  * @param {{ runs: number, log: (line: string) => void }} options
  */
 export async function runBigData(browser, baseURL, { runs, log }) {
-  const figures = { openManager: [], openManagerAgain: [], deletePlayer: [], chartFirstPaint: [], chartBusy: [], chartAgain: [], shareChart: [], shareLongName: [] };
+  const figures = {
+    openManager: [],
+    openManagerAgain: [],
+    deletePlayer: [],
+    chartFirstPaint: [],
+    chartBusy: [],
+    chartAgain: [],
+    shareChart: [],
+    shareLongName: [],
+  };
   const store = storeWithPlayers(SAVED_PLAYERS);
   for (let run = 0; run < runs; run += 1) {
     log(`  ${SAVED_PLAYERS.toLocaleString('en-US')} saved players, run ${run + 1}`);
@@ -135,15 +155,24 @@ export async function runBigData(browser, baseURL, { runs, log }) {
     await page.getByRole('button', { name: 'Open menu' }).click({ timeout: 30_000 });
     await page.getByRole('navigation', { name: 'Main menu' }).waitFor();
     figures.openManager.push(
-      await page.evaluate(tapUntil, { name: 'Player Management', done: `document.querySelector('button[aria-label="Delete Saved Player 1"]') !== null` }),
+      await page.evaluate(tapUntil, {
+        name: 'Player Management',
+        done: `document.querySelector('button[aria-label="Delete Saved Player 1"]') !== null`,
+      }),
     );
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('navigation', { name: 'Main menu' }).waitFor();
     figures.openManagerAgain.push(
-      await page.evaluate(tapUntil, { name: 'Player Management', done: `document.querySelector('button[aria-label="Delete Saved Player 1"]') !== null` }),
+      await page.evaluate(tapUntil, {
+        name: 'Player Management',
+        done: `document.querySelector('button[aria-label="Delete Saved Player 1"]') !== null`,
+      }),
     );
     figures.deletePlayer.push(
-      await page.evaluate(tapUntil, { name: 'Delete Saved Player 1', done: `document.querySelector('button[aria-label="Delete Saved Player 1"]') === null` }),
+      await page.evaluate(tapUntil, {
+        name: 'Delete Saved Player 1',
+        done: `document.querySelector('button[aria-label="Delete Saved Player 1"]') === null`,
+      }),
     );
     await context.close();
   }
@@ -161,7 +190,10 @@ export async function runBigData(browser, baseURL, { runs, log }) {
     figures.chartFirstPaint.push(await page.evaluate(tapUntil, { name: (await viewSwitch()) ?? '', done: chartDrawn }));
     figures.chartBusy.push(await page.evaluate(busySince, tappedAt));
     // Back to "Standings", then "Chart" again with its code in memory.
-    await page.evaluate(tapUntil, { name: (await viewSwitch()) ?? '', done: `document.querySelector('figure') === null` });
+    await page.evaluate(tapUntil, {
+      name: (await viewSwitch()) ?? '',
+      done: `document.querySelector('figure') === null`,
+    });
     figures.chartAgain.push(await page.evaluate(tapUntil, { name: (await viewSwitch()) ?? '', done: chartDrawn }));
     figures.shareChart.push(await page.evaluate(tapShare));
     await context.close();

@@ -105,7 +105,8 @@ function codeByPackage(code, map) {
 export function bundleMap(outDir, transfers) {
   /** @type {Map<string, number>} */
   const totals = new Map();
-  const credit = (/** @type {string} */ name, /** @type {number} */ bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
+  const credit = (/** @type {string} */ name, /** @type {number} */ bytes) =>
+    totals.set(name, (totals.get(name) ?? 0) + bytes);
   for (const transfer of transfers) {
     if (!transfer.beforeUsable || transfer.kind === 'other') continue;
     if (transfer.kind === 'style') {

@@ -31,7 +31,8 @@ export const CPU_SLOWDOWN = 4;
  */
 function kindOf(url, type, mimeType) {
   const path = new URL(url).pathname;
-  if (type === 'Script' || /javascript/.test(mimeType) || path.endsWith('.js') || path.endsWith('.mjs')) return 'script';
+  if (type === 'Script' || /javascript/.test(mimeType) || path.endsWith('.js') || path.endsWith('.mjs'))
+    return 'script';
   if (type === 'Stylesheet' || mimeType === 'text/css' || path.endsWith('.css')) return 'style';
   return 'other';
 }
@@ -86,7 +87,9 @@ async function visit(browser, baseURL, outDir, throttled) {
       if (request === undefined) return;
       request.mimeType = event.response.mimeType;
       request.fromServiceWorker = event.response.fromServiceWorker ?? false;
-      const headers = Object.fromEntries(Object.entries(event.response.headers).map(([key, value]) => [key.toLowerCase(), String(value)]));
+      const headers = Object.fromEntries(
+        Object.entries(event.response.headers).map(([key, value]) => [key.toLowerCase(), String(value)]),
+      );
       request.encoding = headers['content-encoding'] ?? 'identity';
     });
     cdp.on('Network.loadingFinished', (event) => {
@@ -98,24 +101,34 @@ async function visit(browser, baseURL, outDir, throttled) {
 
     const started = Date.now();
     await page.goto('/', { waitUntil: 'commit', timeout: 30_000 });
-    await page.waitForFunction(() => window.__tallimoLoad.setupUsable !== null, undefined, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(() => window.__tallimoLoad.setupUsable !== null, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
     // Usable means a tap works: tap "Add player" for real and wait for the counter to say 2.
     await page.getByRole('button', { name: 'Add player', exact: true }).tap({ timeout: 10_000 });
-    await page.waitForFunction(() => window.__tallimoLoad.counterChanged !== null, undefined, { timeout: 10_000, polling: 50 });
+    await page.waitForFunction(() => window.__tallimoLoad.counterChanged !== null, undefined, {
+      timeout: 10_000,
+      polling: 50,
+    });
     await page.waitForTimeout(500);
 
     const timings = await page.evaluate(() => {
-      const paints = Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]));
+      const paints = Object.fromEntries(
+        performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+      );
       const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (performance.getEntriesByType('navigation'));
-      const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
-        url: entry.name,
-        initiatorType: entry.initiatorType,
-        encodedBodySize: entry.encodedBodySize,
-        decodedBodySize: entry.decodedBodySize,
-        transferSize: entry.transferSize,
-        startTime: entry.startTime,
-        responseEnd: entry.responseEnd,
-      }));
+      const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map(
+        (entry) => ({
+          url: entry.name,
+          initiatorType: entry.initiatorType,
+          encodedBodySize: entry.encodedBodySize,
+          decodedBodySize: entry.decodedBodySize,
+          transferSize: entry.transferSize,
+          startTime: entry.startTime,
+          responseEnd: entry.responseEnd,
+        }),
+      );
       return {
         probes: { ...window.__tallimoLoad },
         longTasks: [...window.__tallimoLongTasks],
@@ -146,20 +159,32 @@ async function visit(browser, baseURL, outDir, throttled) {
       }
       const compressed = request.encoding === 'gzip' || request.encoding === 'br';
       const gzipBody = file === null ? 0 : gzipSync(file).length;
-      const encodedBody = request.type === 'Document' ? timings.documentEncodedBody ?? 0 : timing?.encodedBodySize ?? request.encodedDataLength;
+      const encodedBody =
+        request.type === 'Document'
+          ? (timings.documentEncodedBody ?? 0)
+          : (timing?.encodedBodySize ?? request.encodedDataLength);
       transfers.push({
         url: path,
         kind: kindOf(request.url, request.type, request.mimeType),
         type: request.type,
         encoding: request.encoding,
         encodedBody,
-        decodedBody: request.type === 'Document' ? timings.documentDecodedBody ?? 0 : timing?.decodedBodySize ?? file?.length ?? 0,
+        decodedBody:
+          request.type === 'Document'
+            ? (timings.documentDecodedBody ?? 0)
+            : (timing?.decodedBodySize ?? file?.length ?? 0),
         gzipBody,
         // Scripts and styles that the server sent plain count at their gzip size; anything else as sent.
-        sent: compressed ? encodedBody : kindOf(request.url, request.type, request.mimeType) === 'other' ? encodedBody : gzipBody,
+        sent: compressed
+          ? encodedBody
+          : kindOf(request.url, request.type, request.mimeType) === 'other'
+            ? encodedBody
+            : gzipBody,
         startedMs: request.type === 'Document' ? 0 : (timing?.startTime ?? null),
         // What the app fetches later on purpose (prefetched screens) is not part of the first load.
-        beforeUsable: request.type === 'Document' || (timing !== undefined && timing.startTime <= (timings.probes.setupUsable ?? Infinity)),
+        beforeUsable:
+          request.type === 'Document' ||
+          (timing !== undefined && timing.startTime <= (timings.probes.setupUsable ?? Infinity)),
       });
     }
     const mainScript = timings.resources

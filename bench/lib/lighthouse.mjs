@@ -41,13 +41,22 @@ export const METRICS = /** @type {const} */ ([
 function readReport(reportPath) {
   /** @type {{ lighthouseVersion: string, runtimeError?: { code: string, message: string }, categories: Record<string, { score: number | null }>, audits: Record<string, { score: number | null, numericValue?: number, scoreDisplayMode: string }> }} */
   const report = JSON.parse(readFileSync(reportPath, 'utf8'));
-  const scores = Object.fromEntries(CATEGORIES.map(([id]) => {
-    const score = report.categories[id]?.score;
-    return [id, typeof score === 'number' ? Math.round(score * 100) : null];
-  }));
+  const scores = Object.fromEntries(
+    CATEGORIES.map(([id]) => {
+      const score = report.categories[id]?.score;
+      return [id, typeof score === 'number' ? Math.round(score * 100) : null];
+    }),
+  );
   const metrics = Object.fromEntries(METRICS.map(([id]) => [id, report.audits[id]?.numericValue ?? null]));
   const failing = Object.entries(report.audits)
-    .filter(([, audit]) => (audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric' || audit.scoreDisplayMode === 'metricSavings') && audit.score !== null && audit.score < 1)
+    .filter(
+      ([, audit]) =>
+        (audit.scoreDisplayMode === 'binary' ||
+          audit.scoreDisplayMode === 'numeric' ||
+          audit.scoreDisplayMode === 'metricSavings') &&
+        audit.score !== null &&
+        audit.score < 1,
+    )
     .map(([id]) => id)
     .sort();
   return {
@@ -72,10 +81,21 @@ function runOnce(url, reportPath) {
     // The bench's port is on the browsers' list of unsafe ports.
     `--explicitly-allowed-ports=${PORT}`,
   ];
-  const args = [CLI, url, '--output=json', `--output-path=${reportPath}`, '--form-factor=mobile', `--chrome-flags=${chromeFlags.join(' ')}`, '--quiet'];
+  const args = [
+    CLI,
+    url,
+    '--output=json',
+    `--output-path=${reportPath}`,
+    '--form-factor=mobile',
+    `--chrome-flags=${chromeFlags.join(' ')}`,
+    '--quiet',
+  ];
   return new Promise((resolve, reject) => {
     const chrome = findChromium();
-    const child = spawn(process.execPath, args, { env: { ...(chrome.env ?? process.env), CHROME_PATH: chrome.executablePath }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      env: { ...(chrome.env ?? process.env), CHROME_PATH: chrome.executablePath },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let errors = '';
     child.stderr.on('data', (chunk) => (errors += chunk));
     const timer = setTimeout(() => child.kill('SIGKILL'), RUN_TIMEOUT_MS);

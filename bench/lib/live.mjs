@@ -21,11 +21,20 @@ export async function startBenchRelay() {
     detached: true,
     stdio: 'ignore',
     // A whole game of 20 × 1,000 arrives as one first update of about 1.3 MB, past the relay's default limit.
-    env: { ...process.env, RELAY_HOST: '127.0.0.1', RELAY_PORT: String(RELAY_PORT), RELAY_DB: join(folder, 'relay.sqlite'), RELAY_MAX_MESSAGE_BYTES: String(8 * 1024 * 1024) },
+    env: {
+      ...process.env,
+      RELAY_HOST: '127.0.0.1',
+      RELAY_PORT: String(RELAY_PORT),
+      RELAY_DB: join(folder, 'relay.sqlite'),
+      RELAY_MAX_MESSAGE_BYTES: String(8 * 1024 * 1024),
+    },
   });
   const deadline = Date.now() + 60_000;
   for (;;) {
-    const up = await fetch(`http://127.0.0.1:${RELAY_PORT}/health`).then((response) => response.ok, () => false);
+    const up = await fetch(`http://127.0.0.1:${RELAY_PORT}/health`).then(
+      (response) => response.ok,
+      () => false,
+    );
     if (up) break;
     if (child.exitCode !== null || Date.now() > deadline) throw new Error('the relay did not start');
     await new Promise((wait) => setTimeout(wait, 100));
@@ -66,7 +75,9 @@ async function loadLiveCode() {
     ssr: { noExternal: true },
     build: { ssr: entry, write: false, minify: false, target: 'node20', sourcemap: false },
   });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+    'output' in result ? result.output : [],
+  );
   const chunk = chunks.find((item) => item.type === 'chunk' && item.isEntry);
   if (chunk === undefined || chunk.type !== 'chunk') throw new Error('bundling the live code gave no entry chunk');
   const bundle = join(folder, 'live.mjs');
@@ -90,7 +101,9 @@ async function seedGame(live, relayUrl, { players, rounds }) {
     players: ids.map((id, at) => ({ id, name: `Player ${at + 1}`, shortName: `P${at + 1}` })),
     settings: { gameName: 'Bench', trackTricks: false, lowScoreWinCondition: false, rotateDealer: false },
     roundCount: rounds,
-    scores: Array.from({ length: rounds }, (_, round) => Object.fromEntries(ids.map((id, at) => [id, String((round * 7 + at) % 50)]))),
+    scores: Array.from({ length: rounds }, (_, round) =>
+      Object.fromEntries(ids.map((id, at) => [id, String((round * 7 + at) % 50)])),
+    ),
     bids: [],
     dealers: [],
   });
@@ -123,7 +136,10 @@ async function joinAndTime(page, hash, total) {
   await page.getByTestId('splash').waitFor();
   const started = Date.now();
   await page.clock.fastForward(4000);
-  await page.getByRole('status', { name: 'Total for Player 1', exact: true }).filter({ hasText: new RegExp(`^${total}$`) }).waitFor({ timeout: 120_000 });
+  await page
+    .getByRole('status', { name: 'Total for Player 1', exact: true })
+    .filter({ hasText: new RegExp(`^${total}$`) })
+    .waitFor({ timeout: 120_000 });
   return Date.now() - started;
 }
 
@@ -134,7 +150,10 @@ async function watchTotals(page) {
     Object.assign(window, { __totalsSeen: seen });
     const total = document.querySelector('[role="status"][aria-label="Total for Player 1"]');
     if (total === null) throw new Error('no total');
-    new MutationObserver(() => (seen[total.textContent ?? ''] ??= performance.timeOrigin + performance.now())).observe(total, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(() => (seen[total.textContent ?? ''] ??= performance.timeOrigin + performance.now())).observe(
+      total,
+      { subtree: true, childList: true, characterData: true },
+    );
   });
 }
 
@@ -155,8 +174,14 @@ export async function runLiveCase(browser, baseURL, { relayUrl, edits, joins, lo
     await page.goto(`/${small.hash}`);
     await page.getByRole('status', { name: 'Total for Player 1', exact: true }).waitFor({ timeout: 60_000 });
   }
-  for (const page of pages) await page.getByRole('status', { name: 'Sharing' }).filter({ hasText: 'Live · 3 phones' }).waitFor({ timeout: 30_000 });
-  const [typist, ...watchers] = /** @type {[import('@playwright/test').Page, ...import('@playwright/test').Page[]]} */ (pages);
+  for (const page of pages)
+    await page
+      .getByRole('status', { name: 'Sharing' })
+      .filter({ hasText: 'Live · 3 phones' })
+      .waitFor({ timeout: 30_000 });
+  const [typist, ...watchers] = /** @type {[import('@playwright/test').Page, ...import('@playwright/test').Page[]]} */ (
+    pages
+  );
   for (const watcher of watchers) await watchTotals(watcher);
   const cell = typist.getByRole('textbox', { name: 'Round 1 score for Player 1', exact: true });
   const latencies = [];
@@ -170,7 +195,10 @@ export async function runLiveCase(browser, baseURL, { relayUrl, edits, joins, lo
       return at;
     }, text);
     for (const watcher of watchers) {
-      const seenAt = await watcher.waitForFunction((wanted) => /** @type {any} */ (window).__totalsSeen[wanted], text, { timeout: 10_000, polling: 'raf' });
+      const seenAt = await watcher.waitForFunction((wanted) => /** @type {any} */ (window).__totalsSeen[wanted], text, {
+        timeout: 10_000,
+        polling: 'raf',
+      });
       latencies.push(Number(await seenAt.jsonValue()) - typedAt);
     }
   }

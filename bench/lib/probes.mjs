@@ -311,7 +311,11 @@ export function installProbes({ reactHook }) {
       startTime: frame.startTime,
       duration: frame.duration,
       blockingDuration: frame.blockingDuration ?? 0,
-      scripts: (frame.scripts ?? []).map((script) => ({ invoker: script.invoker, type: script.invokerType, duration: script.duration })),
+      scripts: (frame.scripts ?? []).map((script) => ({
+        invoker: script.invoker,
+        type: script.invokerType,
+        duration: script.duration,
+      })),
     });
   };
   /** Event Timing for every slow event (≥ 16 ms, keyboard and click ones included), and long animation frames. */
@@ -350,7 +354,14 @@ export function installLoadProbes() {
   if (window.top !== window) return;
   const now = () => performance.now();
   /** @type {Record<string, number | null>} */
-  const load = { firstScript: null, splash: null, timerSet: null, timerFired: null, setupUsable: null, counterChanged: null };
+  const load = {
+    firstScript: null,
+    splash: null,
+    timerSet: null,
+    timerFired: null,
+    setupUsable: null,
+    counterChanged: null,
+  };
   Object.defineProperty(window, '__tallimoLoad', { value: load });
 
   // The last candidate before the first input is the page's largest contentful paint.
@@ -363,7 +374,9 @@ export function installLoadProbes() {
         largest.at = entry.startTime;
         largest.size = entry.size;
         const named = entry.element?.closest('[aria-label]')?.getAttribute('aria-label');
-        largest.element = entry.element ? `${entry.element.tagName.toLowerCase()}${named ? ` in "${named}"` : ''}` : null;
+        largest.element = entry.element
+          ? `${entry.element.tagName.toLowerCase()}${named ? ` in "${named}"` : ''}`
+          : null;
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {

@@ -39,7 +39,9 @@ export const SETUP_LAG_LIMIT_MS = 100;
 
 /** @param {Sample[]} samples */
 export function paintTimes(samples) {
-  return samples.filter((sample) => sample.ok && sample.tPaint !== null && sample.t0 !== null).map((sample) => (sample.tPaint ?? 0) - (sample.t0 ?? 0));
+  return samples
+    .filter((sample) => sample.ok && sample.tPaint !== null && sample.t0 !== null)
+    .map((sample) => (sample.tPaint ?? 0) - (sample.t0 ?? 0));
 }
 
 /** @param {Sample[]} samples */
@@ -67,7 +69,12 @@ export function eventTimingFigures(samples) {
  * @param {{ unit?: string, target?: string, limit?: number | null, of?: 'p95' | 'max' | 'median', note?: string }} [options]
  * @returns {Row}
  */
-export function timingRow(measure, caseName, values, { unit = 'ms', target = '', limit = null, of = 'p95', note } = {}) {
+export function timingRow(
+  measure,
+  caseName,
+  values,
+  { unit = 'ms', target = '', limit = null, of = 'p95', note } = {},
+) {
   const summary = summarize(values);
   return {
     measure,
@@ -116,10 +123,17 @@ export function formatTable(rows) {
     row.target,
     row.met === null ? '' : row.met ? 'yes' : 'NO',
   ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...body.map((cells) => (cells[column] ?? '').length)));
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...body.map((cells) => (cells[column] ?? '').length)),
+  );
   const right = new Set([2, 3, 4, 5]);
   /** @param {string[]} cells */
-  const line = (cells) => cells.map((cell, column) => (right.has(column) ? cell.padStart(widths[column] ?? 0) : cell.padEnd(widths[column] ?? 0))).join(' | ');
+  const line = (cells) =>
+    cells
+      .map((cell, column) =>
+        right.has(column) ? cell.padStart(widths[column] ?? 0) : cell.padEnd(widths[column] ?? 0),
+      )
+      .join(' | ');
   const rule = widths.map((width) => '-'.repeat(width)).join('-+-');
   const lines = [line(header), rule];
   let section = '';

@@ -19,11 +19,26 @@ export function buildApp(root) {
   const folder = mkdtempSync(join(tmpdir(), 'tallimo-bench-'));
   const outDir = join(folder, 'dist');
   // Source maps beside the scripts, named by none of them, so the bundle map can read them and the pages stay as built.
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
-    cwd: root,
-    encoding: 'utf8',
-    timeout: 180_000,
-  });
+  const result = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--sourcemap',
+      'hidden',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      timeout: 180_000,
+    },
+  );
   const log = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0) {
     rmSync(folder, { recursive: true, force: true });
@@ -39,11 +54,15 @@ export function buildApp(root) {
  * @returns {Promise<{ stop: () => Promise<void> }>}
  */
 export async function startPreview(root, outDir) {
-  const child = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock', '--outDir', outDir], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    'npx',
+    ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock', '--outDir', outDir],
+    {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));

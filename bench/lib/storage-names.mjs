@@ -12,9 +12,17 @@ async function loadStorageNames() {
     configFile: false,
     root: ROOT,
     logLevel: 'silent',
-    build: { ssr: resolve(ROOT, 'src', 'storage', 'storage-names.ts'), write: false, minify: false, target: 'node20', sourcemap: false },
+    build: {
+      ssr: resolve(ROOT, 'src', 'storage', 'storage-names.ts'),
+      write: false,
+      minify: false,
+      target: 'node20',
+      sourcemap: false,
+    },
   });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+    'output' in result ? result.output : [],
+  );
   const chunk = chunks.find((item) => item.type === 'chunk' && item.isEntry);
   if (chunk === undefined || chunk.type !== 'chunk') throw new Error('bundling the storage names gave no entry chunk');
   return import(`data:text/javascript,${encodeURIComponent(chunk.code)}`);

@@ -35,7 +35,9 @@ async function buildTable(page, { rounds, players, bids }) {
   const bidLabel = await bidSwitch.getAttribute('aria-label');
   if ((bidLabel?.startsWith('Show Bid Tracker: Yes chosen') ?? false) !== bids) {
     await bidSwitch.click();
-    await page.getByRole('button', { name: `Show Bid Tracker: ${bids ? 'Yes' : 'No'} chosen` }).waitFor({ timeout: 5_000 });
+    await page
+      .getByRole('button', { name: `Show Bid Tracker: ${bids ? 'Yes' : 'No'} chosen` })
+      .waitFor({ timeout: 5_000 });
   }
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   const table = page.getByRole('table', { name: 'Scores' });
@@ -58,7 +60,9 @@ async function buildTable(page, { rounds, players, bids }) {
   }, rounds);
   if (shown !== rounds) throw new Error(`score table has ${shown} rounds, wanted ${rounds}`);
   const buildSeconds = (Date.now() - started) / 1000;
-  const columns = await page.locator('[role="table"] [role="row"][aria-label="Totals"] [data-testid^="total-"]').count();
+  const columns = await page
+    .locator('[role="table"] [role="row"][aria-label="Totals"] [data-testid^="total-"]')
+    .count();
   return { buildSeconds, visibleColumns: columns };
 }
 
@@ -106,13 +110,21 @@ function collect(page) {
  */
 function attachEventTiming(results, entries, eventName) {
   for (const result of results) {
-    const own = entries.find((entry) => entry.name === eventName && Math.abs(entry.startTime - (result.t0 ?? -1)) < 0.01);
+    const own = entries.find(
+      (entry) => entry.name === eventName && Math.abs(entry.startTime - (result.t0 ?? -1)) < 0.01,
+    );
     if (own === undefined) {
       result.eventTiming = null;
       continue;
     }
     const group = own.interactionId
-      ? entries.filter((entry) => entry.interactionId === own.interactionId || (entry.startTime >= own.startTime && entry.startTime < own.startTime + own.duration && entry.name === 'input'))
+      ? entries.filter(
+          (entry) =>
+            entry.interactionId === own.interactionId ||
+            (entry.startTime >= own.startTime &&
+              entry.startTime < own.startTime + own.duration &&
+              entry.name === 'input'),
+        )
       : [own];
     result.eventTiming = {
       duration: Math.max(...group.map((entry) => entry.duration)),
@@ -139,10 +151,11 @@ async function typeSeries(page, { round, count, playerCount }) {
   if (base !== 0n) throw new Error('the first column should total 0 before a series');
   await page.evaluate(() => window.__tallimoBench.observeEvents());
   for (let index = 0; index < count; index += 1) {
-    const digit = index % 2 === 0 ? String((index / 2) % 9 + 1) : null;
+    const digit = index % 2 === 0 ? String(((index / 2) % 9) + 1) : null;
     const total = digit === null ? base : base + BigInt(digit);
     // Every other column totals 0, so player 1 leads alone or ties with everyone.
-    const badgeName = total === 0n ? (playerCount > 1 ? 'Player 1, 1st place, tied' : 'Player 1, 1st place') : 'Player 1, 1st place';
+    const badgeName =
+      total === 0n ? (playerCount > 1 ? 'Player 1, 1st place, tied' : 'Player 1, 1st place') : 'Player 1, 1st place';
     await page.evaluate((arming) => window.__tallimoBench.arm(arming), {
       kind: 'key',
       totalTestId: 'total-1',
@@ -174,7 +187,10 @@ async function addRoundSeries(page, { count }) {
   await page.evaluate(() => window.__tallimoBench.observeEvents());
   for (let index = 0; index < count; index += 1) {
     const rounds = Number(await grid.getAttribute('aria-rowcount')) - 2;
-    await page.evaluate((arming) => window.__tallimoBench.arm(arming), { kind: 'round', expectRow: `Round ${rounds + 1}` });
+    await page.evaluate((arming) => window.__tallimoBench.arm(arming), {
+      kind: 'round',
+      expectRow: `Round ${rounds + 1}`,
+    });
     await button.click();
     await page.evaluate(() => window.__tallimoBench.settled(5_000));
   }

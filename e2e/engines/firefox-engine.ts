@@ -2,7 +2,16 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
-import { describeTarget, PHONE, waitUntil, within, WAIT_MS, type Engine, type EngineWindow, type Target } from './engine';
+import {
+  describeTarget,
+  PHONE,
+  waitUntil,
+  within,
+  WAIT_MS,
+  type Engine,
+  type EngineWindow,
+  type Target,
+} from './engine';
 import { findShown } from './in-page';
 
 class FirefoxWindow implements EngineWindow {

@@ -22,13 +22,30 @@ export function findShown(target: Target): Element | null {
       if (['text', 'search', 'tel', 'url', 'email'].includes(type)) return 'textbox';
       return type;
     }
-    const roles: Record<string, string> = { a: 'link', nav: 'navigation', ul: 'list', ol: 'list', li: 'listitem', article: 'article', figure: 'figure', table: 'table', dialog: 'dialog', img: 'img' };
+    const roles: Record<string, string> = {
+      a: 'link',
+      nav: 'navigation',
+      ul: 'list',
+      ol: 'list',
+      li: 'listitem',
+      article: 'article',
+      figure: 'figure',
+      table: 'table',
+      dialog: 'dialog',
+      img: 'img',
+    };
     return roles[tag] ?? '';
   };
   const role = (element: Element) => (element.getAttribute('role') ?? '').split(' ')[0] || implicitRole(element);
   const name = (element: Element): string => {
     const labelledBy = element.getAttribute('aria-labelledby');
-    if (labelledBy) return collapse(labelledBy.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '));
+    if (labelledBy)
+      return collapse(
+        labelledBy
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' '),
+      );
     const label = element.getAttribute('aria-label');
     if (label) return collapse(label);
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
@@ -40,14 +57,22 @@ export function findShown(target: Target): Element | null {
   const matches = (element: Element, wanted: Target): boolean => {
     if ('role' in wanted) {
       if (role(element) !== wanted.role) return false;
-      if (wanted.level !== undefined && element.tagName.toLowerCase() !== `h${wanted.level}` && element.getAttribute('aria-level') !== String(wanted.level)) return false;
+      if (
+        wanted.level !== undefined &&
+        element.tagName.toLowerCase() !== `h${wanted.level}` &&
+        element.getAttribute('aria-level') !== String(wanted.level)
+      )
+        return false;
       if (wanted.name === undefined) return true;
       return wanted.prefix ? name(element).startsWith(wanted.name) : name(element) === wanted.name;
     }
     if ('label' in wanted) return name(element) === wanted.label;
     if ('testId' in wanted) return element.getAttribute('data-testid') === wanted.testId;
     // The innermost element that holds the text.
-    return collapse(element.textContent).includes(wanted.text) && ![...element.children].some((child) => collapse(child.textContent).includes(wanted.text));
+    return (
+      collapse(element.textContent).includes(wanted.text) &&
+      ![...element.children].some((child) => collapse(child.textContent).includes(wanted.text))
+    );
   };
   const find = (wanted: Target): Element | null => {
     const scope = wanted.within === undefined ? document.body : find(wanted.within);
@@ -69,7 +94,9 @@ export function recordProblems(): void {
   holder.__engineProblems = problems;
   const message = (value: unknown) => (value instanceof Error ? value.message : String(value));
   window.addEventListener('error', (event) => problems.push(message(event.error ?? event.message)));
-  window.addEventListener('unhandledrejection', (event) => problems.push(`Unhandled rejection: ${message(event.reason)}`));
+  window.addEventListener('unhandledrejection', (event) =>
+    problems.push(`Unhandled rejection: ${message(event.reason)}`),
+  );
   const consoleError = console.error.bind(console);
   console.error = (...values: unknown[]) => {
     problems.push(values.map(message).join(' '));

@@ -19,8 +19,12 @@ export interface Step {
 const GAME = 'Rummy';
 
 const heading = (name: string): Target => ({ role: 'heading', name });
-const button = (name: string, within?: Target): Target => (within ? { role: 'button', name, within } : { role: 'button', name });
-const score = (round: number, player: string): Target => ({ role: 'textbox', name: `Round ${round} score for ${player}` });
+const button = (name: string, within?: Target): Target =>
+  within ? { role: 'button', name, within } : { role: 'button', name };
+const score = (round: number, player: string): Target => ({
+  role: 'textbox',
+  name: `Round ${round} score for ${player}`,
+});
 const total = (column: number): Target => ({ testId: `total-${column}` });
 const mainMenu: Target = { role: 'navigation', name: 'Main menu' };
 const gameElsewhere: Target = { text: 'This game is open in another window.', within: { role: 'dialog' } };
@@ -61,7 +65,9 @@ function sessionHolds(fragment: string, database: string, objectStore: string): 
 }
 
 const sessionSaved = (page: EngineWindow, fragment: string) =>
-  waitUntil(`the running game to be saved with ${fragment}`, async () => ((await page.evaluate(sessionHolds, fragment, RUNNING_GAME_DATABASE, RUNNING_GAME_OBJECT_STORE)) ? true : undefined));
+  waitUntil(`the running game to be saved with ${fragment}`, async () =>
+    (await page.evaluate(sessionHolds, fragment, RUNNING_GAME_DATABASE, RUNNING_GAME_OBJECT_STORE)) ? true : undefined,
+  );
 
 /** Runs in the page: remembers whether any of `texts` appears, however briefly (a notice comes and goes). */
 function watchForTexts(texts: string[]): void {
@@ -77,7 +83,11 @@ function watchForTexts(texts: string[]): void {
 /** Runs in the page: the text of the first element on the page that holds a watched text. */
 function seenTexts(): string[] {
   const seen = (window as unknown as { __seenTexts?: string[] }).__seenTexts ?? [];
-  return seen.map((text) => [...document.querySelectorAll('body *')].reverse().find((element) => element.textContent.includes(text))?.textContent ?? text);
+  return seen.map(
+    (text) =>
+      [...document.querySelectorAll('body *')].reverse().find((element) => element.textContent.includes(text))
+        ?.textContent ?? text,
+  );
 }
 
 async function openFromDrawer(page: EngineWindow, entry: string, banner: string): Promise<void> {
@@ -96,7 +106,9 @@ async function backFromDrawerScreen(page: EngineWindow, banner: string): Promise
 }
 
 const newDownload = (engine: Engine, before: readonly string[], pattern: RegExp) =>
-  waitUntil(`a download named like ${String(pattern)}`, async () => engine.downloads().find((name) => !before.includes(name) && pattern.test(name)));
+  waitUntil(`a download named like ${String(pattern)}`, async () =>
+    engine.downloads().find((name) => !before.includes(name) && pattern.test(name)),
+  );
 
 /**
  * Runs in the page: the splash's animated SVG, put into the page itself with
@@ -125,8 +137,12 @@ async function splashAnimationAt(moments: number[]) {
       }
       return {
         animations: animations.length,
-        dashOffsets: [...host.querySelectorAll('path[class]')].map((path) => parseFloat(getComputedStyle(path).strokeDashoffset)),
-        strokeOpacities: [...host.querySelectorAll('path[class]')].map((path) => parseFloat(getComputedStyle(path.parentElement?.closest('[class]') ?? path).opacity)),
+        dashOffsets: [...host.querySelectorAll('path[class]')].map((path) =>
+          parseFloat(getComputedStyle(path).strokeDashoffset),
+        ),
+        strokeOpacities: [...host.querySelectorAll('path[class]')].map((path) =>
+          parseFloat(getComputedStyle(path.parentElement?.closest('[class]') ?? path).opacity),
+        ),
         transforms: [...host.querySelectorAll('g[class]')].map((group) => getComputedStyle(group).transform),
       };
     });
@@ -137,7 +153,9 @@ async function splashAnimationAt(moments: number[]) {
 
 /** Runs in the page: the lines of a list as the screen shows them. */
 function listLines(label: string): string[] {
-  return [...document.querySelectorAll(`[aria-label="${label}"] li`)].map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+  return [...document.querySelectorAll(`[aria-label="${label}"] li`)].map((item) =>
+    (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+  );
 }
 
 export const MAIN_FLOWS: Step[] = [
@@ -187,7 +205,9 @@ export const MAIN_FLOWS: Step[] = [
       await page.type(score(1, 'Bob'), '-5');
       await page.click(button('Add round'));
       await page.type(score(2, 'Ann'), '0x1F');
-      await waitUntil('the totals 41 and -5', async () => ((await page.text(total(1))) === '41' && (await page.text(total(2))) === '-5' ? true : undefined));
+      await waitUntil('the totals 41 and -5', async () =>
+        (await page.text(total(1))) === '41' && (await page.text(total(2))) === '-5' ? true : undefined,
+      );
       await page.waitFor({ role: 'img', name: 'Ann, 1st place', prefix: true });
       await page.waitFor({ role: 'img', name: 'Bob, 2nd place', prefix: true });
     },
@@ -254,11 +274,15 @@ export const MAIN_FLOWS: Step[] = [
       await page.click({ role: 'button', name: 'View: ', prefix: true });
       const figure: Target = { role: 'figure', name: 'Running totals chart' };
       await page.waitFor(figure);
-      await waitUntil('the chart to be drawn', async () => ((await page.evaluate(() => document.querySelector('figure[data-drawn="true"]') !== null)) ? true : undefined));
+      await waitUntil('the chart to be drawn', async () =>
+        (await page.evaluate(() => document.querySelector('figure[data-drawn="true"]') !== null)) ? true : undefined,
+      );
       // The screen reader's table of the same data follows the drawing.
-      const rows = await waitUntil('the chart\'s table of totals', async () => {
+      const rows = await waitUntil("the chart's table of totals", async () => {
         const found = await page.evaluate(() =>
-          [...document.querySelectorAll('table[aria-label="Running totals"] tr')].map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent)),
+          [...document.querySelectorAll('table[aria-label="Running totals"] tr')].map((row) =>
+            [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent),
+          ),
         );
         return found.length === 3 ? found : undefined;
       });
@@ -284,7 +308,9 @@ export const MAIN_FLOWS: Step[] = [
         await page.click({ role: 'button', name: 'View: ', prefix: true });
         await page.waitFor(figure);
       }
-      await waitUntil('the chart to be drawn', async () => ((await page.evaluate(() => document.querySelector('figure[data-drawn="true"]') !== null)) ? true : undefined));
+      await waitUntil('the chart to be drawn', async () =>
+        (await page.evaluate(() => document.querySelector('figure[data-drawn="true"]') !== null)) ? true : undefined,
+      );
       await page.evaluate(watchForTexts, [saved, failed]);
       const before = engine.downloads();
       await page.click(button('Share results'));
@@ -294,8 +320,14 @@ export const MAIN_FLOWS: Step[] = [
       });
       expect(seen.join(' | '), 'the notice').toBe(saved);
       // Both, not only the last: WebKit keeps only the last of downloads started together.
-      const landed = () => engine.downloads().filter((name) => !before.includes(name)).toSorted();
-      await waitUntil('both pictures to be downloaded', async () => (landed().length >= 2 ? true : undefined)).catch(() => undefined);
+      const landed = () =>
+        engine
+          .downloads()
+          .filter((name) => !before.includes(name))
+          .toSorted();
+      await waitUntil('both pictures to be downloaded', async () => (landed().length >= 2 ? true : undefined)).catch(
+        () => undefined,
+      );
       expect(landed(), 'the pictures downloaded').toEqual(['chart.png', 'results.png']);
       if (engine.readsClipboard) {
         const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -4,7 +4,16 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, Capabilities, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { describeTarget, PHONE, waitUntil, within, WAIT_MS, type Engine, type EngineWindow, type Target } from './engine';
+import {
+  describeTarget,
+  PHONE,
+  waitUntil,
+  within,
+  WAIT_MS,
+  type Engine,
+  type EngineWindow,
+  type Target,
+} from './engine';
 import { findShown, recordProblems, takeRecordedProblems } from './in-page';
 
 /** Source that WebDriver runs as a function body: calls `fn` with the script's arguments. */
@@ -71,7 +80,12 @@ class WebKitWindow implements EngineWindow {
   }
 
   async waitFor(target: Target, { hidden = false, timeoutMs = WAIT_MS } = {}): Promise<void> {
-    if (hidden) await waitUntil(`${describeTarget(target)} to go`, async () => ((await this.element(target)) === null ? true : undefined), timeoutMs);
+    if (hidden)
+      await waitUntil(
+        `${describeTarget(target)} to go`,
+        async () => ((await this.element(target)) === null ? true : undefined),
+        timeoutMs,
+      );
     else await this.shown(target, timeoutMs);
   }
 
@@ -85,7 +99,8 @@ class WebKitWindow implements EngineWindow {
         await element.click();
         return true;
       } catch (error) {
-        if (error instanceof Error && /NotInteractable|ClickIntercepted|StaleElement/.test(error.name)) return undefined;
+        if (error instanceof Error && /NotInteractable|ClickIntercepted|StaleElement/.test(error.name))
+          return undefined;
         throw error;
       }
     });
@@ -105,12 +120,16 @@ class WebKitWindow implements EngineWindow {
   }
 
   async text(target: Target): Promise<string> {
-    const text = (await (await this.driver()).executeScript('return arguments[0].innerText;', await this.shown(target))) as string;
+    const text = (await (
+      await this.driver()
+    ).executeScript('return arguments[0].innerText;', await this.shown(target))) as string;
     return text.replace(/\s+/g, ' ').trim();
   }
 
   async value(target: Target): Promise<string> {
-    return (await (await this.driver()).executeScript('return arguments[0].value;', await this.shown(target))) as string;
+    return (await (
+      await this.driver()
+    ).executeScript('return arguments[0].value;', await this.shown(target))) as string;
   }
 
   async evaluate<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
@@ -134,7 +153,9 @@ function freePort(): Promise<number> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -172,7 +193,10 @@ export interface WebKitPaths {
  * Starts WebKitWebDriver on its own X display and, through it, MiniBrowser on a fresh profile. The locale is
  * en-US: with the "C" locale WebKitGTK reports `navigator.language` "C", which `Intl` refuses.
  */
-export async function startWebKit({ driverPath, miniBrowserPath, xvfbRunPath }: WebKitPaths, origin: string): Promise<Engine> {
+export async function startWebKit(
+  { driverPath, miniBrowserPath, xvfbRunPath }: WebKitPaths,
+  origin: string,
+): Promise<Engine> {
   const home = mkdtempSync(join(tmpdir(), 'tallimo-webkit-'));
   const downloadPath = join(home, 'Downloads');
   mkdirSync(downloadPath);
@@ -180,11 +204,23 @@ export async function startWebKit({ driverPath, miniBrowserPath, xvfbRunPath }: 
   // GLib's downloads folder, where WebKitGTK saves a download nobody placed.
   writeFileSync(join(home, '.config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloadPath}"\n`);
   const port = await freePort();
-  const child = spawn(xvfbRunPath, ['--auto-servernum', '--server-args=-screen 0 1280x1024x24', driverPath, `--port=${port}`], {
-    detached: true,
-    stdio: 'ignore',
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_DATA_HOME: join(home, '.local', 'share'), XDG_CACHE_HOME: join(home, '.cache'), LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },
-  });
+  const child = spawn(
+    xvfbRunPath,
+    ['--auto-servernum', '--server-args=-screen 0 1280x1024x24', driverPath, `--port=${port}`],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        HOME: home,
+        XDG_CONFIG_HOME: join(home, '.config'),
+        XDG_DATA_HOME: join(home, '.local', 'share'),
+        XDG_CACHE_HOME: join(home, '.cache'),
+        LANG: 'en_US.UTF-8',
+        LANGUAGE: 'en_US',
+      },
+    },
+  );
   // The group lives apart from ours, so nothing ends it unless we do: on exit, and on the signals that end a run.
   const killOnExit = () => endGroup(child, 'SIGKILL');
   const killOnSignal = (signal: NodeJS.Signals) => {
@@ -207,12 +243,20 @@ export async function startWebKit({ driverPath, miniBrowserPath, xvfbRunPath }: 
   let driver: WebDriver | undefined;
   try {
     const server = `http://127.0.0.1:${port}`;
-    await waitUntil('WebKitWebDriver to listen', async () => ((await fetch(`${server}/status`)).ok ? true : undefined), 30_000);
+    await waitUntil(
+      'WebKitWebDriver to listen',
+      async () => ((await fetch(`${server}/status`)).ok ? true : undefined),
+      30_000,
+    );
     const capabilities = new Capabilities({
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': { binary: miniBrowserPath, args: ['--automation'] },
     });
-    driver = await within('Starting MiniBrowser', 60_000, new Builder().usingServer(server).withCapabilities(capabilities).build());
+    driver = await within(
+      'Starting MiniBrowser',
+      60_000,
+      new Builder().usingServer(server).withCapabilities(capabilities).build(),
+    );
     const started = driver;
     // MiniBrowser's toolbar keeps the window a little wider than a phone; it takes what it can.
     await started.manage().window().setRect(PHONE);

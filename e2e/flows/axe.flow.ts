@@ -27,10 +27,15 @@ export async function axeViolations(page: Page): Promise<string[]> {
     const axe = (window as unknown as { axe: { run: Run } }).axe;
     // Controls whose colours the app's description fixes and which read below the contrast rule: the table's
     // "End Game" (white on yellow) and the game settings' "Back" (white on grey). Everything else is checked.
-    const fixedPairs = [...document.querySelectorAll('button.MuiButton-contained')].filter((button) => ['End Game', 'Back'].includes(button.textContent));
+    const fixedPairs = [...document.querySelectorAll('button.MuiButton-contained')].filter((button) =>
+      ['End Game', 'Back'].includes(button.textContent),
+    );
     const everything = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
     const contrast = await axe.run({ include: [document], exclude: fixedPairs }, { runOnly: ['color-contrast'] });
-    return [...everything.violations, ...contrast.violations].map(({ id, nodes }) => ({ id, nodes: nodes.map((node) => ({ target: node.target })) }));
+    return [...everything.violations, ...contrast.violations].map(({ id, nodes }) => ({
+      id,
+      nodes: nodes.map((node) => ({ target: node.target })),
+    }));
   });
   return found.map(({ id, nodes }) => `${id}: ${nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);
 }

@@ -9,7 +9,8 @@ export async function fillUpEntry(page: Page, key: string): Promise<(full: boole
   await page.addInitScript((name) => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, item: string, value: string) {
-      if (item === name && sessionStorage.getItem('full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (item === name && sessionStorage.getItem('full') === '1')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       setItem.call(this, item, value);
     };
   }, key);

@@ -18,7 +18,11 @@ export async function startGame(page: Page, names: string[], options: GameOption
 }
 
 /** From player setup to the score table with these players and rules. */
-export async function setUpGame(setup: SetupPage, names: string[], { gameName = 'Rummy', lowWins = false, bids = false }: GameOptions = {}) {
+export async function setUpGame(
+  setup: SetupPage,
+  names: string[],
+  { gameName = 'Rummy', lowWins = false, bids = false }: GameOptions = {},
+) {
   const { page } = setup;
   await setup.removeButton.click();
   for (const [index, name] of names.entries()) {
@@ -36,9 +40,15 @@ export async function setUpGame(setup: SetupPage, names: string[], { gameName = 
   return table;
 }
 
-export async function storedGames(page: Page): Promise<{ gameName: string; gameDate: number; numberRoundsPlayed: number; playerScores: { playerName: string; score: number; place: number }[] }[]> {
+export async function storedGames(page: Page): Promise<
+  {
+    gameName: string;
+    gameDate: number;
+    numberRoundsPlayed: number;
+    playerScores: { playerName: string; score: number; place: number }[];
+  }[]
+> {
   const text = await storeText(page);
   const value = text === null ? undefined : (JSON.parse(text) as Record<string, string>).PREVIOUS_SCORE;
   return value === undefined ? [] : JSON.parse(value);
 }
-

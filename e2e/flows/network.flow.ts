@@ -16,7 +16,9 @@ export async function holdRequests(page: Page, pattern: RegExp): Promise<() => v
 
 /** Every request for `pattern` fails: offline, or the file is gone after a new version was deployed. */
 export async function failRequests(page: Page, pattern: RegExp, how: 'offline' | 'gone'): Promise<void> {
-  await page.route(pattern, (route) => (how === 'offline' ? route.abort('internetdisconnected') : route.fulfill({ status: 404, body: 'Not found' })));
+  await page.route(pattern, (route) =>
+    how === 'offline' ? route.abort('internetdisconnected') : route.fulfill({ status: 404, body: 'Not found' }),
+  );
 }
 
 /** The browser's own console lines about a refused file; the app logs nothing of its own. */

@@ -57,10 +57,17 @@ export function collectProblems(page: Page, problems: string[]): void {
  * A second tab of the same browser on the running app's data: it shares the
  * store with the first tab and seeds nothing, so it never writes over it.
  */
-export async function openAnotherTab(context: BrowserContext, problems: string[], { deaf = false } = {}): Promise<SetupPage> {
+export async function openAnotherTab(
+  context: BrowserContext,
+  problems: string[],
+  { deaf = false } = {},
+): Promise<SetupPage> {
   const page = await context.newPage();
   collectProblems(page, problems);
   // A deaf tab never hears of the other tab's writes, as if the event came late or not at all.
-  if (deaf) await page.addInitScript(() => window.addEventListener('storage', (event) => event.stopImmediatePropagation(), true));
+  if (deaf)
+    await page.addInitScript(() =>
+      window.addEventListener('storage', (event) => event.stopImmediatePropagation(), true),
+    );
   return startPastSplash(page);
 }

@@ -8,7 +8,13 @@ const NAMES = { database: RUNNING_GAME_DATABASE, store: RUNNING_GAME_OBJECT_STOR
  * Runs in the page: the running game's text as the app keeps it, or null;
  * with `fragment`, only whether the text holds it. Never creates the database.
  */
-function readSession({ fragment, names }: { fragment: string | null; names: typeof NAMES }): Promise<string | boolean | null> {
+function readSession({
+  fragment,
+  names,
+}: {
+  fragment: string | null;
+  names: typeof NAMES;
+}): Promise<string | boolean | null> {
   const answer = (text: string | null) => (fragment === null ? text : (text ?? '').includes(fragment));
   return new Promise((resolve) => {
     const open = indexedDB.open(names.database);
@@ -44,7 +50,8 @@ export async function sessionSaved(page: Page, fragment: string): Promise<void> 
 }
 
 /** The notice of a window whose game another window has. */
-export const gameElsewhere = (page: Page) => page.getByRole('dialog').filter({ hasText: 'This game is open in another window.' });
+export const gameElsewhere = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'This game is open in another window.' });
 
 export async function useHere(page: Page): Promise<void> {
   await gameElsewhere(page).getByRole('button', { name: 'Use here' }).click();

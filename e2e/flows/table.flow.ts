@@ -3,7 +3,8 @@ import type { TablePage } from '../pages/table.page';
 /** Scrolls the table until the field named `label` is drawn (only the cells in view are), then gives it the focus. */
 export async function focusDrawnField(table: TablePage, label: string): Promise<void> {
   await table.table.evaluate(async (scroller, wanted) => {
-    const drawn = () => [...scroller.querySelectorAll('input')].some((input) => input.getAttribute('aria-label') === wanted);
+    const drawn = () =>
+      [...scroller.querySelectorAll('input')].some((input) => input.getAttribute('aria-label') === wanted);
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let top = 0; ; top += scroller.clientHeight / 2) {
       for (let left = 0; ; left += scroller.clientWidth / 2) {

@@ -44,7 +44,10 @@ export class BackupPage {
   async importData(file: { name: string; text: string } | string): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.importButton.click();
-    const files = typeof file === 'string' ? file : { name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) };
+    const files =
+      typeof file === 'string'
+        ? file
+        : { name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) };
     await (await chooser).setFiles(files);
   }
 }

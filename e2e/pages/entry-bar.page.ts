@@ -44,7 +44,10 @@ export async function fakeKeyboard(page: Page): Promise<void> {
 }
 
 export async function showKeyboard(page: Page, height: number): Promise<void> {
-  await page.evaluate((value) => (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(value), height);
+  await page.evaluate(
+    (value) => (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(value),
+    height,
+  );
 }
 
 /** Draws a stand-in for the on-screen keyboard over the bottom `height` pixels, for a screenshot to show what the user sees. */
@@ -52,7 +55,16 @@ export async function drawKeyboard(page: Page, height: number): Promise<void> {
   await page.evaluate((value) => {
     const keyboard = document.createElement('div');
     keyboard.setAttribute('aria-hidden', 'true');
-    Object.assign(keyboard.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: `${value}px`, background: 'rgb(48 48 52)', zIndex: '9999', pointerEvents: 'none' });
+    Object.assign(keyboard.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      height: `${value}px`,
+      background: 'rgb(48 48 52)',
+      zIndex: '9999',
+      pointerEvents: 'none',
+    });
     document.body.append(keyboard);
   }, height);
 }

@@ -34,9 +34,13 @@ export class SettingsPage {
     this.nameField = page.getByRole('textbox', { name: 'Game name' });
     this.scoringSwitch = page.getByRole('button', { name: /^Game Scoring: / });
     this.bidTrackerSwitch = page.getByRole('button', { name: /^Show Bid Tracker: / });
-    this.helpButton = page.getByRole('group', { name: 'Show Bid Tracker' }).getByRole('button', { name: 'Help', exact: true });
+    this.helpButton = page
+      .getByRole('group', { name: 'Show Bid Tracker' })
+      .getByRole('button', { name: 'Help', exact: true });
     this.dealerSwitch = page.getByRole('button', { name: /^Rotate Dealer: / });
-    this.dealerHelpButton = page.getByRole('group', { name: 'Rotate Dealer' }).getByRole('button', { name: 'Help', exact: true });
+    this.dealerHelpButton = page
+      .getByRole('group', { name: 'Rotate Dealer' })
+      .getByRole('button', { name: 'Help', exact: true });
     this.dealerHelpDialog = page.getByRole('dialog', { name: 'Rotate Dealer help' });
     this.helpDialog = page.getByRole('dialog', { name: 'Show Bid Tracker help' });
     this.backButton = page.getByRole('button', { name: 'Back', exact: true });

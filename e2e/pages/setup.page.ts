@@ -63,7 +63,9 @@ export class SetupPage {
   }
 
   /** One finger put down at `at` and kept there, for the test to move and lift when the page is ready. */
-  async putFingerDown(at: TouchPoint): Promise<{ moveTo: (to: TouchPoint, steps?: number) => Promise<void>; lift: () => Promise<void> }> {
+  async putFingerDown(
+    at: TouchPoint,
+  ): Promise<{ moveTo: (to: TouchPoint, steps?: number) => Promise<void>; lift: () => Promise<void> }> {
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     let from = at;

@@ -48,7 +48,12 @@ export function connectClient(url: string, room: string, token: string, doc = ne
   const waiters: (() => void)[] = [];
   let closedBy: (event: { code: number; reason: string }) => void = () => undefined;
   const closed = new Promise<{ code: number; reason: string }>((resolve) => (closedBy = resolve));
-  const socket = new HocuspocusProviderWebsocket({ url, WebSocketPolyfill: WebSocket, maxDelay: 500, onClose: ({ event }) => closedBy({ code: event.code, reason: event.reason }) });
+  const socket = new HocuspocusProviderWebsocket({
+    url,
+    WebSocketPolyfill: WebSocket,
+    maxDelay: 500,
+    onClose: ({ event }) => closedBy({ code: event.code, reason: event.reason }),
+  });
   let authenticatedAs: (scope: 'read-write' | 'readonly') => void = () => undefined;
   let refusedAs: (error: Error) => void = () => undefined;
   const authenticated = new Promise<'read-write' | 'readonly'>((resolve, reject) => {

@@ -51,7 +51,13 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   async function launch(): Promise<void> {
     const started = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       cwd: REPO,
-      env: { ...process.env, RELAY_HOST: '127.0.0.1', RELAY_PORT: String(options.port), RELAY_DB: options.dbPath, ...options.env },
+      env: {
+        ...process.env,
+        RELAY_HOST: '127.0.0.1',
+        RELAY_PORT: String(options.port),
+        RELAY_DB: options.dbPath,
+        ...options.env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;
@@ -59,7 +65,8 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const deadline = Date.now() + (options.startTimeoutMs ?? 30_000);
     while (!(await answers(`${httpUrl}/health`))) {
-      if (started.exitCode !== null) throw new Error(`The relay ended with code ${started.exitCode} before it answered:\n${output}`);
+      if (started.exitCode !== null)
+        throw new Error(`The relay ended with code ${started.exitCode} before it answered:\n${output}`);
       if (Date.now() > deadline) {
         started.kill('SIGKILL');
         throw new Error(`The relay did not answer on ${httpUrl} in time:\n${output}`);

@@ -11,5 +11,9 @@ export interface ActionBarProps {
 
 /** A page's main buttons, centred in its bottom bar. */
 export function ActionBar({ children, gap, px }: ActionBarProps) {
-  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap, px }}>{children}</Box>;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap, px }}>
+      {children}
+    </Box>
+  );
 }

@@ -29,8 +29,18 @@ export interface DrawerEntry {
 
 function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   if (pages === null) return [];
-  const entry = (icon: ReactNode, name: DrawerPageName): DrawerEntry => ({ label: DRAWER_LABELS[name], icon, name, load: pages[name] });
-  return [entry(<Scoreboard />, 'previous-scores'), entry(<VerifiedUser />, 'saved-players'), entry(<SettingsBackupRestore />, 'backup'), entry(<QrCodeScanner />, 'join-game')];
+  const entry = (icon: ReactNode, name: DrawerPageName): DrawerEntry => ({
+    label: DRAWER_LABELS[name],
+    icon,
+    name,
+    load: pages[name],
+  });
+  return [
+    entry(<Scoreboard />, 'previous-scores'),
+    entry(<VerifiedUser />, 'saved-players'),
+    entry(<SettingsBackupRestore />, 'backup'),
+    entry(<QrCodeScanner />, 'join-game'),
+  ];
 }
 
 /** The drawer's list; an entry pushes its page once its code is in, and leaves the drawer open underneath. */
@@ -41,7 +51,10 @@ function DrawerMenu({ entries }: { entries: readonly DrawerEntry[] }) {
       <List>
         {entries.map((entry) => (
           <ListItem key={entry.label} disablePadding>
-            <ListItemButton sx={{ minHeight: 56 }} onClick={() => navigator.afterLoading(entry.load, (page) => navigator.push(page(), entry.name))}>
+            <ListItemButton
+              sx={{ minHeight: 56 }}
+              onClick={() => navigator.afterLoading(entry.load, (page) => navigator.push(page(), entry.name))}
+            >
               <ListItemIcon>{entry.icon}</ListItemIcon>
               <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontSize: rem(18) } } }} />
             </ListItemButton>

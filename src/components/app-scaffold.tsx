@@ -41,7 +41,14 @@ const TOOLBAR_SX = {
 } as const;
 const BAR_BUTTON_SX = { width: 48, height: 48 } as const;
 // Explicit, so the image never takes its size from the file (five times too big) before `srcset` applies.
-const LOGO_SX = { display: 'block', width: LOGO_WIDTH, maxWidth: '100%', height: 'auto', minWidth: 0, flexShrink: 1 } as const;
+const LOGO_SX = {
+  display: 'block',
+  width: LOGO_WIDTH,
+  maxWidth: '100%',
+  height: 'auto',
+  minWidth: 0,
+  flexShrink: 1,
+} as const;
 const BANNER_SX = {
   flexShrink: 0,
   height: BANNER_HEIGHT,
@@ -62,7 +69,13 @@ const BANNER_TEXT_SX = {
   fontFamily: 'Barlow, sans-serif',
   lineHeight: 1.2,
   // Too narrow for even a short title on one line: it takes two.
-  [NARROW_SCREEN]: { whiteSpace: 'normal', textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
+  [NARROW_SCREEN]: {
+    whiteSpace: 'normal',
+    textAlign: 'center',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 2,
+  },
 } as const;
 const BOTTOM_BAR_SX = {
   flexShrink: 0,
@@ -74,7 +87,13 @@ const BOTTOM_BAR_SX = {
   bgcolor: 'pale.main',
 } as const;
 const HEADER_SX = { flexShrink: 0 } as const;
-const BODY_SX = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
+const BODY_SX = {
+  flex: '1 1 0',
+  minHeight: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overscrollBehavior: 'contain',
+} as const;
 
 /** The pale strip at the bottom edge that holds the page's main buttons. */
 function BottomNavBar({ children }: { children: ReactNode }) {
@@ -95,7 +114,10 @@ function TitleBanner({ title }: { title: string }) {
         // The page's focus lands here when it comes into view.
         tabIndex={-1}
         noWrap
-        title={shown} onContextMenu={showWhole} sx={BANNER_TEXT_SX}>
+        title={shown}
+        onContextMenu={showWhole}
+        sx={BANNER_TEXT_SX}
+      >
         {shown}
       </Typography>
     </Box>
@@ -108,7 +130,14 @@ function TitleBanner({ title }: { title: string }) {
  * The bars are fractions of the viewport's height; the body takes what is
  * left and scrolls inside, so the frame never runs off a short screen.
  */
-export function AppScaffold({ body, bottomNavBar, title, showDrawer, actions, backgroundColor = purpleColor }: AppScaffoldProps) {
+export function AppScaffold({
+  body,
+  bottomNavBar,
+  title,
+  showDrawer,
+  actions,
+  backgroundColor = purpleColor,
+}: AppScaffoldProps) {
   const navigator = useNavigator();
   const { hasPageBelow, isTop } = usePageInfo();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -144,7 +173,15 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, actions, ba
         <AppBar component="div" position="static" sx={{ bgcolor: 'primary.main', color: 'white', flexShrink: 0 }}>
           <Toolbar sx={TOOLBAR_SX}>
             {leading}
-            <Box component="img" srcSet={`${logoUrl} 5x`} src={logoUrl} width={LOGO_WIDTH} height={LOGO_HEIGHT} alt="Tallimo" sx={LOGO_SX} />
+            <Box
+              component="img"
+              srcSet={`${logoUrl} 5x`}
+              src={logoUrl}
+              width={LOGO_WIDTH}
+              height={LOGO_HEIGHT}
+              alt="Tallimo"
+              sx={LOGO_SX}
+            />
             {actions !== undefined && <Box sx={{ ml: 'auto', display: 'flex' }}>{actions}</Box>}
           </Toolbar>
         </AppBar>
@@ -154,7 +191,9 @@ export function AppScaffold({ body, bottomNavBar, title, showDrawer, actions, ba
         {body}
       </Box>
       {bottomNavBar !== undefined && <BottomNavBar>{bottomNavBar}</BottomNavBar>}
-      {showDrawer && Drawer !== null && <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
+      {showDrawer && Drawer !== null && (
+        <Drawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />
+      )}
       {/* Kept until a touch on it ends, so a swipe begun before the code came in is not cut off. */}
       {showDrawer && (Drawer === null || edgeTouched) && (
         <EdgeSwipeCatcher

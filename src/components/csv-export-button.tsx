@@ -18,13 +18,21 @@ export function CsvExportButton({ makeFile }: CsvExportButtonProps) {
   // Made and handed over in the tap itself, so the share sheet still counts it as the user's.
   const exportCsv = useOneAtATime(async () => {
     try {
-      if ((await shareFile(browserShareTarget(), makeFile())) === 'saved') notices.showPopup('CSV file saved', SAVED_BACKGROUND);
+      if ((await shareFile(browserShareTarget(), makeFile())) === 'saved')
+        notices.showPopup('CSV file saved', SAVED_BACKGROUND);
     } catch (error) {
-      notices.showPopup(`The CSV file could not be saved: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
+      notices.showPopup(
+        `The CSV file could not be saved: ${error instanceof Error ? error.message : String(error)}`,
+        cssColor(errorNoticeColor),
+      );
     }
   });
   return (
-    <IconButton aria-label="Export CSV" onClick={(event) => exportCsv(event)} sx={{ flexShrink: 0, width: 48, height: 48, color: 'white' }}>
+    <IconButton
+      aria-label="Export CSV"
+      onClick={(event) => exportCsv(event)}
+      sx={{ flexShrink: 0, width: 48, height: 48, color: 'white' }}
+    >
       <TableView />
     </IconButton>
   );

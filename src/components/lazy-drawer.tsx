@@ -18,7 +18,10 @@ let loadedDrawer: ComponentType<AppDrawerProps> | null = null;
  * The drawer component once its code is in, fetched a little after the page
  * shows or at once when asked for (`want`).
  */
-export function useLazyDrawer(active: boolean): { Drawer: ComponentType<AppDrawerProps> | null; want: () => Promise<boolean> } {
+export function useLazyDrawer(active: boolean): {
+  Drawer: ComponentType<AppDrawerProps> | null;
+  want: () => Promise<boolean>;
+} {
   const [Drawer, setDrawer] = useState(() => loadedDrawer);
   /** Resolves to whether the code came in. */
   const want = useCallback(
@@ -46,7 +49,15 @@ export function useLazyDrawer(active: boolean): { Drawer: ComponentType<AppDrawe
  * Stands in for the drawer's swipe area until its code is in: a touch asks
  * for the code, and a swipe to the right opens the drawer once it is.
  */
-export function EdgeSwipeCatcher({ onTouchBegin, onTouchDone, onSwipe }: { onTouchBegin: () => void; onTouchDone: () => void; onSwipe: () => void }) {
+export function EdgeSwipeCatcher({
+  onTouchBegin,
+  onTouchDone,
+  onSwipe,
+}: {
+  onTouchBegin: () => void;
+  onTouchDone: () => void;
+  onSwipe: () => void;
+}) {
   const startX = useRef<number | null>(null);
   const end = (event: TouchEvent, swiped: boolean) => {
     const x = event.changedTouches[0]?.clientX;
@@ -63,7 +74,14 @@ export function EdgeSwipeCatcher({ onTouchBegin, onTouchDone, onSwipe }: { onTou
       }}
       onTouchEnd={(event) => end(event, true)}
       onTouchCancel={(event) => end(event, false)}
-      sx={{ position: 'fixed', top: 0, left: 0, bottom: 0, width: DRAWER_SWIPE_AREA_WIDTH, zIndex: (theme) => theme.zIndex.drawer - 1 }}
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        bottom: 0,
+        width: DRAWER_SWIPE_AREA_WIDTH,
+        zIndex: (theme) => theme.zIndex.drawer - 1,
+      }}
     />
   );
 }

@@ -13,14 +13,22 @@ export function NoticeView({ notice, onClose }: { notice: Notice; onClose: () =>
       autoHideDuration={notice.duration}
       onClose={(_event, reason) => reason !== 'clickaway' && onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={notice.kind === 'bar' ? { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } } : {}}
+      sx={
+        notice.kind === 'bar'
+          ? { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } }
+          : {}
+      }
     >
       <SnackbarContent
         role="status"
         message={<IsolatedText text={notice.text} />}
         action={
           notice.action && (
-            <Button color="inherit" onClick={() => runAction(notice, onClose)} sx={{ fontWeight: 700, fontSize: rem(16) }}>
+            <Button
+              color="inherit"
+              onClick={() => runAction(notice, onClose)}
+              sx={{ fontWeight: 700, fontSize: rem(16) }}
+            >
               {notice.action.label}
             </Button>
           )

@@ -1,4 +1,16 @@
-import { Component, Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  createContext,
+  lazy,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { cssColor, noticeColor } from '../consts/colors';
 
 /** Notices are rare; their look loads apart from the app's first screen. */
@@ -32,7 +44,8 @@ const POPUP_DURATION = 3500;
 /** A notice with a button stays long enough to reach it. */
 const ACTION_NOTICE_DURATION = 6000;
 
-const lasting = (duration: number, action: NoticeAction | undefined) => (action === undefined ? duration : Math.max(duration, ACTION_NOTICE_DURATION));
+const lasting = (duration: number, action: NoticeAction | undefined) =>
+  action === undefined ? duration : Math.max(duration, ACTION_NOTICE_DURATION);
 
 const NoticesContext = createContext<NoticesApi | null>(null);
 
@@ -50,9 +63,19 @@ export function NoticesHost({ children }: { children: ReactNode }) {
   }, []);
   const api = useMemo<NoticesApi>(
     () => ({
-      showNoticeBar: (text, duration, action) => show({ text, kind: 'bar', duration: lasting(duration, action), action }),
+      showNoticeBar: (text, duration, action) =>
+        show({ text, kind: 'bar', duration: lasting(duration, action), action }),
       showPopup: (text, background, action, until) =>
-        show({ text, kind: 'popup', duration: until === undefined ? lasting(POPUP_DURATION, action) : null, background, action }, until),
+        show(
+          {
+            text,
+            kind: 'popup',
+            duration: until === undefined ? lasting(POPUP_DURATION, action) : null,
+            background,
+            action,
+          },
+          until,
+        ),
     }),
     [show],
   );
@@ -83,11 +106,34 @@ function PlainNotice({ notice, onClose }: { notice: Notice; onClose: () => void 
   return (
     <div
       role="status"
-      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, padding: '14px 16px', borderRadius: 4, color: 'white', background: notice.background ?? NOTICE_BACKGROUND, fontSize: 16, textAlign: 'center' }}
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: 1400,
+        padding: '14px 16px',
+        borderRadius: 4,
+        color: 'white',
+        background: notice.background ?? NOTICE_BACKGROUND,
+        fontSize: 16,
+        textAlign: 'center',
+      }}
     >
       {notice.text}
       {notice.action && (
-        <button type="button" onClick={() => runAction(notice, onClose)} style={{ marginLeft: 16, color: 'inherit', background: 'none', border: 'none', fontWeight: 600, fontSize: 16 }}>
+        <button
+          type="button"
+          onClick={() => runAction(notice, onClose)}
+          style={{
+            marginLeft: 16,
+            color: 'inherit',
+            background: 'none',
+            border: 'none',
+            fontWeight: 600,
+            fontSize: 16,
+          }}
+        >
           {notice.action.label}
         </button>
       )}
@@ -116,7 +162,11 @@ class PlainWhenUnloaded extends Component<PlainWhenUnloadedProps, { failed: bool
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <PlainNotice notice={this.props.notice} onClose={this.props.onClose} /> : this.props.children;
+    return this.state.failed ? (
+      <PlainNotice notice={this.props.notice} onClose={this.props.onClose} />
+    ) : (
+      this.props.children
+    );
   }
 }
 

@@ -81,7 +81,9 @@ describe('PlayerBadge', () => {
   });
 
   it('shows the short name and exposes the whole badge as one labelled image', () => {
-    const { html, text } = render(createElement(PlayerBadge, { player: player({ name: 'Player 12', place: 0, isTied: true }) }));
+    const { html, text } = render(
+      createElement(PlayerBadge, { player: player({ name: 'Player 12', place: 0, isTied: true }) }),
+    );
     expect(html).toContain('role="img"');
     expect(html).toContain('aria-label="Player 12, 1st place, tied"');
     expect(text).toBe(`P12${TIE_MARKER_GLYPH}1`);

@@ -12,7 +12,15 @@ import { showSavingOff } from './store-failure';
  * says once when saving stops working (the store's or the running game's),
  * and asks for durable storage after the first save.
  */
-export function StoreWatcher({ store, state, status = savingStatus }: { store: KeyValueStore; state: TallimoAppState; status?: SavingStatus }) {
+export function StoreWatcher({
+  store,
+  state,
+  status = savingStatus,
+}: {
+  store: KeyValueStore;
+  state: TallimoAppState;
+  status?: SavingStatus;
+}) {
   const notices = useNotices();
 
   useEffect(() => {

@@ -63,7 +63,15 @@ function buildHalf(label: string, chosen: boolean): ReactNode {
  * state: it shows `value` and reports every tap, including one on the chosen
  * half, so a tap anywhere flips the setting.
  */
-export function ToggleSwitch({ value, onTap, title, titleComponent = 'h2', options, helpIcon, helpText }: ToggleSwitchProps) {
+export function ToggleSwitch({
+  value,
+  onTap,
+  title,
+  titleComponent = 'h2',
+  options,
+  helpIcon,
+  helpText,
+}: ToggleSwitchProps) {
   const [helpOpen, setHelpOpen] = useState(false);
   const closeHelp = () => setHelpOpen(false);
   useBackClosesOverlay(helpOpen, closeHelp);
@@ -73,9 +81,24 @@ export function ToggleSwitch({ value, onTap, title, titleComponent = 'h2', optio
 
   return (
     // A group named by its heading, so each of several help buttons says which setting it explains.
-    <Box role="group" aria-labelledby={titleId} sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      role="group"
+      aria-labelledby={titleId}
+      sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', maxWidth: '100%' }}>
-        <Typography id={titleId} component={titleComponent} sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center', minWidth: 0, overflowWrap: 'break-word' }}>
+        <Typography
+          id={titleId}
+          component={titleComponent}
+          sx={{
+            color: 'pale.main',
+            fontSize: rem(25),
+            lineHeight: 1.2,
+            textAlign: 'center',
+            minWidth: 0,
+            overflowWrap: 'break-word',
+          }}
+        >
           {title}
         </Typography>
         {helpIcon !== undefined && (
@@ -93,7 +116,12 @@ export function ToggleSwitch({ value, onTap, title, titleComponent = 'h2', optio
               '&:hover': { bgcolor: 'neutral.main' },
               '& svg': { fontSize: 15 },
               // The circle is small; this invisible ring gives the finger a full-size target.
-              '&::after': { content: '""', position: 'absolute', inset: -(MIN_TARGET - HELP_SIZE) / 2, borderRadius: '50%' },
+              '&::after': {
+                content: '""',
+                position: 'absolute',
+                inset: -(MIN_TARGET - HELP_SIZE) / 2,
+                borderRadius: '50%',
+              },
             }}
           >
             {helpIcon}
@@ -117,13 +145,18 @@ export function ToggleSwitch({ value, onTap, title, titleComponent = 'h2', optio
           bgcolor: 'pale.main',
           '&.Mui-focusVisible': { outline: `3px solid ${cssColor(yellowColor)}`, outlineOffset: 2 },
           // Stretch the tap target to full finger height without moving the bar.
-          '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -(MIN_TARGET - BAR_HEIGHT) / 2, bottom: -(MIN_TARGET - BAR_HEIGHT) / 2 },
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: -(MIN_TARGET - BAR_HEIGHT) / 2,
+            bottom: -(MIN_TARGET - BAR_HEIGHT) / 2,
+          },
         }}
       >
         {buildHalf(options[0], value)}
-        {/* Keeps the two labels apart as words in the bar's text. */}
-        {' '}
-        {buildHalf(options[1], !value)}
+        {/* Keeps the two labels apart as words in the bar's text. */} {buildHalf(options[1], !value)}
       </ButtonBase>
       {helpIcon !== undefined && (
         <Dialog
@@ -132,7 +165,11 @@ export function ToggleSwitch({ value, onTap, title, titleComponent = 'h2', optio
           disablePortal
           aria-describedby={helpTextId}
           slotProps={{
-            paper: { 'aria-label': `${title} help`, elevation: 24, sx: { bgcolor: cssColor(helpColor), borderRadius: '10px', m: 3 } },
+            paper: {
+              'aria-label': `${title} help`,
+              elevation: 24,
+              sx: { bgcolor: cssColor(helpColor), borderRadius: '10px', m: 3 },
+            },
           }}
         >
           <Typography id={helpTextId} sx={{ color: 'black', fontSize: rem(25), lineHeight: 1.3, p: 3 }}>

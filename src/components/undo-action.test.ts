@@ -11,8 +11,18 @@ function recordingNotices(): NoticesApi & { shown: string[] } {
 describe('the Undo button', () => {
   it.each([
     { case: 'an undo that works', done: true, refusal: undefined, shown: [] },
-    { case: 'one that another window made impossible', done: false, refusal: undefined, shown: ['This can no longer be undone: it was changed in another window.'] },
-    { case: 'one that says what happened', done: false, refusal: () => 'Ann cannot be put back: another player has that name now.', shown: ['Ann cannot be put back: another player has that name now.'] },
+    {
+      case: 'one that another window made impossible',
+      done: false,
+      refusal: undefined,
+      shown: ['This can no longer be undone: it was changed in another window.'],
+    },
+    {
+      case: 'one that says what happened',
+      done: false,
+      refusal: () => 'Ann cannot be put back: another player has that name now.',
+      shown: ['Ann cannot be put back: another player has that name now.'],
+    },
     { case: 'one with nothing to say', done: false, refusal: () => null, shown: [] },
   ])('tells the user only why $case failed', ({ done, refusal, shown }) => {
     const notices = recordingNotices();
@@ -21,11 +31,17 @@ describe('the Undo button', () => {
   });
 
   it.each([
-    { refusal: 'name-taken' as const, text: `${isolated('Ann')} cannot be put back: another player has that name now.` },
+    {
+      refusal: 'name-taken' as const,
+      text: `${isolated('Ann')} cannot be put back: another player has that name now.`,
+    },
     { refusal: 'place-gone' as const, text: `${isolated('Ann')} cannot be put back: players were removed since.` },
     { refusal: 'back' as const, text: null },
     { refusal: null, text: null },
-  ])('a swiped player who cannot come back ($refusal) is told what happened, the name isolated', ({ refusal, text }) => {
-    expect(swipeRefusalText(refusal, 'Ann')).toBe(text);
-  });
+  ])(
+    'a swiped player who cannot come back ($refusal) is told what happened, the name isolated',
+    ({ refusal, text }) => {
+      expect(swipeRefusalText(refusal, 'Ann')).toBe(text);
+    },
+  );
 });

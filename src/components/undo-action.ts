@@ -12,7 +12,11 @@ const UNDO_IMPOSSIBLE = 'This can no longer be undone: it was changed in another
  * why: `refusal` tells what happened (null: nothing worth a word), by default
  * that another window changed the list.
  */
-export function undoAction(notices: NoticesApi, undo: Undo, refusal: () => string | null = () => UNDO_IMPOSSIBLE): NoticeAction {
+export function undoAction(
+  notices: NoticesApi,
+  undo: Undo,
+  refusal: () => string | null = () => UNDO_IMPOSSIBLE,
+): NoticeAction {
   return {
     label: 'Undo',
     run: () => {

@@ -14,7 +14,10 @@ interface Tap {
  * is when it was made rather than when it came through. `sameMomentMs` 0
  * keeps out only taps made while the action runs.
  */
-export function useOneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>, sameMomentMs = SAME_MOMENT_MS): (tap?: Tap, ...args: A) => void {
+export function useOneAtATime<A extends unknown[]>(
+  action: (...args: A) => Promise<unknown>,
+  sameMomentMs = SAME_MOMENT_MS,
+): (tap?: Tap, ...args: A) => void {
   const guard = useRef<TapGuard>(null);
   return (tap, ...args) => {
     guard.current ??= new TapGuard(() => performance.now(), sameMomentMs);

@@ -33,5 +33,9 @@ export class HybridClock {
 
 /** Whether a stored value is a clock. */
 export function isHlc(value: unknown): value is Hlc {
-  return Array.isArray(value) && value.length === 2 && value.every((part) => typeof part === 'number' && Number.isFinite(part));
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    value.every((part) => typeof part === 'number' && Number.isFinite(part))
+  );
 }

@@ -71,7 +71,12 @@ export class LiveConnection {
    * Opens the phone's copy, then connects. A key that opens nothing here is
    * still offered to the relay, read-only, so the relay's word is what refuses it.
    */
-  static async open(link: LiveLink, socketAddress: string, device: string, wake: WakeEvents = browserWakeEvents()): Promise<LiveConnection> {
+  static async open(
+    link: LiveLink,
+    socketAddress: string,
+    device: string,
+    wake: WakeEvents = browserWakeEvents(),
+  ): Promise<LiveConnection> {
     const access = (await accessOf(link.key, link.room)) ?? 'view';
     const doc = new Y.Doc();
     const connection = new LiveConnection(link, access, doc, device, wake);
@@ -109,7 +114,14 @@ export class LiveConnection {
 
   private connect(socketAddress: string): void {
     // The retrier refuses a delay below its lower bound (1 s by default) and then never connects: both are set.
-    const socket = new HocuspocusProviderWebsocket({ url: socketAddress, delay: 500, minDelay: 250, factor: 2, maxDelay: MAX_RETRY_DELAY_MS, maxAttempts: 0 });
+    const socket = new HocuspocusProviderWebsocket({
+      url: socketAddress,
+      delay: 500,
+      minDelay: 250,
+      factor: 2,
+      maxDelay: MAX_RETRY_DELAY_MS,
+      maxAttempts: 0,
+    });
     const provider = new HocuspocusProvider({
       websocketProvider: socket,
       name: this.link.room,
@@ -120,7 +132,8 @@ export class LiveConnection {
         if (state) this.announce(provider);
         this.update({ synced: state });
       },
-      onAuthenticationFailed: ({ reason }) => this.update({ refusal: refusalText(reason) ?? refusalText('key-refused') }),
+      onAuthenticationFailed: ({ reason }) =>
+        this.update({ refusal: refusalText(reason) ?? refusalText('key-refused') }),
       onAwarenessChange: ({ states }) => this.update({ phones: Math.max(1, states.length) }),
     });
     provider.attach();

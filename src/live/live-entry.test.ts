@@ -2,7 +2,12 @@ import { expect, test } from 'vitest';
 import { deviceIdOf, LiveGameEntry, type TextEntry } from './live-entry';
 
 function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
-  const entry = { text, get: () => entry.text, set: (next: string) => void (entry.text = next), remove: () => void (entry.text = null) };
+  const entry = {
+    text,
+    get: () => entry.text,
+    set: (next: string) => void (entry.text = next),
+    remove: () => void (entry.text = null),
+  };
   return entry;
 }
 

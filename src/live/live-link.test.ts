@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { linkHash, normalJoinCode, parseLinkHash, relayHttpAddress, relaySocketAddress, shareAddress } from './live-link';
+import {
+  linkHash,
+  normalJoinCode,
+  parseLinkHash,
+  relayHttpAddress,
+  relaySocketAddress,
+  shareAddress,
+} from './live-link';
 
 const LINK = { room: 'AbCdEfGhIjKlMnOpQrStUv', key: 'Zyxwvutsrq_ponmlkj-ihg' };
 
@@ -8,13 +15,21 @@ describe('links to a shared game', () => {
     expect(parseLinkHash(linkHash(LINK))).toEqual(LINK);
   });
 
-  test.each(['', '#', '#live=', '#live=short.key', `#live=${LINK.room}`, `#live=${LINK.room}.${LINK.key}.more`, `#live=${LINK.room}.bad key!!!!!!!!!!!!!!`, `#other=${LINK.room}.${LINK.key}`])(
-    'the hash "%s" holds no link',
-    (hash) => expect(parseLinkHash(hash)).toBeNull(),
-  );
+  test.each([
+    '',
+    '#',
+    '#live=',
+    '#live=short.key',
+    `#live=${LINK.room}`,
+    `#live=${LINK.room}.${LINK.key}.more`,
+    `#live=${LINK.room}.bad key!!!!!!!!!!!!!!`,
+    `#other=${LINK.room}.${LINK.key}`,
+  ])('the hash "%s" holds no link', (hash) => expect(parseLinkHash(hash)).toBeNull());
 
   test('the shared address replaces any hash of the app address', () => {
-    expect(shareAddress('https://tallimo.example/app/#old', LINK)).toBe(`https://tallimo.example/app/#live=${LINK.room}.${LINK.key}`);
+    expect(shareAddress('https://tallimo.example/app/#old', LINK)).toBe(
+      `https://tallimo.example/app/#live=${LINK.room}.${LINK.key}`,
+    );
   });
 
   test.each([
@@ -25,7 +40,12 @@ describe('links to a shared game', () => {
   test.each([
     [{ protocol: 'https:', host: 'a.example' }, undefined, 'wss://a.example/relay', 'https://a.example/relay'],
     [{ protocol: 'http:', host: 'localhost:4173' }, '', 'ws://localhost:4173/relay', 'http://localhost:4173/relay'],
-    [{ protocol: 'https:', host: 'a.example' }, 'wss://relay.example/', 'wss://relay.example/', 'https://relay.example'],
+    [
+      { protocol: 'https:', host: 'a.example' },
+      'wss://relay.example/',
+      'wss://relay.example/',
+      'https://relay.example',
+    ],
   ])('served from %o with %s, the relay is at %s', (location, built, socket, http) => {
     expect(relaySocketAddress(location, built)).toBe(socket);
     expect(relayHttpAddress(relaySocketAddress(location, built))).toBe(http);

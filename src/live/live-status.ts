@@ -11,12 +11,19 @@ export interface LinkState {
   phones: number;
 }
 
-export const INITIAL_LINK_STATE: LinkState = { online: true, socket: 'connecting', synced: false, refusal: null, phones: 1 };
+export const INITIAL_LINK_STATE: LinkState = {
+  online: true,
+  socket: 'connecting',
+  synced: false,
+  refusal: null,
+  phones: 1,
+};
 
 /** The status line under the table. */
 export function statusLine(state: LinkState): string {
   if (state.refusal !== null) return state.refusal;
   if (!state.online) return 'Offline: your scores are kept and sent when you are back';
-  if (state.socket === 'connected' && state.synced) return `Live · ${state.phones} ${state.phones === 1 ? 'phone' : 'phones'}`;
+  if (state.socket === 'connected' && state.synced)
+    return `Live · ${state.phones} ${state.phones === 1 ? 'phone' : 'phones'}`;
   return 'Reconnecting…';
 }

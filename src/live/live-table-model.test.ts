@@ -14,7 +14,10 @@ function sharedGame(device = 'host') {
     ],
     settings: { gameName: 'Rummy', trackTricks: false, lowScoreWinCondition: false, rotateDealer: false },
     roundCount: 2,
-    scores: [{ ann: '9223372036854775807', bob: '0x10', cy: 'x' }, { ann: '1', bob: ' +3 ' }],
+    scores: [
+      { ann: '9223372036854775807', bob: '0x10', cy: 'x' },
+      { ann: '1', bob: ' +3 ' },
+    ],
     bids: [],
     dealers: [],
   });

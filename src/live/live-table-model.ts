@@ -76,13 +76,26 @@ export class LiveTableModel {
     const ids = this.players.map((player) => player.id);
     return {
       gameId: this.game.gameId() ?? crypto.randomUUID(),
-      players: this.players.map((player) => Object.assign(new Player(player.name, player.shortName, player.id), { score: player.score, place: player.place, isTied: player.isTied })),
-      gameSettings: new GameSettings(this.settings.gameName, this.settings.trackTricks, this.settings.lowScoreWinCondition, this.settings.rotateDealer),
+      players: this.players.map((player) =>
+        Object.assign(new Player(player.name, player.shortName, player.id), {
+          score: player.score,
+          place: player.place,
+          isTied: player.isTied,
+        }),
+      ),
+      gameSettings: new GameSettings(
+        this.settings.gameName,
+        this.settings.trackTricks,
+        this.settings.lowScoreWinCondition,
+        this.settings.rotateDealer,
+      ),
       currentGameSaved,
       roundCount: this.roundCount,
       columns: ids,
       roundEntries: this.rows(),
-      bids: Array.from({ length: this.roundCount }, (_, round) => ids.map((id) => this.game.cell('bids', round, id).text || '0')),
+      bids: Array.from({ length: this.roundCount }, (_, round) =>
+        ids.map((id) => this.game.cell('bids', round, id).text || '0'),
+      ),
       pages: ['table'],
       dealers: Array.from({ length: this.roundCount }, (_, round) => this.game.dealerOf(round)),
     };

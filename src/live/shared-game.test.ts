@@ -11,7 +11,9 @@ function phone(device: string, time = { now: 1000 }) {
 
 /** Brings every document up to date with every other, as the relay does once all are connected. */
 function sync(...games: SharedGame[]): void {
-  for (const from of games) for (const to of games) if (from !== to) Y.applyUpdate(to.doc, Y.encodeStateAsUpdate(from.doc, Y.encodeStateVector(to.doc)));
+  for (const from of games)
+    for (const to of games)
+      if (from !== to) Y.applyUpdate(to.doc, Y.encodeStateAsUpdate(from.doc, Y.encodeStateVector(to.doc)));
 }
 
 const GAME: ImportedGame = {
@@ -35,9 +37,19 @@ describe('the shown text of a cell', () => {
     ['the later clock wins', [entry('a', '5', [2, 0]), entry('b', '7', [1, 0])], '5', true],
     ['the counter orders edits of one millisecond', [entry('a', '5', [2, 0]), entry('b', '7', [2, 1])], '7', true],
     ['equal clocks: the larger device id wins', [entry('a', '5', [2, 0]), entry('b', '7', [2, 0])], '7', true],
-    ['an edit made after seeing the other is no clash', [entry('a', '5', [1, 0]), entry('b', '7', [2, 0], [1, 0])], '7', false],
+    [
+      'an edit made after seeing the other is no clash',
+      [entry('a', '5', [1, 0]), entry('b', '7', [2, 0], [1, 0])],
+      '7',
+      false,
+    ],
     ['the same text typed twice is no clash', [entry('a', '5', [1, 0]), entry('b', '5', [2, 0])], '5', false],
-    ['a clash with a third phone is kept though one was seen', [entry('a', '5', [1, 0]), entry('b', '7', [3, 0], [1, 0]), entry('c', '9', [2, 0])], '7', true],
+    [
+      'a clash with a third phone is kept though one was seen',
+      [entry('a', '5', [1, 0]), entry('b', '7', [3, 0], [1, 0]), entry('c', '9', [2, 0])],
+      '7',
+      true,
+    ],
   ])('%s', (_name, entries, text, clash) => {
     const shown = shownCell(entries);
     expect(shown.text).toBe(text);
@@ -173,7 +185,13 @@ describe('a shared game on several phones', () => {
   });
 
   test('edits made apart in any order end equal on every phone, and no phone loses its own last text', () => {
-    const edit = fc.record({ phone: fc.nat(2), round: fc.nat(2), player: fc.constantFrom('ann', 'bob'), text: fc.constantFrom('1', '2', '', '-4'), syncAfter: fc.boolean() });
+    const edit = fc.record({
+      phone: fc.nat(2),
+      round: fc.nat(2),
+      player: fc.constantFrom('ann', 'bob'),
+      text: fc.constantFrom('1', '2', '', '-4'),
+      syncAfter: fc.boolean(),
+    });
     fc.assert(
       fc.property(fc.array(edit, { maxLength: 20 }), (edits) => {
         const time = { now: 1 };
@@ -188,7 +206,10 @@ describe('a shared game on several phones', () => {
           if (step.syncAfter) sync(...phones);
         }
         sync(...phones);
-        const view = (game: SharedGame) => [0, 1, 2].map((round) => ['ann', 'bob'].map((id) => [game.cell('scores', round, id).text, game.cell('scores', round, id).clash]));
+        const view = (game: SharedGame) =>
+          [0, 1, 2].map((round) =>
+            ['ann', 'bob'].map((id) => [game.cell('scores', round, id).text, game.cell('scores', round, id).clash]),
+          );
         const [first, ...others] = phones as [SharedGame, ...SharedGame[]];
         for (const other of others) expect(view(other)).toEqual(view(first));
         for (const [key, text] of last) {

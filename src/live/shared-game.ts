@@ -64,7 +64,9 @@ export function shownCell(entries: readonly CellEntry[]): ShownCell {
   if (entries.length === 0) return EMPTY_CELL;
   const sorted = [...entries].sort(byClockThenDevice);
   const [shown] = sorted as [CellEntry, ...CellEntry[]];
-  const clash = sorted.some((entry) => entry !== shown && entry.text !== shown.text && compareHlc(shown.seen, entry.at) < 0);
+  const clash = sorted.some(
+    (entry) => entry !== shown && entry.text !== shown.text && compareHlc(shown.seen, entry.at) < 0,
+  );
   return { text: shown.text, entries: sorted, clash };
 }
 
@@ -127,7 +129,12 @@ class CellIndex {
 function asSettings(map: Y.Map<unknown>): SharedSettings {
   const flag = (name: string) => map.get(name) === true;
   const name = map.get('gameName');
-  return { gameName: typeof name === 'string' ? name : '', trackTricks: flag('trackTricks'), lowScoreWinCondition: flag('lowScoreWinCondition'), rotateDealer: flag('rotateDealer') };
+  return {
+    gameName: typeof name === 'string' ? name : '',
+    trackTricks: flag('trackTricks'),
+    lowScoreWinCondition: flag('lowScoreWinCondition'),
+    rotateDealer: flag('rotateDealer'),
+  };
 }
 
 /**
@@ -181,9 +188,14 @@ export class SharedGame {
       const { name, shortName } = value as { name?: unknown; shortName?: unknown };
       if (typeof name !== 'string' || typeof shortName !== 'string') continue;
       const position = this.order.get(id);
-      players.push({ player: { id, name, shortName }, position: typeof position === 'number' ? position : Number.MAX_SAFE_INTEGER });
+      players.push({
+        player: { id, name, shortName },
+        position: typeof position === 'number' ? position : Number.MAX_SAFE_INTEGER,
+      });
     }
-    return players.sort((a, b) => a.position - b.position || (a.player.id < b.player.id ? -1 : 1)).map(({ player }) => player);
+    return players
+      .sort((a, b) => a.position - b.position || (a.player.id < b.player.id ? -1 : 1))
+      .map(({ player }) => player);
   }
 
   settings(): SharedSettings {
@@ -193,7 +205,8 @@ export class SharedGame {
   /** The largest round count any phone made, and never fewer rounds than have a text. */
   roundCount(): number {
     let count = 1;
-    for (const value of this.rounds.values()) if (typeof value === 'number' && Number.isInteger(value)) count = Math.max(count, value);
+    for (const value of this.rounds.values())
+      if (typeof value === 'number' && Number.isInteger(value)) count = Math.max(count, value);
     return Math.max(count, this.cells.scores.highestRound + 1, this.cells.bids.highestRound + 1);
   }
 
@@ -243,7 +256,8 @@ export class SharedGame {
       this.doc.transact(() => {
         for (let round = first; round < Math.min(rounds, first + roundsPerUpdate); round += 1) {
           for (const kind of ['scores', 'bids'] as const) {
-            for (const [playerId, text] of Object.entries(game[kind][round] ?? {})) if (text !== '') this.writeEntry(kind, round, playerId, text);
+            for (const [playerId, text] of Object.entries(game[kind][round] ?? {}))
+              if (text !== '') this.writeEntry(kind, round, playerId, text);
           }
         }
       });
@@ -298,7 +312,10 @@ export class SharedGame {
   }
 
   private writeEntry(kind: CellKind, round: number, playerId: string, text: string): void {
-    const seen = this.cell(kind, round, playerId).entries.reduce<Hlc>((newest, entry) => maxHlc(newest, entry.at), ZERO_HLC);
+    const seen = this.cell(kind, round, playerId).entries.reduce<Hlc>(
+      (newest, entry) => maxHlc(newest, entry.at),
+      ZERO_HLC,
+    );
     this.doc.getMap(kind).set(`${round}|${playerId}|${this.device}`, [text, this.clock.tick(), seen]);
   }
 }

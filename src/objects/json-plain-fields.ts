@@ -11,6 +11,7 @@ export function booleanField(json: JsonObject, key: string): boolean {
 /** A whole number of at least 0 from a plain `JSON.parse`, which reads numbers, not bigints. */
 export function countField(json: JsonObject, key: string): number {
   const value = json[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new MalformedRecordError(`"${key}" is not a count`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
+    throw new MalformedRecordError(`"${key}" is not a count`);
   return value;
 }

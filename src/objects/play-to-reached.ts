@@ -16,9 +16,17 @@ function namesText(names: readonly string[]): string {
  * "10 rounds played". Null while it has not, and always without a limit.
  * `lastRound` holds the last round's text of each player in `players`.
  */
-export function playToReached(playTo: PlayTo, players: readonly Standing[], lastRound: readonly string[], roundCount: number): string | null {
+export function playToReached(
+  playTo: PlayTo,
+  players: readonly Standing[],
+  lastRound: readonly string[],
+  roundCount: number,
+): string | null {
   if (playTo.kind === 'none' || players.length === 0 || lastRound.some((text) => text === '')) return null;
-  if (playTo.kind === 'rounds') return roundCount >= playTo.rounds ? `${roundCount.toString()} ${roundCount === 1 ? 'round' : 'rounds'} played` : null;
+  if (playTo.kind === 'rounds')
+    return roundCount >= playTo.rounds
+      ? `${roundCount.toString()} ${roundCount === 1 ? 'round' : 'rounds'} played`
+      : null;
   const target = BigInt(playTo.target);
   const reached = players.filter((player) => player.score >= target).map((player) => player.name);
   return reached.length === 0 ? null : `${namesText(reached)} reached ${playTo.target.toString()}`;

@@ -4,7 +4,8 @@ export type PlayTo = { kind: 'none' } | { kind: 'score'; target: number } | { ki
 export const NO_LIMIT: PlayTo = { kind: 'none' };
 
 /** A target or a round count: a whole number from 1 that a double holds exactly. */
-export const isPlayToCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+export const isPlayToCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
 /** The setting as saved with the running game; null when there is no limit, so nothing is written. */
 export function playToJson(playTo: PlayTo): { kind: 'score' | 'rounds'; value: number } | null {

@@ -27,9 +27,12 @@ describe('Player', () => {
     expect(read).toMatchObject({ ...json, score: 0n, place: 0, isTied: false });
   });
 
-  it.each([null, 3, [], {}, { id: 'a', name: 'b' }, { id: 'a', name: 1, shortName: 'c' }])('fromJSON refuses %j', (json) => {
-    expect(() => Player.fromJSON(json)).toThrow();
-  });
+  it.each([null, 3, [], {}, { id: 'a', name: 'b' }, { id: 'a', name: 1, shortName: 'c' }])(
+    'fromJSON refuses %j',
+    (json) => {
+      expect(() => Player.fromJSON(json)).toThrow();
+    },
+  );
 });
 
 describe('PlayerExistsException', () => {

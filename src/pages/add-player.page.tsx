@@ -44,7 +44,15 @@ const COUNTER_BUTTON_SX = {
 } as const;
 
 /** One of the round buttons beside the count: takes a player off or adds one. */
-function AddRemoveButton({ action, icon, label }: { action: (state: TallimoAppState) => void; icon: ReactNode; label: string }) {
+function AddRemoveButton({
+  action,
+  icon,
+  label,
+}: {
+  action: (state: TallimoAppState) => void;
+  icon: ReactNode;
+  label: string;
+}) {
   const state = useTallimoAppState();
   return (
     <IconButton aria-label={label} onClick={() => action(state)} sx={COUNTER_BUTTON_SX}>
@@ -59,7 +67,16 @@ const COUNT_BOX = 0.8 * COUNTER_HEIGHT;
 function PlayerCounter() {
   const state = useTallimoAppState();
   return (
-    <Box sx={{ height: `${COUNTER_HEIGHT}dvh`, flexShrink: 0, pt: '20px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+    <Box
+      sx={{
+        height: `${COUNTER_HEIGHT}dvh`,
+        flexShrink: 0,
+        pt: '20px',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', maxWidth: '100%' }}>
         <AddRemoveButton action={removePlayer} icon={<Remove />} label="Remove player" />
         <Box
@@ -93,7 +110,13 @@ function SetupActions() {
   const navigator = useNavigator();
   return (
     <ActionBar>
-      <MainButton onClick={() => navigator.afterLoading(loadSettingsPage, ({ GameSettingsPage }) => navigator.push(<GameSettingsPage />))}>Next</MainButton>
+      <MainButton
+        onClick={() =>
+          navigator.afterLoading(loadSettingsPage, ({ GameSettingsPage }) => navigator.push(<GameSettingsPage />))
+        }
+      >
+        Next
+      </MainButton>
     </ActionBar>
   );
 }

@@ -38,7 +38,8 @@ export function BackupPage() {
     setQuestion(next);
   };
   const error = (message: string) => notices.showPopup(message, cssColor(errorNoticeColor));
-  const failed = (reason: unknown) => error(`The backup could not be made: ${reason instanceof Error ? reason.message : String(reason)}`);
+  const failed = (reason: unknown) =>
+    error(`The backup could not be made: ${reason instanceof Error ? reason.message : String(reason)}`);
 
   const exportData = useOneAtATime((share: boolean) =>
     actions.exportData(share).then(
@@ -53,7 +54,11 @@ export function BackupPage() {
     if (outcome.kind === 'error') error(outcome.message);
     if (outcome.kind === 'full') ask({ kind: 'make-room', backup: outcome.backup, droppedGames: outcome.droppedGames });
     if (outcome.kind !== 'merged') return;
-    notices.showPopup(outcome.message, cssColor(doneNoticeColor), outcome.undo === null ? undefined : undoAction(notices, outcome.undo));
+    notices.showPopup(
+      outcome.message,
+      cssColor(doneNoticeColor),
+      outcome.undo === null ? undefined : undoAction(notices, outcome.undo),
+    );
     if (outcome.game !== null) ask({ kind: 'resume', game: outcome.game });
   };
   // The file picker is the guard against a second tap: no window of its own.
@@ -73,17 +78,29 @@ export function BackupPage() {
     if (asked === null) return;
     ask(null);
     if (reply === 'cancel') return;
-    if (asked.kind === 'make-room') settle(actions.takeIn(asked.backup, reply === 'keep-present' ? 'keep-present' : 'newest', asked.droppedGames));
+    if (asked.kind === 'make-room')
+      settle(actions.takeIn(asked.backup, reply === 'keep-present' ? 'keep-present' : 'newest', asked.droppedGames));
     if (asked.kind === 'resume') void resume(asked.game);
     if (asked.kind === 'replace') void replaceWith(asked.game);
   };
   useBackClosesOverlay(question !== null, () => answer('cancel'));
 
   const body = (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, p: 3 }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2.5,
+        p: 3,
+      }}
+    >
       <Typography sx={{ color: cssColor(whiteColor), fontSize: rem(17), maxWidth: 480 }}>
-        Everything Tallimo keeps stays on this phone. Export your saved players, your previous games and the game in progress to a file, and keep it
-        somewhere safe. Import a backup here or on a new phone: what it has and this phone lacks is added, and nothing here is lost without asking you.
+        Everything Tallimo keeps stays on this phone. Export your saved players, your previous games and the game in
+        progress to a file, and keep it somewhere safe. Import a backup here or on a new phone: what it has and this
+        phone lacks is added, and nothing here is lost without asking you.
       </Typography>
       <MainButton onClick={(tap) => exportData(tap, false)} sx={BUTTON_SX}>
         Export data

@@ -56,8 +56,14 @@ function ResultsBody() {
                 <ListItemAvatar sx={{ [NARROW_SCREEN]: { minWidth: 48 } }}>
                   <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white' }}>{player.place + 1}</Avatar>
                 </ListItemAvatar>
-                <ListItemText primary={<NameText name={player.name} />} slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }} sx={{ minWidth: 0 }} />
-                <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>{`${player.score.toString()} pts`}</Typography>
+                <ListItemText
+                  primary={<NameText name={player.name} />}
+                  slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }}
+                  sx={{ minWidth: 0 }}
+                />
+                <Typography
+                  sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}
+                >{`${player.score.toString()} pts`}</Typography>
               </ListItem>
             </Card>
           ))}

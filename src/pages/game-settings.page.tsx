@@ -73,7 +73,9 @@ function SettingsBody() {
   const settings = state.gameSettings;
   return (
     // On a narrow screen the side margins give their room to the switches.
-    <Box sx={{ m: '40px', [NARROW_SCREEN]: { mx: '8px' }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      sx={{ m: '40px', [NARROW_SCREEN]: { mx: '8px' }, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <GameNameField />
       <Box sx={{ height: 20 }} />
       <ToggleSwitch
@@ -114,7 +116,9 @@ function SettingsActions() {
       <MainButton
         onClick={() =>
           // The table takes the place of both setup screens, so back never leads into setup again.
-          navigator.afterLoading(pageLoaders.table, ({ ScoreTableFrozen }) => navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'table' satisfies PageName }]))
+          navigator.afterLoading(pageLoaders.table, ({ ScoreTableFrozen }) =>
+            navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'table' satisfies PageName }]),
+          )
         }
       >
         Next

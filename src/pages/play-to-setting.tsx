@@ -23,7 +23,8 @@ const FIRST = { score: 500, rounds: 10 } as const;
 
 const FIELD_LABEL = { score: 'Target score', rounds: 'Number of rounds' } as const;
 
-const countOf = (playTo: PlayTo): number | null => (playTo.kind === 'score' ? playTo.target : playTo.kind === 'rounds' ? playTo.rounds : null);
+const countOf = (playTo: PlayTo): number | null =>
+  playTo.kind === 'score' ? playTo.target : playTo.kind === 'rounds' ? playTo.rounds : null;
 
 /**
  * "Play To": no limit, a target score or a number of rounds, as a bar of
@@ -36,7 +37,10 @@ export function PlayToSetting() {
   const playTo = state.gameSettings.playTo;
   const titleId = useId();
   // The last number of each kind, so going back to a kind finds it as it was.
-  const [last, setLast] = useState<Record<'score' | 'rounds', number>>(() => ({ ...FIRST, ...(playTo.kind !== 'none' && { [playTo.kind]: countOf(playTo) }) }));
+  const [last, setLast] = useState<Record<'score' | 'rounds', number>>(() => ({
+    ...FIRST,
+    ...(playTo.kind !== 'none' && { [playTo.kind]: countOf(playTo) }),
+  }));
   const [fieldKey, setFieldKey] = useState(0);
 
   const choose = (kind: Kind) => {
@@ -44,16 +48,37 @@ export function PlayToSetting() {
     const count = countOf(playTo);
     const kept = playTo.kind === 'none' || count === null ? last : { ...last, [playTo.kind]: count };
     setLast(kept);
-    state.setPlayTo(kind === 'none' ? { kind } : kind === 'score' ? { kind, target: kept.score } : { kind, rounds: kept.rounds });
+    state.setPlayTo(
+      kind === 'none' ? { kind } : kind === 'score' ? { kind, target: kept.score } : { kind, rounds: kept.rounds },
+    );
   };
 
   return (
-    <Box role="group" aria-labelledby={titleId} sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography id={titleId} component="h2" sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center' }}>
+    <Box
+      role="group"
+      aria-labelledby={titleId}
+      sx={{ m: '8px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center' }}
+      >
         Play To
       </Typography>
       <Box sx={{ height: 15 }} />
-      <Box role="radiogroup" aria-labelledby={titleId} sx={{ width: 370, maxWidth: '100%', minHeight: 40, display: 'flex', borderRadius: '100px', bgcolor: 'pale.main' }}>
+      <Box
+        role="radiogroup"
+        aria-labelledby={titleId}
+        sx={{
+          width: 370,
+          maxWidth: '100%',
+          minHeight: 40,
+          display: 'flex',
+          borderRadius: '100px',
+          bgcolor: 'pale.main',
+        }}
+      >
         {OPTIONS.map(({ kind, label }) => {
           const chosen = kind === playTo.kind;
           return (
@@ -118,7 +143,17 @@ export function PlayToSetting() {
               sx: { textAlign: 'center', p: 0, height: 'auto' },
             },
           }}
-          sx={{ mt: '15px', width: 160, minHeight: 48, px: 2, color: 'white', fontSize: rem(20), bgcolor: 'primary.main', border: '1px solid white', borderRadius: '50px' }}
+          sx={{
+            mt: '15px',
+            width: 160,
+            minHeight: 48,
+            px: 2,
+            color: 'white',
+            fontSize: rem(20),
+            bgcolor: 'primary.main',
+            border: '1px solid white',
+            borderRadius: '50px',
+          }}
         />
       )}
     </Box>

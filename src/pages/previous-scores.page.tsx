@@ -46,15 +46,35 @@ function ScoreLine({ line }: { line: PreviousScore }) {
     <Card
       component="li"
       elevation={1}
-      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1.5, mb: 1, [NARROW_SCREEN]: { gap: 1, px: 1 } }}
+      sx={{
+        listStyle: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 56,
+        px: 1.5,
+        mb: 1,
+        [NARROW_SCREEN]: { gap: 1, px: 1 },
+      }}
     >
-      <Avatar sx={{ bgcolor: cssColor(placeColor), color: 'white', width: 36, height: 36, fontSize: rem(17), fontWeight: 600 }}>
+      <Avatar
+        sx={{
+          bgcolor: cssColor(placeColor),
+          color: 'white',
+          width: 36,
+          height: 36,
+          fontSize: rem(17),
+          fontWeight: 600,
+        }}
+      >
         {(line.place + 1).toString()}
       </Avatar>
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17), [NARROW_SCREEN]: NAME_ON_TWO_LINES }}>
         <NameText name={line.playerName} />
       </Typography>
-      <Typography sx={{ flexShrink: 0, fontSize: rem(16), fontWeight: 600 }}>{`${line.score.toString()} pts`}</Typography>
+      <Typography
+        sx={{ flexShrink: 0, fontSize: rem(16), fontWeight: 600 }}
+      >{`${line.score.toString()} pts`}</Typography>
     </Card>
   );
 }
@@ -94,22 +114,46 @@ function GameBlock({ game }: { game: PreviousGame }) {
       }}
     >
       {/* The button's width is kept on both sides, so the name stays centred. */}
-      <Box sx={{ position: 'relative', height: BAND_HEIGHT, flexShrink: 0, bgcolor: 'banner.main', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 6 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: BAND_HEIGHT,
+          flexShrink: 0,
+          bgcolor: 'banner.main',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 6,
+        }}
+      >
         <Typography id={titleId} component="h2" title={game.gameName} onContextMenu={showWhole} sx={GAME_NAME_SX}>
           <NameText name={game.gameName} />
         </Typography>
         <Box sx={{ position: 'absolute', right: 1, top: 1 }}>
-          <CsvExportButton makeFile={() => csvFile(totalRows(game.playerScores), csvFileName(game.gameName, game.gameDate))} />
+          <CsvExportButton
+            makeFile={() => csvFile(totalRows(game.playerScores), csvFileName(game.gameName, game.gameDate))}
+          />
         </Box>
       </Box>
       <Typography
         data-testid="game-played"
         noWrap
-        sx={{ height: PLAYED_HEIGHT, flexShrink: 0, lineHeight: `${PLAYED_HEIGHT.toString()}px`, textAlign: 'center', fontSize: rem(14), px: 1 }}
+        sx={{
+          height: PLAYED_HEIGHT,
+          flexShrink: 0,
+          lineHeight: `${PLAYED_HEIGHT.toString()}px`,
+          textAlign: 'center',
+          fontSize: rem(14),
+          px: 1,
+        }}
       >
         {playedLine(game.gameDate, game.numberRoundsPlayed)}
       </Typography>
-      <List aria-label="Final standings" disablePadding sx={{ height: LIST_HEIGHT - PLAYED_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}>
+      <List
+        aria-label="Final standings"
+        disablePadding
+        sx={{ height: LIST_HEIGHT - PLAYED_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}
+      >
         {game.playerScores.map((line, index) => (
           <ScoreLine key={index} line={line} />
         ))}
@@ -124,7 +168,16 @@ function PreviousGamesBody() {
   const games = useTallimoAppState().withStoredLists(listCodec).getPreviousGames();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 1.5, [NARROW_SCREEN]: { px: 0.5 } }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          p: 1.5,
+          [NARROW_SCREEN]: { px: 0.5 },
+        }}
+      >
         {games.map((game, index) => (
           <GameBlock key={index} game={game} />
         ))}
@@ -137,7 +190,8 @@ function PreviousGamesBody() {
 function PreviousGamesActions() {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
-  const onCleared = (undo: Undo) => notices.showPopup('Previous games cleared', cssColor(errorNoticeColor), undoAction(notices, undo));
+  const onCleared = (undo: Undo) =>
+    notices.showPopup('Previous games cleared', cssColor(errorNoticeColor), undoAction(notices, undo));
   const clear = () => runStoreChange(notices, () => onCleared(clearPreviousGamesUndoably(state)));
   return (
     <ActionBar>
@@ -151,5 +205,12 @@ function PreviousGamesActions() {
 /** The ten most recent finished games, newest first. */
 export function PreviousScores() {
   usePageTitle(DRAWER_LABELS['previous-scores']);
-  return <AppScaffold title="Previous Games" showDrawer={false} body={<PreviousGamesBody />} bottomNavBar={<PreviousGamesActions />} />;
+  return (
+    <AppScaffold
+      title="Previous Games"
+      showDrawer={false}
+      body={<PreviousGamesBody />}
+      bottomNavBar={<PreviousGamesActions />}
+    />
+  );
 }

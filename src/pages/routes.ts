@@ -22,10 +22,30 @@ export const loadLivePages = () => import('./live/live-table.page');
 export const pageLoaders = {
   table: loadGamePages,
   results: loadGamePages,
-  'previous-scores': () => import('./previous-scores.page').then(({ PreviousScores }) => () => createElement(PreviousScores)),
-  'saved-players': () => import('./saved-players.page').then(({ SavedPlayers }) => () => createElement(SavedPlayers)),
-  backup: () => import('./backup.page').then(({ BackupPage }) => () => createElement(BackupPage)),
-  'join-game': () => import('./live/join-game.page').then(({ JoinGamePage }) => () => createElement(JoinGamePage)),
+  'previous-scores': () =>
+    import('./previous-scores.page').then(
+      ({ PreviousScores }) =>
+        () =>
+          createElement(PreviousScores),
+    ),
+  'saved-players': () =>
+    import('./saved-players.page').then(
+      ({ SavedPlayers }) =>
+        () =>
+          createElement(SavedPlayers),
+    ),
+  backup: () =>
+    import('./backup.page').then(
+      ({ BackupPage }) =>
+        () =>
+          createElement(BackupPage),
+    ),
+  'join-game': () =>
+    import('./live/join-game.page').then(
+      ({ JoinGamePage }) =>
+        () =>
+          createElement(JoinGamePage),
+    ),
 } satisfies Record<PageName, () => Promise<unknown>> & DrawerPages;
 
 /** Fetches the next screens once the setup screen has settled, so "Next" never waits. */

@@ -54,7 +54,15 @@ function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
             {rows.getVirtualItems().map((row) => {
               const player = players[row.index];
               return player === undefined ? null : (
-                <SavedPlayerRow key={row.key} player={player} index={row.index} count={players.length} start={row.start} measure={rows.measureElement} pageState={pageState} />
+                <SavedPlayerRow
+                  key={row.key}
+                  player={player}
+                  index={row.index}
+                  count={players.length}
+                  start={row.start}
+                  measure={rows.measureElement}
+                  pageState={pageState}
+                />
               );
             })}
           </List>
@@ -88,7 +96,12 @@ export function SavedPlayers() {
   usePageTitle(DRAWER_LABELS['saved-players']);
   return (
     <>
-      <AppScaffold title="Player Manager" showDrawer={false} body={<SavedPlayersBody pageState={pageState} />} bottomNavBar={<SavedPlayersActions pageState={pageState} />} />
+      <AppScaffold
+        title="Player Manager"
+        showDrawer={false}
+        body={<SavedPlayersBody pageState={pageState} />}
+        bottomNavBar={<SavedPlayersActions pageState={pageState} />}
+      />
       <PlayerDialog pageState={pageState} />
     </>
   );

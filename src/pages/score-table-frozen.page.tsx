@@ -11,7 +11,13 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { flushSync } from 'react-dom';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
-import { useBackClosesOverlay, useNavigator, usePageInfo, usePageTitle, useScreenUnavailableNotice } from '../components/navigator/navigator';
+import {
+  useBackClosesOverlay,
+  useNavigator,
+  usePageInfo,
+  usePageTitle,
+  useScreenUnavailableNotice,
+} from '../components/navigator/navigator';
 import type { NewPage } from '../components/navigator/page-stack';
 import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
@@ -47,7 +53,17 @@ export { decodeSession } from '../state/game-session-format';
 
 const WHITE = 0xffffffff;
 
-function EndGameDialog({ open, onCancel, onOk, container }: { open: boolean; onCancel: () => void; onOk: () => void; container: RefObject<HTMLDivElement | null> }) {
+function EndGameDialog({
+  open,
+  onCancel,
+  onOk,
+  container,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onOk: () => void;
+  container: RefObject<HTMLDivElement | null>;
+}) {
   useBackClosesOverlay(open, onCancel);
   return (
     <Dialog
@@ -92,11 +108,27 @@ function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddR
       <MainButton onClick={onEndGame} sx={{ color: 'white', flexShrink: 1 }}>
         End Game
       </MainButton>
-      <Box sx={{ flex: '1 1 0', minWidth: ADD_ROUND_ROOM, alignSelf: 'flex-end', height: ADD_ROUND_BAND, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+      <Box
+        sx={{
+          flex: '1 1 0',
+          minWidth: ADD_ROUND_ROOM,
+          alignSelf: 'flex-end',
+          height: ADD_ROUND_BAND,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+        }}
+      >
         <Fab
           aria-label="Add round"
           onClick={onAddRound}
-          sx={{ flexShrink: 0, mr: `${ADD_ROUND_MARGIN}px`, bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.main' } }}
+          sx={{
+            flexShrink: 0,
+            mr: `${ADD_ROUND_MARGIN}px`,
+            bgcolor: 'primary.main',
+            color: 'white',
+            '&:hover': { bgcolor: 'primary.main' },
+          }}
         >
           <Add />
         </Fab>
@@ -116,17 +148,29 @@ export async function pageAboveTable(page: Exclude<SessionPage, 'table'>): Promi
  * pages that were above it. A page whose code cannot be fetched (offline
  * before it was cached) is left out, and `unavailable` says so.
  */
-export async function restoredGamePages(appState: TallimoAppState, session: GameSession, unavailable: () => void): Promise<NewPage[]> {
+export async function restoredGamePages(
+  appState: TallimoAppState,
+  session: GameSession,
+  unavailable: () => void,
+): Promise<NewPage[]> {
   // A session saved before the results were kept apart shows its players as saved.
   const ended = session.endedPlayers ?? (session.pages.includes('results') ? standingsNow(session.players) : null);
-  appState.restoreGame(session.players, session.gameSettings, session.currentGameSaved, ended === null ? null : [...ended]);
+  appState.restoreGame(
+    session.players,
+    session.gameSettings,
+    session.currentGameSaved,
+    ended === null ? null : [...ended],
+  );
   const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' satisfies PageName }];
   for (const page of session.pages.slice(1)) {
     if (page === 'table') continue;
     try {
       const element = await pageAboveTable(page);
       // The results draw the game's story from the same rounds the table restores.
-      pages.push({ element: page === 'results' ? <GameRoundsContext value={session}>{element}</GameRoundsContext> : element, name: page });
+      pages.push({
+        element: page === 'results' ? <GameRoundsContext value={session}>{element}</GameRoundsContext> : element,
+        name: page,
+      });
     } catch {
       unavailable();
       break;
@@ -180,7 +224,13 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
     });
     if (error) showStoreFailure(notices, error, 'game');
     navigator.push(
-      <GameRoundsContext value={{ roundCount: tableState.roundCount, columns: [...tableState.entryColumns], roundEntries: tableState.roundEntries }}>
+      <GameRoundsContext
+        value={{
+          roundCount: tableState.roundCount,
+          columns: [...tableState.entryColumns],
+          roundEntries: tableState.roundEntries,
+        }}
+      >
         <EndGamePage />
       </GameRoundsContext>,
       'results' satisfies PageName,

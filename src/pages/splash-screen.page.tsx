@@ -121,9 +121,28 @@ class SplashScreenState {
 /** Only when the app's own code could not be fetched (offline before it was ever cached). */
 function LoadFailed() {
   return (
-    <Box component="main" sx={{ height: '100%', bgcolor: 'primary.main', color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center', fontSize: 18 }}>
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        bgcolor: 'primary.main',
+        color: 'white',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+        fontSize: 18,
+      }}
+    >
       <p>Tallimo could not load. Check the connection, then try again.</p>
-      <button type="button" onClick={() => window.location.reload()} style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}
+      >
         Try again
       </button>
     </Box>
@@ -141,7 +160,10 @@ function pageStillUrl(): string {
 
 /** The still goes only once the animation can be painted in its place, so no frame shows neither. */
 function showOnceDecoded(image: HTMLImageElement, show: () => void): Promise<void> {
-  return image.decode().catch(() => undefined).then(show);
+  return image
+    .decode()
+    .catch(() => undefined)
+    .then(show);
 }
 
 const LAYER = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
@@ -170,7 +192,16 @@ export function SplashScreen() {
       {/* The same still as the page's HTML, in the same place, until the animation, an SVG that plays itself, has loaded over it. */}
       <Box role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
         {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={LAYER} />}
-        {!still && <img src={animatedUrl} alt="" width={300} height={300} style={LAYER} onLoad={(event) => void showOnceDecoded(event.currentTarget, () => setPlaying(true))} />}
+        {!still && (
+          <img
+            src={animatedUrl}
+            alt=""
+            width={300}
+            height={300}
+            style={LAYER}
+            onLoad={(event) => void showOnceDecoded(event.currentTarget, () => setPlaying(true))}
+          />
+        )}
       </Box>
     </Box>
   );

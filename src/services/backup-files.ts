@@ -19,7 +19,10 @@ export function browserBackupFiles(): BackupFiles {
   return {
     canShare: () => {
       try {
-        return typeof navigator.canShare === 'function' && navigator.canShare({ files: [asFile('tallimo-backup.json', '{}')] });
+        return (
+          typeof navigator.canShare === 'function' &&
+          navigator.canShare({ files: [asFile('tallimo-backup.json', '{}')] })
+        );
       } catch {
         return false;
       }

@@ -1,7 +1,16 @@
 import { describe, expect, it, test } from 'vitest';
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import { BACKUP_VERSION, MAX_BACKUP_BYTES, backupFileName, decodeBackup, encodeBackup, readBackupFile, type Backup, type BackupProblem } from './backup-format';
+import {
+  BACKUP_VERSION,
+  MAX_BACKUP_BYTES,
+  backupFileName,
+  decodeBackup,
+  encodeBackup,
+  readBackupFile,
+  type Backup,
+  type BackupProblem,
+} from './backup-format';
 
 const created = new Date(Date.UTC(2026, 11, 21, 7, 5, 0, 123));
 const ann = new Player('Ann', 'AN', '11111111-0000-1000-8000-000000000001');
@@ -51,21 +60,31 @@ describe('decodeBackup refuses, with one reason, anything that is not a whole ba
     ['a version that is no count', good.replace('"version":1', '"version":"1"'), 'damaged'],
     ['no moment', good.replace('"created":"2026-12-21T07:05:00.123Z"', '"created":"soon"'), 'damaged'],
     ['no saved players', good.replace('"savedPlayers":', '"players":'), 'damaged'],
-    ['saved players not a list', good.replace(/"savedPlayers":\[.*?\],"previousGames"/, '"savedPlayers":"[]","previousGames"'), 'damaged'],
+    [
+      'saved players not a list',
+      good.replace(/"savedPlayers":\[.*?\],"previousGames"/, '"savedPlayers":"[]","previousGames"'),
+      'damaged',
+    ],
     ['one player of the wrong shape', good.replace('"name":"Ann"', '"name":7'), 'damaged'],
     ['a game whose date is out of range', good.replace('1766000000123', '99999999999999999999'), 'damaged'],
     ['a game list nested too deep inside', good.replace('"previousGames":[', `"previousGames":[${deep},`), 'damaged'],
     ['a place below first', good.replace('"place":0', '"place":-7'), 'damaged'],
     ['a place past the last player', good.replace('"place":1', '"place":2'), 'damaged'],
     ['a game that is not an object', good.replace('"game":{"version":2,"gameId":"g"}', '"game":"run"'), 'damaged'],
-    ['a hostile prototype member', good.replace('"format"', '"__proto__":{"format":"tallimo-backup"},"formats"'), 'not-a-backup'],
+    [
+      'a hostile prototype member',
+      good.replace('"format"', '"__proto__":{"format":"tallimo-backup"},"formats"'),
+      'not-a-backup',
+    ],
   ])('%s', (_name, text, problem) => {
     expect(() => decodeBackup(text)).toThrowError(expect.objectContaining({ name: 'BackupReadError', problem }));
   });
 
   it('gives each reason a message for the user', () => {
     expect(() => decodeBackup('{}')).toThrow('This file is not a Tallimo backup.');
-    expect(() => decodeBackup(good.replace('"version":1', '"version":2'))).toThrow('This backup comes from a newer version of Tallimo.');
+    expect(() => decodeBackup(good.replace('"version":1', '"version":2'))).toThrow(
+      'This backup comes from a newer version of Tallimo.',
+    );
   });
 });
 
@@ -85,14 +104,26 @@ describe('readBackupFile', () => {
 
   it('reads a file within the limit, and refuses a text beyond it', async () => {
     await expect(readBackupFile({ size: good.length, text: () => Promise.resolve(good) })).resolves.toEqual(backup);
-    expect(() => decodeBackup(' '.repeat(MAX_BACKUP_BYTES + 1))).toThrowError(expect.objectContaining({ problem: 'too-large' }));
+    expect(() => decodeBackup(' '.repeat(MAX_BACKUP_BYTES + 1))).toThrowError(
+      expect.objectContaining({ problem: 'too-large' }),
+    );
   });
 });
 
 /** A game in progress at the size the app is built for, 50 players by 10,000 rounds with bids, with everyday scores. */
 function fullSizeGame(): string {
-  const ids = Array.from({ length: 50 }, (_, index) => `2f1c9a40-df0b-11f0-8de9-0242ac1200${index.toString().padStart(2, '0')}`);
-  const players = ids.map((id, index) => ({ id, name: `Player ${(index + 1).toString()}`, shortName: 'PL', score: '0', place: 0, isTied: true }));
+  const ids = Array.from(
+    { length: 50 },
+    (_, index) => `2f1c9a40-df0b-11f0-8de9-0242ac1200${index.toString().padStart(2, '0')}`,
+  );
+  const players = ids.map((id, index) => ({
+    id,
+    name: `Player ${(index + 1).toString()}`,
+    shortName: 'PL',
+    score: '0',
+    place: 0,
+    isTied: true,
+  }));
   const row = JSON.stringify(ids.map(() => '-120'));
   const bids = JSON.stringify(ids.map(() => '12'));
   const rounds = (text: string) => `[${Array.from({ length: 10_000 }, () => text).join(',')}]`;
@@ -118,7 +149,10 @@ describe('the size limit', () => {
     const game = (char: string) => `{"pad":"${char.repeat(limit / 2)}"}`;
     expect(() => encodeBackup({ ...backup, game: game('x') }, limit)).not.toThrow();
     expect(() => encodeBackup({ ...backup, game: game('é') }, limit)).toThrowError(
-      expect.objectContaining({ name: 'BackupTooLargeError', message: 'it would be 3 MB, more than the 2 MB a backup can hold' }),
+      expect.objectContaining({
+        name: 'BackupTooLargeError',
+        message: 'it would be 3 MB, more than the 2 MB a backup can hold',
+      }),
     );
   });
 });

@@ -68,9 +68,19 @@ export function backupFileName(created: Date): string {
  * any import takes throws `BackupTooLargeError` instead.
  */
 export function encodeBackup(backup: Backup, limit = MAX_BACKUP_BYTES): string {
-  const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, created: backup.created.toISOString() }).slice(0, -1);
-  const players = encodeStoredList(listCodec, backup.savedPlayers.map((player) => player.toJson()));
-  const games = encodeStoredList(listCodec, backup.previousGames.map((game) => game.toJson()));
+  const head = JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    created: backup.created.toISOString(),
+  }).slice(0, -1);
+  const players = encodeStoredList(
+    listCodec,
+    backup.savedPlayers.map((player) => player.toJson()),
+  );
+  const games = encodeStoredList(
+    listCodec,
+    backup.previousGames.map((game) => game.toJson()),
+  );
   const game = backup.game === null ? 'null' : JSON.stringify(JSON.parse(backup.game));
   const text = `${head},"savedPlayers":${players},"previousGames":${games},"game":${game}}`;
   // Characters first: counting the bytes of a large text costs a copy of it.
@@ -85,7 +95,8 @@ export function encodeBackup(backup: Backup, limit = MAX_BACKUP_BYTES): string {
 function members(text: string): Map<string, string> {
   const parts = topLevelParts(text);
   const found = new Map<string, string>();
-  for (let at = 0; at + 1 < parts.length; at += 2) found.set(JSON.parse(parts[at] ?? '""') as string, parts[at + 1] ?? '');
+  for (let at = 0; at + 1 < parts.length; at += 2)
+    found.set(JSON.parse(parts[at] ?? '""') as string, parts[at + 1] ?? '');
   return found;
 }
 
@@ -110,7 +121,8 @@ export function decodeBackup(text: string): Backup {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new BackupReadError('not-a-backup');
   const { format, version, created } = json as Record<string, unknown>;
   if (format !== BACKUP_FORMAT) throw new BackupReadError('not-a-backup');
-  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) throw new BackupReadError('damaged');
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1)
+    throw new BackupReadError('damaged');
   if (version > BACKUP_VERSION) throw new BackupReadError('newer-version');
   const createdDate = typeof created === 'string' ? new Date(created) : new Date(Number.NaN);
   if (Number.isNaN(createdDate.getTime())) throw new BackupReadError('damaged');
@@ -118,7 +130,11 @@ export function decodeBackup(text: string): Backup {
   const savedPlayers = readWholeList(found.get('savedPlayers'), (entry) => Player.fromJSON(entry));
   const previousGames = readWholeList(found.get('previousGames'), (entry) => PreviousGame.fromJSON(entry));
   // The store's readers take any whole number as a place; a backup's must be one a game of its size can have.
-  if (previousGames.some(({ playerScores }) => playerScores.some(({ place }) => place < 0 || place >= playerScores.length))) {
+  if (
+    previousGames.some(({ playerScores }) =>
+      playerScores.some(({ place }) => place < 0 || place >= playerScores.length),
+    )
+  ) {
     throw new BackupReadError('damaged');
   }
   const gameText = found.get('game');

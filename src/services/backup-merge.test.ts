@@ -4,7 +4,8 @@ import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { addedText, mergeBackupLists } from './backup-merge';
 
 const player = (id: string, name = id) => new Player(name, name.slice(0, 2), id);
-const game = (name: string, at: number, score = 10n) => new PreviousGame(name, new Date(at), 3, [new PreviousScore('Ann', score, 0)]);
+const game = (name: string, at: number, score = 10n) =>
+  new PreviousGame(name, new Date(at), 3, [new PreviousScore('Ann', score, 0)]);
 const ids = (players: readonly Player[]) => players.map((entry) => entry.id);
 const names = (games: readonly PreviousGame[]) => games.map((entry) => entry.gameName);
 
@@ -15,7 +16,12 @@ describe('mergeBackupLists: saved players', () => {
     ['adds nothing when all are present', ['a', 'b'], ['b', 'a'], ['a', 'b'], 0],
     ['adds an id repeated in the backup once', [], ['a', 'a'], ['a'], 1],
   ])('%s', (_name, present, backup, result, added) => {
-    const merged = mergeBackupLists(present.map((id) => player(id)), [], backup.map((id) => player(id)), []);
+    const merged = mergeBackupLists(
+      present.map((id) => player(id)),
+      [],
+      backup.map((id) => player(id)),
+      [],
+    );
     expect(ids(merged.savedPlayers)).toEqual(result);
     expect(merged.addedPlayers).toBe(added);
   });
@@ -48,8 +54,20 @@ describe('mergeBackupLists: finished games', () => {
 
   const nine = Array.from({ length: 9 }, (_, index) => game(`P${index.toString()}`, 1000 - index));
   test.each<[string, 'newest' | 'keep-present', PreviousGame[], string[], string[]]>([
-    ['newest: the backup\'s newer games push out the oldest, which are named', 'newest', [game('N1', 5000), game('N2', 6000)], ['N2', 'N1', 'P0'], ['P8']],
-    ['keep-present: the backup\'s newest games fill the room left', 'keep-present', [game('N1', 5000), game('N2', 6000)], ['N2', 'P0'], []],
+    [
+      "newest: the backup's newer games push out the oldest, which are named",
+      'newest',
+      [game('N1', 5000), game('N2', 6000)],
+      ['N2', 'N1', 'P0'],
+      ['P8'],
+    ],
+    [
+      "keep-present: the backup's newest games fill the room left",
+      'keep-present',
+      [game('N1', 5000), game('N2', 6000)],
+      ['N2', 'P0'],
+      [],
+    ],
     ['keep-present: an older game fits into the room too', 'keep-present', [game('Old', 1)], ['P0'], []],
     ['newest: a game older than all kept drops none', 'newest', [game('Old', 1), game('Older', 0)], ['P0'], []],
   ])('%s', (_name, choice, backup, first, dropped) => {

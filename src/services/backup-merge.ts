@@ -19,7 +19,11 @@ export type FullListChoice = 'newest' | 'keep-present';
 
 /** Two finished games are the same when their date, name and scores are. */
 export function gameKey(game: PreviousGame): string {
-  return encodeStoredList(listCodec, [game.gameDate.getTime(), game.gameName, game.playerScores.map((score) => score.toJson())]);
+  return encodeStoredList(listCodec, [
+    game.gameDate.getTime(),
+    game.gameName,
+    game.playerScores.map((score) => score.toJson()),
+  ]);
 }
 
 /**

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { registerOfflineWorker, SKIP_WAITING, type RegistrationPort, type WorkerContainerPort, type WorkerPort } from './offline-worker';
+import {
+  registerOfflineWorker,
+  SKIP_WAITING,
+  type RegistrationPort,
+  type WorkerContainerPort,
+  type WorkerPort,
+} from './offline-worker';
 
 class FakeWorker implements WorkerPort {
   state = 'installing';
@@ -39,7 +45,10 @@ class FakeRegistration implements RegistrationPort {
 function setUp(controller: unknown, waiting: FakeWorker | null = null) {
   const registration = new FakeRegistration();
   registration.waiting = waiting;
-  const container: WorkerContainerPort & { controller: unknown } = { controller, register: () => Promise.resolve(registration) };
+  const container: WorkerContainerPort & { controller: unknown } = {
+    controller,
+    register: () => Promise.resolve(registration),
+  };
   return { registration, container };
 }
 

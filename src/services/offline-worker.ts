@@ -28,7 +28,12 @@ export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
  * opened later come from the offline cache. Once a worker serves the window,
  * later versions wait again.
  */
-export async function registerOfflineWorker(container: WorkerContainerPort, url: string, scope: string, servedAtStart: boolean): Promise<void> {
+export async function registerOfflineWorker(
+  container: WorkerContainerPort,
+  url: string,
+  scope: string,
+  servedAtStart: boolean,
+): Promise<void> {
   // Without a service worker the app still runs; it just needs the network to start.
   const registration = await container.register(url, { scope }).catch(() => undefined);
   if (registration === undefined || servedAtStart) return;

@@ -34,7 +34,18 @@ describe('PreviousScoresService', () => {
     const service = await restart();
     for (let index = 1; index <= 10; index += 1) service.storeNewScore(game(`G${index}`));
     service.storeNewScore(game('G11'));
-    expect(gameNames(service.getPreviousGames())).toEqual(['G11', 'G10', 'G9', 'G8', 'G7', 'G6', 'G5', 'G4', 'G3', 'G2']);
+    expect(gameNames(service.getPreviousGames())).toEqual([
+      'G11',
+      'G10',
+      'G9',
+      'G8',
+      'G7',
+      'G6',
+      'G5',
+      'G4',
+      'G3',
+      'G2',
+    ]);
   });
 
   it('stores two games with the same name and date', async () => {
@@ -51,7 +62,11 @@ describe('PreviousScoresService', () => {
     service.storeNewScore(game('Skat', { gameDate: new Date(1_766_000_000_124) }));
     const corrected = game('Hearts', { numberRoundsPlayed: 7 });
     expect(service.replaceScore(corrected)).toBe(true);
-    expect(service.getPreviousGames()).toEqual([game('Skat', { gameDate: new Date(1_766_000_000_124) }), corrected, game('Gin')]);
+    expect(service.getPreviousGames()).toEqual([
+      game('Skat', { gameDate: new Date(1_766_000_000_124) }),
+      corrected,
+      game('Gin'),
+    ]);
     const text = temp().text();
     expect(service.replaceScore(game('Rummy'))).toBe(false);
     expect(service.replaceScore(game('Hearts', { gameDate: new Date(5) }))).toBe(false);
@@ -68,10 +83,13 @@ describe('PreviousScoresService', () => {
     expect(service.getPreviousGames()).toEqual([]);
   });
 
-  it.each(listValuesOf('PREVIOUS_SCORE'))('reads %s without throwing, keeping only good games', async (_label, value, expected) => {
-    temp().writeText(JSON.stringify({ PREVIOUS_SCORE: value }));
-    expect(gameNames((await restart()).getPreviousGames())).toEqual(expected);
-  });
+  it.each(listValuesOf('PREVIOUS_SCORE'))(
+    'reads %s without throwing, keeping only good games',
+    async (_label, value, expected) => {
+      temp().writeText(JSON.stringify({ PREVIOUS_SCORE: value }));
+      expect(gameNames((await restart()).getPreviousGames())).toEqual(expected);
+    },
+  );
 });
 
 describe('PreviousScoresService in two tabs', () => {

@@ -26,7 +26,11 @@ export class PreviousScoresService {
     this.store.sync();
     const games = this.getPreviousGames();
     const [newest] = games;
-    if (replacing !== undefined && newest !== undefined && encodeStoredList(this.codec, [newest.toJson()]) === encodeStoredList(this.codec, [replacing.toJson()])) {
+    if (
+      replacing !== undefined &&
+      newest !== undefined &&
+      encodeStoredList(this.codec, [newest.toJson()]) === encodeStoredList(this.codec, [replacing.toJson()])
+    ) {
       games.shift();
     }
     if (games.length >= KEPT_GAMES) games.length = KEPT_GAMES - 1;
@@ -42,7 +46,9 @@ export class PreviousScoresService {
   replaceScore(game: PreviousGame): boolean {
     this.store.sync();
     const games = this.getPreviousGames();
-    const at = games.findIndex((stored) => stored.gameDate.getTime() === game.gameDate.getTime() && stored.gameName === game.gameName);
+    const at = games.findIndex(
+      (stored) => stored.gameDate.getTime() === game.gameDate.getTime() && stored.gameName === game.gameName,
+    );
     const stored = games[at];
     if (stored === undefined) return false;
     if (encodeStoredList(this.codec, [stored.toJson()]) === encodeStoredList(this.codec, [game.toJson()])) return true;
@@ -53,7 +59,13 @@ export class PreviousScoresService {
 
   /** Writes `games` as the whole list, in the order given. */
   saveGames(games: readonly PreviousGame[]): void {
-    this.store.set(PREVIOUS_SCORE, encodeStoredList(this.codec, games.map((stored) => stored.toJson())));
+    this.store.set(
+      PREVIOUS_SCORE,
+      encodeStoredList(
+        this.codec,
+        games.map((stored) => stored.toJson()),
+      ),
+    );
   }
 
   clearStorage(): void {

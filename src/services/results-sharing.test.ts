@@ -57,15 +57,53 @@ const broken: Picture = () => Promise.reject(new Error('The image could not be m
 
 describe('shareResults', () => {
   it.each([
-    { case: 'files can be shared', target: new FakeTarget(true, true), outcome: 'shared', sharedFiles: ['results.png'], copied: 0, downloaded: 0 },
-    { case: 'only text can be shared', target: new FakeTarget(true, false), outcome: 'shared', sharedFiles: undefined, copied: 0, downloaded: 0 },
-    { case: 'the user cancels', target: new FakeTarget(true, true, named('AbortError')), outcome: 'cancelled', sharedFiles: ['results.png'], copied: 0, downloaded: 0 },
-    { case: 'the share is refused', target: new FakeTarget(true, true, named('NotAllowedError')), outcome: 'saved', sharedFiles: ['results.png'], copied: 1, downloaded: 1 },
-    { case: 'there is no Web Share', target: new FakeTarget(false, false), outcome: 'saved', sharedFiles: null, copied: 1, downloaded: 1 },
+    {
+      case: 'files can be shared',
+      target: new FakeTarget(true, true),
+      outcome: 'shared',
+      sharedFiles: ['results.png'],
+      copied: 0,
+      downloaded: 0,
+    },
+    {
+      case: 'only text can be shared',
+      target: new FakeTarget(true, false),
+      outcome: 'shared',
+      sharedFiles: undefined,
+      copied: 0,
+      downloaded: 0,
+    },
+    {
+      case: 'the user cancels',
+      target: new FakeTarget(true, true, named('AbortError')),
+      outcome: 'cancelled',
+      sharedFiles: ['results.png'],
+      copied: 0,
+      downloaded: 0,
+    },
+    {
+      case: 'the share is refused',
+      target: new FakeTarget(true, true, named('NotAllowedError')),
+      outcome: 'saved',
+      sharedFiles: ['results.png'],
+      copied: 1,
+      downloaded: 1,
+    },
+    {
+      case: 'there is no Web Share',
+      target: new FakeTarget(false, false),
+      outcome: 'saved',
+      sharedFiles: null,
+      copied: 1,
+      downloaded: 1,
+    },
   ])('when $case', async ({ target, outcome, sharedFiles, copied, downloaded }) => {
     expect((await shareResults(target, TEXT, [picture(png)])).kind).toBe(outcome);
     if (sharedFiles === null) expect(target.shared).toEqual([]);
-    else expect(target.shared.map((data) => [data.text, data.files?.map((file) => file.name)])).toEqual([[TEXT, sharedFiles]]);
+    else
+      expect(target.shared.map((data) => [data.text, data.files?.map((file) => file.name)])).toEqual([
+        [TEXT, sharedFiles],
+      ]);
     expect(target.copied).toEqual(Array(copied).fill(TEXT));
     expect(target.downloaded).toEqual(Array(downloaded).fill('results.png'));
     // One picture has nothing to wait for.
@@ -77,14 +115,25 @@ describe('shareResults', () => {
     const done = shareResults(target, TEXT, [picture(png, target.log), picture(pngNamed('chart.png'), target.log)]);
     expect(target.log[0]).toBe('copy');
     await done;
-    expect(target.log).toEqual(['copy', 'picture results.png', 'picture chart.png', 'download results.png', `pause ${DOWNLOAD_SPACING_MS}`, 'download chart.png']);
+    expect(target.log).toEqual([
+      'copy',
+      'picture results.png',
+      'picture chart.png',
+      'download results.png',
+      `pause ${DOWNLOAD_SPACING_MS}`,
+      'download chart.png',
+    ]);
   });
 
   it('starts each further download only when the pause after the one before is over, and ends after the last', async () => {
     const target = new FakeTarget(false, false);
     target.holdPauses = true;
     let ended = false;
-    const done = shareResults(target, TEXT, ['results.png', 'chart.png', 'extra.png'].map((name) => picture(pngNamed(name)))).then((outcome) => {
+    const done = shareResults(
+      target,
+      TEXT,
+      ['results.png', 'chart.png', 'extra.png'].map((name) => picture(pngNamed(name))),
+    ).then((outcome) => {
       ended = true;
       return outcome;
     });
@@ -114,9 +163,37 @@ describe('shareResults', () => {
   });
 
   it.each([
-    { case: 'a refused clipboard still saves the pictures', copyError: named('NotAllowedError', 'not allowed'), pictures: [picture(png)], copied: [], downloaded: ['results.png'], copyFailure: 'NotAllowedError', pictureFailure: null },
-    { case: 'a picture that cannot be made leaves the text and the other pictures', copyError: undefined, pictures: [broken, picture(pngNamed('chart.png'))], copied: [TEXT], downloaded: ['chart.png'], copyFailure: null, pictureFailure: 'The image could not be made' },
-    { case: 'a picture that throws at once leaves the text', copyError: undefined, pictures: [() => { throw new Error('No canvas to draw on'); }], copied: [TEXT], downloaded: [], copyFailure: null, pictureFailure: 'No canvas to draw on' },
+    {
+      case: 'a refused clipboard still saves the pictures',
+      copyError: named('NotAllowedError', 'not allowed'),
+      pictures: [picture(png)],
+      copied: [],
+      downloaded: ['results.png'],
+      copyFailure: 'NotAllowedError',
+      pictureFailure: null,
+    },
+    {
+      case: 'a picture that cannot be made leaves the text and the other pictures',
+      copyError: undefined,
+      pictures: [broken, picture(pngNamed('chart.png'))],
+      copied: [TEXT],
+      downloaded: ['chart.png'],
+      copyFailure: null,
+      pictureFailure: 'The image could not be made',
+    },
+    {
+      case: 'a picture that throws at once leaves the text',
+      copyError: undefined,
+      pictures: [
+        () => {
+          throw new Error('No canvas to draw on');
+        },
+      ],
+      copied: [TEXT],
+      downloaded: [],
+      copyFailure: null,
+      pictureFailure: 'No canvas to draw on',
+    },
   ])('$case', async ({ copyError, pictures, copied, downloaded, copyFailure, pictureFailure }) => {
     const target = new FakeTarget(false, false, undefined, copyError);
     const outcome = await shareResults(target, TEXT, pictures);
@@ -140,10 +217,30 @@ describe('shareFile', () => {
   const csv = new File(['\uFEFFRound,Ann\r\n'], 'tallimo-Rummy-2026-12-21.csv', { type: 'text/csv' });
   it.each([
     { case: 'files can be shared', target: new FakeTarget(true, true), outcome: 'shared', log: ['share'] },
-    { case: 'the user cancels', target: new FakeTarget(true, true, named('AbortError')), outcome: 'cancelled', log: ['share'] },
-    { case: 'the share is refused', target: new FakeTarget(true, true, named('NotAllowedError')), outcome: 'saved', log: ['share', `download ${csv.name}`] },
-    { case: 'only text can be shared', target: new FakeTarget(true, false), outcome: 'saved', log: [`download ${csv.name}`] },
-    { case: 'there is no Web Share', target: new FakeTarget(false, false), outcome: 'saved', log: [`download ${csv.name}`] },
+    {
+      case: 'the user cancels',
+      target: new FakeTarget(true, true, named('AbortError')),
+      outcome: 'cancelled',
+      log: ['share'],
+    },
+    {
+      case: 'the share is refused',
+      target: new FakeTarget(true, true, named('NotAllowedError')),
+      outcome: 'saved',
+      log: ['share', `download ${csv.name}`],
+    },
+    {
+      case: 'only text can be shared',
+      target: new FakeTarget(true, false),
+      outcome: 'saved',
+      log: [`download ${csv.name}`],
+    },
+    {
+      case: 'there is no Web Share',
+      target: new FakeTarget(false, false),
+      outcome: 'saved',
+      log: [`download ${csv.name}`],
+    },
   ])('when $case', async ({ target, outcome, log }) => {
     expect(await shareFile(target, csv)).toBe(outcome);
     expect(target.log).toEqual(log);

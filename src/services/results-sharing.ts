@@ -67,7 +67,11 @@ async function made(pictures: readonly Picture[]): Promise<{ files: File[]; fail
  * picture that cannot be made still lets the text go. Pictures are
  * downloaded one after another, spaced apart, and the call ends after the last.
  */
-export async function shareResults(target: ShareTarget, text: string, pictures: readonly Picture[]): Promise<ShareOutcome> {
+export async function shareResults(
+  target: ShareTarget,
+  text: string,
+  pictures: readonly Picture[],
+): Promise<ShareOutcome> {
   const copied = target.canShare ? null : failureOf(() => target.copyText(text));
   const { files, failure: pictureFailure } = await made(pictures);
   if (target.canShare) {

@@ -64,15 +64,25 @@ describe('SavedPlayerService', () => {
     expect(names(service.getSavedPlayers())).toEqual(['A']);
   });
 
-  it.each(listValuesOf('SAVED_PLAYERS'))('reads %s without throwing, keeping only good entries', async (_label, value, expected) => {
-    temp().writeText(JSON.stringify({ SAVED_PLAYERS: value }));
-    expect(names((await restart()).getSavedPlayers())).toEqual(expected);
-  });
+  it.each(listValuesOf('SAVED_PLAYERS'))(
+    'reads %s without throwing, keeping only good entries',
+    async (_label, value, expected) => {
+      temp().writeText(JSON.stringify({ SAVED_PLAYERS: value }));
+      expect(names((await restart()).getSavedPlayers())).toEqual(expected);
+    },
+  );
 });
 
 describe('SavedPlayerService reading a long list', () => {
   it('reads a stored text once, however often the list is asked for, and a changed text afresh', async () => {
-    temp().writeText(JSON.stringify({ SAVED_PLAYERS: JSON.stringify([{ id: '1', name: 'A', shortName: 'A' }, { id: '2', name: 'B', shortName: 'B' }]) }));
+    temp().writeText(
+      JSON.stringify({
+        SAVED_PLAYERS: JSON.stringify([
+          { id: '1', name: 'A', shortName: 'A' },
+          { id: '2', name: 'B', shortName: 'B' },
+        ]),
+      }),
+    );
     const parse = vi.fn(listCodec.parse);
     const service = new SavedPlayerService(await temp().open(), { ...listCodec, parse });
     const first = service.getSavedPlayers();

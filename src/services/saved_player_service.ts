@@ -53,7 +53,10 @@ export class SavedPlayerService {
   }
 
   savePlayers(players: readonly Player[]): void {
-    const text = encodeStoredList(this.codec, players.map((player) => player.toJson()));
+    const text = encodeStoredList(
+      this.codec,
+      players.map((player) => player.toJson()),
+    );
     // Set first: after a failed write the cache no longer matches the store, so the next change reads it again.
     this.cachedText = text;
     this.store.set(SAVED_PLAYERS, text);

@@ -28,7 +28,8 @@ async function playThrough({ store, games, players, kept = [] }: StoreCase): Pro
 }
 
 /** Each case of one part of the file under its own title. */
-const named = (part: StoreCase['part']) => storeCasesFor('on disk', part).map((storeCase): [string, StoreCase] => [storeCase.title, storeCase]);
+const named = (part: StoreCase['part']) =>
+  storeCasesFor('on disk', part).map((storeCase): [string, StoreCase] => [storeCase.title, storeCase]);
 
 describe('the members of a hostile store file', () => {
   test.each(named('members'))('%s', (_title, storeCase) => playThrough(storeCase));

@@ -29,7 +29,10 @@ describe('backup of real store files', () => {
     const fresh = new TempStore();
     try {
       const state = await start(fresh);
-      expect(importBackupLists(state, decodeBackup(text))).toMatchObject({ kind: 'imported', merged: { addedPlayers: 2, addedGames: 1 } });
+      expect(importBackupLists(state, decodeBackup(text))).toMatchObject({
+        kind: 'imported',
+        merged: { addedPlayers: 2, addedGames: 1 },
+      });
       expect(fresh.text()).toBe(storeText);
       expect(decodeBackup(text).game).toBe(runningGame);
     } finally {
@@ -41,12 +44,20 @@ describe('backup of real store files', () => {
     temp().writeText(storeText);
     const state = await start();
     const own = decodeBackup(makeBackup(state, null));
-    expect(importBackupLists(state, own)).toMatchObject({ kind: 'imported', merged: { addedPlayers: 0, addedGames: 0 }, undo: null });
+    expect(importBackupLists(state, own)).toMatchObject({
+      kind: 'imported',
+      merged: { addedPlayers: 0, addedGames: 0 },
+      undo: null,
+    });
     expect(temp().text()).toBe(storeText);
 
     const cy = new Player('Cy', 'CY', 'p3');
     const later = new PreviousGame('Hearts', new Date(1_766_000_100_000), 4, [new PreviousScore('Cy', 3n, 0)]);
-    const overlapping = { ...own, savedPlayers: [...own.savedPlayers, cy], previousGames: [later, ...own.previousGames] };
+    const overlapping = {
+      ...own,
+      savedPlayers: [...own.savedPlayers, cy],
+      previousGames: [later, ...own.previousGames],
+    };
     expect(importBackupLists(state, overlapping)).toMatchObject({ merged: { addedPlayers: 1, addedGames: 1 } });
     expect(importBackupLists(state, overlapping)).toMatchObject({ merged: { addedPlayers: 0, addedGames: 0 } });
     const reopened = await start();
@@ -64,7 +75,12 @@ describe('a backup with more games than the phone has room for', () => {
   const at = (day: number) => new Date(1_766_000_000_000 + day * 86_400_000);
   const finished = (name: string, day: number) => new PreviousGame(name, at(day), 3, [new PreviousScore('Ann', 1n, 0)]);
   const phoneGames = Array.from({ length: 10 }, (_, index) => finished(`Phone ${index.toString()}`, 10 - index));
-  const tenGames = `{"SAVED_PLAYERS":"[]","PREVIOUS_SCORE":${JSON.stringify(encodeStoredList(listCodec, phoneGames.map((entry) => entry.toJson())))}}`;
+  const tenGames = `{"SAVED_PLAYERS":"[]","PREVIOUS_SCORE":${JSON.stringify(
+    encodeStoredList(
+      listCodec,
+      phoneGames.map((entry) => entry.toJson()),
+    ),
+  )}}`;
   const backup = {
     created: new Date(0),
     savedPlayers: [new Player('Cy', 'CY', 'p3')],
@@ -100,10 +116,13 @@ describe('a backup with more games than the phone has room for', () => {
     expect(temp().text()).toBe(tenGames);
   });
 
-  it('keeping this phone\'s games adds the players and no game', async () => {
+  it("keeping this phone's games adds the players and no game", async () => {
     temp().writeText(tenGames);
     const state = await start();
-    expect(importBackupLists(state, backup, 'keep-present')).toMatchObject({ kind: 'imported', merged: { addedPlayers: 1, addedGames: 0, droppedGames: [] } });
+    expect(importBackupLists(state, backup, 'keep-present')).toMatchObject({
+      kind: 'imported',
+      merged: { addedPlayers: 1, addedGames: 0, droppedGames: [] },
+    });
     expect(names(state.previousGames)).toEqual(names(phoneGames));
     expect(state.savedPlayers.map((player) => player.name)).toEqual(['Cy']);
   });
@@ -122,7 +141,12 @@ describe('an import whose write fails', () => {
       },
     });
     const state = new TallimoAppState(store).withStoredLists(listCodec);
-    const backup = { created: new Date(0), savedPlayers: [new Player('Cy', 'CY', 'p3')], previousGames: [], game: null };
+    const backup = {
+      created: new Date(0),
+      savedPlayers: [new Player('Cy', 'CY', 'p3')],
+      previousGames: [],
+      game: null,
+    };
     expect(() => importBackupLists(state, backup)).toThrow('could not be written');
     expect(state.savedPlayers.map((player) => player.id)).toEqual(['p1', 'p2']);
     expect(state.getSavedPlayers().map((player) => player.id)).toEqual(['p1', 'p2']);

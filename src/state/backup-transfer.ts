@@ -13,9 +13,17 @@ import { writeStoredListsUndoably, type Undo } from './undo';
  * The backup's text of what the store holds now, with the saved game in
  * progress (`game`), if any. Throws `BackupTooLargeError` past `limit`.
  */
-export function makeBackup(state: WithStoredLists, game: string | null, created = new Date(), limit = MAX_BACKUP_BYTES): string {
+export function makeBackup(
+  state: WithStoredLists,
+  game: string | null,
+  created = new Date(),
+  limit = MAX_BACKUP_BYTES,
+): string {
   state.syncWithStore();
-  return encodeBackup({ created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) }, limit);
+  return encodeBackup(
+    { created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) },
+    limit,
+  );
 }
 
 export type ImportResult =
@@ -40,12 +48,33 @@ export function importBackupLists(
   mayDrop: readonly PreviousGame[] = [],
 ): ImportResult {
   state.syncWithStore();
-  const merged = mergeBackupLists(state.getSavedPlayers(), state.getPreviousGames(), backup.savedPlayers, backup.previousGames, choice);
+  const merged = mergeBackupLists(
+    state.getSavedPlayers(),
+    state.getPreviousGames(),
+    backup.savedPlayers,
+    backup.previousGames,
+    choice,
+  );
   const agreed = new Set(mayDrop.map(gameKey));
-  if (merged.droppedGames.some((game) => !agreed.has(gameKey(game)))) return { kind: 'would-drop', droppedGames: merged.droppedGames };
+  if (merged.droppedGames.some((game) => !agreed.has(gameKey(game))))
+    return { kind: 'would-drop', droppedGames: merged.droppedGames };
   const texts = new Map<string, string>();
-  if (merged.addedPlayers > 0) texts.set(SAVED_PLAYERS, encodeStoredList(listCodec, merged.savedPlayers.map((player) => player.toJson())));
-  if (merged.addedGames > 0) texts.set(PREVIOUS_SCORE, encodeStoredList(listCodec, merged.previousGames.map((game) => game.toJson())));
+  if (merged.addedPlayers > 0)
+    texts.set(
+      SAVED_PLAYERS,
+      encodeStoredList(
+        listCodec,
+        merged.savedPlayers.map((player) => player.toJson()),
+      ),
+    );
+  if (merged.addedGames > 0)
+    texts.set(
+      PREVIOUS_SCORE,
+      encodeStoredList(
+        listCodec,
+        merged.previousGames.map((game) => game.toJson()),
+      ),
+    );
   return { kind: 'imported', merged, undo: texts.size > 0 ? writeStoredListsUndoably(state, texts) : null };
 }
 

@@ -10,7 +10,9 @@ import { listCodec } from '../services/list-codec-ready';
 const temp = tempStorePerTest();
 
 function withPlayers(state: WithStoredLists, places: number[]) {
-  state.players = places.map((place, position) => Object.assign(new Player(`P${position}`), { place, score: BigInt(10 * (3 - place)) }));
+  state.players = places.map((place, position) =>
+    Object.assign(new Player(`P${position}`), { place, score: BigInt(10 * (3 - place)) }),
+  );
 }
 
 /** A correction made back on the table: the player's total is now `score`. */
@@ -38,7 +40,7 @@ describe('ending a game', () => {
     ]);
   });
 
-  it('a correction ended again replaces the game\'s line in its place, with its date, and drops nothing', async () => {
+  it("a correction ended again replaces the game's line in its place, with its date, and drops nothing", async () => {
     const state = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
     state.gameSettings.gameName = 'Hearts';
     withPlayers(state, [1, 0]);
@@ -46,7 +48,8 @@ describe('ending a game', () => {
     ender.confirm(state, 2);
     const [stored] = state.getPreviousGames();
     // Nine games stored since, from another window: the list is full, this game last.
-    for (let other = 0; other < 9; other += 1) state.addNewScore(new PreviousGame(`Other ${other}`, new Date(2_000_000_000_000 + other), 1, []));
+    for (let other = 0; other < 9; other += 1)
+      state.addNewScore(new PreviousGame(`Other ${other}`, new Date(2_000_000_000_000 + other), 1, []));
     const before = state.getPreviousGames().map((game) => game.gameName);
     rescore(state, 0, 99n);
     ender.confirm(state, 3);
@@ -60,9 +63,13 @@ describe('ending a game', () => {
   });
 
   it.each([
-    ['dropped off the ten', (state: WithStoredLists) => {
-      for (let other = 0; other < 10; other += 1) state.addNewScore(new PreviousGame(`Other ${other}`, new Date(2_000_000_000_000 + other), 1, []));
-    }],
+    [
+      'dropped off the ten',
+      (state: WithStoredLists) => {
+        for (let other = 0; other < 10; other += 1)
+          state.addNewScore(new PreviousGame(`Other ${other}`, new Date(2_000_000_000_000 + other), 1, []));
+      },
+    ],
     ['cleared', (state: WithStoredLists) => state.clearPreviousGames()],
   ])('a correction of a game whose line was %s stores nothing', async (_label, lose) => {
     const state = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
@@ -79,17 +86,23 @@ describe('ending a game', () => {
   it('stores nothing when another window showing the same game has stored it, at a moment nobody noted', async () => {
     const state = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
     withPlayers(state, [0]);
-    expect(new GameEnder().confirm(state, 1, { isSet: () => true, set: () => undefined, storedAt: () => undefined }).error).toBeNull();
+    expect(
+      new GameEnder().confirm(state, 1, { isSet: () => true, set: () => undefined, storedAt: () => undefined }).error,
+    ).toBeNull();
     expect(state.currentGameSaved).toBe(true);
     expect(state.getPreviousGames()).toEqual([]);
   });
 
-  it('a window ending a game that another window stored replaces that window\'s line instead of adding one', async () => {
+  it("a window ending a game that another window stored replaces that window's line instead of adding one", async () => {
     const store = await temp().open();
     const first = new TallimoAppState(store).withStoredLists(listCodec);
     withPlayers(first, [0, 1]);
     const dates: (number | undefined)[] = [];
-    new GameEnder().confirm(first, 1, { isSet: () => false, set: (gameDate) => void dates.push(gameDate), storedAt: () => undefined });
+    new GameEnder().confirm(first, 1, {
+      isSet: () => false,
+      set: (gameDate) => void dates.push(gameDate),
+      storedAt: () => undefined,
+    });
     const [storedAt] = dates;
     expect(storedAt).toBe(first.getPreviousGames()[0]?.gameDate.getTime());
 
@@ -98,7 +111,10 @@ describe('ending a game', () => {
     new GameEnder().confirm(second, 2, { isSet: () => true, set: () => undefined, storedAt: () => storedAt });
     const games = second.getPreviousGames();
     expect(games).toHaveLength(1);
-    expect(games[0]).toMatchObject({ numberRoundsPlayed: 2, playerScores: [{ playerName: 'P1' }, { playerName: 'P0' }] });
+    expect(games[0]).toMatchObject({
+      numberRoundsPlayed: 2,
+      playerScores: [{ playerName: 'P1' }, { playerName: 'P0' }],
+    });
   });
 
   it('a correction that cannot be written is reported, and its retry replaces the line once', async () => {
@@ -167,7 +183,11 @@ describe('ending a game', () => {
     ender.confirm(state, 1, mark);
     expect(marks).toBe(2);
     const elsewhere = new TallimoAppState(await temp().open()).withStoredLists(listCodec);
-    new GameEnder().confirm(elsewhere, 1, { isSet: () => true, set: () => void (marks += 1), storedAt: () => undefined });
+    new GameEnder().confirm(elsewhere, 1, {
+      isSet: () => true,
+      set: () => void (marks += 1),
+      storedAt: () => undefined,
+    });
     expect(marks).toBe(3);
   });
 });

@@ -7,7 +7,12 @@ import { standingsNow } from './game-rules';
 import type { WithStoredLists } from './tallimo-app.state';
 
 /** The finished game as the players stand now: totals and places from the last ranking. */
-function finishedGame(players: readonly Player[], gameSettings: GameSettings, roundCount: number, storedAt = new Date()): PreviousGame {
+function finishedGame(
+  players: readonly Player[],
+  gameSettings: GameSettings,
+  roundCount: number,
+  storedAt = new Date(),
+): PreviousGame {
   const lines = sortedByPlace(players).map((player) => new PreviousScore(player.name, player.score, player.place));
   return new PreviousGame(gameSettings.gameName, storedAt, roundCount, lines);
 }

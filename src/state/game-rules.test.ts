@@ -8,7 +8,9 @@ import { listCodec } from '../services/list-codec-ready';
 
 async function gameOf(names: string[]): Promise<WithStoredLists> {
   let text = '{}';
-  const state = new TallimoAppState(await openKeyValueStore({ read: () => text, write: (written) => void (text = written) })).withStoredLists(listCodec);
+  const state = new TallimoAppState(
+    await openKeyValueStore({ read: () => text, write: (written) => void (text = written) }),
+  ).withStoredLists(listCodec);
   state.players = names.map((name) => new Player(name));
   return state;
 }
@@ -18,8 +20,20 @@ const names = (state: WithStoredLists) => state.players.map((player) => player.n
 describe('addSavedPlayer: a saved player joins the current game', () => {
   it.each([
     ['replaces a lone generic player', ['Player 1'], 'Ann', ['Ann'], 'Ann'],
-    ['keeps a saved generic name once the lone generic player is gone', ['Player 1'], 'Player 7', ['Player 7'], 'Player 7'],
-    ['renumbers a generic name after the highest present', ['Player 1', 'Player 2'], 'Player 7', ['Player 1', 'Player 2', 'Player 3'], 'Player 3'],
+    [
+      'keeps a saved generic name once the lone generic player is gone',
+      ['Player 1'],
+      'Player 7',
+      ['Player 7'],
+      'Player 7',
+    ],
+    [
+      'renumbers a generic name after the highest present',
+      ['Player 1', 'Player 2'],
+      'Player 7',
+      ['Player 1', 'Player 2', 'Player 3'],
+      'Player 3',
+    ],
     ['keeps a lone player whose name is not generic', ['Bob'], 'Ann', ['Bob', 'Ann'], 'Ann'],
     ['tests the generic mark case-sensitively', ['player 1'], 'Ann', ['player 1', 'Ann'], 'Ann'],
     ['joins an empty game', [], 'Ann', ['Ann'], 'Ann'],
@@ -140,19 +154,22 @@ describe('startNewGame', () => {
   it.each([
     ['a stored game', true, 1],
     ['a game whose save failed', false, 0],
-  ])('after %s keeps the players and settings, clears the standings and the stored mark', async (_label, saved, times) => {
-    const { state, watch } = await watchedGameOf(['Ann', 'Bob']);
-    Object.assign(state.players[0] ?? {}, { score: 40n, place: 1, isTied: true });
-    setGameName(state, 'Rummy');
-    state.currentGameSaved = saved;
-    const players = [...state.players];
-    startNewGame(state);
-    expect(state.players).toEqual(players);
-    expect(state.players.every((player) => player.score === 0n && player.place === 0 && !player.isTied)).toBe(true);
-    expect(state.gameSettings.gameName).toBe('Rummy');
-    expect(state.currentGameSaved).toBe(false);
-    expect(watch.announced).toBe(times);
-  });
+  ])(
+    'after %s keeps the players and settings, clears the standings and the stored mark',
+    async (_label, saved, times) => {
+      const { state, watch } = await watchedGameOf(['Ann', 'Bob']);
+      Object.assign(state.players[0] ?? {}, { score: 40n, place: 1, isTied: true });
+      setGameName(state, 'Rummy');
+      state.currentGameSaved = saved;
+      const players = [...state.players];
+      startNewGame(state);
+      expect(state.players).toEqual(players);
+      expect(state.players.every((player) => player.score === 0n && player.place === 0 && !player.isTied)).toBe(true);
+      expect(state.gameSettings.gameName).toBe('Rummy');
+      expect(state.currentGameSaved).toBe(false);
+      expect(watch.announced).toBe(times);
+    },
+  );
 });
 
 describe('the results of an ended game', () => {

@@ -24,7 +24,8 @@ export function setPlayToCount(state: TallimoAppState, text: string): void {
   const trimmed = text.trim();
   const value = /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : 0;
   if (!isPlayToCount(value) || playTo.kind === 'none') return;
-  state.gameSettings.playTo = playTo.kind === 'score' ? { kind: 'score', target: value } : { kind: 'rounds', rounds: value };
+  state.gameSettings.playTo =
+    playTo.kind === 'score' ? { kind: 'score', target: value } : { kind: 'rounds', rounds: value };
 }
 
 /**
@@ -61,7 +62,9 @@ export function startNewGame(state: TallimoAppState): void {
 
 /** Copies of the players as they stand now, for results that must not follow later changes. */
 export function standingsNow(players: readonly Player[]): Player[] {
-  return players.map(({ name, shortName, id, score, place, isTied }) => Object.assign(new Player(name, shortName, id), { score, place, isTied }));
+  return players.map(({ name, shortName, id, score, place, isTied }) =>
+    Object.assign(new Player(name, shortName, id), { score, place, isTied }),
+  );
 }
 
 /** The players as the results show them: as they stood when the game ended. */

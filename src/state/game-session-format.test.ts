@@ -3,7 +3,14 @@ import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
 import { bidDigits, decodeSession, encodeSession, wereRanked, type GameSession } from './game-session-format';
 
-const player = (id: string, name: string, score: string, place = 0, isTied = false) => ({ id, name, shortName: name, score, place, isTied });
+const player = (id: string, name: string, score: string, place = 0, isTied = false) => ({
+  id,
+  name,
+  shortName: name,
+  score,
+  place,
+  isTied,
+});
 
 function session(overrides: Partial<GameSession> = {}): GameSession {
   const ann = Object.assign(new Player('Ann'), { score: 12n, place: 0, isTied: false });
@@ -48,7 +55,12 @@ describe('the game session', () => {
     ]);
     if (back === null) return;
     expect(encodeSession(back)).toBe(SAVED);
-    expect(encodeSession({ ...back, roundEntries: [], bids: [] }, { roundEntries: JSON.stringify(back.roundEntries), bids: JSON.stringify(back.bids) })).toBe(SAVED);
+    expect(
+      encodeSession(
+        { ...back, roundEntries: [], bids: [] },
+        { roundEntries: JSON.stringify(back.roundEntries), bids: JSON.stringify(back.bids) },
+      ),
+    ).toBe(SAVED);
   });
 
   it('keeps whether the dealer is shown; a session saved before that setting existed reads as off', () => {
@@ -59,13 +71,13 @@ describe('the game session', () => {
     expect(decodeSession(JSON.stringify(older))?.gameSettings).toEqual(new GameSettings('Hearts', true, false, false));
   });
 
-  it.each([
-    { playTo: { kind: 'score', target: 500 } as const },
-    { playTo: { kind: 'rounds', rounds: 10 } as const },
-  ])('keeps how far the game is played ($playTo.kind)', ({ playTo }) => {
-    const limited = session({ gameSettings: new GameSettings('Hearts', true, false, false, playTo) });
-    expect(decodeSession(encodeSession(limited))?.gameSettings.playTo).toEqual(playTo);
-  });
+  it.each([{ playTo: { kind: 'score', target: 500 } as const }, { playTo: { kind: 'rounds', rounds: 10 } as const }])(
+    'keeps how far the game is played ($playTo.kind)',
+    ({ playTo }) => {
+      const limited = session({ gameSettings: new GameSettings('Hearts', true, false, false, playTo) });
+      expect(decodeSession(encodeSession(limited))?.gameSettings.playTo).toEqual(playTo);
+    },
+  );
 
   it.each([
     ['missing', undefined],
@@ -78,25 +90,37 @@ describe('the game session', () => {
     json.gameSettings.playTo = saved;
     const back = decodeSession(JSON.stringify(json));
     expect(back?.gameSettings.playTo).toEqual({ kind: 'none' });
-    expect(back?.roundEntries).toEqual([['12', 'x'], ['', '-3']]);
+    expect(back?.roundEntries).toEqual([
+      ['12', 'x'],
+      ['', '-3'],
+    ]);
   });
 
-  it('keeps each round\'s dealer, by position in the columns, while the dealer is shown; a dealer who left comes back as nobody', () => {
+  it("keeps each round's dealer, by position in the columns, while the dealer is shown; a dealer who left comes back as nobody", () => {
     const saved = session();
     const [ann, bob] = saved.players;
-    const dealing = { ...saved, gameSettings: new GameSettings('Hearts', true, false, true), columns: ['gone', ann?.id ?? '', bob?.id ?? ''], dealers: ['gone', bob?.id ?? null] };
+    const dealing = {
+      ...saved,
+      gameSettings: new GameSettings('Hearts', true, false, true),
+      columns: ['gone', ann?.id ?? '', bob?.id ?? ''],
+      dealers: ['gone', bob?.id ?? null],
+    };
     const text = encodeSession(dealing);
     expect(JSON.parse(text).dealers).toEqual([0, 2]);
     expect(decodeSession(text)?.dealers).toEqual([null, bob?.id]);
     // Not shown, not written: the session reads as one from before dealers were kept.
-    expect(JSON.parse(encodeSession({ ...dealing, gameSettings: new GameSettings('Hearts', true, false, false) }))).not.toHaveProperty('dealers');
+    expect(
+      JSON.parse(encodeSession({ ...dealing, gameSettings: new GameSettings('Hearts', true, false, false) })),
+    ).not.toHaveProperty('dealers');
     expect(decodeSession(encodeSession(saved))).not.toHaveProperty('dealers');
   });
 
   it('keeps the players as the results showed them, apart from the players who play on', () => {
     const saved = session();
     const ended = saved.players;
-    const back = decodeSession(encodeSession({ ...saved, players: [...saved.players, new Player('Dan')], endedPlayers: ended }));
+    const back = decodeSession(
+      encodeSession({ ...saved, players: [...saved.players, new Player('Dan')], endedPlayers: ended }),
+    );
     expect(back?.endedPlayers).toEqual(ended);
     expect(back?.players.map((player) => player.name)).toEqual(['Ann', 'Bob', 'Dan']);
     expect(back?.endedPlayers?.[0]).toBeInstanceOf(Player);
@@ -106,24 +130,54 @@ describe('the game session', () => {
   it.each([
     ['dealers that are no positions', JSON.stringify({ ...good, dealers: ['a', 1] })],
     ['ended players that are no players', JSON.stringify({ ...good, endedPlayers: [{ id: 'a' }] })],
-    ['ended players with one id twice', JSON.stringify({ ...good, endedPlayers: [(good.players as unknown[])[0], (good.players as unknown[])[0]] })],
+    [
+      'ended players with one id twice',
+      JSON.stringify({ ...good, endedPlayers: [(good.players as unknown[])[0], (good.players as unknown[])[0]] }),
+    ],
     ['no entry', null],
     ['not JSON', '{"version":'],
     ['another version', JSON.stringify({ ...good, version: 3 })],
-    ['two players with one id', JSON.stringify({ ...good, players: [(good.players as unknown[])[0], (good.players as unknown[])[0]] })],
+    [
+      'two players with one id',
+      JSON.stringify({ ...good, players: [(good.players as unknown[])[0], (good.players as unknown[])[0]] }),
+    ],
     ['columns that are no ids', JSON.stringify({ ...good, columns: [1, 2] })],
     ['a bid that is no text', JSON.stringify({ ...good, bids: [[3]] })],
     ['an array', '[]'],
     ['no game id', JSON.stringify({ ...good, gameId: undefined })],
     ['fewer rows than rounds', JSON.stringify({ ...good, roundCount: 3 })],
     ['no round at all', JSON.stringify({ ...good, roundCount: 0, roundEntries: [] })],
-    ['a round text that is no text', JSON.stringify({ ...good, roundEntries: [[1, 2], ['', '']] })],
+    [
+      'a round text that is no text',
+      JSON.stringify({
+        ...good,
+        roundEntries: [
+          [1, 2],
+          ['', ''],
+        ],
+      }),
+    ],
     ['a page that is not ours', JSON.stringify({ ...good, pages: ['table', 'settings'] })],
     ['no table at the bottom', JSON.stringify({ ...good, pages: ['results'] })],
-    ['a dealer setting that is no yes or no', JSON.stringify({ ...good, gameSettings: { ...(good.gameSettings as object), rotateDealer: 'yes' } })],
-    ['a score that is no integer', JSON.stringify({ ...good, players: [{ id: 'a', name: 'A', shortName: 'A', score: '1.5', place: 0, isTied: false }] })],
-    ['a player lacking a member', JSON.stringify({ ...good, players: [{ id: 'a', name: 'A', score: '1', place: 0, isTied: false }] })],
-    ['settings of the wrong type', JSON.stringify({ ...good, gameSettings: { gameName: 1, trackTricks: true, lowScoreWinCondition: false } })],
+    [
+      'a dealer setting that is no yes or no',
+      JSON.stringify({ ...good, gameSettings: { ...(good.gameSettings as object), rotateDealer: 'yes' } }),
+    ],
+    [
+      'a score that is no integer',
+      JSON.stringify({
+        ...good,
+        players: [{ id: 'a', name: 'A', shortName: 'A', score: '1.5', place: 0, isTied: false }],
+      }),
+    ],
+    [
+      'a player lacking a member',
+      JSON.stringify({ ...good, players: [{ id: 'a', name: 'A', score: '1', place: 0, isTied: false }] }),
+    ],
+    [
+      'settings of the wrong type',
+      JSON.stringify({ ...good, gameSettings: { gameName: 1, trackTricks: true, lowScoreWinCondition: false } }),
+    ],
   ])('is ignored when the entry holds %s', (_label, text) => {
     expect(decodeSession(text)).toBeNull();
   });
@@ -162,7 +216,10 @@ describe('a saved session that does not fit together', () => {
       players: [player('b', 'B', '0'), player('new', 'N', '9', 0, true)],
       columns: ['a', 'b', null],
       roundCount: 2,
-      roundEntries: [['7', '4', '9'], ['', '2']],
+      roundEntries: [
+        ['7', '4', '9'],
+        ['', '2'],
+      ],
       bids: [['1', '2x', '3'], []],
     });
     const back = decodeSession(text);
@@ -179,7 +236,13 @@ describe('a saved session that does not fit together', () => {
   });
 
   it('ranks nobody when no score was ever typed', () => {
-    const text = JSON.stringify({ ...base, players: [player('a', 'A', '5'), player('b', 'B', '0')], columns: ['a', 'b'], roundEntries: [[], []], bids: [] });
+    const text = JSON.stringify({
+      ...base,
+      players: [player('a', 'A', '5'), player('b', 'B', '0')],
+      columns: ['a', 'b'],
+      roundEntries: [[], []],
+      bids: [],
+    });
     expect(decodeSession(text)?.players.map((p) => [p.score, p.place, p.isTied])).toEqual([
       [0n, 0, false],
       [0n, 0, false],

@@ -24,7 +24,6 @@ export function wereRanked(players: readonly Player[]): boolean {
   return players.some((player) => player.isTied || player.place > 0);
 }
 
-
 /** Everything needed to bring a game in progress back after the browser dropped the page. */
 export interface GameSession {
   /** Tells this game from any other, so two windows showing it store it once. */
@@ -74,7 +73,16 @@ export function encodeSession(session: GameSession, rowsJson?: RowsJson): string
     ['gameId', JSON.stringify(session.gameId)],
     ['players', JSON.stringify(players)],
     // Each written only when on, so a session without the dealer or a limit reads as it always did.
-    ['gameSettings', JSON.stringify({ gameName, trackTricks, lowScoreWinCondition, ...(rotateDealer && { rotateDealer }), ...(playTo !== null && { playTo }) })],
+    [
+      'gameSettings',
+      JSON.stringify({
+        gameName,
+        trackTricks,
+        lowScoreWinCondition,
+        ...(rotateDealer && { rotateDealer }),
+        ...(playTo !== null && { playTo }),
+      }),
+    ],
     ['currentGameSaved', JSON.stringify(session.currentGameSaved)],
     ['roundCount', JSON.stringify(session.roundCount)],
     ['columns', JSON.stringify(session.columns)],
@@ -83,8 +91,10 @@ export function encodeSession(session: GameSession, rowsJson?: RowsJson): string
     ['pages', JSON.stringify(session.pages)],
   ];
   // Each written only when it has something to say, so a session without them reads, and is written, as it always was.
-  if (rotateDealer && session.dealers !== undefined) members.push(['dealers', JSON.stringify(dealerPositions(session.dealers, session.columns))]);
-  if (session.endedPlayers !== undefined) members.push(['endedPlayers', JSON.stringify(session.endedPlayers.map(playerJson))]);
+  if (rotateDealer && session.dealers !== undefined)
+    members.push(['dealers', JSON.stringify(dealerPositions(session.dealers, session.columns))]);
+  if (session.endedPlayers !== undefined)
+    members.push(['endedPlayers', JSON.stringify(session.endedPlayers.map(playerJson))]);
   return `{${members.map(([name, json]) => `"${name}":${json}`).join(',')}}`;
 }
 
@@ -102,8 +112,16 @@ function dealerPositions(dealers: readonly (string | null)[], columns: readonly 
 }
 
 /** The saved dealers as player ids; a position outside the columns, or of a player who left, is nobody. */
-function readDealers(value: unknown, columns: readonly (string | null)[], players: readonly Player[], roundCount: number): (string | null)[] {
-  if (!Array.isArray(value) || !value.every((position) => position === null || (Number.isSafeInteger(position) && (position as number) >= 0))) {
+function readDealers(
+  value: unknown,
+  columns: readonly (string | null)[],
+  players: readonly Player[],
+  roundCount: number,
+): (string | null)[] {
+  if (
+    !Array.isArray(value) ||
+    !value.every((position) => position === null || (Number.isSafeInteger(position) && (position as number) >= 0))
+  ) {
     throw new MalformedRecordError('"dealers" are not positions');
   }
   const playing = new Set(players.map((player) => player.id));
@@ -117,7 +135,8 @@ function readDealers(value: unknown, columns: readonly (string | null)[], player
 function readEndedPlayers(value: unknown): Player[] {
   if (!Array.isArray(value)) throw new MalformedRecordError('"endedPlayers" is not a list');
   const players = value.map(decodePlayer);
-  if (new Set(players.map((player) => player.id)).size !== players.length) throw new MalformedRecordError('two ended players with one id');
+  if (new Set(players.map((player) => player.id)).size !== players.length)
+    throw new MalformedRecordError('two ended players with one id');
   return players;
 }
 
@@ -125,7 +144,10 @@ const WHOLE_NUMBER = /^-?\d+$/;
 
 /** Rows of texts; anything else is no part of a session. */
 function rowsOf(value: unknown, key: string): string[][] {
-  if (!Array.isArray(value) || !value.every((row) => Array.isArray(row) && row.every((text) => typeof text === 'string'))) {
+  if (
+    !Array.isArray(value) ||
+    !value.every((row) => Array.isArray(row) && row.every((text) => typeof text === 'string'))
+  ) {
     throw new MalformedRecordError(`"${key}" is not rows of texts`);
   }
   return value as string[][];
@@ -136,7 +158,11 @@ function decodePlayer(value: unknown): Player {
   const score = stringField(json, 'score');
   if (!WHOLE_NUMBER.test(score)) throw new MalformedRecordError('"score" is not an integer');
   const player = new Player(stringField(json, 'name'), stringField(json, 'shortName'), stringField(json, 'id'));
-  return Object.assign(player, { score: BigInt(score), place: countField(json, 'place'), isTied: booleanField(json, 'isTied') });
+  return Object.assign(player, {
+    score: BigInt(score),
+    place: countField(json, 'place'),
+    isTied: booleanField(json, 'isTied'),
+  });
 }
 
 /**
@@ -144,8 +170,14 @@ function decodePlayer(value: unknown): Player {
  * rows beyond the round count go, texts of anyone not playing go, and a
  * player without a saved text gets the empty text.
  */
-function alignRows(rows: readonly (readonly string[])[], roundCount: number, at: readonly (number | undefined)[]): string[][] {
-  return rows.slice(0, roundCount).map((row) => at.map((position) => (position === undefined ? '' : (row[position] ?? ''))));
+function alignRows(
+  rows: readonly (readonly string[])[],
+  roundCount: number,
+  at: readonly (number | undefined)[],
+): string[][] {
+  return rows
+    .slice(0, roundCount)
+    .map((row) => at.map((position) => (position === undefined ? '' : (row[position] ?? ''))));
 }
 
 /**
@@ -173,16 +205,19 @@ export function decodeSession(text: string | null): GameSession | null {
 function readSession(parsed: unknown): GameSession {
   const json = asObject(parsed);
   const version = json.version;
-  if (version !== 1 && version !== SESSION_VERSION) throw new MalformedRecordError(`version ${String(version)} is not ours`);
+  if (version !== 1 && version !== SESSION_VERSION)
+    throw new MalformedRecordError(`version ${String(version)} is not ours`);
   const gameId = stringField(json, 'gameId');
   const players = arrayField(json, 'players');
   const gameSettings = asObject(json.gameSettings);
   const currentGameSaved = booleanField(json, 'currentGameSaved');
   const roundCount = countField(json, 'roundCount');
   const roundEntries = rowsOf(json.roundEntries, 'roundEntries');
-  if (roundCount < 1 || roundEntries.length < roundCount) throw new MalformedRecordError('fewer rounds than the round count');
+  if (roundCount < 1 || roundEntries.length < roundCount)
+    throw new MalformedRecordError('fewer rounds than the round count');
   const pages = arrayField(json, 'pages');
-  if (pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage))) throw new MalformedRecordError('"pages" are not ours');
+  if (pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage)))
+    throw new MalformedRecordError('"pages" are not ours');
   // Sessions saved before the dealer could be shown have no such setting: it was off.
   const rotateDealer = gameSettings.rotateDealer === undefined ? false : booleanField(gameSettings, 'rotateDealer');
   const settings = new GameSettings(
@@ -194,10 +229,12 @@ function readSession(parsed: unknown): GameSession {
     readPlayTo(gameSettings.playTo),
   );
   const playing = players.map(decodePlayer);
-  if (new Set(playing.map((player) => player.id)).size !== playing.length) throw new MalformedRecordError('two players with one id');
+  if (new Set(playing.map((player) => player.id)).size !== playing.length)
+    throw new MalformedRecordError('two players with one id');
   // The first version kept one text per player, in the players' order, and no bids.
   const columns = version === 1 ? playing.map((player) => player.id) : arrayField(json, 'columns');
-  if (!columns.every((id) => id === null || typeof id === 'string')) throw new MalformedRecordError('"columns" are not ids');
+  if (!columns.every((id) => id === null || typeof id === 'string'))
+    throw new MalformedRecordError('"columns" are not ids');
   const bids = version === 1 ? [] : rowsOf(json.bids ?? [], 'bids');
   const positions = new Map<string, number>();
   columns.forEach((id, position) => {
@@ -207,7 +244,9 @@ function readSession(parsed: unknown): GameSession {
   const rounds = alignRows(roundEntries, roundCount, at);
   const savedBids = rounds.map((_, round) => {
     const row = bids[round];
-    return row === undefined || row.length === 0 ? [] : at.map((position) => (position === undefined ? NO_BID : bidDigits(row[position] ?? NO_BID)));
+    return row === undefined || row.length === 0
+      ? []
+      : at.map((position) => (position === undefined ? NO_BID : bidDigits(row[position] ?? NO_BID)));
   });
   restoreStandings(playing, rounds, settings.lowScoreWinCondition);
   return {
@@ -221,7 +260,9 @@ function readSession(parsed: unknown): GameSession {
     bids: savedBids,
     pages: pages as SessionPage[],
     // Sessions saved before dealers were fixed have none: the table deals their rounds as it then did.
-    ...(json.dealers !== undefined && { dealers: readDealers(json.dealers, columns as (string | null)[], playing, roundCount) }),
+    ...(json.dealers !== undefined && {
+      dealers: readDealers(json.dealers, columns as (string | null)[], playing, roundCount),
+    }),
     ...(json.endedPlayers !== undefined && { endedPlayers: readEndedPlayers(json.endedPlayers) }),
   };
 }
@@ -230,7 +271,11 @@ function readSession(parsed: unknown): GameSession {
  * Totals from the texts; places as the last ranking left them, which only
  * ran once a score had changed (so a game not yet scored keeps nobody tied).
  */
-function restoreStandings(players: readonly Player[], rounds: readonly (readonly string[])[], lowScoreWinCondition: boolean): void {
+function restoreStandings(
+  players: readonly Player[],
+  rounds: readonly (readonly string[])[],
+  lowScoreWinCondition: boolean,
+): void {
   let scored = wereRanked(players);
   players.forEach((player, position) => {
     player.score = calculateColumnSum(rounds, position + 1);

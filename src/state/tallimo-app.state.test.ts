@@ -38,7 +38,13 @@ describe('a new game state', () => {
   it('holds one "Player 1", default settings and empty lists', () => {
     expect(names()).toEqual(['Player 1']);
     expect(state.players[0]?.shortName).toBe('P1');
-    expect(state.gameSettings).toEqual({ gameName: 'Game Name', trackTricks: false, lowScoreWinCondition: false, rotateDealer: false, playTo: { kind: 'none' } });
+    expect(state.gameSettings).toEqual({
+      gameName: 'Game Name',
+      trackTricks: false,
+      lowScoreWinCondition: false,
+      rotateDealer: false,
+      playTo: { kind: 'none' },
+    });
     expect([state.currentGameSaved, state.savedPlayers, state.previousGames]).toEqual([false, [], []]);
   });
 
@@ -134,7 +140,13 @@ describe('changing the players', () => {
     state.resetScores();
     expect(state.players.map((p) => ({ id: p.id, name: p.name, shortName: p.shortName }))).toEqual(before);
     expect(state.players.every((p) => p.score === 0n && p.place === 0 && !p.isTied)).toBe(true);
-    expect(state.gameSettings).toEqual({ gameName: 'Rummy', trackTricks: true, lowScoreWinCondition: false, rotateDealer: false, playTo: { kind: 'none' } });
+    expect(state.gameSettings).toEqual({
+      gameName: 'Rummy',
+      trackTricks: true,
+      lowScoreWinCondition: false,
+      rotateDealer: false,
+      playTo: { kind: 'none' },
+    });
     expect(announced).toBe(0);
   });
 });

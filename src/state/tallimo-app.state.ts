@@ -144,7 +144,12 @@ export class TallimoAppState {
   }
 
   /** Brings back a game in progress: its players with their standings, its rules, whether it is stored, and its results if it ended. */
-  restoreGame(players: Player[], settings: GameSettings, currentGameSaved: boolean, endedStandings: Player[] | null = null): void {
+  restoreGame(
+    players: Player[],
+    settings: GameSettings,
+    currentGameSaved: boolean,
+    endedStandings: Player[] | null = null,
+  ): void {
     this.players = players;
     Object.assign(this.gameSettings, settings);
     this.currentGameSaved = currentGameSaved;
@@ -226,16 +231,25 @@ export class TallimoAppState {
   }
 
   addPlayerToStorage(this: WithStoredLists, player: Player): void {
-    this.afterStoreChange(() => this.savedPlayerService.addPlayer(player), () => this.getSavedPlayers());
+    this.afterStoreChange(
+      () => this.savedPlayerService.addPlayer(player),
+      () => this.getSavedPlayers(),
+    );
   }
 
   updatePlayerInStorage(this: WithStoredLists, player: Player, index: number): void {
-    this.afterStoreChange(() => this.savedPlayerService.updatePlayer(player, index), () => this.getSavedPlayers());
+    this.afterStoreChange(
+      () => this.savedPlayerService.updatePlayer(player, index),
+      () => this.getSavedPlayers(),
+    );
   }
 
   /** Deletes the saved player at `index`; the screens pass the player too, but the position alone decides. */
   deletePlayerFromStorage(this: WithStoredLists, _player: Player, index: number): void {
-    this.afterStoreChange(() => this.savedPlayerService.deletePlayer(index), () => this.getSavedPlayers());
+    this.afterStoreChange(
+      () => this.savedPlayerService.deletePlayer(index),
+      () => this.getSavedPlayers(),
+    );
   }
 
   clearUserStorage(this: WithStoredLists): void {

@@ -10,7 +10,8 @@ import { listCodec } from '../services/list-codec-ready';
 const temp = tempStorePerTest();
 const start = async () => new TallimoAppState(await temp().open()).withStoredLists(listCodec);
 
-const players = '[{\\"id\\":\\"p1\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"AN\\"},{\\"id\\":\\"p2\\",\\"name\\":\\"Bob\\",\\"shortName\\":\\"BO\\"}]';
+const players =
+  '[{\\"id\\":\\"p1\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"AN\\"},{\\"id\\":\\"p2\\",\\"name\\":\\"Bob\\",\\"shortName\\":\\"BO\\"}]';
 const games =
   '[{\\"gameName\\":\\"Rummy\\",\\"gameDate\\":1766000000123,\\"numberRoundsPlayed\\":2,\\"playerScores\\":[{\\"playerName\\":\\"Ann\\",\\"score\\":9007199254740993,\\"place\\":0}]}]';
 // A member the app does not know sits between the lists and must stay where it is.

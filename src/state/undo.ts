@@ -23,7 +23,11 @@ function snapshot(state: WithStoredLists, key: string): StoredListSnapshot {
  * store's members, so the file reads byte for byte as it did; only if the
  * list still reads `expected`, that is, no other window changed it since.
  */
-function restore(state: WithStoredLists, { key, text, position }: StoredListSnapshot, expected: string | undefined): boolean {
+function restore(
+  state: WithStoredLists,
+  { key, text, position }: StoredListSnapshot,
+  expected: string | undefined,
+): boolean {
   const { store } = state;
   store.sync();
   if (store.get(key) !== expected) return false;

@@ -30,7 +30,10 @@ export function browserGameSessions(): GameSessions {
     let indexedDbUsable = false;
     const usable = () => browserSessionDatabaseUsable().then((answer) => (indexedDbUsable = answer));
     const backend = eitherBackend(usable, indexedDbSessionBackend(), localSessionBackend(local));
-    sessions = new GameSessions(backend, webGameLock(), undefined, { copy: new ClosingCopy(local, () => indexedDbUsable), channel: browserHandOverChannel() });
+    sessions = new GameSessions(backend, webGameLock(), undefined, {
+      copy: new ClosingCopy(local, () => indexedDbUsable),
+      channel: browserHandOverChannel(),
+    });
     sessions.onWrite((written, error) => savingStatus.report('session', written, error));
   }
   return sessions;

@@ -16,5 +16,7 @@ function legacySessionEntry(): LegacySessionEntry {
  * where IndexedDB cannot be used (its read fails), the game itself.
  */
 export function readBrowserRunningGame(): Promise<string | null> {
-  return readRunningGame(sessionReaderOn(browserSessionDatabase), legacySessionEntry(), { read: () => readLocalEntry(() => window.localStorage.getItem(LOCAL_RUNNING_GAME_KEY)) });
+  return readRunningGame(sessionReaderOn(browserSessionDatabase), legacySessionEntry(), {
+    read: () => readLocalEntry(() => window.localStorage.getItem(LOCAL_RUNNING_GAME_KEY)),
+  });
 }

@@ -49,7 +49,9 @@ describe('the game lock', () => {
   });
 
   it('lets a page whose request is refused outright play on', async () => {
-    const refusing = { request: () => Promise.reject(new DOMException('Locks are off here.', 'SecurityError')) } as unknown as LockManager;
+    const refusing = {
+      request: () => Promise.reject(new DOMException('Locks are off here.', 'SecurityError')),
+    } as unknown as LockManager;
     expect(await webGameLock(refusing)?.acquire(false, () => undefined)).toBe(true);
   });
 });

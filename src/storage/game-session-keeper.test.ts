@@ -66,13 +66,22 @@ function memoryEntry(): TextEntry & { text: string | null } {
 }
 
 /** Two windows of one browser on one entry. */
-function twoWindows({ locks = true, entry, channel = false, answerWithinMs = 50 }: { locks?: boolean; entry?: SessionEntry; channel?: boolean; answerWithinMs?: number } = {}) {
+function twoWindows({
+  locks = true,
+  entry,
+  channel = false,
+  answerWithinMs = 50,
+}: { locks?: boolean; entry?: SessionEntry; channel?: boolean; answerWithinMs?: number } = {}) {
   const backend = memorySessionBackend(entry);
   const lock = sharedLock();
   const channels = sharedChannel();
   const copyEntry = memoryEntry();
   const window = (id: string) =>
-    new GameSessions(backend, locks ? lock() : null, id, { copy: new ClosingCopy(copyEntry), channel: channel ? channels() : null, answerWithinMs });
+    new GameSessions(backend, locks ? lock() : null, id, {
+      copy: new ClosingCopy(copyEntry),
+      channel: channel ? channels() : null,
+      answerWithinMs,
+    });
   return { backend, copyEntry, channels, a: window('a'), b: window('b'), c: window('c') };
 }
 
@@ -261,7 +270,11 @@ describe('GameSessions', () => {
 
   it('asks no owner when the lock says none is alive, so a game left by a closed window is taken at once', async () => {
     // A wait for the closed window's answer would outlast the test.
-    const { backend, b } = twoWindows({ channel: true, entry: { owner: 'closed', text: 'gin', version: 3 }, answerWithinMs: 60_000 });
+    const { backend, b } = twoWindows({
+      channel: true,
+      entry: { owner: 'closed', text: 'gin', version: 3 },
+      answerWithinMs: 60_000,
+    });
     expect(await b.takeOver()).toEqual({ taken: true, text: 'gin' });
     expect(backend.entry?.owner).toBe('b');
   });

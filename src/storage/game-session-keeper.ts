@@ -108,7 +108,9 @@ export class GameSessions implements SessionWriter {
    * window (`steal`); a restored one only when no other window holds it.
    */
   own(steal: boolean): Promise<boolean> {
-    return this.step(() => (this.ownership === 'owner' ? Promise.resolve(true) : steal ? this.claimNew() : this.claimIfFree()));
+    return this.step(() =>
+      this.ownership === 'owner' ? Promise.resolve(true) : steal ? this.claimNew() : this.claimIfFree(),
+    );
   }
 
   /**
@@ -160,7 +162,13 @@ export class GameSessions implements SessionWriter {
       // Without locks, only the owner itself can say that it is still there.
       const entry = await this.readEntry();
       expected = entry === undefined ? undefined : (entry?.owner ?? null);
-      if (entry?.owner && entry.owner !== this.ownerId && entry.text !== null && (await this.ask(entry.owner, false)) === true) return this.keptFrom();
+      if (
+        entry?.owner &&
+        entry.owner !== this.ownerId &&
+        entry.text !== null &&
+        (await this.ask(entry.owner, false)) === true
+      )
+        return this.keptFrom();
     }
     return this.became(losses, await this.claimEntry(expected));
   }
@@ -251,7 +259,8 @@ export class GameSessions implements SessionWriter {
       return;
     }
     if (message.kind !== 'ask' || message.owner !== this.ownerId) return;
-    const answer = (owning: boolean) => this.channel?.post({ kind: 'answer', owner: this.ownerId, to: message.from, owning });
+    const answer = (owning: boolean) =>
+      this.channel?.post({ kind: 'answer', owner: this.ownerId, to: message.from, owning });
     if (!message.handOver) {
       answer(this.ownership === 'owner');
       return;
@@ -298,7 +307,9 @@ export class GameSessions implements SessionWriter {
   }
 
   private reported(written: boolean, error?: unknown): void {
-    const failure = written ? undefined : new StoreWriteError(`the game in progress could not be saved (${describe(error)})`, { cause: error });
+    const failure = written
+      ? undefined
+      : new StoreWriteError(`the game in progress could not be saved (${describe(error)})`, { cause: error });
     this.written.emit(written, failure);
   }
 

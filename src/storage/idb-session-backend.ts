@@ -1,5 +1,15 @@
 import type { UseStore } from 'idb-keyval';
-import { browserSessionDatabase, finish, OWNER_KEY, readSlot, sessionDatabase, sessionReaderOn, slot, SLOT_PREFIX, versionKey } from './idb-session-reader';
+import {
+  browserSessionDatabase,
+  finish,
+  OWNER_KEY,
+  readSlot,
+  sessionDatabase,
+  sessionReaderOn,
+  slot,
+  SLOT_PREFIX,
+  versionKey,
+} from './idb-session-reader';
 import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session-backend';
 
 /**

@@ -16,7 +16,11 @@ function savedGame(text: unknown, version: unknown): { text: string | null; vers
 }
 
 /** Reads `owner`'s slot and its number in one transaction, then hands them over. */
-export function readSlot(objects: IDBObjectStore, owner: string, done: (saved: { text: string | null; version: number }) => void): void {
+export function readSlot(
+  objects: IDBObjectStore,
+  owner: string,
+  done: (saved: { text: string | null; version: number }) => void,
+): void {
   const text = objects.get(slot(owner));
   const version = objects.get(versionKey(owner));
   version.onsuccess = () => done(savedGame(text.result, version.result));
@@ -28,7 +32,8 @@ export function finish<T>(objects: IDBObjectStore, body: (result: { value: T }) 
     const result = { value: initial };
     const transaction = objects.transaction;
     transaction.oncomplete = () => resolve(result.value);
-    transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('The transaction was aborted.'));
+    transaction.onabort = transaction.onerror = () =>
+      reject(transaction.error ?? new Error('The transaction was aborted.'));
     body(result);
   });
 }

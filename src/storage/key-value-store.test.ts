@@ -25,13 +25,16 @@ describe('opening the store file', () => {
     expect(store.get('PREVIOUS_SCORE')).toBeUndefined();
   });
 
-  it.each(['', '[1,2]', '42', '"text"', 'null', '{"a":', 'not json'])('repairs %j to {} with the error line', async (text) => {
-    temp.writeText(text);
-    const store = await temp.open();
-    expect(stderr.mock.calls[0]).toEqual(['Error parsing local storage content']);
-    expect(temp.text()).toBe('{}');
-    expect(store.get('a')).toBeUndefined();
-  });
+  it.each(['', '[1,2]', '42', '"text"', 'null', '{"a":', 'not json'])(
+    'repairs %j to {} with the error line',
+    async (text) => {
+      temp.writeText(text);
+      const store = await temp.open();
+      expect(stderr.mock.calls[0]).toEqual(['Error parsing local storage content']);
+      expect(temp.text()).toBe('{}');
+      expect(store.get('a')).toBeUndefined();
+    },
+  );
 
   it.each([
     ['a plain object', '{"A":"1","B":"2"}'],
@@ -52,7 +55,9 @@ describe('writing', () => {
     const store = await temp.open();
     store.set('SAVED_PLAYERS', '[{"name":"A\\"nn"}]');
     store.set('PREVIOUS_SCORE', '[]');
-    expect(temp.text()).toBe('{"OTHER":"kept","SAVED_PLAYERS":"[{\\"name\\":\\"A\\\\\\"nn\\"}]","PREVIOUS_SCORE":"[]"}');
+    expect(temp.text()).toBe(
+      '{"OTHER":"kept","SAVED_PLAYERS":"[{\\"name\\":\\"A\\\\\\"nn\\"}]","PREVIOUS_SCORE":"[]"}',
+    );
     store.remove('SAVED_PLAYERS');
     store.set('SAVED_PLAYERS', 'x');
     expect(temp.text()).toBe('{"OTHER":"kept","PREVIOUS_SCORE":"[]","SAVED_PLAYERS":"x"}');
@@ -138,12 +143,26 @@ describe('a store file that fails', () => {
     };
     const store = await openKeyValueStore(file);
     expect(() => store.set('C', 'held')).toThrow(StoreWriteError);
-    expect(() => store.setAll(new Map([['A', 'x'], ['B', undefined], ['D', 'y']]))).toThrow(StoreWriteError);
+    expect(() =>
+      store.setAll(
+        new Map([
+          ['A', 'x'],
+          ['B', undefined],
+          ['D', 'y'],
+        ]),
+      ),
+    ).toThrow(StoreWriteError);
     expect(store.keys()).toEqual(['A', 'B', 'C']);
     expect([store.get('A'), store.get('B'), store.get('D')]).toEqual(['1', '2', undefined]);
     full = false;
     writes = 0;
-    store.setAll(new Map([['A', 'x'], ['B', undefined], ['D', 'y']]));
+    store.setAll(
+      new Map([
+        ['A', 'x'],
+        ['B', undefined],
+        ['D', 'y'],
+      ]),
+    );
     expect(writes).toBe(1);
     expect(file.text).toBe('{"A":"x","C":"held","D":"y"}');
   });
@@ -163,11 +182,14 @@ describe('a store file that fails', () => {
 
   it('still opens when the repair cannot be written', async () => {
     const store = await openKeyValueStore(
-      failingFile({
-        write: () => {
-          throw new Error('read-only');
+      failingFile(
+        {
+          write: () => {
+            throw new Error('read-only');
+          },
         },
-      }, 'broken'),
+        'broken',
+      ),
     );
     expect(store.get('A')).toBeUndefined();
   });
@@ -183,7 +205,7 @@ describe('nodeStoreFile', () => {
 });
 
 describe('several tabs over one store file', () => {
-  it('never writes another tab\'s change away, and takes it in on sync', async () => {
+  it("never writes another tab's change away, and takes it in on sync", async () => {
     temp.writeText('{}');
     const first = await temp.open();
     const second = await temp.open();
@@ -195,7 +217,7 @@ describe('several tabs over one store file', () => {
     expect(first.sync()).toBe(false);
   });
 
-  it('keeps its own unwritten changes when it takes in another tab\'s', async () => {
+  it("keeps its own unwritten changes when it takes in another tab's", async () => {
     const shared = { text: '{}' };
     let full = true;
     const stuck = await openKeyValueStore({

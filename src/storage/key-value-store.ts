@@ -167,7 +167,9 @@ function apply(map: Members, key: string, value: string | undefined): void {
 }
 
 function encodeMap(map: Members): string {
-  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${value instanceof RawJson ? value.source : JSON.stringify(value)}`);
+  const members = [...map].map(
+    ([key, value]) => `${JSON.stringify(key)}:${value instanceof RawJson ? value.source : JSON.stringify(value)}`,
+  );
   return `{${members.join(',')}}`;
 }
 
@@ -176,7 +178,9 @@ function parseMap(text: string): Members {
   const source = text.replace(/^\uFEFF/, '');
   const parsed: unknown = JSON.parse(source);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError(`The store file holds ${Array.isArray(parsed) ? 'an array' : `a ${typeof parsed}`}, not an object.`);
+    throw new TypeError(
+      `The store file holds ${Array.isArray(parsed) ? 'an array' : `a ${typeof parsed}`}, not an object.`,
+    );
   }
   // Read from the source, not from `parsed`: a number or a nested value would not come back as written.
   const parts = topLevelParts(source);

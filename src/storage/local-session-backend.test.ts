@@ -72,7 +72,9 @@ describe('ClosingCopy', () => {
     const copy = new ClosingCopy(refusing);
     expect(copy.write({ owner: 'a', text: 'Ann 5', version: 1 })).toBe(false);
     expect(copy.read()).toBeUndefined();
-    expect(new ClosingCopy(memoryEntry()).write({ owner: 'a', text: 'x'.repeat(LOCAL_ENTRY_LIMIT), version: 1 })).toBe(false);
+    expect(new ClosingCopy(memoryEntry()).write({ owner: 'a', text: 'x'.repeat(LOCAL_ENTRY_LIMIT), version: 1 })).toBe(
+      false,
+    );
   });
 
   it('leaves the entry alone where it is the running game itself', () => {

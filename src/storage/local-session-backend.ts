@@ -15,7 +15,8 @@ export function encodeLocalEntry({ owner, text, version }: SessionEntry): string
 
 function put(entry: TextEntry, value: SessionEntry): void {
   const text = encodeLocalEntry(value);
-  if (text.length > LOCAL_ENTRY_LIMIT) throw new RangeError('the game is too large for the storage this browser allows');
+  if (text.length > LOCAL_ENTRY_LIMIT)
+    throw new RangeError('the game is too large for the storage this browser allows');
   entry.write(text);
 }
 

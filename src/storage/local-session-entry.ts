@@ -24,7 +24,10 @@ export function decodeLocalEntry(stored: string | null): SessionEntry | undefine
 }
 
 /** Of the entry and the copy left as a page closed, the newer; a copy counts only for the window that owns the entry. */
-export function newestEntry(stored: SessionEntry | undefined, copy: SessionEntry | undefined): SessionEntry | undefined {
+export function newestEntry(
+  stored: SessionEntry | undefined,
+  copy: SessionEntry | undefined,
+): SessionEntry | undefined {
   if (copy === undefined) return stored;
   if (stored === undefined) return copy;
   return copy.owner === stored.owner && copy.version > stored.version ? copy : stored;

@@ -18,8 +18,24 @@ describe('readRunningGame', () => {
   it.each([
     ['nothing anywhere', undefined, null, false, null, undefined, null],
     ['only the old entry', undefined, 'old', false, 'old', { owner: '', text: 'old', version: 0 }, null],
-    ['both: the new entry wins', { owner: 'x', text: 'new', version: 2 }, 'old', false, 'new', { owner: 'x', text: 'new', version: 2 }, null],
-    ['a game that ended in the new entry', { owner: 'x', text: null, version: 3 }, 'old', false, null, { owner: 'x', text: null, version: 3 }, null],
+    [
+      'both: the new entry wins',
+      { owner: 'x', text: 'new', version: 2 },
+      'old',
+      false,
+      'new',
+      { owner: 'x', text: 'new', version: 2 },
+      null,
+    ],
+    [
+      'a game that ended in the new entry',
+      { owner: 'x', text: null, version: 3 },
+      'old',
+      false,
+      null,
+      { owner: 'x', text: null, version: 3 },
+      null,
+    ],
     ['the new place failing: the old entry stays', undefined, 'old', true, 'old', undefined, 'old'],
   ] as const)('reads the game at start with %s', async (_label, stored, old, failing, read, after, oldAfter) => {
     const backend = memorySessionBackend(stored && { ...stored });
@@ -46,9 +62,14 @@ describe('readRunningGame', () => {
     ['a newer copy of a window that lost the game', entry('b', 'Cy 3', 4), entry('a', 'Ann 5, typed late', 9), 'Cy 3'],
     ['a copy of a game ended in the entry before', entry('a', null, 7), entry('a', 'Ann 5', 6), null],
     ['a copy and no entry', undefined, entry('a', 'Ann 5', 1), 'Ann 5'],
-  ] as const)('reads the newer of the entry and the copy left as the page closed, with %s', async (_label, stored, copy, read) => {
-    expect(await readRunningGame(memorySessionBackend(stored && { ...stored }), null, { read: () => copy })).toBe(read);
-  });
+  ] as const)(
+    'reads the newer of the entry and the copy left as the page closed, with %s',
+    async (_label, stored, copy, read) => {
+      expect(await readRunningGame(memorySessionBackend(stored && { ...stored }), null, { read: () => copy })).toBe(
+        read,
+      );
+    },
+  );
 
   it('reads the copy left as the page closed when the entry cannot be read', async () => {
     const backend = memorySessionBackend();

@@ -26,7 +26,11 @@ function legacyText(legacy: LegacySessionEntry | null): string | null {
  * to `backend`. Apart from the owner's machinery, so the first screen loads
  * only this.
  */
-export async function readRunningGame(backend: SessionReader, legacy: LegacySessionEntry | null, copy: CopyReader | null = null): Promise<string | null> {
+export async function readRunningGame(
+  backend: SessionReader,
+  legacy: LegacySessionEntry | null,
+  copy: CopyReader | null = null,
+): Promise<string | null> {
   let entry: SessionEntry | undefined;
   try {
     entry = await backend.read();

@@ -45,7 +45,11 @@ export function isExpectedOwner(owner: string | undefined, expected: string | nu
  * The backend that `usable` picks once, for the life of the window: the
  * first where it works, the second where it cannot be used at all.
  */
-export function eitherBackend(usable: () => Promise<boolean>, first: SessionBackend, second: SessionBackend): SessionBackend {
+export function eitherBackend(
+  usable: () => Promise<boolean>,
+  first: SessionBackend,
+  second: SessionBackend,
+): SessionBackend {
   const pick = async () => ((await usable()) ? first : second);
   return {
     read: async () => (await pick()).read(),
@@ -56,7 +60,9 @@ export function eitherBackend(usable: () => Promise<boolean>, first: SessionBack
 }
 
 /** A backend in memory, for tests and for Node; `fail` makes every step reject with that error. */
-export function memorySessionBackend(entry?: SessionEntry): SessionBackend & { entry: SessionEntry | undefined; fail: Error | null } {
+export function memorySessionBackend(
+  entry?: SessionEntry,
+): SessionBackend & { entry: SessionEntry | undefined; fail: Error | null } {
   const backend = {
     entry,
     fail: null as Error | null,

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreFile } from './key-value-store';
-import { parseStoredGameDates, parseStoredGameIds, STORED_GAME_DATES_KEPT, STORED_GAME_IDS_KEPT, StoredGameIds } from './stored-game-ids';
+import {
+  parseStoredGameDates,
+  parseStoredGameIds,
+  STORED_GAME_DATES_KEPT,
+  STORED_GAME_IDS_KEPT,
+  StoredGameIds,
+} from './stored-game-ids';
 
 function memoryEntry(text: string | null = null): StoreFile & { text: string | null } {
   const entry = { text, read: () => entry.text, write: (next: string) => void (entry.text = next) };

@@ -30,7 +30,8 @@ export function parseStoredGameDates(text: string | null): [string, number][] {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return [];
     return parsed.filter(
-      (pair): pair is [string, number] => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && Number.isSafeInteger(pair[1]),
+      (pair): pair is [string, number] =>
+        Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && Number.isSafeInteger(pair[1]),
     );
   } catch {
     return [];

@@ -40,7 +40,9 @@ export class RecordsApp {
   /** The user's first change after opening: one saved player, then one finished game (Bob 7, Ann 0). */
   saveAPlayerAndAGame(): void {
     this.saved.addPlayer(Player.savedPlayerCreate('Zed', 'ZD'));
-    this.finished.storeNewScore(new PreviousGame('Fresh', new Date(), 1, [new PreviousScore('Bob', 7n, 0), new PreviousScore('Ann', 0n, 1)]));
+    this.finished.storeNewScore(
+      new PreviousGame('Fresh', new Date(), 1, [new PreviousScore('Bob', 7n, 0), new PreviousScore('Ann', 0n, 1)]),
+    );
   }
 }
 

@@ -1,6 +1,16 @@
 // The malformed stored lists, in one table for the service tests, the hostile-store test and the
 // browser test alike: no app code here, so the browser tests can use it without loading the app's modules.
-import { game, listValue, rawStore, savedPlayer, shownGame, storeOf, text, type SavedJson, type ShownGame } from './store-text';
+import {
+  game,
+  listValue,
+  rawStore,
+  savedPlayer,
+  shownGame,
+  storeOf,
+  text,
+  type SavedJson,
+  type ShownGame,
+} from './store-text';
 
 const DEPTH = 20_000;
 export const deepArray = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
@@ -54,12 +64,19 @@ const listValueCases: ListValueCase[] = [
     readable: ['Good'],
   },
   { title: 'deep nesting', key: 'PREVIOUS_SCORE', value: deepArray, readable: [] },
-  { title: 'an entry nested too deep beside good ones', key: 'PREVIOUS_SCORE', value: `[${goodGame},${deepArray},${goodGame}]`, readable: ['Good', 'Good'] },
+  {
+    title: 'an entry nested too deep beside good ones',
+    key: 'PREVIOUS_SCORE',
+    value: `[${goodGame},${deepArray},${goodGame}]`,
+    readable: ['Good', 'Good'],
+  },
 ];
 
 /** One list's cases as [title, stored text, readable names], for `test.each`. */
 export const listValuesOf = (key: ListValueCase['key']) =>
-  listValueCases.filter((listCase) => listCase.key === key).map(({ title, value, readable }): [string, string, string[]] => [title, value, readable]);
+  listValueCases
+    .filter((listCase) => listCase.key === key)
+    .map(({ title, value, readable }): [string, string, string[]] => [title, value, readable]);
 
 /** A whole store file holding malformed lists or members, and what the two record screens show of it. */
 export interface StoreCase {
@@ -87,7 +104,10 @@ const LONG = 'W'.repeat(10_000);
 
 const huge = `{"gameName":"Huge","gameDate":1766000000000,"numberRoundsPlayed":3,"playerScores":[{"playerName":"Ann","score":18446744073709551617,"place":0},{"playerName":"Bob","score":9007199254740993,"place":1},{"playerName":"Cy","score":-9223372036854775809,"place":2}]}`;
 // Shown as written: these totals have no exact JavaScript number.
-const hugeShown: ShownGame = { name: 'Huge', lines: ['1 Ann 18446744073709551617 pts', '2 Bob 9007199254740993 pts', '3 Cy -9223372036854775809 pts'] };
+const hugeShown: ShownGame = {
+  name: 'Huge',
+  lines: ['1 Ann 18446744073709551617 pts', '2 Bob 9007199254740993 pts', '3 Cy -9223372036854775809 pts'],
+};
 
 // Lone surrogates: escaped in the list's own text, and (in the browser only) escaped one level up, in the store file.
 const loneInner = savedPlayer('A\ud800nn', '\udc00');
@@ -109,7 +129,12 @@ const storeCases: StoreCase[] = [
     }),
     games: [hearts].map(shownGame),
     players: [ann],
-    kept: ['"COUNT":18446744073709551617', '"FLAGS":[true,null,1.50,-0,1e400]', '"NESTED":{"a":{"b":[],"c":"\\u00e9"}}', '"NOTHING":null'],
+    kept: [
+      '"COUNT":18446744073709551617',
+      '"FLAGS":[true,null,1.50,-0,1e400]',
+      '"NESTED":{"a":{"b":[],"c":"\\u00e9"}}',
+      '"NOTHING":null',
+    ],
   },
   {
     title: 'a member nested 20,000 levels deep is kept, and the lists beside it read',
@@ -188,7 +213,10 @@ const storeCases: StoreCase[] = [
     title: 'an entry nested 20,000 levels deep is left out, its neighbours read',
     part: 'entries',
     runs: 'on disk',
-    store: rawStore({ SAVED_PLAYERS: listValue(text(ann), deepObject, text(bob)), PREVIOUS_SCORE: listValue(text(hearts), deepArray, text(rummy)) }),
+    store: rawStore({
+      SAVED_PLAYERS: listValue(text(ann), deepObject, text(bob)),
+      PREVIOUS_SCORE: listValue(text(hearts), deepArray, text(rummy)),
+    }),
     games: [hearts, rummy].map(shownGame),
     players: [ann, bob],
   },
@@ -204,7 +232,10 @@ const storeCases: StoreCase[] = [
     title: 'names of 10,000 characters read',
     part: 'entries',
     runs: 'on disk',
-    store: storeOf({ SAVED_PLAYERS: [savedPlayer(LONG, LONG), bob], PREVIOUS_SCORE: [game(LONG, [[LONG, 1, 0]]), rummy] }),
+    store: storeOf({
+      SAVED_PLAYERS: [savedPlayer(LONG, LONG), bob],
+      PREVIOUS_SCORE: [game(LONG, [[LONG, 1, 0]]), rummy],
+    }),
     games: [game(LONG, [[LONG, 1, 0]]), rummy].map(shownGame),
     players: [savedPlayer(LONG, LONG), bob],
   },
@@ -212,7 +243,11 @@ const storeCases: StoreCase[] = [
     title: 'unpaired surrogates read as they are',
     part: 'entries',
     runs: 'on disk',
-    store: rawStore({ SAVED_PLAYERS: listValue(text(loneInner), text(bob)), PREVIOUS_SCORE: listValue(text(loneGame)), '\ud800': text('\udc00') }),
+    store: rawStore({
+      SAVED_PLAYERS: listValue(text(loneInner), text(bob)),
+      PREVIOUS_SCORE: listValue(text(loneGame)),
+      '\ud800': text('\udc00'),
+    }),
     games: [loneGame].map(shownGame),
     players: [loneInner, bob],
     kept: ['"\\ud800":"\\udc00"'],
@@ -221,7 +256,11 @@ const storeCases: StoreCase[] = [
     title: 'unpaired surrogates at either level of escaping read as they are',
     part: 'entries',
     runs: 'in the browser',
-    store: rawStore({ SAVED_PLAYERS: listValue(text(loneInner), text(bob)), PREVIOUS_SCORE: text(`[${loneOuterText}]`), '\ud800': text('\udc00') }),
+    store: rawStore({
+      SAVED_PLAYERS: listValue(text(loneInner), text(bob)),
+      PREVIOUS_SCORE: text(`[${loneOuterText}]`),
+      '\ud800': text('\udc00'),
+    }),
     games: [loneGame].map(shownGame),
     players: [loneInner, bob],
     kept: ['"\\ud800":"\\udc00"'],
@@ -230,4 +269,7 @@ const storeCases: StoreCase[] = [
 
 /** The cases that run where `where` says, optionally of one part of the file. */
 export const storeCasesFor = (where: 'on disk' | 'in the browser', part?: StoreCase['part']) =>
-  storeCases.filter((storeCase) => (storeCase.runs === 'everywhere' || storeCase.runs === where) && (part === undefined || storeCase.part === part));
+  storeCases.filter(
+    (storeCase) =>
+      (storeCase.runs === 'everywhere' || storeCase.runs === where) && (part === undefined || storeCase.part === part),
+  );

@@ -28,7 +28,10 @@ export function storeOf(members: { SAVED_PLAYERS?: SavedJson[]; PREVIOUS_SCORE?:
 }
 
 /** A store file built from raw member texts, so that any JSON at all can stand as a value. */
-export const rawStore = (members: Record<string, string>) => `{${Object.entries(members).map(([key, value]) => `${text(key)}:${value}`).join(',')}}`;
+export const rawStore = (members: Record<string, string>) =>
+  `{${Object.entries(members)
+    .map(([key, value]) => `${text(key)}:${value}`)
+    .join(',')}}`;
 
 /** A list value written out by hand: its elements' JSON texts, joined. */
 export const listValue = (...elements: string[]) => text(`[${elements.join(',')}]`);

@@ -2,7 +2,22 @@ import { expect, it } from 'vitest';
 import { chartPoints } from './chart-points';
 
 it('keeps every round of a short game', () => {
-  expect(chartPoints([[1, 3, 2], [0, -1, 5]], 3, 2)).toEqual({ rounds: [1, 2, 3], series: [[1, 3, 2], [0, -1, 5]] });
+  expect(
+    chartPoints(
+      [
+        [1, 3, 2],
+        [0, -1, 5],
+      ],
+      3,
+      2,
+    ),
+  ).toEqual({
+    rounds: [1, 2, 3],
+    series: [
+      [1, 3, 2],
+      [0, -1, 5],
+    ],
+  });
 });
 
 it('gives a long game four points a bucket: first, lowest and highest in their order, last', () => {

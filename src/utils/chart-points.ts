@@ -14,9 +14,16 @@ export interface ChartPoints {
  * lowest and highest in the order they came, and its last. Lines keep their
  * exact ends and every rise and fall that a pixel can show.
  */
-export function chartPoints(lines: readonly (readonly number[])[], roundCount: number, buckets = CHART_BUCKETS): ChartPoints {
+export function chartPoints(
+  lines: readonly (readonly number[])[],
+  roundCount: number,
+  buckets = CHART_BUCKETS,
+): ChartPoints {
   if (roundCount <= 4 * buckets) {
-    return { rounds: Array.from({ length: roundCount }, (_, index) => index + 1), series: lines.map((values) => values.slice(0, roundCount)) };
+    return {
+      rounds: Array.from({ length: roundCount }, (_, index) => index + 1),
+      series: lines.map((values) => values.slice(0, roundCount)),
+    };
   }
   const rounds: number[] = [];
   const series: number[][] = lines.map(() => []);

@@ -3,7 +3,11 @@ import { isCodeLoadError } from './code-load-error';
 
 describe('isCodeLoadError', () => {
   it.each([
-    ['Chromium', new TypeError('Failed to fetch dynamically imported module: http://host/assets/saved-players.page-x.js'), true],
+    [
+      'Chromium',
+      new TypeError('Failed to fetch dynamically imported module: http://host/assets/saved-players.page-x.js'),
+      true,
+    ],
     ['Firefox', new TypeError('error loading dynamically imported module: http://host/assets/a.js'), true],
     ['Safari', new TypeError('Importing a module script failed.'), true],
     ['a style sheet of the chunk', new Error('Unable to preload CSS for /assets/score-table-frozen-x.css'), true],

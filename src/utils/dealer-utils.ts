@@ -14,7 +14,11 @@ export function dealerPosition(round: number, players: number): number | null {
  * now; with no last dealer at the table, the seat `dealerPosition` gives.
  * Null when nobody plays.
  */
-export function nextDealer(seats: readonly string[], lastDealer: string | null | undefined, round: number): string | null {
+export function nextDealer(
+  seats: readonly string[],
+  lastDealer: string | null | undefined,
+  round: number,
+): string | null {
   const last = lastDealer === null || lastDealer === undefined ? -1 : seats.indexOf(lastDealer);
   const position = last >= 0 ? (last + 1) % seats.length : dealerPosition(round, seats.length);
   return position === null ? null : (seats[position] ?? null);

@@ -23,14 +23,27 @@ describe('csvField', () => {
 });
 
 it('csvText starts with the byte order mark and ends every row with CRLF', () => {
-  expect(csvText([['a', 'b'], ['1', '']])).toBe('\uFEFFa,b\r\n1,\r\n');
+  expect(
+    csvText([
+      ['a', 'b'],
+      ['1', ''],
+    ]),
+  ).toBe('\uFEFFa,b\r\n1,\r\n');
 });
 
 describe('roundRows', () => {
   const ann = { id: 'a', name: 'Ann', score: 7n };
   const bob = { id: 'b', name: 'Bob', score: 3n };
   it('keeps every text as typed, in seat order, whatever the positions, then the totals', () => {
-    const table = { roundCount: 3, columns: ['b', null, 'a'], roundEntries: [['-4', '9', '10'], ['7', '', ''], ['', '1', '2.5']] };
+    const table = {
+      roundCount: 3,
+      columns: ['b', null, 'a'],
+      roundEntries: [
+        ['-4', '9', '10'],
+        ['7', '', ''],
+        ['', '1', '2.5'],
+      ],
+    };
     expect(roundRows([ann, bob], table)).toEqual([
       ['Round', 'Ann', 'Bob'],
       ['1', '10', '-4'],
@@ -41,13 +54,24 @@ describe('roundRows', () => {
   });
   it('leaves empty a round that has no row and a player without a position', () => {
     const table = { roundCount: 2, columns: ['a'], roundEntries: [['5']] };
-    expect(roundRows([ann, bob], table)).toEqual([['Round', 'Ann', 'Bob'], ['1', '5', ''], ['2', '', ''], ['Total', '7', '3']]);
+    expect(roundRows([ann, bob], table)).toEqual([
+      ['Round', 'Ann', 'Bob'],
+      ['1', '5', ''],
+      ['2', '', ''],
+      ['Total', '7', '3'],
+    ]);
   });
 });
 
 it('totalRows is the names, then one row of totals beyond the doubles', () => {
-  const scores = [{ playerName: 'Cy', score: 2n ** 70n }, { playerName: 'Ann', score: -5n }];
-  expect(totalRows(scores)).toEqual([['', 'Cy', 'Ann'], ['Total', '1180591620717411303424', '-5']]);
+  const scores = [
+    { playerName: 'Cy', score: 2n ** 70n },
+    { playerName: 'Ann', score: -5n },
+  ];
+  expect(totalRows(scores)).toEqual([
+    ['', 'Cy', 'Ann'],
+    ['Total', '1180591620717411303424', '-5'],
+  ]);
 });
 
 describe('csvFileName', () => {

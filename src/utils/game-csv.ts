@@ -34,7 +34,10 @@ export function roundRows(players: readonly CsvPlayer[], table: RoundTable): str
   const rows = [['Round', ...players.map((player) => player.name)]];
   for (let round = 0; round < table.roundCount; round += 1) {
     const entries = table.roundEntries[round];
-    rows.push([(round + 1).toString(), ...positions.map((position) => (position < 0 ? '' : (entries?.[position] ?? '')))]);
+    rows.push([
+      (round + 1).toString(),
+      ...positions.map((position) => (position < 0 ? '' : (entries?.[position] ?? ''))),
+    ]);
   }
   rows.push(['Total', ...players.map((player) => player.score.toString())]);
   return rows;
@@ -42,7 +45,10 @@ export function roundRows(players: readonly CsvPlayer[], table: RoundTable): str
 
 /** A stored game keeps only its totals: the names, then one row of them. */
 export function totalRows(scores: readonly { playerName: string; score: bigint }[]): string[][] {
-  return [['', ...scores.map((line) => line.playerName)], ['Total', ...scores.map((line) => line.score.toString())]];
+  return [
+    ['', ...scores.map((line) => line.playerName)],
+    ['Total', ...scores.map((line) => line.score.toString())],
+  ];
 }
 
 /** Long enough to tell games apart, short enough for any file system. */
@@ -54,11 +60,15 @@ const NAME_LIMIT = 60;
  */
 export function csvFileName(gameName: string, day: Date): string {
   // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-  const safe = [...gameName.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim()].slice(0, NAME_LIMIT).join('').trim();
+  const safe = [...gameName.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim()]
+    .slice(0, NAME_LIMIT)
+    .join('')
+    .trim();
   const pad = (value: number) => value.toString().padStart(2, '0');
   const date = `${day.getFullYear().toString()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
   return `tallimo-${safe === '' ? 'Score Table' : safe}-${date}.csv`;
 }
 
 /** The file to share or save. */
-export const csvFile = (rows: readonly (readonly string[])[], name: string): File => new File([csvText(rows)], name, { type: 'text/csv' });
+export const csvFile = (rows: readonly (readonly string[])[], name: string): File =>
+  new File([csvText(rows)], name, { type: 'text/csv' });

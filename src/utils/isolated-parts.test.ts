@@ -7,7 +7,14 @@ const [RLI, PDI, RLO] = ['\u2067', '\u2069', '\u202E'];
 describe('the names isolated in a text', () => {
   it.each([
     { case: 'no name', text: 'Saved players cleared', parts: [{ text: 'Saved players cleared', isolated: false }] },
-    { case: 'a name first', text: `${isolated(`Bob${RLO}`)} Removed`, parts: [{ text: `Bob${RLO}`, isolated: true }, { text: ' Removed', isolated: false }] },
+    {
+      case: 'a name first',
+      text: `${isolated(`Bob${RLO}`)} Removed`,
+      parts: [
+        { text: `Bob${RLO}`, isolated: true },
+        { text: ' Removed', isolated: false },
+      ],
+    },
     {
       case: 'two names, one with marks of its own',
       text: `The winners are: ${isolated(`A${RLI}b${PDI}`)},${isolated('Cy')}`,

@@ -25,7 +25,11 @@ export function messageTaskQueue(): TaskQueue {
  * a frame and answer input, so a long start-up never holds the page for all
  * of its length.
  */
-export async function inTasks<T>(queue: TaskQueue, steps: readonly (() => unknown)[], last: () => Promise<T> | T): Promise<T> {
+export async function inTasks<T>(
+  queue: TaskQueue,
+  steps: readonly (() => unknown)[],
+  last: () => Promise<T> | T,
+): Promise<T> {
   const nextTask = () => new Promise<void>((resolve) => queue.post(resolve));
   for (const step of steps) {
     await nextTask();

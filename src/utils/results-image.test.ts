@@ -30,7 +30,16 @@ describe('the standings card image', () => {
       { name: 'Ann', place: 0, score: 52n },
       { name: 'Bob', place: 1, score: -18446744073709551614n },
     ]);
-    expect(painter.texts).toEqual(['Rummy', 'The winner is: Ann', '1', '52 pts', 'Ann', '2', '-18446744073709551614…', 'Bob']);
+    expect(painter.texts).toEqual([
+      'Rummy',
+      'The winner is: Ann',
+      '1',
+      '52 pts',
+      'Ann',
+      '2',
+      '-18446744073709551614…',
+      'Bob',
+    ]);
     expect(standingsCardHeight(2)).toBeGreaterThan(2 * 56);
   });
 
@@ -53,5 +62,4 @@ describe('the standings card image', () => {
     expect(fitText(painter, 'W'.repeat(6000), 95)).toBe('WWWWWWWW…');
     expect(measured.length).toBeLessThanOrEqual(15);
   });
-
 });

@@ -5,7 +5,19 @@ import type { SharedStanding } from './results-text';
 /** The part of a 2D canvas that the result cards draw with; a fake of it is enough under Node. */
 export type CardPainter = Pick<
   CanvasRenderingContext2D,
-  'fillStyle' | 'font' | 'textAlign' | 'textBaseline' | 'fillRect' | 'fillText' | 'beginPath' | 'arc' | 'fill' | 'roundRect' | 'measureText' | 'drawImage' | 'scale'
+  | 'fillStyle'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'fillText'
+  | 'beginPath'
+  | 'arc'
+  | 'fill'
+  | 'roundRect'
+  | 'measureText'
+  | 'drawImage'
+  | 'scale'
 >;
 
 export const CARD_WIDTH = 400;
@@ -50,11 +62,16 @@ function drawHead(painter: CardPainter, head: CardHead, color: string): number {
   painter.font = `600 22px ${FONT}`;
   painter.fillText(fitText(painter, head.title, CARD_WIDTH - 2 * PAD), CARD_WIDTH / 2, PAD + TITLE_HEIGHT / 2);
   painter.font = `18px ${FONT}`;
-  painter.fillText(fitText(painter, head.winnersLine, CARD_WIDTH - 2 * PAD), CARD_WIDTH / 2, PAD + TITLE_HEIGHT + LINE_HEIGHT / 2);
+  painter.fillText(
+    fitText(painter, head.winnersLine, CARD_WIDTH - 2 * PAD),
+    CARD_WIDTH / 2,
+    PAD + TITLE_HEIGHT + LINE_HEIGHT / 2,
+  );
   return PAD + TITLE_HEIGHT + LINE_HEIGHT + ROW_GAP;
 }
 
-export const standingsCardHeight = (players: number): number => PAD + TITLE_HEIGHT + LINE_HEIGHT + ROW_GAP + players * (ROW_HEIGHT + ROW_GAP) + PAD;
+export const standingsCardHeight = (players: number): number =>
+  PAD + TITLE_HEIGHT + LINE_HEIGHT + ROW_GAP + players * (ROW_HEIGHT + ROW_GAP) + PAD;
 
 /** The standings card as the results screen shows it: the winners line, then one card per player with place, name and total. */
 export function drawStandingsCard(painter: CardPainter, head: CardHead, standings: readonly SharedStanding[]): void {
@@ -98,10 +115,17 @@ export interface LegendEntry {
 
 const LEGEND_ROW = 24;
 
-export const chartCardHeight = (chartHeight: number, entries: number): number => PAD + TITLE_HEIGHT + LINE_HEIGHT + ROW_GAP + chartHeight + ROW_GAP + entries * LEGEND_ROW + PAD;
+export const chartCardHeight = (chartHeight: number, entries: number): number =>
+  PAD + TITLE_HEIGHT + LINE_HEIGHT + ROW_GAP + chartHeight + ROW_GAP + entries * LEGEND_ROW + PAD;
 
 /** The chart as drawn on screen, on white under the same head, with its legend and final totals below. */
-export function drawChartCard(painter: CardPainter, head: CardHead, chart: CanvasImageSource, chartHeight: number, legend: readonly LegendEntry[]): void {
+export function drawChartCard(
+  painter: CardPainter,
+  head: CardHead,
+  chart: CanvasImageSource,
+  chartHeight: number,
+  legend: readonly LegendEntry[],
+): void {
   painter.fillStyle = 'white';
   painter.fillRect(0, 0, CARD_WIDTH, chartCardHeight(chartHeight, legend.length));
   let top = drawHead(painter, head, inkColor);
@@ -119,7 +143,11 @@ export function drawChartCard(painter: CardPainter, head: CardHead, chart: Canva
     painter.textAlign = 'right';
     painter.fillText(total, CARD_WIDTH - PAD, middle);
     painter.textAlign = 'left';
-    painter.fillText(fitText(painter, entry.name, CARD_WIDTH - 3 * PAD - 22 - painter.measureText(total).width), PAD + 22, middle);
+    painter.fillText(
+      fitText(painter, entry.name, CARD_WIDTH - 3 * PAD - 22 - painter.measureText(total).width),
+      PAD + 22,
+      middle,
+    );
     top += LEGEND_ROW;
   }
 }

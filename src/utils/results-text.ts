@@ -30,7 +30,8 @@ export const shownGameName = (gameName: string): string => (gameName === '' ? 'S
  */
 export function resultsText(results: SharedResults): string {
   const lines = [shownGameName(results.gameName), WHEN.format(results.when), results.winnersLine];
-  for (const player of results.standings) lines.push(`${player.place + 1}. ${isolated(player.name)} — ${player.score.toString()} pts`);
+  for (const player of results.standings)
+    lines.push(`${player.place + 1}. ${isolated(player.name)} — ${player.score.toString()} pts`);
   lines.push(roundsText(results.roundCount));
   return lines.join('\n');
 }

@@ -15,7 +15,11 @@ describe('sortedByPlace', () => {
     ['no players', table(), []],
     ['already in place order', table(['Ann', 0, false], ['Bob', 1, false]), ['Ann', 'Bob']],
     ['reversed', table(['Ann', 2, false], ['Bob', 1, false], ['Cid', 0, false]), ['Cid', 'Bob', 'Ann']],
-    ['ties keep the table order', table(['Ann', 1, false], ['Bob', 0, true], ['Cid', 1, false], ['Dee', 0, true]), ['Bob', 'Dee', 'Ann', 'Cid']],
+    [
+      'ties keep the table order',
+      table(['Ann', 1, false], ['Bob', 0, true], ['Cid', 1, false], ['Dee', 0, true]),
+      ['Bob', 'Dee', 'Ann', 'Cid'],
+    ],
   ])('%s', (_label, players, expected) => {
     const before = namesOf(players);
     expect(namesOf(sortedByPlace(players))).toEqual(expected);
@@ -28,9 +32,21 @@ describe('winnersLine', () => {
     ['no players', table(), { text: 'No players', single: false }],
     ['one winner', table(['Ann', 0, false], ['Bob', 1, false]), { text: `The winner is: ${i('Ann')}`, single: true }],
     ['a lone player', table(['Ann', 0, false]), { text: `The winner is: ${i('Ann')}`, single: true }],
-    ['two tied winners', table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 2, false]), { text: `The winners are: ${i('Ann')},${i('Bob')}`, single: false }],
-    ['everyone tied', table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 0, true]), { text: `The winners are: ${i('Ann')},${i('Bob')},${i('Cid')}`, single: false }],
-    ['a tie below first place names the one winner', table(['Ann', 0, false], ['Bob', 1, true], ['Cid', 1, true]), { text: `The winner is: ${i('Ann')}`, single: true }],
+    [
+      'two tied winners',
+      table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 2, false]),
+      { text: `The winners are: ${i('Ann')},${i('Bob')}`, single: false },
+    ],
+    [
+      'everyone tied',
+      table(['Ann', 0, true], ['Bob', 0, true], ['Cid', 0, true]),
+      { text: `The winners are: ${i('Ann')},${i('Bob')},${i('Cid')}`, single: false },
+    ],
+    [
+      'a tie below first place names the one winner',
+      table(['Ann', 0, false], ['Bob', 1, true], ['Cid', 1, true]),
+      { text: `The winner is: ${i('Ann')}`, single: true },
+    ],
   ])('%s', (_label, sorted, expected) => {
     expect(winnersLine(sorted)).toEqual(expected);
   });

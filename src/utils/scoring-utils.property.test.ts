@@ -40,10 +40,14 @@ describe('calculateColumnSum, for any column', () => {
 
   it('equals the plain sum of every cell read as a whole number', () => {
     fc.assert(
-      fc.property(fc.array(fc.array(text, { maxLength: 3 }), { maxLength: 60 }), fc.integer({ min: 1, max: 3 }), (rounds, column) => {
-        const expected = rounds.reduce((sum, row) => sum + (parseWholeNumber(row[column - 1] ?? '') ?? 0n), 0n);
-        return calculateColumnSum(rounds, column) === expected;
-      }),
+      fc.property(
+        fc.array(fc.array(text, { maxLength: 3 }), { maxLength: 60 }),
+        fc.integer({ min: 1, max: 3 }),
+        (rounds, column) => {
+          const expected = rounds.reduce((sum, row) => sum + (parseWholeNumber(row[column - 1] ?? '') ?? 0n), 0n);
+          return calculateColumnSum(rounds, column) === expected;
+        },
+      ),
     );
   });
 });

@@ -27,17 +27,41 @@ describe('calculateColumnSum', () => {
   it.each([
     ['two of the largest 64-bit numbers', ['9223372036854775807', '9223372036854775807'], 2n * 9223372036854775807n],
     ['a long run of 15-digit numbers, past 2^53', Array<string>(100).fill('999999999999999'), 99_999_999_999_999_900n],
-    ['15-digit numbers of both signs', [...Array<string>(20).fill('-999999999999999'), '1', ...Array<string>(19).fill('999999999999999')], -999_999_999_999_998n],
+    [
+      '15-digit numbers of both signs',
+      [...Array<string>(20).fill('-999999999999999'), '1', ...Array<string>(19).fill('999999999999999')],
+      -999_999_999_999_998n,
+    ],
   ])('keeps totals exact: %s', (_, texts, total) => {
-    expect(calculateColumnSum(texts.map((text) => [text]), 1)).toBe(total);
+    expect(
+      calculateColumnSum(
+        texts.map((text) => [text]),
+        1,
+      ),
+    ).toBe(total);
   });
 });
 
 describe('calculatePlaceRank', () => {
   it.each([
-    ['highest wins', false, { A: 30n, B: 20n, C: 30n, D: 10n }, { A: [0, true], B: [1, false], C: [0, true], D: [2, false] }],
-    ['lowest wins', true, { A: 30n, B: 20n, C: 30n, D: 10n }, { A: [2, true], B: [1, false], C: [2, true], D: [0, false] }],
-    ['a shared second place, dense', false, { A: 50n, B: 20n, C: 20n, D: 5n }, { A: [0, false], B: [1, true], C: [1, true], D: [2, false] }],
+    [
+      'highest wins',
+      false,
+      { A: 30n, B: 20n, C: 30n, D: 10n },
+      { A: [0, true], B: [1, false], C: [0, true], D: [2, false] },
+    ],
+    [
+      'lowest wins',
+      true,
+      { A: 30n, B: 20n, C: 30n, D: 10n },
+      { A: [2, true], B: [1, false], C: [2, true], D: [0, false] },
+    ],
+    [
+      'a shared second place, dense',
+      false,
+      { A: 50n, B: 20n, C: 20n, D: 5n },
+      { A: [0, false], B: [1, true], C: [1, true], D: [2, false] },
+    ],
     ['all equal', false, { A: 0n, B: 0n, C: 0n }, { A: [0, true], B: [0, true], C: [0, true] }],
     ['one player', true, { A: 42n }, { A: [0, false] }],
     ['negatives, lowest wins', true, { A: 0n, B: -5n }, { A: [1, false], B: [0, false] }],

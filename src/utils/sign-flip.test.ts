@@ -28,9 +28,12 @@ describe('flipSign', () => {
     expect(parseWholeNumber(flipSign(text).text)).toBe(value === null ? null : -value);
   });
 
-  it.each(['', '-', 'abc', '2.5', '-x', '0x1F', '-5', ' 3'])('flipping "%s" twice gives it back, or its plus-free form', (text) => {
-    expect(flipSign(flipSign(text).text).text).toBe(text);
-  });
+  it.each(['', '-', 'abc', '2.5', '-x', '0x1F', '-5', ' 3'])(
+    'flipping "%s" twice gives it back, or its plus-free form',
+    (text) => {
+      expect(flipSign(flipSign(text).text).text).toBe(text);
+    },
+  );
 });
 
 describe('caretAfterFlip', () => {

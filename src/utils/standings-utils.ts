@@ -16,7 +16,9 @@ export interface Standing {
 }
 
 export function takeStandings(players: readonly RankedPlayer[]): Map<string, Standing> {
-  return new Map(players.map((player) => [player.id, { score: player.score, place: player.place, isTied: player.isTied }]));
+  return new Map(
+    players.map((player) => [player.id, { score: player.score, place: player.place, isTied: player.isTied }]),
+  );
 }
 
 function describe(player: RankedPlayer): string {

@@ -1,6 +1,19 @@
 import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import {
+  Suspense,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
 import { isCodeLoadError } from '../../utils/code-load-error';
 import { useNotices } from '../notices';
@@ -148,7 +161,15 @@ export function Navigator({ initialPage }: { initialPage: ReactNode }) {
   return (
     <StackContext value={stack}>
       {pages.map((page, position) => (
-        <StackedPage key={page.key} stack={stack} page={page} isTop={position === pages.length - 1} hasPageBelow={position > 0} unavailable={unavailable} containers={containers} />
+        <StackedPage
+          key={page.key}
+          stack={stack}
+          page={page}
+          isTop={position === pages.length - 1}
+          hasPageBelow={position > 0}
+          unavailable={unavailable}
+          containers={containers}
+        />
       ))}
     </StackContext>
   );
@@ -176,7 +197,8 @@ function usePageFocus(stack: PageStack, containers: ReadonlyMap<number, HTMLElem
       stack.subscribe(() => {
         const top = shownTop.current;
         const focused = document.activeElement;
-        if (top !== null && focused instanceof HTMLElement && containers.get(top)?.contains(focused)) lastFocused.current.set(top, focused);
+        if (top !== null && focused instanceof HTMLElement && containers.get(top)?.contains(focused))
+          lastFocused.current.set(top, focused);
       }),
     [stack, containers],
   );
@@ -184,7 +206,8 @@ function usePageFocus(stack: PageStack, containers: ReadonlyMap<number, HTMLElem
   useLayoutEffect(() => {
     const top = stack.pages.at(-1);
     // Pages taken off while covered never come back: forget what they held.
-    for (const key of lastFocused.current.keys()) if (!stack.pages.some((page) => page.key === key)) lastFocused.current.delete(key);
+    for (const key of lastFocused.current.keys())
+      if (!stack.pages.some((page) => page.key === key)) lastFocused.current.delete(key);
     if (top === undefined || shownTop.current === top.key) return;
     const first = shownTop.current === null;
     shownTop.current = top.key;

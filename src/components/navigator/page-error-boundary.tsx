@@ -24,9 +24,27 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div role="alert" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, color: 'white', fontSize: 18, textAlign: 'center' }}>
+      <div
+        role="alert"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+          color: 'white',
+          fontSize: 18,
+          textAlign: 'center',
+        }}
+      >
         <p>This screen could not be shown.</p>
-        <button type="button" onClick={() => this.setState({ failed: false })} style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}>
+        <button
+          type="button"
+          onClick={() => this.setState({ failed: false })}
+          style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}
+        >
           Try again
         </button>
       </div>

@@ -115,23 +115,26 @@ describe('PageStack', () => {
   });
 
   // A request reaches the stack late: its code came after a double tap, or after the user went on.
-  it.each(['push', 'pop', 'replace', 'replaceStack', 'prepareBelow', 'uncover'] as const)('drops a %s from a page that is no longer on top', (operation) => {
-    const { history, stack, pages, key } = atSettings();
-    const setup = key('setup');
-    const page = { element: 'table' };
-    const requests = {
-      push: () => stack.push(setup, page),
-      pop: () => stack.pop(setup),
-      replace: () => stack.replace(setup, page),
-      replaceStack: () => stack.replaceStack(setup, [page]),
-      prepareBelow: () => stack.prepareBelow(setup, page),
-      uncover: () => stack.uncover(setup),
-    };
-    requests[operation]();
-    history.settle();
-    expect(pages()).toEqual(['setup', 'settings']);
-    expect(history.position).toBe(1);
-  });
+  it.each(['push', 'pop', 'replace', 'replaceStack', 'prepareBelow', 'uncover'] as const)(
+    'drops a %s from a page that is no longer on top',
+    (operation) => {
+      const { history, stack, pages, key } = atSettings();
+      const setup = key('setup');
+      const page = { element: 'table' };
+      const requests = {
+        push: () => stack.push(setup, page),
+        pop: () => stack.pop(setup),
+        replace: () => stack.replace(setup, page),
+        replaceStack: () => stack.replaceStack(setup, [page]),
+        prepareBelow: () => stack.prepareBelow(setup, page),
+        uncover: () => stack.uncover(setup),
+      };
+      requests[operation]();
+      history.settle();
+      expect(pages()).toEqual(['setup', 'settings']);
+      expect(history.position).toBe(1);
+    },
+  );
 
   it('gives the whole stack to a game taken over from another window, even from under the results', () => {
     const { history, stack, pages, key } = atResults();

@@ -188,7 +188,12 @@ export class PageStack {
    * navigates once, and a tap after a back press still leads on.
    * `failed` hears of a fetch that failed while `from` is still on the stack.
    */
-  whenLoaded<T>(from: number, load: () => Promise<T>, then: (loaded: T) => void, failed: (error: unknown) => void): void {
+  whenLoaded<T>(
+    from: number,
+    load: () => Promise<T>,
+    then: (loaded: T) => void,
+    failed: (error: unknown) => void,
+  ): void {
     const pending = this.loading.get(from);
     if (pending !== undefined) {
       pending.moves = this.userMoves;
@@ -266,7 +271,11 @@ export class PageStack {
       this.historyIndex = dropped + above - 1;
       for (const overlay of this.overlays) if (overlay.historyIndex > dropped) overlay.historyIndex -= 1;
       if (this.pages.some((page) => page.historyIndex > dropped)) {
-        this.setPages(this.pages.map((page) => (page.historyIndex > dropped ? { ...page, historyIndex: page.historyIndex - 1 } : page)));
+        this.setPages(
+          this.pages.map((page) =>
+            page.historyIndex > dropped ? { ...page, historyIndex: page.historyIndex - 1 } : page,
+          ),
+        );
       }
     });
   }

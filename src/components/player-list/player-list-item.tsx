@@ -75,7 +75,12 @@ function nextNameField(field: HTMLInputElement): HTMLInputElement | null {
  * handle at its end. The row's state is made from the player once; the list
  * keys rows by index and name, so a moved or renamed player gets a new row.
  */
-export function PlayerListItem({ player, state, index, dragHandle: { bindActivator, attributes, listeners } }: PlayerListItemProps) {
+export function PlayerListItem({
+  player,
+  state,
+  index,
+  dragHandle: { bindActivator, attributes, listeners },
+}: PlayerListItemProps) {
   // The field's own text, as typed; the game keeps the old name until a commit.
   const [fieldText, setFieldText] = useState(player.name);
   const _textValue = useRef(player.name);

@@ -1,6 +1,21 @@
 import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent, type RefObject, type TransitionEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  type TouchEvent as ReactTouchEvent,
+  type RefObject,
+  type TransitionEvent,
+} from 'react';
 import { useSwipeable } from 'react-swipeable';
 import { cssColor, removeColor, yellowColor } from '../../consts/colors';
 import type { Player } from '../../objects/player.object';
@@ -11,7 +26,13 @@ import { useNotices } from '../notices';
 import { swipeRefusalText, undoAction } from '../undo-action';
 import { useTallimoAppState } from '../tallimo-app-state-context';
 import { usePageInfo } from '../navigator/navigator';
-import { DRAG_HANDLE_ATTRIBUTE, isActionKey, isNameField, PlayerListItem, type DragHandleBinding } from './player-list-item';
+import {
+  DRAG_HANDLE_ATTRIBUTE,
+  isActionKey,
+  isNameField,
+  PlayerListItem,
+  type DragHandleBinding,
+} from './player-list-item';
 import { HeldPress, LazyCode, whenIdle } from './reorder-loader';
 import { RowBindings } from './row-bindings';
 import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
@@ -71,7 +92,13 @@ export function listItemProxyDecorator(child: ReactNode): ReactNode {
   return (
     <Box
       aria-hidden
-      sx={{ bgcolor: cssColor(yellowColor, 206), borderRadius: '50px', boxShadow: 8, cursor: 'grabbing', touchAction: 'none' }}
+      sx={{
+        bgcolor: cssColor(yellowColor, 206),
+        borderRadius: '50px',
+        boxShadow: 8,
+        cursor: 'grabbing',
+        touchAction: 'none',
+      }}
     >
       {child}
     </Box>
@@ -155,7 +182,8 @@ function useSwipeToRemove(onDismiss: () => void) {
       const target = event.target;
       const row = event.currentTarget;
       gesture.current = {
-        ignored: phase === 'leaving' || (target instanceof Element && target.closest(`[${DRAG_HANDLE_ATTRIBUTE}]`) !== null),
+        ignored:
+          phase === 'leaving' || (target instanceof Element && target.closest(`[${DRAG_HANDLE_ATTRIBUTE}]`) !== null),
         sideways: null,
         width: row instanceof HTMLElement ? row.offsetWidth : 0,
         samples: [{ x: 0, time: event.timeStamp }],
@@ -185,7 +213,8 @@ function useSwipeToRemove(onDismiss: () => void) {
   };
   const onTransitionEnd = (event: TransitionEvent) => {
     // Only the row's own slide, not the transitions of the field and button inside it.
-    if (event.target === event.currentTarget && event.propertyName === 'transform' && phase === 'settling') setPhase('idle');
+    if (event.target === event.currentTarget && event.propertyName === 'transform' && phase === 'settling')
+      setPhase('idle');
   };
   return { handlers, offset, phase, onTouchCancel, onTransitionEnd };
 }
@@ -260,7 +289,13 @@ function PlayerRow({ player, state, index, onRemove, want }: PlayerRowProps) {
 }
 
 /** The handle's markup before the reordering code came, as that code makes it but for the description it brings. */
-const STILL_HANDLE_ATTRIBUTES = { role: 'button', tabIndex: 0, 'aria-disabled': false, 'aria-pressed': undefined, 'aria-roledescription': 'sortable' };
+const STILL_HANDLE_ATTRIBUTES = {
+  role: 'button',
+  tabIndex: 0,
+  'aria-disabled': false,
+  'aria-pressed': undefined,
+  'aria-roledescription': 'sortable',
+};
 
 /**
  * A handle before the reordering code came: its first press fetches the code
@@ -272,7 +307,8 @@ function stillRowDrag(id: string, want: () => void): RowDrag {
     // Touches keep their first target; a mouse may come up anywhere.
     const target = event.type === 'mousedown' ? document : event.target;
     if (releasedBy !== null && target !== null) {
-      for (const name of releasedBy.split(' ')) target.addEventListener(name, () => heldPress.release(), { once: true });
+      for (const name of releasedBy.split(' '))
+        target.addEventListener(name, () => heldPress.release(), { once: true });
     }
     want();
   };
@@ -346,9 +382,23 @@ export function PlayerListWidget() {
   const players = state.players;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
-      <Box component="ul" ref={list} aria-label="Players" onBlur={refocus.onBlur} onKeyDown={refocus.onKeyDown} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <Box
+        component="ul"
+        ref={list}
+        aria-label="Players"
+        onBlur={refocus.onBlur}
+        onKeyDown={refocus.onKeyDown}
+        sx={{ listStyle: 'none', m: 0, p: 0 }}
+      >
         {players.map((player, index) => (
-          <PlayerRow key={`${index}-${player.name}`} player={player} state={state} index={index} onRemove={removeRow} want={want} />
+          <PlayerRow
+            key={`${index}-${player.name}`}
+            player={player}
+            state={state}
+            index={index}
+            onRemove={removeRow}
+            want={want}
+          />
         ))}
       </Box>
       {/* Beside the rows, not around them: its arrival leaves them as they are. */}

@@ -4,7 +4,7 @@ import { RowBindings } from './row-bindings';
 const element = (name: string) => ({ name }) as unknown as HTMLElement;
 
 describe('RowBindings', () => {
-  it('keeps a row\'s elements, and the same snapshot until one of them changes', () => {
+  it("keeps a row's elements, and the same snapshot until one of them changes", () => {
     const bindings = new RowBindings<string>();
     const listener = vi.fn();
     bindings.subscribe(listener);

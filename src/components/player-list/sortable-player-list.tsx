@@ -13,7 +13,12 @@ import {
   type Modifier,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
@@ -30,14 +35,21 @@ const ACTIVATORS = { touchstart: 'onTouchStart', mousedown: 'onMouseDown', keydo
 
 /** Makes one row of the list, found through its elements, a sortable one; draws nothing itself. */
 function SortableRowBinding({ id }: { id: string }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+  });
   const { row, handle } = useSyncExternalStore(rowBindings.subscribe, () => rowBindings.elementsOf(id));
   useLayoutEffect(() => {
     setNodeRef(row);
     setActivatorNodeRef(handle);
   }, [row, handle, setNodeRef, setActivatorNodeRef]);
   useLayoutEffect(() => {
-    rowBindings.setDrag(id, { style: { transform: CSS.Translate.toString(transform), transition }, isDragging, attributes, listeners });
+    rowBindings.setDrag(id, {
+      style: { transform: CSS.Translate.toString(transform), transition },
+      isDragging,
+      attributes,
+      listeners,
+    });
   });
   useEffect(() => () => rowBindings.setDrag(id, null), [id]);
   // A press made before this code came goes on as the handle's own, while the finger is still down.
@@ -46,7 +58,12 @@ function SortableRowBinding({ id }: { id: string }) {
     const event = heldPress.take(id);
     const name = event === null ? undefined : ACTIVATORS[event.type as keyof typeof ACTIVATORS];
     if (event === null || name === undefined) return;
-    listeners?.[name]?.({ nativeEvent: event, target: handle, currentTarget: handle, preventDefault: () => event.preventDefault() });
+    listeners?.[name]?.({
+      nativeEvent: event,
+      target: handle,
+      currentTarget: handle,
+      preventDefault: () => event.preventDefault(),
+    });
   });
   return null;
 }
@@ -74,7 +91,9 @@ export function SortablePlayerList({ state, list }: SortablePlayerListProps) {
       over ? `${nameOf(active.id)} is at position ${indexOf(over.id) + 1} of ${state.players.length}.` : undefined,
     // Told after the drop has reordered the players, so the row's own index is where it landed.
     onDragEnd: ({ active, over }) =>
-      over ? `${nameOf(active.id)} was dropped at position ${indexOf(active.id) + 1}.` : `${nameOf(active.id)} was dropped.`,
+      over
+        ? `${nameOf(active.id)} was dropped at position ${indexOf(active.id) + 1}.`
+        : `${nameOf(active.id)} was dropped.`,
     onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
   };
 

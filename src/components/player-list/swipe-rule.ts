@@ -17,6 +17,7 @@ export function isDismissal(dx: number, width: number, samples: readonly SwipeSa
   const last = samples.at(-1);
   const speed = first && last && last.time > first.time ? (last.x - first.x) / (last.time - first.time) : 0;
   const far = Math.abs(dx) >= DISMISS_SHARE * width;
-  const flung = Math.abs(speed) >= FLING_SPEED && Math.sign(speed) === Math.sign(dx) && Math.abs(dx) >= FLING_MIN_DISTANCE;
+  const flung =
+    Math.abs(speed) >= FLING_SPEED && Math.sign(speed) === Math.sign(dx) && Math.abs(dx) >= FLING_MIN_DISTANCE;
   return far || flung;
 }

@@ -26,7 +26,7 @@ const TEXT_SX = { fontSize: rem(17) } as const;
 const BUTTON_SX = { minHeight: 48, fontSize: rem(16) } as const;
 
 const TITLES: Record<BackupQuestion['kind'], string> = {
-  'make-room': 'Make room for the backup\'s games?',
+  'make-room': "Make room for the backup's games?",
   resume: 'Resume the game from the backup?',
   replace: 'Replace the game in progress?',
 };
@@ -69,22 +69,34 @@ function Question({ question }: { question: BackupQuestion }) {
   return (
     <DialogContent>
       <DialogContentText sx={TEXT_SX}>
-        Tallimo keeps ten previous games. The backup's newer games leave no room for {count === 1 ? 'this game' : `these ${count.toString()} games`} of this phone:
+        Tallimo keeps ten previous games. The backup's newer games leave no room for{' '}
+        {count === 1 ? 'this game' : `these ${count.toString()} games`} of this phone:
       </DialogContentText>
       <List aria-label="Games that would be dropped" dense>
         {question.droppedGames.map((game, index) => (
           <ListItem key={index} disableGutters>
-            <ListItemText primary={<bdi>{shownGameName(game.gameName)}</bdi>} secondary={playedLine(game.gameDate, game.numberRoundsPlayed)} />
+            <ListItemText
+              primary={<bdi>{shownGameName(game.gameName)}</bdi>}
+              secondary={playedLine(game.gameDate, game.numberRoundsPlayed)}
+            />
           </ListItem>
         ))}
       </List>
-      <DialogContentText sx={TEXT_SX}>Keep them and add only the players and the games that fit, or drop them for the newer ones.</DialogContentText>
+      <DialogContentText sx={TEXT_SX}>
+        Keep them and add only the players and the games that fit, or drop them for the newer ones.
+      </DialogContentText>
     </DialogContent>
   );
 }
 
 /** The one open question of the Backup page, if any; every answer closes it. */
-export function BackupQuestionDialog({ question, onAnswer }: { question: BackupQuestion | null; onAnswer: (answer: BackupAnswer) => void }) {
+export function BackupQuestionDialog({
+  question,
+  onAnswer,
+}: {
+  question: BackupQuestion | null;
+  onAnswer: (answer: BackupAnswer) => void;
+}) {
   const titleId = useId();
   // The last question stays in the dialog while it fades out.
   const [shown, setShown] = useState(question);

@@ -30,12 +30,17 @@ const game = ONE_ROUND_SESSION;
 async function setUp(running: string | null = null) {
   temp().writeText(storeText);
   const files = new FakeFiles();
-  const actions = new BackupActions(new TallimoAppState(await temp().open()).withStoredLists(listCodec), files, () => Promise.resolve(running), () => new Date(2026, 11, 21, 9));
+  const actions = new BackupActions(
+    new TallimoAppState(await temp().open()).withStoredLists(listCodec),
+    files,
+    () => Promise.resolve(running),
+    () => new Date(2026, 11, 21, 9),
+  );
   return { files, actions };
 }
 
 describe('BackupActions', () => {
-  it('downloads the backup under the day\'s name, or shares it', async () => {
+  it("downloads the backup under the day's name, or shares it", async () => {
     const { files, actions } = await setUp(game);
     expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: null });
     await actions.exportData(true);
@@ -51,8 +56,18 @@ describe('BackupActions', () => {
     const files = new FakeFiles();
     const limit = 1000;
     const big = ONE_ROUND_SESSION.replace('"Rummy"', `"${'R'.repeat(limit)}"`);
-    const actions = new BackupActions(new TallimoAppState(await temp().open()).withStoredLists(listCodec), files, () => Promise.resolve(big), () => new Date(2026, 11, 21, 9), limit);
-    expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: 'The backup leaves out the game in progress: it would be 1 MB, more than the 1 MB a backup can hold.' });
+    const actions = new BackupActions(
+      new TallimoAppState(await temp().open()).withStoredLists(listCodec),
+      files,
+      () => Promise.resolve(big),
+      () => new Date(2026, 11, 21, 9),
+      limit,
+    );
+    expect(await actions.exportData()).toEqual({
+      name: 'tallimo-backup-2026-12-21.json',
+      gameLeftOut:
+        'The backup leaves out the game in progress: it would be 1 MB, more than the 1 MB a backup can hold.',
+    });
     expect(files.saved[0]?.text).toContain('"savedPlayers":[{"id":"p1"');
     expect(files.saved[0]?.text).toContain('"game":null}');
   });
@@ -61,9 +76,15 @@ describe('BackupActions', () => {
     const { files, actions } = await setUp();
     expect(await actions.importData()).toEqual({ kind: 'none' });
     files.next = fileOf('{"format":"tallimo-backup","version":7}');
-    expect(await actions.importData()).toEqual({ kind: 'error', message: 'This backup comes from a newer version of Tallimo.' });
+    expect(await actions.importData()).toEqual({
+      kind: 'error',
+      message: 'This backup comes from a newer version of Tallimo.',
+    });
     files.next = { size: 50 * 1024 * 1024, text: () => Promise.reject(new Error('read')) };
-    expect(await actions.importData()).toEqual({ kind: 'error', message: 'This file is too large to be a Tallimo backup.' });
+    expect(await actions.importData()).toEqual({
+      kind: 'error',
+      message: 'This file is too large to be a Tallimo backup.',
+    });
     expect(temp().text()).toBe(storeText);
   });
 
@@ -78,15 +99,28 @@ describe('BackupActions', () => {
     expect(temp().text()).toBe(storeText);
   });
 
-  it('asks before this phone\'s games make room, then takes the backup in as answered', async () => {
+  it("asks before this phone's games make room, then takes the backup in as answered", async () => {
     const { files, actions } = await setUp();
-    const games = Array.from({ length: 11 }, (_, index) => `{"gameName":"G${index.toString()}","gameDate":${(1_766_000_000_000 + index).toString()},"numberRoundsPlayed":1,"playerScores":[]}`);
+    const games = Array.from(
+      { length: 11 },
+      (_, index) =>
+        `{"gameName":"G${index.toString()}","gameDate":${(1_766_000_000_000 + index).toString()},"numberRoundsPlayed":1,"playerScores":[]}`,
+    );
     temp().writeText(`{"PREVIOUS_SCORE":${JSON.stringify(`[${games.slice(0, 10).reverse().join(',')}]`)}}`);
-    files.next = fileOf(`{"format":"tallimo-backup","version":1,"created":"2026-12-21T07:00:00.000Z","savedPlayers":[],"previousGames":[${games[10] ?? ''}],"game":null}`);
+    files.next = fileOf(
+      `{"format":"tallimo-backup","version":1,"created":"2026-12-21T07:00:00.000Z","savedPlayers":[],"previousGames":[${games[10] ?? ''}],"game":null}`,
+    );
     const outcome = await actions.importData();
     if (outcome.kind !== 'full') throw new Error(`not asked: ${outcome.kind}`);
     expect(outcome.droppedGames.map((entry) => entry.gameName)).toEqual(['G0']);
-    expect(actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({ kind: 'merged', message: 'Added nothing', undo: null });
-    expect(actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({ kind: 'merged', message: 'Added 1 game' });
+    expect(actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({
+      kind: 'merged',
+      message: 'Added nothing',
+      undo: null,
+    });
+    expect(actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({
+      kind: 'merged',
+      message: 'Added 1 game',
+    });
   });
 });

@@ -1,5 +1,12 @@
 import type { PreviousGame } from '../../objects/previous-game.object';
-import { BackupReadError, BackupTooLargeError, MAX_BACKUP_BYTES, backupFileName, readBackupFile, type Backup } from '../../services/backup-format';
+import {
+  BackupReadError,
+  BackupTooLargeError,
+  MAX_BACKUP_BYTES,
+  backupFileName,
+  readBackupFile,
+  type Backup,
+} from '../../services/backup-format';
 import { addedText, type FullListChoice } from '../../services/backup-merge';
 import { importBackupLists, makeBackup, usableGame } from '../../state/backup-transfer';
 import type { WithStoredLists } from '../../state/tallimo-app.state';
@@ -65,7 +72,8 @@ export class BackupActions {
       backup = await readBackupFile(file);
     } catch (error) {
       if (error instanceof BackupReadError) return { kind: 'error', message: error.message };
-      if (error instanceof Error && error.name === 'NotReadableError') return { kind: 'error', message: 'The file could not be read.' };
+      if (error instanceof Error && error.name === 'NotReadableError')
+        return { kind: 'error', message: 'The file could not be read.' };
       throw error;
     }
     return this.takeIn(backup);
@@ -82,7 +90,12 @@ export class BackupActions {
       const result = importBackupLists(this.state, backup, choice, mayDrop);
       if (result.kind === 'would-drop') return { kind: 'full', backup, droppedGames: result.droppedGames };
       const { addedPlayers, addedGames } = result.merged;
-      return { kind: 'merged', message: addedText(addedPlayers, addedGames), game: usableGame(backup.game), undo: result.undo };
+      return {
+        kind: 'merged',
+        message: addedText(addedPlayers, addedGames),
+        game: usableGame(backup.game),
+        undo: result.undo,
+      };
     } catch (error) {
       if (error instanceof StoreWriteError) return { kind: 'error', message: storeFailureText(error) };
       throw error;

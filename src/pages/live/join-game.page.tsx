@@ -48,7 +48,16 @@ function Scanner({ onLink, onProblem }: { onLink: (link: LiveLink) => void; onPr
       stop();
     };
   }, [onLink, onProblem]);
-  return <Box component="video" ref={video} aria-label="Camera" muted playsInline sx={{ width: '100%', maxWidth: 360, bgcolor: 'black' }} />;
+  return (
+    <Box
+      component="video"
+      ref={video}
+      aria-label="Camera"
+      muted
+      playsInline
+      sx={{ width: '100%', maxWidth: 360, bgcolor: 'black' }}
+    />
+  );
 }
 
 /** "Join a game": scan the QR code of a phone that shares its game, or type its join code. */
@@ -75,13 +84,26 @@ export function JoinGamePage() {
   };
 
   const body = (
-    <Box sx={{ m: 2, p: 2, bgcolor: 'white', borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}>
+    <Box
+      sx={{
+        m: 2,
+        p: 2,
+        bgcolor: 'white',
+        borderRadius: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        alignItems: 'stretch',
+      }}
+    >
       <Box component="form" onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
           label="Join code"
           value={code}
           onChange={(event) => setCode(event.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false, maxLength: 16 } }}
+          slotProps={{
+            htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false, maxLength: 16 },
+          }}
         />
         <MainButton type="submit" disabled={busy || normal.length !== JOIN_CODE_LENGTH}>
           Join

@@ -2,7 +2,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppScaffold } from '../../components/app-scaffold';
-import { useNavigator, usePageTitle, useScreenUnavailableNotice, type NavigatorApi } from '../../components/navigator/navigator';
+import {
+  useNavigator,
+  usePageTitle,
+  useScreenUnavailableNotice,
+  type NavigatorApi,
+} from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { showStoreFailure } from '../../components/store-failure';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
@@ -30,10 +35,15 @@ import { ShareSheet } from './share-sheet';
 import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 
-
 /** Each phone stores the ended game once, as the finished game it shows: the same id on every phone. */
 function storeEndedGame(state: TallimoAppState, model: LiveTableModel, ender: GameEnder) {
-  const players = model.players.map((player) => Object.assign(new Player(player.name, player.shortName, player.id), { score: player.score, place: player.place, isTied: player.isTied }));
+  const players = model.players.map((player) =>
+    Object.assign(new Player(player.name, player.shortName, player.id), {
+      score: player.score,
+      place: player.place,
+      isTied: player.isTied,
+    }),
+  );
   state.restoreGame(players, model.settings, false);
   const storedGames = browserStoredGameIds();
   const gameId = model.game.gameId() ?? '';
@@ -66,7 +76,13 @@ function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; s
     const { error } = storeEndedGame(state, model, ender);
     if (error) showStoreFailure(notices, error, 'game');
     navigator.push(
-      <GameRoundsContext value={{ roundCount: model.roundCount, columns: model.players.map((player) => player.id), roundEntries: model.rows() }}>
+      <GameRoundsContext
+        value={{
+          roundCount: model.roundCount,
+          columns: model.players.map((player) => player.id),
+          roundEntries: model.rows(),
+        }}
+      >
         <EndGamePage />
       </GameRoundsContext>,
       'results',
@@ -88,7 +104,10 @@ function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; s
           {statusLine(link)}
         </Typography>
         {connection.readOnly && (
-          <Box component="span" sx={{ fontSize: rem(12), px: 1, borderRadius: 1, bgcolor: 'primary.main', color: 'white' }}>
+          <Box
+            component="span"
+            sx={{ fontSize: rem(12), px: 1, borderRadius: 1, bgcolor: 'primary.main', color: 'white' }}
+          >
             Watching
           </Box>
         )}
@@ -105,14 +124,29 @@ function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; s
         showDrawer={false}
         backgroundColor={0xffffffff}
         actions={
-          <IconButton color="inherit" aria-label="Share live" onClick={() => setSheetOpen(true)} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            color="inherit"
+            aria-label="Share live"
+            onClick={() => setSheetOpen(true)}
+            sx={{ width: 48, height: 48 }}
+          >
             <ShareIcon />
           </IconButton>
         }
         body={body}
-        {...(!connection.readOnly && { bottomNavBar: <LiveActions onEndGame={() => setEndOpen(true)} onAddRound={() => connection.game.addRound()} /> })}
+        {...(!connection.readOnly && {
+          bottomNavBar: (
+            <LiveActions onEndGame={() => setEndOpen(true)} onAddRound={() => connection.game.addRound()} />
+          ),
+        })}
       />
-      <ShareSheet open={sheetOpen} link={connection.link} canEdit={!connection.readOnly} onClose={() => setSheetOpen(false)} onStop={stopSharing} />
+      <ShareSheet
+        open={sheetOpen}
+        link={connection.link}
+        canEdit={!connection.readOnly}
+        onClose={() => setSheetOpen(false)}
+        onStop={stopSharing}
+      />
       <EndLiveGameDialog
         open={endOpen}
         onCancel={() => setEndOpen(false)}
@@ -128,7 +162,13 @@ function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; s
 }
 
 function Waiting({ text }: { text: string }) {
-  return <AppScaffold title="Live game" showDrawer={false} body={<Typography sx={{ m: 3, color: 'white', fontSize: rem(18) }}>{text}</Typography>} />;
+  return (
+    <AppScaffold
+      title="Live game"
+      showDrawer={false}
+      body={<Typography sx={{ m: 3, color: 'white', fontSize: rem(18) }}>{text}</Typography>}
+    />
+  );
 }
 
 /** A shared game's table on this phone; it opens the phone's copy first, then joins the relay. */
@@ -177,7 +217,11 @@ export function openLiveGame(navigator: NavigatorApi, link: LiveLink, sheetAtSta
  * "Share live" on the score table: the game in play goes into a new shared
  * game once, and from then on the shared game is the game on this phone.
  */
-export async function shareGame(navigator: NavigatorApi, state: TallimoAppState, table: ScoreTableFrozenState): Promise<void> {
+export async function shareGame(
+  navigator: NavigatorApi,
+  state: TallimoAppState,
+  table: ScoreTableFrozenState,
+): Promise<void> {
   const key = newEditKey();
   const link = { room: await roomIdOf(await viewKeyOf(key)), key };
   const connection = await liveConnection(link);
@@ -185,7 +229,8 @@ export async function shareGame(navigator: NavigatorApi, state: TallimoAppState,
   // offline, it goes whole when the phone is back.
   await Promise.race([connection.whenSynced(), new Promise((wait) => setTimeout(wait, 2000))]);
   const rounds = Array.from({ length: table.roundCount }, (_, round) => round);
-  const byPlayer = (text: (round: number, player: Player) => string) => rounds.map((round) => Object.fromEntries(state.players.map((player) => [player.id, text(round, player)])));
+  const byPlayer = (text: (round: number, player: Player) => string) =>
+    rounds.map((round) => Object.fromEntries(state.players.map((player) => [player.id, text(round, player)])));
   connection.game.importGame({
     gameId: table.gameId,
     players: state.players.map(({ id, name, shortName }) => ({ id, name, shortName })),

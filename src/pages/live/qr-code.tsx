@@ -17,7 +17,14 @@ export function QrCode({ text, label }: { text: string; label: string }) {
   }, [text]);
   const size = drawn?.size ?? 21;
   return (
-    <svg role="img" aria-label={label} viewBox={`-4 -4 ${size + 8} ${size + 8}`} width={SIZE} height={SIZE} style={{ background: 'white', display: 'block' }}>
+    <svg
+      role="img"
+      aria-label={label}
+      viewBox={`-4 -4 ${size + 8} ${size + 8}`}
+      width={SIZE}
+      height={SIZE}
+      style={{ background: 'white', display: 'block' }}
+    >
       {drawn?.text === text && <path d={drawn.path} fill="black" />}
     </svg>
   );

@@ -17,12 +17,20 @@ const BUTTON_SX = { minHeight: 48, fontSize: rem(16) } as const;
 
 function LinkBlock({ title, address }: { title: string; address: string }) {
   return (
-    <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}
+    >
       <Typography component="h3" sx={{ fontSize: rem(18), fontWeight: 600 }}>
         {title}
       </Typography>
       <QrCode text={address} label={`QR code: ${title}`} />
-      <Typography component="a" href={address} sx={{ fontSize: rem(12), overflowWrap: 'anywhere', color: 'primary.main' }}>
+      <Typography
+        component="a"
+        href={address}
+        sx={{ fontSize: rem(12), overflowWrap: 'anywhere', color: 'primary.main' }}
+      >
         {address}
       </Typography>
     </Box>
@@ -33,7 +41,19 @@ function LinkBlock({ title, address }: { title: string; address: string }) {
  * "Share live": a QR code and link for players who may type and one for
  * watchers, a join code, and "Stop sharing". Watchers see only theirs.
  */
-export function ShareSheet({ open, link, canEdit, onClose, onStop }: { open: boolean; link: LiveLink; canEdit: boolean; onClose: () => void; onStop: () => void }) {
+export function ShareSheet({
+  open,
+  link,
+  canEdit,
+  onClose,
+  onStop,
+}: {
+  open: boolean;
+  link: LiveLink;
+  canEdit: boolean;
+  onClose: () => void;
+  onStop: () => void;
+}) {
   useBackClosesOverlay(open, onClose);
   const [watchKey, setWatchKey] = useState<string | null>(canEdit ? null : link.key);
   const [code, setCode] = useState<string | null | undefined>(undefined);
@@ -52,16 +72,24 @@ export function ShareSheet({ open, link, canEdit, onClose, onStop }: { open: boo
       <DialogTitle id="share-live-title">Share live</DialogTitle>
       <DialogContent>
         {canEdit && <LinkBlock title="Players can type" address={shareAddress(app, link)} />}
-        {watchKey !== null && <LinkBlock title="Watch only" address={shareAddress(app, { room: link.room, key: watchKey })} />}
+        {watchKey !== null && (
+          <LinkBlock title="Watch only" address={shareAddress(app, { room: link.room, key: watchKey })} />
+        )}
         {canEdit && (
           <Typography sx={{ textAlign: 'center', fontSize: rem(16) }}>
             {'Join code: '}
-            <Box component="strong" data-testid="join-code" sx={{ letterSpacing: '2px', fontFamily: 'monospace', fontSize: rem(20) }}>
+            <Box
+              component="strong"
+              data-testid="join-code"
+              sx={{ letterSpacing: '2px', fontFamily: 'monospace', fontSize: rem(20) }}
+            >
               {code === undefined ? '…' : (code ?? 'none: the relay cannot be reached')}
             </Box>
           </Typography>
         )}
-        <Typography sx={{ mt: 2, fontSize: rem(14) }}>Scores pass through the relay, and whoever runs it can read them.</Typography>
+        <Typography sx={{ mt: 2, fontSize: rem(14) }}>
+          Scores pass through the relay, and whoever runs it can read them.
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onStop} sx={BUTTON_SX}>

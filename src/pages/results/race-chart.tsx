@@ -31,7 +31,12 @@ export interface RaceChartProps {
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }
 
-function chartOptions(lines: readonly RaceLine[], roundCount: number, width: number, onDrawn: () => void): uPlot.Options {
+function chartOptions(
+  lines: readonly RaceLine[],
+  roundCount: number,
+  width: number,
+  onDrawn: () => void,
+): uPlot.Options {
   const drawn = drawOrder(lines);
   return {
     width,
@@ -51,7 +56,15 @@ function chartOptions(lines: readonly RaceLine[], roundCount: number, width: num
       })),
     ],
     axes: [
-      { label: 'Round', font: AXIS_FONT, labelFont: LABEL_FONT, labelSize: 24, incrs: WHOLE_STEPS, space: 40, values: (_chart, splits) => splits.map((split) => PLAIN.format(split)) },
+      {
+        label: 'Round',
+        font: AXIS_FONT,
+        labelFont: LABEL_FONT,
+        labelSize: 24,
+        incrs: WHOLE_STEPS,
+        space: 40,
+        values: (_chart, splits) => splits.map((split) => PLAIN.format(split)),
+      },
       { size: 56, font: AXIS_FONT, space: 30, incrs: WHOLE_STEPS, values: (_chart, splits) => totalAxisLabels(splits) },
     ],
     hooks: { draw: [onDrawn] },
@@ -60,7 +73,10 @@ function chartOptions(lines: readonly RaceLine[], roundCount: number, width: num
 
 /** Only what the pixels can show: a long game's lines are thinned to a few points per pixel column. */
 function chartData(lines: readonly RaceLine[], roundCount: number): uPlot.AlignedData {
-  const { rounds, series } = chartPoints(drawOrder(lines).map((line) => line.values), roundCount);
+  const { rounds, series } = chartPoints(
+    drawOrder(lines).map((line) => line.values),
+    roundCount,
+  );
   return [rounds, ...series];
 }
 
@@ -86,10 +102,16 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
     const box = plotBox.current;
     if (box === null) return;
     const markDrawn = () => figure.current?.setAttribute('data-drawn', 'true');
-    const plot = new uPlot(chartOptions(lines, roundCount, Math.max(1, box.clientWidth), markDrawn), chartData(lines, roundCount), box);
+    const plot = new uPlot(
+      chartOptions(lines, roundCount, Math.max(1, box.clientWidth), markDrawn),
+      chartData(lines, roundCount),
+      box,
+    );
     chart.current = plot;
     canvasRef.current = plot.ctx.canvas;
-    const resize = new ResizeObserver(() => plot.setSize({ width: Math.max(1, box.clientWidth), height: CHART_HEIGHT }));
+    const resize = new ResizeObserver(() =>
+      plot.setSize({ width: Math.max(1, box.clientWidth), height: CHART_HEIGHT }),
+    );
     resize.observe(box);
     return () => {
       resize.disconnect();
@@ -109,15 +131,36 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
   };
 
   return (
-    <Card component="figure" ref={figure} aria-label="Running totals chart" sx={{ m: 0, width: '100%', maxWidth: 480, p: 1, boxSizing: 'border-box' }}>
-      <Box ref={plotBox} aria-hidden onPointerUp={(event) => pick(event.clientX)} sx={{ width: '100%', minHeight: CHART_HEIGHT, touchAction: 'pan-y' }} />
+    <Card
+      component="figure"
+      ref={figure}
+      aria-label="Running totals chart"
+      sx={{ m: 0, width: '100%', maxWidth: 480, p: 1, boxSizing: 'border-box' }}
+    >
+      <Box
+        ref={plotBox}
+        aria-hidden
+        onPointerUp={(event) => pick(event.clientX)}
+        sx={{ width: '100%', minHeight: CHART_HEIGHT, touchAction: 'pan-y' }}
+      />
       <Typography component="figcaption" sx={{ fontSize: rem(16), mt: 1, mb: 0.5 }}>
         {`After round ${round}`}
       </Typography>
-      <Box component="ul" aria-label="Legend" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+      <Box
+        component="ul"
+        aria-label="Legend"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
+      >
         {lines.map((line) => (
-          <Box component="li" key={line.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, maxWidth: '100%', fontSize: rem(15) }}>
-            <Box component="span" sx={{ flexShrink: 0, width: 14, height: 14, borderRadius: '50%', bgcolor: line.color }} />
+          <Box
+            component="li"
+            key={line.id}
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, maxWidth: '100%', fontSize: rem(15) }}
+          >
+            <Box
+              component="span"
+              sx={{ flexShrink: 0, width: 14, height: 14, borderRadius: '50%', bgcolor: line.color }}
+            />
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               <NameText name={line.name} />
             </Box>

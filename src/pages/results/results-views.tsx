@@ -50,7 +50,9 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
   const [chart, setChart] = useState<ChartModule | null>(null);
   const chartCanvas = useRef<HTMLCanvasElement | null>(null);
 
-  const seatOrder = resultsPlayers(state).map((player) => player.id).join('\n');
+  const seatOrder = resultsPlayers(state)
+    .map((player) => player.id)
+    .join('\n');
   const standingsKey = standings.map((player) => `${player.id}\n${player.name}\n${player.place}`).join('\n');
   const lines = useMemo(
     () => (rounds === null ? [] : raceLines(standings, seatOrder.split('\n'), rounds)),
@@ -77,19 +79,33 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
     try {
       const head = { title: shownGameName(state.gameSettings.gameName), winnersLine };
       const shared = standings.map((player) => ({ name: player.name, place: player.place, score: player.score }));
-      const text = resultsText({ ...head, gameName: state.gameSettings.gameName, when: new Date(), standings: shared, roundCount: rounds?.roundCount ?? 0 });
+      const text = resultsText({
+        ...head,
+        gameName: state.gameSettings.gameName,
+        when: new Date(),
+        standings: shared,
+        roundCount: rounds?.roundCount ?? 0,
+      });
       const pictures = [() => loadImages().then((images) => images.standingsImage(head, shared))];
       const canvas = chartCanvas.current;
-      if (!standingsShown && canvas !== null) pictures.push(() => loadImages().then((images) => images.chartImage(head, canvas, lines)));
+      if (!standingsShown && canvas !== null)
+        pictures.push(() => loadImages().then((images) => images.chartImage(head, canvas, lines)));
       const notice = shareNotice(await shareResults(browserShareTarget(), text, pictures));
-      if (notice !== null) notices.showPopup(notice.text, notice.failed ? cssColor(errorNoticeColor) : SAVED_BACKGROUND);
+      if (notice !== null)
+        notices.showPopup(notice.text, notice.failed ? cssColor(errorNoticeColor) : SAVED_BACKGROUND);
     } catch (error) {
-      notices.showPopup(`The results could not be shared: ${error instanceof Error ? error.message : String(error)}`, cssColor(errorNoticeColor));
+      notices.showPopup(
+        `The results could not be shared: ${error instanceof Error ? error.message : String(error)}`,
+        cssColor(errorNoticeColor),
+      );
     }
   });
 
   const makeCsv = () =>
-    csvFile(roundRows(resultsPlayers(state), rounds ?? { roundCount: 0, columns: [], roundEntries: [] }), csvFileName(state.gameSettings.gameName, new Date()));
+    csvFile(
+      roundRows(resultsPlayers(state), rounds ?? { roundCount: 0, columns: [], roundEntries: [] }),
+      csvFileName(state.gameSettings.gameName, new Date()),
+    );
 
   const RaceChart = chart?.RaceChart;
   return (
@@ -97,9 +113,19 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
       <Box sx={{ order: -1, alignSelf: 'stretch', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
         {/* A column, so the switch takes this box's width and its bar shrinks to leave the share button room. */}
         <Box sx={{ flex: '0 1 386px', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <ToggleSwitch value={standingsShown} onTap={tapSwitch} title="View" titleComponent="p" options={['Standings', 'Chart']} />
+          <ToggleSwitch
+            value={standingsShown}
+            onTap={tapSwitch}
+            title="View"
+            titleComponent="p"
+            options={['Standings', 'Chart']}
+          />
         </Box>
-        <IconButton aria-label="Share results" onClick={() => share()} sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}>
+        <IconButton
+          aria-label="Share results"
+          onClick={() => share()}
+          sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}
+        >
           <IosShare />
         </IconButton>
         <Box sx={{ mb: '4px' }}>

@@ -75,7 +75,11 @@ export function PlayerDialog({ pageState }: { pageState: _SavedPlayersState }) {
           <Button onClick={() => pageState._closeDialog()} sx={{ minHeight: 48, fontSize: rem(16), px: 2 }}>
             Cancel
           </Button>
-          <Button type="submit" variant="contained" sx={{ minHeight: 48, fontSize: rem(16), px: 3, borderRadius: '24px', color: 'white' }}>
+          <Button
+            type="submit"
+            variant="contained"
+            sx={{ minHeight: 48, fontSize: rem(16), px: 3, borderRadius: '24px', color: 'white' }}
+          >
             Save
           </Button>
         </DialogActions>
@@ -83,4 +87,3 @@ export function PlayerDialog({ pageState }: { pageState: _SavedPlayersState }) {
     </Dialog>
   );
 }
-

@@ -22,7 +22,14 @@ interface SavedPlayerRowProps {
 }
 
 /** One saved player, with its buttons: into the game, edit, delete. */
-export function SavedPlayerRow({ player, index, count, start, measure, pageState }: SavedPlayerRowProps & { count: number; start: number; measure: (row: HTMLElement | null) => void }) {
+export function SavedPlayerRow({
+  player,
+  index,
+  count,
+  start,
+  measure,
+  pageState,
+}: SavedPlayerRowProps & { count: number; start: number; measure: (row: HTMLElement | null) => void }) {
   const state = useTallimoAppState().withStoredLists(listCodec);
   return (
     <Box
@@ -52,20 +59,34 @@ export function SavedPlayerRow({ player, index, count, start, measure, pageState
         primary={<NameText name={player.name} />}
         secondary={<NameText name={player.shortName} />}
         sx={{ minWidth: 0, my: 1, [NARROW_SCREEN]: { flexBasis: '100%', mb: 0 } }}
-        slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18), fontWeight: 600 } }, secondary: { noWrap: true, sx: { fontSize: rem(15) } } }}
+        slotProps={{
+          primary: { noWrap: true, sx: { fontSize: rem(18), fontWeight: 600 } },
+          secondary: { noWrap: true, sx: { fontSize: rem(15) } },
+        }}
       />
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <IconButton aria-label={`Add ${player.name} to current game`} onClick={() => pageState._addToCurrentGame(state, player)} sx={{ ...ROW_BUTTON, color: cssColor(addColor) }}>
+        <IconButton
+          aria-label={`Add ${player.name} to current game`}
+          onClick={() => pageState._addToCurrentGame(state, player)}
+          sx={{ ...ROW_BUTTON, color: cssColor(addColor) }}
+        >
           <AddCircle />
         </IconButton>
-        <IconButton aria-label={`Edit ${player.name}`} onClick={() => pageState._showEditPlayerDialog(player, index)} sx={{ ...ROW_BUTTON, color: 'secondary.main' }}>
+        <IconButton
+          aria-label={`Edit ${player.name}`}
+          onClick={() => pageState._showEditPlayerDialog(player, index)}
+          sx={{ ...ROW_BUTTON, color: 'secondary.main' }}
+        >
           <Edit />
         </IconButton>
-        <IconButton aria-label={`Delete ${player.name}`} onClick={() => pageState._deletePlayer(player, index)} sx={{ ...ROW_BUTTON, color: cssColor(removeColor) }}>
+        <IconButton
+          aria-label={`Delete ${player.name}`}
+          onClick={() => pageState._deletePlayer(player, index)}
+          sx={{ ...ROW_BUTTON, color: cssColor(removeColor) }}
+        >
           <Delete />
         </IconButton>
       </Box>
     </Box>
   );
 }
-

@@ -84,7 +84,8 @@ export function useSavedPlayersState(state: WithStoredLists, notices: NoticesApi
       }
       const index = currentIndex(state, dialog, dialog.index);
       // Deleted in another tab meanwhile: the edit is kept as a new entry rather than lost.
-      const change = index < 0 ? () => state.addPlayerToStorage(player) : () => state.updatePlayerInStorage(player, index);
+      const change =
+        index < 0 ? () => state.addPlayerToStorage(player) : () => state.updatePlayerInStorage(player, index);
       if (runStoreChange(notices, change)) notices.showPopup(`${isolated(dialog.nameBefore)} updated`, NOTICE_GREEN);
     },
     _addToCurrentGame(gameState, player) {
@@ -107,4 +108,3 @@ export function useSavedPlayersState(state: WithStoredLists, notices: NoticesApi
     },
   };
 }
-

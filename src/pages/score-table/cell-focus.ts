@@ -20,18 +20,28 @@ export function stopOf(field: HTMLInputElement): { stop: CellStop; parts: number
 }
 
 export function fieldAt(scroller: HTMLElement, { round, column, part }: CellStop): HTMLInputElement | null {
-  const cell = scroller.querySelector(`[aria-rowindex="${roundRowIndex(round)}"] [role="cell"][aria-colindex="${column + 1}"]`);
+  const cell = scroller.querySelector(
+    `[aria-rowindex="${roundRowIndex(round)}"] [role="cell"][aria-colindex="${column + 1}"]`,
+  );
   return cell?.querySelectorAll('input')[part] ?? null;
 }
 
 /** Scrolls the table so the stop's cell shows whole, clear of the header, the label column and the totals. */
 export function showStop(scroller: HTMLElement, { round, column }: CellStop, playerWidth: number): void {
   // The header and the totals row are lower on a short screen: they are measured, not assumed.
-  const header = scroller.querySelector<HTMLElement>(`[role="row"][aria-rowindex="${HEADER_ROW_INDEX}"]`)?.offsetHeight ?? 0;
+  const header =
+    scroller.querySelector<HTMLElement>(`[role="row"][aria-rowindex="${HEADER_ROW_INDEX}"]`)?.offsetHeight ?? 0;
   const footer = scroller.querySelector<HTMLElement>('[role="row"][aria-label="Totals"]')?.offsetHeight ?? 0;
   const left = COLUMN_WIDTH + (column - 1) * playerWidth;
   const top = header + round * ROW_HEIGHT;
-  scroller.scrollLeft = offsetToShow(scroller.scrollLeft, left, left + playerWidth, scroller.clientWidth, COLUMN_WIDTH, 0);
+  scroller.scrollLeft = offsetToShow(
+    scroller.scrollLeft,
+    left,
+    left + playerWidth,
+    scroller.clientWidth,
+    COLUMN_WIDTH,
+    0,
+  );
   scroller.scrollTop = offsetToShow(scroller.scrollTop, top, top + ROW_HEIGHT, scroller.clientHeight, header, footer);
 }
 
@@ -40,7 +50,12 @@ export function showStop(scroller: HTMLElement, { round, column }: CellStop, pla
  * view is not in the page yet, so it is handed over once drawn; one in view
  * at once, inside the tap or key, which keeps a phone's keyboard open.
  */
-export function focusStop(scroller: HTMLElement, to: CellStop, playerWidth: number, focus: (field: HTMLInputElement) => void): void {
+export function focusStop(
+  scroller: HTMLElement,
+  to: CellStop,
+  playerWidth: number,
+  focus: (field: HTMLInputElement) => void,
+): void {
   let frames = 0;
   const attempt = () => {
     showStop(scroller, to, playerWidth);

@@ -29,7 +29,14 @@ export function nextCellStop(from: CellStop, step: 1 | -1, { rounds, players, pa
  * `size`, clear of the frozen bands of `before` and `after` at its edges,
  * moving as little as possible.
  */
-export function offsetToShow(offset: number, start: number, end: number, size: number, before: number, after: number): number {
+export function offsetToShow(
+  offset: number,
+  start: number,
+  end: number,
+  size: number,
+  before: number,
+  after: number,
+): number {
   if (start < offset + before) return start - before;
   if (end > offset + size - after) return end - size + after;
   return offset;

@@ -20,7 +20,13 @@ const PILL_SX = {
   fontWeight: 600,
   lineHeight: 1,
 } as const;
-const NAME_SX = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15 } as const;
+const NAME_SX = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontSize: 15,
+} as const;
 const PLACE_SX = {
   flexShrink: 0,
   minWidth: 22,

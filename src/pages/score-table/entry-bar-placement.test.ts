@@ -31,7 +31,7 @@ const FRAME = { top: 120, bottom: 760 };
 
 describe('placeBar', () => {
   it.each([
-    ['sits on the table\'s bottom edge without a keyboard', { height: 844, offsetTop: 0 }, { top: 712, inset: 48 }],
+    ["sits on the table's bottom edge without a keyboard", { height: 844, offsetTop: 0 }, { top: 712, inset: 48 }],
     ['rides on top of a keyboard', { height: 500, offsetTop: 0 }, { top: 452, inset: 308 }],
     ['follows a page panned up over the keyboard', { height: 500, offsetTop: 100 }, { top: 552, inset: 208 }],
     ['never climbs above the table', { height: 100, offsetTop: 0 }, { top: 120, inset: 640 }],
@@ -44,12 +44,20 @@ describe('followViewport', () => {
   it('places the bar at once, moves it with the keyboard, and tells only of real moves', () => {
     const viewport = new FakeViewport({ height: 844, offsetTop: 0 });
     const places: BarPlace[] = [];
-    const stop = followViewport(viewport, () => FRAME, BAR, (place) => places.push(place));
+    const stop = followViewport(
+      viewport,
+      () => FRAME,
+      BAR,
+      (place) => places.push(place),
+    );
     expect(places).toEqual([{ top: 712, inset: 48 }]);
 
     viewport.change({ height: 480, offsetTop: 0 });
     viewport.change({ height: 480, offsetTop: 0 });
-    expect(places).toEqual([{ top: 712, inset: 48 }, { top: 432, inset: 328 }]);
+    expect(places).toEqual([
+      { top: 712, inset: 48 },
+      { top: 432, inset: 328 },
+    ]);
 
     viewport.change({ height: 844, offsetTop: 0 });
     expect(places.at(-1)).toEqual({ top: 712, inset: 48 });

@@ -43,7 +43,12 @@ const samePlace = (a: BarPlace | null, b: BarPlace) => a !== null && a.top === b
  * once and again on every change of the viewport, and `onChange` hears only
  * of real moves, so a steady keyboard redraws nothing.
  */
-export function followViewport(port: ViewportPort, measureFrame: () => FrameBox, barHeight: number, onChange: (place: BarPlace) => void): () => void {
+export function followViewport(
+  port: ViewportPort,
+  measureFrame: () => FrameBox,
+  barHeight: number,
+  onChange: (place: BarPlace) => void,
+): () => void {
   let last: BarPlace | null = null;
   const update = () => {
     const place = placeBar(measureFrame(), port.read(), barHeight);
@@ -60,7 +65,9 @@ export function browserViewport(): ViewportPort {
   return {
     read() {
       const viewport = window.visualViewport;
-      return viewport === null ? { height: window.innerHeight, offsetTop: 0 } : { height: viewport.height, offsetTop: viewport.offsetTop };
+      return viewport === null
+        ? { height: window.innerHeight, offsetTop: 0 }
+        : { height: viewport.height, offsetTop: viewport.offsetTop };
     },
     subscribe(listener) {
       const viewport = window.visualViewport;

@@ -11,7 +11,14 @@ import { BAR_HEIGHT, useEntryBar } from './use-entry-bar';
 
 const FRAME_SX = { position: 'relative', height: '100%', boxSizing: 'border-box' } as const;
 /** Over the app bar and the page's bottom bar, under dialogs and notices. */
-const TYPING_FRAME_SX = { position: 'fixed', left: 0, right: 0, zIndex: 1250, boxSizing: 'border-box', bgcolor: 'white' } as const;
+const TYPING_FRAME_SX = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  zIndex: 1250,
+  boxSizing: 'border-box',
+  bgcolor: 'white',
+} as const;
 const TABLE_SX = { height: '100%' } as const;
 const BAR_SX = {
   position: 'absolute',
@@ -35,9 +42,26 @@ const KEY_SX = {
 
 const keepFocus = (event: SyntheticEvent) => event.preventDefault();
 
-function EntryKey({ label, onPress, disabled = false, children }: { label: string; onPress: () => void; disabled?: boolean; children: ReactNode }) {
+function EntryKey({
+  label,
+  onPress,
+  disabled = false,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <ButtonBase aria-label={label} disabled={disabled} onClick={onPress} onPointerDown={keepFocus} onMouseDown={keepFocus} sx={KEY_SX}>
+    <ButtonBase
+      aria-label={label}
+      disabled={disabled}
+      onClick={onPress}
+      onPointerDown={keepFocus}
+      onMouseDown={keepFocus}
+      sx={KEY_SX}
+    >
       {children}
     </ButtonBase>
   );
@@ -68,7 +92,8 @@ export function EntryBarFrame({
   /** Less than a short screen's height is in view. */
   short?: boolean;
 }) {
-  const { frame, bar, focused, place, typingBox, shown, onFocus, onBlur, onKeyDown, changeSign, move, done } = useEntryBar({ tableState, columns, viewport, short });
+  const { frame, bar, focused, place, typingBox, shown, onFocus, onBlur, onKeyDown, changeSign, move, done } =
+    useEntryBar({ tableState, columns, viewport, short });
   const lifted = shown && typingBox !== null;
 
   return (

@@ -22,7 +22,10 @@ describe('entryStep without bids', () => {
   });
 
   it('a single player moves from round to round', () => {
-    expect(entryStep(score(0, 1), 1, { rounds: 1, players: 1, parts: 1 })).toEqual({ to: score(1, 1), addsRound: true });
+    expect(entryStep(score(0, 1), 1, { rounds: 1, players: 1, parts: 1 })).toEqual({
+      to: score(1, 1),
+      addsRound: true,
+    });
   });
 
   it('a table without players has nowhere to go', () => {
@@ -30,15 +33,15 @@ describe('entryStep without bids', () => {
   });
 });
 
-describe('entryStep with bids: a round\'s bids, then its scores', () => {
+describe("entryStep with bids: a round's bids, then its scores", () => {
   const shape = { rounds: 2, players: 3, parts: 2 };
   it.each([
-    ['from a bid to the next player\'s bid', bid(0, 1), 1, bid(0, 2), false],
-    ['from the last bid to the round\'s first score', bid(0, 3), 1, score(0, 1), false],
-    ['from a score to the next player\'s score', score(0, 1), 1, score(0, 2), false],
-    ['from the last score to the next round\'s first bid', score(0, 3), 1, bid(1, 1), false],
+    ["from a bid to the next player's bid", bid(0, 1), 1, bid(0, 2), false],
+    ["from the last bid to the round's first score", bid(0, 3), 1, score(0, 1), false],
+    ["from a score to the next player's score", score(0, 1), 1, score(0, 2), false],
+    ["from the last score to the next round's first bid", score(0, 3), 1, bid(1, 1), false],
     ['from the last score of the last round into an added round', score(1, 3), 1, bid(2, 1), true],
-    ['back from the first score to the round\'s last bid', score(1, 1), -1, bid(1, 3), false],
+    ["back from the first score to the round's last bid", score(1, 1), -1, bid(1, 3), false],
     ['back from the first bid to the last score of the round before', bid(1, 1), -1, score(0, 3), false],
   ] as const)('%s', (_name, from, step, to, addsRound) => {
     expect(entryStep(from, step, shape)).toEqual({ to, addsRound });

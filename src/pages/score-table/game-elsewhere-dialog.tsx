@@ -22,7 +22,9 @@ export function GameElsewhereDialog({ open, onUseHere }: { open: boolean; onUseH
       open={open}
       // Over the whole window, whichever of the game's pages is on top.
       container={() => document.body}
-      aria-describedby="game-elsewhere-text" slotProps={{ backdrop: { sx: { bgcolor: backdropInkColor } } }}>
+      aria-describedby="game-elsewhere-text"
+      slotProps={{ backdrop: { sx: { bgcolor: backdropInkColor } } }}
+    >
       <DialogContent>
         <DialogContentText id="game-elsewhere-text" sx={{ fontSize: 18 }}>
           This game is open in another window.

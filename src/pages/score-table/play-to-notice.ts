@@ -11,7 +11,11 @@ import type { ScoreTableFrozenState } from './score-table-frozen.state';
  * each time it comes true, not on every keystroke after; nothing ends by
  * itself, and a game brought back already there is not told again.
  */
-export function usePlayToNotice(tableState: ScoreTableFrozenState, state: TallimoAppState, onEndGame: () => void): void {
+export function usePlayToNotice(
+  tableState: ScoreTableFrozenState,
+  state: TallimoAppState,
+  onEndGame: () => void,
+): void {
   const notices = useNotices();
   const endGame = useRef(onEndGame);
   useEffect(() => {
@@ -26,7 +30,8 @@ export function usePlayToNotice(tableState: ScoreTableFrozenState, state: Tallim
     let told = now();
     const check = () => {
       const news = now();
-      if (news !== null && news !== told) notices.showPopup(news, cssColor(slateNoticeColor), { label: 'End Game', run: () => endGame.current() });
+      if (news !== null && news !== told)
+        notices.showPopup(news, cssColor(slateNoticeColor), { label: 'End Game', run: () => endGame.current() });
       told = news;
     };
     const unsubscribeTotals = tableState.subscribeTotals(check);

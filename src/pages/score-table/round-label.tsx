@@ -6,9 +6,24 @@ import type { Player } from '../../objects/player.object';
 import { ROW_HEIGHT } from './score-table-frozen.state';
 
 const LABEL_SX = { fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' } as const;
-const WITH_DEALER_SX = { height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' } as const;
+const WITH_DEALER_SX = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 const ROUND_SX = { fontSize: 16, lineHeight: 1.2 } as const;
-const DEALER_SX = { fontSize: 13, lineHeight: 1.2, color: secondaryInkColor, maxWidth: '100%', px: '4px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const DEALER_SX = {
+  fontSize: 13,
+  lineHeight: 1.2,
+  color: secondaryInkColor,
+  maxWidth: '100%',
+  px: '4px',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** What a round's label cell is called: its round, and who deals it when the dealer is shown. */
 export function roundLabelName(round: number, dealer: Player | null): string | undefined {

@@ -53,8 +53,17 @@ const SCORE_INPUT_SX = {
   // Inside the cell, so that the neighbours and the frozen column do not cover it.
   '& input:focus-visible': { outline: `3px solid ${cssColor(purpleColor)}`, outlineOffset: '-3px' },
 } as const;
-const SCORE_BESIDE_TRICK_SX = { ...SCORE_INPUT_SX, '& input': { ...SCORE_INPUT_SX['& input'], pr: `${TRICK_SIZE}px` } } as const;
-const TRICK_CELL_SX = { width: TRICK_SIZE, height: TRICK_SIZE, bgcolor: cssColor(purpleColor), display: 'flex', alignItems: 'center' } as const;
+const SCORE_BESIDE_TRICK_SX = {
+  ...SCORE_INPUT_SX,
+  '& input': { ...SCORE_INPUT_SX['& input'], pr: `${TRICK_SIZE}px` },
+} as const;
+const TRICK_CELL_SX = {
+  width: TRICK_SIZE,
+  height: TRICK_SIZE,
+  bgcolor: cssColor(purpleColor),
+  display: 'flex',
+  alignItems: 'center',
+} as const;
 const TRICK_INPUT_SX = {
   color: 'white',
   fontSize: 16,
@@ -90,7 +99,13 @@ const SELECT_ON_FOCUS = {
  * other cell and a redraw of the table never resets the text, the focus or
  * the caret. It starts from the stored text whenever it is made again.
  */
-export const ScoreBox = memo(function ScoreBox({ tableState, round, column, uncountedNoteId, besideTrick = false }: CellProps & { besideTrick?: boolean }) {
+export const ScoreBox = memo(function ScoreBox({
+  tableState,
+  round,
+  column,
+  uncountedNoteId,
+  besideTrick = false,
+}: CellProps & { besideTrick?: boolean }) {
   const [text] = useState(() => (column.player === null ? '' : tableState.entryFor(round, column.player)));
   // The mark alone redraws the cell, and only when it comes or goes.
   const [uncounted, setUncounted] = useState(() => countsForNothing(text));
@@ -99,7 +114,10 @@ export const ScoreBox = memo(function ScoreBox({ tableState, round, column, unco
     setUncounted(countsForNothing(event.target.value));
   };
   return (
-    <Box data-uncounted={uncounted || undefined} sx={(besideTrick ? SCORE_BESIDE_TRICK_CELL_SX : SCORE_CELL_SX)[column.index % 2]}>
+    <Box
+      data-uncounted={uncounted || undefined}
+      sx={(besideTrick ? SCORE_BESIDE_TRICK_CELL_SX : SCORE_CELL_SX)[column.index % 2]}
+    >
       <InputBase
         defaultValue={text}
         onChange={onChange}

@@ -7,9 +7,21 @@ import type { KeyValueStore } from '../../storage/key-value-store';
 import { calculateColumnSum } from '../../utils/scoring-utils';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 
-const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, setAll: () => undefined, sync: () => false, onWrite: () => () => undefined };
+const store: KeyValueStore = {
+  get: () => undefined,
+  set: () => undefined,
+  remove: () => undefined,
+  keys: () => [],
+  setAt: () => undefined,
+  setAll: () => undefined,
+  sync: () => false,
+  onWrite: () => () => undefined,
+};
 
-const text = fc.oneof(fc.constantFrom('', '0', '-7', '0x1F', '2.5', 'x', ' 3 ', '9223372036854775807'), fc.integer({ min: -999, max: 999 }).map(String));
+const text = fc.oneof(
+  fc.constantFrom('', '0', '-7', '0x1F', '2.5', 'x', ' 3 ', '9223372036854775807'),
+  fc.integer({ min: -999, max: 999 }).map(String),
+);
 const step = fc.oneof(
   fc.record({ kind: fc.constant('type' as const), round: fc.nat(5), column: fc.nat(6), text }),
   fc.record({ kind: fc.constant('round' as const) }),
@@ -18,7 +30,7 @@ const step = fc.oneof(
 );
 
 describe('ScoreTableFrozenState, for any keystrokes, new rounds and players joining or leaving', () => {
-  it('keeps every total equal to a fresh sum of that player\'s own texts, also after a save and a restart', () => {
+  it("keeps every total equal to a fresh sum of that player's own texts, also after a save and a restart", () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
         const appState = new TallimoAppState(store);
@@ -46,7 +58,12 @@ describe('ScoreTableFrozenState, for any keystrokes, new rounds and players join
           }
         }
         table._buildScoreTable(appState.players);
-        const expected = appState.players.map((player) => calculateColumnSum(Array.from(typed.get(player.id) ?? [], (t) => [t ?? '']), 1));
+        const expected = appState.players.map((player) =>
+          calculateColumnSum(
+            Array.from(typed.get(player.id) ?? [], (t) => [t ?? '']),
+            1,
+          ),
+        );
         expect(appState.players.map((player) => player.score)).toEqual(expected);
         expect(appState.players.map((player) => table.totalOf(player))).toEqual(expected);
         expect(appState.players.map((_, at) => table._calculateColumnSum(at + 1))).toEqual(expected);

@@ -105,7 +105,12 @@ describe('ScoreTableFrozenState keeps texts with their player', () => {
     const [ann] = appState.players;
     if (ann === undefined) throw new Error('no Ann');
     const columns = tableState._buildScoreTable(appState.players);
-    expect([ann.score, tableState.totalOf(ann), tableState._calculateColumnSum(1), tableState.entryFor(0, ann)]).toEqual([0n, 0n, 0n, '']);
+    expect([
+      ann.score,
+      tableState.totalOf(ann),
+      tableState._calculateColumnSum(1),
+      tableState.entryFor(0, ann),
+    ]).toEqual([0n, 0n, 0n, '']);
     expect([ann.place, ann.isTied]).toEqual([0, false]);
     const [, column] = columns;
     if (column) tableState.updateEntry(0, column, '3');
@@ -158,7 +163,11 @@ describe('ScoreTableFrozenState keeps texts with their player', () => {
     tableState.subscribeTotals(totals);
     tableState.addRound();
     tableState.updateBid(1, b.player, '12');
-    expect([tableState.bidFor(1, b.player), tableState.bidFor(1, a.player), tableState.bidFor(0, b.player)]).toEqual(['12', '0', '0']);
+    expect([tableState.bidFor(1, b.player), tableState.bidFor(1, a.player), tableState.bidFor(0, b.player)]).toEqual([
+      '12',
+      '0',
+      '0',
+    ]);
     expect(tableState.bids[1]).toEqual(['0', '12']);
     expect(totals).not.toHaveBeenCalled();
     expect(b.player.score).toBe(0n);
@@ -172,7 +181,10 @@ describe('ScoreTableFrozenState keeps texts with their player', () => {
       gameId: 'g',
       roundCount: 1,
       columns: [a.id, null, b.id],
-      roundEntries: [['1', '50', '2'], ['1000', '', '1000']],
+      roundEntries: [
+        ['1', '50', '2'],
+        ['1000', '', '1000'],
+      ],
       bids: [['3', '', '4']],
     });
     tableState._buildScoreTable(appState.players);
@@ -182,8 +194,9 @@ describe('ScoreTableFrozenState keeps texts with their player', () => {
   });
 });
 
-describe('ScoreTableFrozenState fixes each round\'s dealer when the round is made', () => {
-  const dealtBy = (tableState: ScoreTableFrozenState) => tableState.dealers.map((_, round) => tableState.dealerOf(round)?.name ?? null);
+describe("ScoreTableFrozenState fixes each round's dealer when the round is made", () => {
+  const dealtBy = (tableState: ScoreTableFrozenState) =>
+    tableState.dealers.map((_, round) => tableState.dealerOf(round)?.name ?? null);
 
   it('deals round the table, and a player who joins changes only the rounds made after', () => {
     const { tableState } = table();

@@ -209,7 +209,8 @@ export class ScoreTableFrozenState {
    * anything changed.
    */
   private syncPlayers(players: readonly Player[]): boolean {
-    if (players.length === this.knownPlayers.length && players.every((player, at) => player === this.knownPlayers[at])) return false;
+    if (players.length === this.knownPlayers.length && players.every((player, at) => player === this.knownPlayers[at]))
+      return false;
     this.knownPlayers = [...players];
     const present = new Set(players.map((player) => player.id));
     for (const [id, position] of this.positions) {
@@ -233,7 +234,8 @@ export class ScoreTableFrozenState {
     const seats = this.appState.players.map((player) => player.id);
     if (restored !== undefined && restored.dealers === undefined) {
       // Saved before dealers were fixed: the rounds are dealt as the table then showed them.
-      for (let round = 1; round <= this.roundCount; round += 1) this.dealers.push(seats[dealerPosition(round, seats.length) ?? -1] ?? null);
+      for (let round = 1; round <= this.roundCount; round += 1)
+        this.dealers.push(seats[dealerPosition(round, seats.length) ?? -1] ?? null);
       return;
     }
     this.dealers.push(...(restored?.dealers ?? []).slice(0, this.roundCount));

@@ -1,6 +1,17 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { PlayerBadge } from '../../components/player-badge';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
@@ -23,7 +34,13 @@ const CELL_SX = { flexShrink: 0, height: '100%', borderRight: DIVIDER } as const
 const SPACER_SX = { flexShrink: 0 } as const;
 const ROW_LABEL_SX = { bgcolor: 'white', zIndex: 1 } as const;
 const ROW_SX = { position: 'absolute', left: 0, height: ROW_HEIGHT, display: 'flex', width: '100%' } as const;
-const SCROLLER_SX = { height: '100%', width: '100%', overflow: 'auto', overscrollBehavior: 'contain', bgcolor: 'white' } as const;
+const SCROLLER_SX = {
+  height: '100%',
+  width: '100%',
+  overflow: 'auto',
+  overscrollBehavior: 'contain',
+  bgcolor: 'white',
+} as const;
 const CONTENT_SX = { minWidth: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' } as const;
 const ROWGROUP_SX = { position: 'relative', flex: '1 0 auto' } as const;
 
@@ -62,7 +79,6 @@ function columnWindow(virtualizer: Virtualizer<HTMLDivElement, Element>, width: 
   const items = virtualizer.getVirtualItems();
   return { first: items[0]?.index ?? 0, last: items.at(-1)?.index ?? -1, width };
 }
-
 
 /** One line of cells: the frozen label cell, then the player columns in view. */
 function CellLine({
@@ -111,7 +127,15 @@ function CellLine({
         role={header ? 'columnheader' : 'rowheader'}
         aria-colindex={1}
         aria-label={labelName}
-        sx={{ position: 'sticky', left: 0, width: COLUMN_WIDTH, flexShrink: 0, height: '100%', borderRight: DIVIDER, ...labelSx }}
+        sx={{
+          position: 'sticky',
+          left: 0,
+          width: COLUMN_WIDTH,
+          flexShrink: 0,
+          height: '100%',
+          borderRight: DIVIDER,
+          ...labelSx,
+        }}
       >
         {label}
       </Box>
@@ -153,7 +177,9 @@ const ScoreRow = memo(function ScoreRow({
         label={<RoundLabel round={round} dealer={dealer} />}
         labelName={roundLabelName(round, dealer)}
         labelSx={ROW_LABEL_SX}
-        cell={(column) => <Cell tableState={tableState} round={round} column={column} uncountedNoteId={uncountedNoteId} />}
+        cell={(column) => (
+          <Cell tableState={tableState} round={round} column={column} uncountedNoteId={uncountedNoteId} />
+        )}
       />
     </Box>
   );
@@ -165,12 +191,31 @@ function useTotals(tableState: ScoreTableFrozenState): void {
 }
 
 const PURPLE = cssColor(purpleColor);
-const BADGE_CELL_SX = { p: '10px', height: '100%', bgcolor: PURPLE, display: 'flex', justifyContent: 'center' } as const;
+const BADGE_CELL_SX = {
+  p: '10px',
+  height: '100%',
+  bgcolor: PURPLE,
+  display: 'flex',
+  justifyContent: 'center',
+} as const;
 const SHORT_BADGE_CELL_SX = { ...BADGE_CELL_SX, p: '0 6px', alignItems: 'center' } as const;
 const HEADER_SX = { position: 'sticky', top: 0, zIndex: 3, display: 'flex', bgcolor: PURPLE, flexShrink: 0 } as const;
 const HEADER_LABEL_SX = { bgcolor: PURPLE, zIndex: 4 } as const;
-const CENTRED = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
-const FOOTER_SX = { position: 'sticky', bottom: 0, zIndex: 3, display: 'flex', flexShrink: 0, bgcolor: 'white' } as const;
+const CENTRED = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 16,
+} as const;
+const FOOTER_SX = {
+  position: 'sticky',
+  bottom: 0,
+  zIndex: 3,
+  display: 'flex',
+  flexShrink: 0,
+  bgcolor: 'white',
+} as const;
 const FOOTER_LABEL_SX = { bgcolor: 'white', zIndex: 4 } as const;
 const TOTAL_SX = [
   { ...CENTRED, color: 'black', bgcolor: stripeFor(0), overflow: 'hidden' },
@@ -183,7 +228,11 @@ const TOTAL_SX = [
  * only the memo's comparison reads.
  */
 const BadgeCell = memo(function BadgeCell({ player, short }: { player: Player; memoKey: string; short: boolean }) {
-  return <Box sx={short ? SHORT_BADGE_CELL_SX : BADGE_CELL_SX}>{short ? <CompactPlayerBadge player={player} /> : <PlayerBadge player={player} />}</Box>;
+  return (
+    <Box sx={short ? SHORT_BADGE_CELL_SX : BADGE_CELL_SX}>
+      {short ? <CompactPlayerBadge player={player} /> : <PlayerBadge player={player} />}
+    </Box>
+  );
 });
 
 const TotalCell = memo(function TotalCell({ index, total }: { index: number; total: string }) {
@@ -194,7 +243,11 @@ const TotalCell = memo(function TotalCell({ index, total }: { index: number; tot
   );
 });
 
-type EdgeProps = { tableState: ScoreTableFrozenState; columns: readonly _MyTableColumn[]; short: boolean } & ColumnWindow;
+type EdgeProps = {
+  tableState: ScoreTableFrozenState;
+  columns: readonly _MyTableColumn[];
+  short: boolean;
+} & ColumnWindow;
 
 const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, width, short }: EdgeProps) {
   useTotals(tableState);
@@ -222,7 +275,8 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
 
 const FooterCells = memo(function FooterCells({ tableState, columns, first, last, width }: Omit<EdgeProps, 'short'>) {
   useTotals(tableState);
-  const totalOf = (column: _MyTableColumn) => (column.player === null ? '' : tableState.totalOf(column.player).toString());
+  const totalOf = (column: _MyTableColumn) =>
+    column.player === null ? '' : tableState.totalOf(column.player).toString();
   return (
     <CellLine
       span={{ first, last, width }}
@@ -238,7 +292,13 @@ const FooterCells = memo(function FooterCells({ tableState, columns, first, last
 /** The totals are the last row, so its index moves with every new round; its cells redraw only for totals and scrolling. */
 function FooterRow({ roundCount, short, ...edge }: EdgeProps & { roundCount: number }) {
   return (
-    <Box role="row" aria-label="Totals" aria-rowindex={roundRowIndex(roundCount)} style={{ height: edgesFor(short).footer }} sx={FOOTER_SX}>
+    <Box
+      role="row"
+      aria-label="Totals"
+      aria-rowindex={roundRowIndex(roundCount)}
+      style={{ height: edgesFor(short).footer }}
+      sx={FOOTER_SX}
+    >
       <FooterCells {...edge} />
     </Box>
   );
@@ -249,11 +309,27 @@ function FooterRow({ roundCount, short, ...edge }: EdgeProps & { roundCount: num
  * that are out of view and so not in the page yet: the table scrolls the next
  * one into view, clear of the frozen edges, and focuses it once it is drawn.
  */
-function moveFocusByTab(event: KeyboardEvent<HTMLElement>, playerCount: number, roundCount: number, playerWidth: number): void {
-  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey || !(event.target instanceof HTMLInputElement)) return;
+function moveFocusByTab(
+  event: KeyboardEvent<HTMLElement>,
+  playerCount: number,
+  roundCount: number,
+  playerWidth: number,
+): void {
+  if (
+    event.key !== 'Tab' ||
+    event.altKey ||
+    event.ctrlKey ||
+    event.metaKey ||
+    !(event.target instanceof HTMLInputElement)
+  )
+    return;
   const from = stopOf(event.target);
   if (from === null) return;
-  const to = nextCellStop(from.stop, event.shiftKey ? -1 : 1, { rounds: roundCount, players: playerCount, parts: from.parts });
+  const to = nextCellStop(from.stop, event.shiftKey ? -1 : 1, {
+    rounds: roundCount,
+    players: playerCount,
+    parts: from.parts,
+  });
   // Past either end the focus leaves the table as usual.
   if (to === null) return;
   event.preventDefault();
@@ -270,14 +346,22 @@ function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
  * The table: round labels frozen at the left, header and footer fixed, rows
  * and player columns drawn only while in view, scrolling both ways.
  */
-export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = false, rotateDealer = false, short = false }: GridProps) {
+export function ScoreTableGrid({
+  tableState,
+  columns,
+  trackTricks,
+  startAtEnd = false,
+  rotateDealer = false,
+  short = false,
+}: GridProps) {
   const headerHeight = edgesFor(short).header;
   useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const uncountedNoteId = useId();
   const viewWidth = useWidth(scrollElement);
   const playerCount = columns.length - 1;
-  const playerWidth = playerCount > 0 ? Math.max(COLUMN_WIDTH, Math.floor((viewWidth - COLUMN_WIDTH) / playerCount)) : 0;
+  const playerWidth =
+    playerCount > 0 ? Math.max(COLUMN_WIDTH, Math.floor((viewWidth - COLUMN_WIDTH) / playerCount)) : 0;
 
   const rows = useVirtualizer({
     count: tableState.roundCount,
@@ -297,7 +381,8 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
   useEffect(() => players.measure(), [players, playerWidth]);
 
   useEffect(() => {
-    if (startAtEnd && scrollElement !== null && viewWidth > 0) rows.scrollToIndex(tableState.roundCount - 1, { align: 'end' });
+    if (startAtEnd && scrollElement !== null && viewWidth > 0)
+      rows.scrollToIndex(tableState.roundCount - 1, { align: 'end' });
     // Only once the table has its size; later growth scrolls by the rule below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startAtEnd, scrollElement, viewWidth > 0]);
@@ -305,7 +390,8 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
   // A new round goes to the bottom; rows have one fixed height, so the bottom is simply the end.
   const lastRounds = useRef(tableState.roundCount);
   useLayoutEffect(() => {
-    if (tableState.roundCount > lastRounds.current && scrollElement !== null) scrollElement.scrollTop = scrollElement.scrollHeight;
+    if (tableState.roundCount > lastRounds.current && scrollElement !== null)
+      scrollElement.scrollTop = scrollElement.scrollHeight;
     lastRounds.current = tableState.roundCount;
   }, [scrollElement, tableState.roundCount]);
 
@@ -340,7 +426,13 @@ export function ScoreTableGrid({ tableState, columns, trackTricks, startAtEnd = 
               />
             ))}
           </Box>
-          <FooterRow tableState={tableState} columns={columns} {...span} short={short} roundCount={tableState.roundCount} />
+          <FooterRow
+            tableState={tableState}
+            columns={columns}
+            {...span}
+            short={short}
+            roundCount={tableState.roundCount}
+          />
         </Box>
       </Box>
       {/* Out of the table's rows: what a score that counts for nothing tells a screen reader. */}

@@ -9,7 +9,16 @@ import { ScoreTableFrozenState } from './score-table-frozen.state';
 import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
 import { listCodec } from '../../services/list-codec-ready';
 
-const store: KeyValueStore = { get: () => undefined, set: () => undefined, remove: () => undefined, keys: () => [], setAt: () => undefined, setAll: () => undefined, sync: () => false, onWrite: () => () => undefined };
+const store: KeyValueStore = {
+  get: () => undefined,
+  set: () => undefined,
+  remove: () => undefined,
+  keys: () => [],
+  setAt: () => undefined,
+  setAll: () => undefined,
+  sync: () => false,
+  onWrite: () => () => undefined,
+};
 
 function memoryStorage() {
   const storage: SessionWriter & { text: string | null; writes: number } = {
@@ -116,7 +125,10 @@ describe('SessionKeeper', () => {
       ['5', ''],
       ['', '7'],
     ]);
-    expect(saved?.bids).toEqual([['2', '0'], ['0', '3']]);
+    expect(saved?.bids).toEqual([
+      ['2', '0'],
+      ['0', '3'],
+    ]);
     expect(saved?.players.map((p) => [p.name, p.score])).toEqual([
       ['Ann', 5n],
       ['Bob', 7n],
@@ -141,4 +153,3 @@ describe('SessionKeeper', () => {
     expect(saved).not.toHaveProperty('endedPlayers');
   });
 });
-

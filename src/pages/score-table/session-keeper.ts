@@ -64,7 +64,11 @@ export class SessionKeeper {
     };
     this.appState.addListener(announced);
     this.unsubscribes.push(() => this.appState.removeListener(announced));
-    this.unsubscribes.push(this.tableState.subscribeTotals(changed), this.tableState.subscribeRounds(changed), this.tableState.subscribeBids(changed));
+    this.unsubscribes.push(
+      this.tableState.subscribeTotals(changed),
+      this.tableState.subscribeRounds(changed),
+      this.tableState.subscribeBids(changed),
+    );
     this.dirty = true;
     this.flush();
   }

@@ -14,7 +14,12 @@ export function ShareLiveButton({ state, tableState }: { state: TallimoAppState;
     await shareGame(navigator, state, tableState);
   });
   return (
-    <IconButton color="inherit" aria-label="Share live" onClick={(event) => share(event)} sx={{ width: 48, height: 48 }}>
+    <IconButton
+      color="inherit"
+      aria-label="Share live"
+      onClick={(event) => share(event)}
+      sx={{ width: 48, height: 48 }}
+    >
       <ShareIcon />
     </IconButton>
   );

@@ -35,8 +35,18 @@ describe('crampedTypingFrame', () => {
       viewport: { height: 190, offsetTop: 30 },
       frame: { top: 30, bottom: 220 },
     },
-    { case: 'a phone on its side without a keyboard: room enough', area: { top: 88, bottom: 334 }, viewport: { height: 390, offsetTop: 0 }, frame: null },
-    { case: 'a small upright phone with the keyboard up: room enough', area: { top: 107, bottom: 576 }, viewport: { height: 360, offsetTop: 0 }, frame: null },
+    {
+      case: 'a phone on its side without a keyboard: room enough',
+      area: { top: 88, bottom: 334 },
+      viewport: { height: 390, offsetTop: 0 },
+      frame: null,
+    },
+    {
+      case: 'a small upright phone with the keyboard up: room enough',
+      area: { top: 107, bottom: 576 },
+      viewport: { height: 360, offsetTop: 0 },
+      frame: null,
+    },
     {
       case: 'exactly the room for a row: no need',
       area: { top: 100, bottom: 600 },

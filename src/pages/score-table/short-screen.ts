@@ -33,7 +33,12 @@ function typingFrame(viewport: ViewportBox): FrameBox {
  * The typing frame, where the part of the table's own area in view, above
  * the bar, has less than `needed` for a row between the header and the totals; null where it has room.
  */
-export function crampedTypingFrame(area: FrameBox, viewport: ViewportBox, barHeight: number, needed: number): FrameBox | null {
+export function crampedTypingFrame(
+  area: FrameBox,
+  viewport: ViewportBox,
+  barHeight: number,
+  needed: number,
+): FrameBox | null {
   const top = Math.max(area.top, viewport.offsetTop);
   const bottom = Math.min(area.bottom, viewport.offsetTop + viewport.height) - barHeight;
   return bottom - top < needed ? typingFrame(viewport) : null;

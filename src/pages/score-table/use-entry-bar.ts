@@ -3,7 +3,13 @@ import { flushSync } from 'react-dom';
 import { caretAfterFlip, flipSign } from '../../utils/sign-flip';
 import { fieldAt, focusField, focusStop, playerWidthOf, showStop, stopOf } from './cell-focus';
 import type { CellStop } from './cell-order';
-import { browserViewport, followViewport, type BarPlace, type FrameBox, type ViewportPort } from './entry-bar-placement';
+import {
+  browserViewport,
+  followViewport,
+  type BarPlace,
+  type FrameBox,
+  type ViewportPort,
+} from './entry-bar-placement';
 import { entryStep } from './entry-order';
 import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
 import { crampedTypingFrame, SHORT_TABLE_ROOM } from './short-screen';
@@ -109,7 +115,15 @@ export function useEntryBar({ tableState, columns, viewport, short }: EntryBarOp
 
   // The keyboard's own action key ("next") does what "Next score" does.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey || event.nativeEvent.isComposing) return;
+    if (
+      event.key !== 'Enter' ||
+      event.shiftKey ||
+      event.altKey ||
+      event.ctrlKey ||
+      event.metaKey ||
+      event.nativeEvent.isComposing
+    )
+      return;
     if (!(event.target instanceof HTMLInputElement) || !scroller()?.contains(event.target)) return;
     event.preventDefault();
     moveFrom(stopOf(event.target), 1);

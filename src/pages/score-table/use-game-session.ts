@@ -27,7 +27,9 @@ export function useGameSession(
 ): GameSessionHandle {
   const sessions = browserGameSessions();
   const allNames = usePageNames();
-  const pagesKey = allNames.filter((name): name is SessionPage => SESSION_PAGES.includes(name as SessionPage)).join(',');
+  const pagesKey = allNames
+    .filter((name): name is SessionPage => SESSION_PAGES.includes(name as SessionPage))
+    .join(',');
   const [keeper] = useState(() => new SessionKeeper(state, tableState, sessions, pagesKey.split(',') as SessionPage[]));
   // A new game takes the session from any window once; a remount must not take it back from a window that took it since.
   const stealOnStart = useRef(!restored);
