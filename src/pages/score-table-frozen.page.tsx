@@ -205,6 +205,8 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const [ender] = useState(() => new GameEnder());
   const [dialogOpen, setDialogOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  // The table's scrolling element, reported by the grid once it is in the page.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [viewport] = useState(browserViewport);
   const short = useShortScreen(viewport);
   usePlayToNotice(tableState, state, () => setDialogOpen(true));
@@ -240,13 +242,13 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
   const addRound = () => {
     // Drawn at once, so the new round's first field takes the focus inside the tap and the keyboard opens.
     flushSync(() => tableState.addRound());
-    const table = root.current?.querySelector<HTMLElement>('[role="table"]');
-    if (table) focusRoundStart(table, tableState.roundCount - 1, columns.length - 1, state.gameSettings.trackTricks);
+    if (scroller)
+      focusRoundStart(scroller, tableState.roundCount - 1, columns.length - 1, state.gameSettings.trackTricks);
   };
 
   const body = (
     <>
-      <EntryBarFrame tableState={tableState} columns={columns} viewport={viewport} short={short}>
+      <EntryBarFrame tableState={tableState} columns={columns} viewport={viewport} short={short} scroller={scroller}>
         <ScoreTableGrid
           short={short}
           tableState={tableState}
@@ -254,6 +256,7 @@ export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {
           trackTricks={state.gameSettings.trackTricks}
           rotateDealer={state.gameSettings.rotateDealer}
           startAtEnd={restored !== undefined}
+          onScroller={setScroller}
         />
       </EntryBarFrame>
       <StandingsNews tableState={tableState} state={state} />

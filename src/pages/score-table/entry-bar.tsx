@@ -83,6 +83,7 @@ export function EntryBarFrame({
   children,
   viewport,
   short = false,
+  scroller,
 }: {
   tableState: ScoreTableFrozenState;
   /** The table's columns as the page made them: the round labels' column, then one per player. */
@@ -91,9 +92,11 @@ export function EntryBarFrame({
   viewport?: ViewportPort;
   /** Less than a short screen's height is in view. */
   short?: boolean;
+  /** The table's scrolling element, once it is in the page. */
+  scroller: HTMLElement | null;
 }) {
   const { frame, bar, focused, place, typingBox, shown, onFocus, onBlur, onKeyDown, changeSign, move, done } =
-    useEntryBar({ tableState, columns, viewport, short });
+    useEntryBar({ tableState, columns, viewport, short, scroller });
   const lifted = shown && typingBox !== null;
 
   return (

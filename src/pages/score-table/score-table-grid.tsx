@@ -61,6 +61,8 @@ interface GridProps {
   rotateDealer?: boolean;
   /** A short screen: a lower header, its badges in one line, and a lower totals row. */
   short?: boolean;
+  /** Told the table's scrolling element once it is in the page, for those that move the focus in it. */
+  onScroller?: (element: HTMLElement | null) => void;
 }
 
 function useWidth(element: HTMLElement | null): number {
@@ -353,10 +355,12 @@ export function ScoreTableGrid({
   startAtEnd = false,
   rotateDealer = false,
   short = false,
+  onScroller,
 }: GridProps) {
   const headerHeight = edgesFor(short).header;
   useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => onScroller?.(scrollElement), [onScroller, scrollElement]);
   const uncountedNoteId = useId();
   const viewWidth = useWidth(scrollElement);
   const playerCount = columns.length - 1;

@@ -27,13 +27,15 @@ interface EntryBarOptions {
   columns: readonly _MyTableColumn[];
   viewport: ViewportPort | undefined;
   short: boolean;
+  /** The table's scrolling element, once it is in the page. */
+  scroller: HTMLElement | null;
 }
 
 /**
  * The entry bar's state and handlers: which cell has the focus, where the bar
  * stands, and what its keys do to the focused cell.
  */
-export function useEntryBar({ tableState, columns, viewport, short }: EntryBarOptions) {
+export function useEntryBar({ tableState, columns, viewport, short, scroller: table }: EntryBarOptions) {
   const frame = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const [port] = useState(() => viewport ?? browserViewport());
@@ -61,7 +63,7 @@ export function useEntryBar({ tableState, columns, viewport, short }: EntryBarOp
     });
   }, [port, shown, short]);
 
-  const scroller = () => frame.current?.querySelector<HTMLElement>('[role="table"]') ?? null;
+  const scroller = () => table;
   const players = () => Math.max(0, columns.length - 1);
 
   // Once the table has given up its room, the focused cell must still show above the bar.
