@@ -7,15 +7,12 @@
 // Refuses anything else rather than drawing it wrong.
 // Usage: node scripts/splash-animation.mjs   (also run by make-splash.mjs)
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ANIMATION_PATH, ASSETS, color, num, pathData } from './splash-first-frame.mjs';
 
-const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'lib', 'assets');
-export const ANIMATION_PATH = join(ASSETS, 'TallimoSplashScreen.json');
+export { ANIMATION_PATH };
 export const ANIMATED_SVG_PATH = join(ASSETS, 'splash-animation.svg');
-
-/** @param {number} value */
-const num = (value) => String(Math.round(value * 1000) / 1000);
 
 /**
  * @typedef {{ a: number, k: any }} Property
@@ -163,19 +160,6 @@ function transformed(sheet, t, content) {
   return `<g class="${name}" opacity="${num(first(atStart(opacity)) / 100)}">${drawn}</g>`;
 }
 
-/** @param {number[]} rgba channels from 0 to 1 */
-function color(rgba) {
-  const hex = rgba
-    .slice(0, 3)
-    .map((channel) =>
-      Math.round(channel * 255)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('');
-  return { hex: `#${hex}`, alpha: rgba[3] ?? 1 };
-}
-
 /**
  * @param {any} item a fill or a stroke
  * @returns {{ attributes: string, stroked: boolean }}
@@ -202,23 +186,6 @@ function paint(item) {
       (item.lj === 1 ? ` stroke-miterlimit="${num(item.ml ?? 4)}"` : ''),
     stroked: true,
   };
-}
-
-/** @param {{ v: number[][], i: number[][], o: number[][], c: boolean }} shape */
-function pathData({ v, i, o, c }) {
-  const point = (/** @type {number[]} */ p) => `${num(p[0] ?? 0)} ${num(p[1] ?? 0)}`;
-  const segment = (/** @type {number} */ from, /** @type {number} */ to) => {
-    const start = v[from] ?? [0, 0];
-    const end = v[to] ?? [0, 0];
-    const out = o[from] ?? [0, 0];
-    const into = i[to] ?? [0, 0];
-    if (out.every((d) => d === 0) && into.every((d) => d === 0)) return `L${point(end)}`;
-    return `C${point([(start[0] ?? 0) + (out[0] ?? 0), (start[1] ?? 0) + (out[1] ?? 0)])} ${point([(end[0] ?? 0) + (into[0] ?? 0), (end[1] ?? 0) + (into[1] ?? 0)])} ${point(end)}`;
-  };
-  let d = `M${point(v[0] ?? [0, 0])}`;
-  for (let index = 1; index < v.length; index += 1) d += segment(index - 1, index);
-  if (c) d += `${segment(v.length - 1, 0)}Z`;
-  return d;
 }
 
 /**

@@ -7,12 +7,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'lib', 'assets');
+export const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'lib', 'assets');
 export const ANIMATION_PATH = join(ASSETS, 'TallimoSplashScreen.json');
 export const FIRST_FRAME_PATH = join(ASSETS, 'splash-first-frame.svg');
 
 /** @param {number} value */
-const num = (value) => String(Math.round(value * 1000) / 1000);
+export const num = (value) => String(Math.round(value * 1000) / 1000);
 
 /**
  * A property's value at frame 0: keyframes never start before 0, so it is the
@@ -38,7 +38,7 @@ const pair = (property) => {
 };
 
 /** @param {number[]} rgba channels from 0 to 1 */
-function color(rgba) {
+export function color(rgba) {
   const hex = rgba
     .slice(0, 3)
     .map((channel) =>
@@ -102,19 +102,7 @@ function geometry(item, paint) {
       const { v, i, o, c } = /** @type {{ v: number[][], i: number[][], o: number[][], c: boolean }} */ (
         Array.isArray(value) ? value[0] : value
       );
-      const point = (/** @type {number[]} */ p) => `${num(p[0] ?? 0)} ${num(p[1] ?? 0)}`;
-      const segment = (/** @type {number} */ from, /** @type {number} */ to) => {
-        const start = v[from] ?? [0, 0];
-        const end = v[to] ?? [0, 0];
-        const out = o[from] ?? [0, 0];
-        const into = i[to] ?? [0, 0];
-        if (out.every((d) => d === 0) && into.every((d) => d === 0)) return `L${point(end)}`;
-        return `C${point([start[0] + out[0], start[1] + out[1]])} ${point([end[0] + into[0], end[1] + into[1]])} ${point(end)}`;
-      };
-      let d = `M${point(v[0] ?? [0, 0])}`;
-      for (let index = 1; index < v.length; index += 1) d += segment(index - 1, index);
-      if (c) d += `${segment(v.length - 1, 0)}Z`;
-      return `<path d="${d}"${paint}/>`;
+      return `<path d="${pathData({ v, i, o, c })}"${paint}/>`;
     }
     default:
       throw new Error(`Shape type "${item.ty}" is not supported.`);
@@ -205,4 +193,21 @@ export function writeFirstFrame() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { path, bytes } = writeFirstFrame();
   console.log(`wrote ${path} (${bytes} bytes)`);
+}
+
+/** @param {{ v: number[][], i: number[][], o: number[][], c: boolean }} shape */
+export function pathData({ v, i, o, c }) {
+  const point = (/** @type {number[]} */ p) => `${num(p[0] ?? 0)} ${num(p[1] ?? 0)}`;
+  const segment = (/** @type {number} */ from, /** @type {number} */ to) => {
+    const start = v[from] ?? [0, 0];
+    const end = v[to] ?? [0, 0];
+    const out = o[from] ?? [0, 0];
+    const into = i[to] ?? [0, 0];
+    if (out.every((d) => d === 0) && into.every((d) => d === 0)) return `L${point(end)}`;
+    return `C${point([(start[0] ?? 0) + (out[0] ?? 0), (start[1] ?? 0) + (out[1] ?? 0)])} ${point([(end[0] ?? 0) + (into[0] ?? 0), (end[1] ?? 0) + (into[1] ?? 0)])} ${point(end)}`;
+  };
+  let d = `M${point(v[0] ?? [0, 0])}`;
+  for (let index = 1; index < v.length; index += 1) d += segment(index - 1, index);
+  if (c) d += `${segment(v.length - 1, 0)}Z`;
+  return d;
 }
