@@ -1,7 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { relayConfig } from './config.ts';
-import { Relay } from './relay-server.ts';
+import { poolSmallRandomDraws } from './pooled-random.ts';
+
+// Before Yjs is loaded, which keeps the random source it finds.
+poolSmallRandomDraws();
+const { Relay } = await import('./relay-server.ts');
 
 // One failed request must not end the process that holds every open room.
 process.on('unhandledRejection', (error) => console.error('relay: unhandled rejection', error));

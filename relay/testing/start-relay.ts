@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
+/** As `npm run relay` starts it; RELAY_NODE_ARGS adds more, such as `--cpu-prof` for a benchmark. */
+const NODE_FLAGS = ['--max-semi-space-size=64', ...(process.env.RELAY_NODE_ARGS?.split(' ').filter(Boolean) ?? [])];
 
 export interface RelayOptions {
   port: number;
@@ -49,7 +51,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   let output = '';
 
   async function launch(): Promise<void> {
-    const started = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    const started = spawn(process.execPath, [...NODE_FLAGS, '--import', 'tsx', MAIN], {
       cwd: REPO,
       env: {
         ...process.env,
