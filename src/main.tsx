@@ -7,14 +7,19 @@ import { inTasks, messageTaskQueue } from './utils/next-task';
 
 async function main(): Promise<void> {
   let store: KeyValueStore | undefined;
-  // Running React's code, opening the store and running the app's code each take a task of their
-  // own (the page preloads the app's script), so the splash keeps its frames on a slow phone.
-  const { TallimoAppParent } = await inTasks(
+  let app: typeof import('./tallimo-app-parent') | undefined;
+  // Running React's code, opening the store, running the app's code and making the root each take a
+  // task of their own (the page preloads the app's script), so the splash keeps its frames on a slow phone.
+  await inTasks(
     messageTaskQueue(),
-    [async () => (store = await openKeyValueStore(browserStoreFile()))],
-    () => import('./tallimo-app-parent'),
+    [
+      async () => (store = await openKeyValueStore(browserStoreFile())),
+      async () => (app = await import('./tallimo-app-parent')),
+    ],
+    () => undefined,
   );
-  if (store === undefined) throw new Error('The start-up steps did not run.');
+  if (store === undefined || app === undefined) throw new Error('The start-up steps did not run.');
+  const { TallimoAppParent } = app;
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element.');
   const root = createRoot(container, {

@@ -2,13 +2,14 @@ import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, usePageInfo, usePageTitle } from '../components/navigator/navigator';
 import { PlayerListWidget } from '../components/player-list/player-list-widget';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { RenderInTransition } from '../components/render-in-transition';
 import { NARROW_SCREEN } from '../components/theme';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
@@ -124,19 +125,28 @@ function SetupActions() {
 /** Player setup: how many play, their names and their order. */
 export function AddPlayerPage() {
   const { isTop } = usePageInfo();
+  // Built hidden under the splash, the list commits after the rest: two short tasks instead of one long one.
+  const [builtHidden] = useState(!isTop);
   usePageTitle('Player Setup');
   // Not while the page is still being prepared under the splash: those bytes can wait.
   useEffect(() => (isTop ? prefetchGamePages() : undefined), [isTop]);
   // The list gives up height first when the frame leaves less than the page's share of the screen.
-  const body = (
-    <Box sx={{ px: 3, [NARROW_SCREEN]: { px: 1 }, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PlayerCounter />
-      <Box sx={{ height: `${GAP_HEIGHT}dvh`, flexShrink: 0 }} />
-      <Box sx={{ flex: `0 1 ${LIST_HEIGHT}dvh`, minHeight: `min(${LIST_HEIGHT}dvh, ${LIST_MIN_HEIGHT}px)` }}>
-        <PlayerListWidget />
+  // Kept across renders: when the splash uncovers the page, only what depends on being on top redraws.
+  const body = useMemo(
+    () => (
+      <Box sx={{ px: 3, [NARROW_SCREEN]: { px: 1 }, height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PlayerCounter />
+        <Box sx={{ height: `${GAP_HEIGHT}dvh`, flexShrink: 0 }} />
+        <Box sx={{ flex: `0 1 ${LIST_HEIGHT}dvh`, minHeight: `min(${LIST_HEIGHT}dvh, ${LIST_MIN_HEIGHT}px)` }}>
+          <RenderInTransition now={!builtHidden}>
+            <PlayerListWidget />
+          </RenderInTransition>
+        </Box>
+        <Box sx={{ height: `${LAST_GAP_HEIGHT}dvh`, flexShrink: 0 }} />
       </Box>
-      <Box sx={{ height: `${LAST_GAP_HEIGHT}dvh`, flexShrink: 0 }} />
-    </Box>
+    ),
+    [builtHidden],
   );
-  return <AppScaffold title="Player Setup" showDrawer body={body} bottomNavBar={<SetupActions />} />;
+  const actions = useMemo(() => <SetupActions />, []);
+  return <AppScaffold title="Player Setup" showDrawer body={body} bottomNavBar={actions} />;
 }

@@ -25,6 +25,9 @@ describe('shortNameGenerator', () => {
     ['👍🏽 Fan', '👍🏽F'],
     ['Ana👨‍👩‍👧‍👦', 'Ana'],
     ['🂡🂢🂣🂤', '🂡🂢🂣'],
+    // a letter with a combining accent is one character
+    ['Jo\u0301se', 'Jo\u0301s'],
+    ['E\u0301mile Zola', 'E\u0301Z'],
   ])('%j gives %j', (name, shortName) => {
     expect(shortNameGenerator(name)).toBe(shortName);
   });

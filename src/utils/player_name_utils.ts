@@ -8,10 +8,15 @@ export function isGenericName(name: string): boolean {
   return name.includes(GENERIC_MARK);
 }
 
-const graphemes = new Intl.Segmenter('en-US', { granularity: 'grapheme' });
+/** Printable ASCII: every character a reader counts is one code unit. */
+const PLAIN = /^[\x20-\x7e]*$/;
+let graphemes: Intl.Segmenter | null = null;
 
 /** The first `count` characters as a reader counts them, so an emoji is never cut in half. */
 function leading(text: string, count: number): string {
+  if (PLAIN.test(text)) return text.slice(0, count);
+  // Made on first need: the first segmenter loads the language data, a long task on a slow phone.
+  graphemes ??= new Intl.Segmenter('en-US', { granularity: 'grapheme' });
   let result = '';
   let taken = 0;
   for (const { segment } of graphemes.segment(text)) {
