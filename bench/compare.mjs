@@ -39,9 +39,11 @@ const log = (line) => process.stderr.write(`${line}\n`);
 const ref = process.argv[2];
 // `-- <ref> start-up` compares only the start-up (first loads, Lighthouse, bundle map), without the tables.
 const START_UP_ONLY = process.argv.slice(3).includes('start-up');
+// `-- <ref> tables` compares only the tables (keystrokes and added rounds), without the start-up.
+const TABLES_ONLY = !START_UP_ONLY && process.argv.slice(3).includes('tables');
 if (ref === undefined || ref.startsWith('-')) {
   log(
-    'Usage: npm run bench:compare -- <git ref> [start-up]   (compares that commit with the working tree; start-up: only the start-up)',
+    'Usage: npm run bench:compare -- <git ref> [start-up | tables]   (compares that commit with the working tree; start-up or tables: only that part)',
   );
   process.exit(2);
 }
@@ -89,6 +91,23 @@ function startUpFigures(visit) {
 }
 
 /**
+ * This side's own first loads, so both builds are measured alike.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} outDir
+ * @param {number} turn
+ */
+async function measureStartUp(browser, outDir, turn) {
+  const [plain] = await runFirstLoad(browser, BASE_URL, outDir, { runs: 1, throttled: false, log: () => {} });
+  const [slow] = await runFirstLoad(browser, BASE_URL, outDir, { runs: 1, throttled: true, log: () => {} });
+  if (plain === undefined || slow === undefined) throw new Error('no first load');
+  return {
+    plain: startUpFigures(plain),
+    slow: startUpFigures(slow),
+    bundle: turn === 0 ? bundleMap(outDir, plain.transfers) : null,
+  };
+}
+
+/**
  * @param {{ label: string, root: string }} side
  * @param {string} outDir
  * @param {number} turn
@@ -97,16 +116,8 @@ async function runSide(side, outDir, turn) {
   const server = await startPreview(side.root, outDir);
   const browser = await launchBrowser();
   try {
-    // This side's own first-load code, so both builds are measured alike.
-    const [plain] = await runFirstLoad(browser, BASE_URL, outDir, { runs: 1, throttled: false, log: () => {} });
-    const [slow] = await runFirstLoad(browser, BASE_URL, outDir, { runs: 1, throttled: true, log: () => {} });
-    if (plain === undefined || slow === undefined) throw new Error('no first load');
-    const startUp = {
-      plain: startUpFigures(plain),
-      slow: startUpFigures(slow),
-      bundle: turn === 0 ? bundleMap(outDir, plain.transfers) : null,
-    };
-    const runs = lighthouseRunsIn(turn);
+    const startUp = TABLES_ONLY ? null : await measureStartUp(browser, outDir, turn);
+    const runs = TABLES_ONLY ? 0 : lighthouseRunsIn(turn);
     const lighthouse = runs > 0 ? await runLighthouse(`${BASE_URL}/`, { runs, log: () => {} }) : [];
     /** @type {{ runTableCase: typeof import('./lib/table.mjs').runTableCase }} */
     const { runTableCase } = await import(pathToFileURL(join(side.root, 'bench', 'lib', 'table.mjs')).href);
@@ -192,7 +203,7 @@ async function main() {
     process.stdout.write(
       `\n${lines.join('\n')}\n\nMedians of every sample of ${TURNS} turns per side; "run medians" shows the spread between turns.\n`,
     );
-  process.stdout.write(`\n${startUpTable(turns, before, after).join('\n')}\n`);
+  if (!TABLES_ONLY) process.stdout.write(`\n${startUpTable(turns, before, after).join('\n')}\n`);
 }
 
 /**
