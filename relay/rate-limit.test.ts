@@ -36,4 +36,19 @@ describe('rate limits', () => {
     clock.now = 1500;
     expect(limit.take('a', 'r3')).toBe(true);
   });
+
+  test('a name used again counts from its last use, and one not used since leaves the window first', () => {
+    const clock = { now: 0 };
+    const limit = new DistinctLimit(2, 1000, () => clock.now);
+    limit.take('a', 'r1');
+    clock.now = 500;
+    limit.take('a', 'r2');
+    clock.now = 600;
+    limit.take('a', 'r1');
+    clock.now = 1100;
+    expect(limit.take('a', 'r3')).toBe(false);
+    clock.now = 1550;
+    expect(limit.take('a', 'r3')).toBe(true);
+    expect(limit.take('a', 'r2')).toBe(false);
+  });
 });

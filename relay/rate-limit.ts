@@ -45,6 +45,8 @@ export class DistinctLimit {
   take(key: string, name: string): boolean {
     const names = this.recent(key);
     if (!names.has(name) && names.size >= this.limit) return false;
+    // Moved to the end, so the names stay in the order they were last used.
+    names.delete(name);
     names.set(name, this.now());
     this.seen.set(key, names);
     return true;
@@ -59,7 +61,11 @@ export class DistinctLimit {
   private recent(key: string): Map<string, number> {
     const since = this.now() - this.windowMs;
     const names = this.seen.get(key) ?? new Map<string, number>();
-    for (const [name, at] of names) if (at <= since) names.delete(name);
+    // Oldest first: stop at the first name still in the window.
+    for (const [name, at] of names) {
+      if (at > since) break;
+      names.delete(name);
+    }
     return names;
   }
 }

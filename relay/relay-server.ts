@@ -1,15 +1,19 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Redis } from '@hocuspocus/extension-redis';
 import { type Extension, Server } from '@hocuspocus/server';
 import { WebSocketServer } from 'ws';
-import { accessOf } from '../src/live/room-keys.ts';
+import { accessOf, type Sha256 } from '../src/live/room-keys.ts';
 import { RELAY_CLOSE_CODES, type RelayRefusal } from '../src/live/relay-refusals.ts';
 import type { RelayConfig } from './config.ts';
 import { JoinCodes } from './join-codes.ts';
 import { DistinctLimit, RateLimit } from './rate-limit.ts';
 import { RoomStore } from './room-store.ts';
 import { serveApp } from './static-files.ts';
+
+/** Node's hash, at once: WebCrypto's asynchronous one made each new connection cost about a millisecond. */
+const sha256: Sha256 = (text) => createHash('sha256').update(text).digest();
 
 /** The relay's own header that carries the client's address from the upgrade to the hooks. */
 const ADDRESS_HEADER = 'x-tallimo-relay-address';
@@ -133,7 +137,7 @@ export class Relay {
           throw refuse('too-many-rooms');
       },
       onAuthenticate: async ({ token, documentName, connectionConfig }) => {
-        const access = await accessOf(token, documentName);
+        const access = await accessOf(token, documentName, sha256);
         if (access === null) throw refuse('key-refused');
         // Hocuspocus answers a read-only connection's changes with a refusal and never applies them.
         connectionConfig.readOnly = access === 'view';
@@ -278,7 +282,7 @@ export class Relay {
     if (request.method === 'POST' && code === '') {
       const wanted = joinRequestOf(await readBody(request));
       if (wanted === null) return sendJson(response, 400, { error: 'bad-request' });
-      if ((await accessOf(wanted.key, wanted.room)) !== 'edit')
+      if ((await accessOf(wanted.key, wanted.room, sha256)) !== 'edit')
         return sendJson(response, 403, { error: 'key-refused' });
       if (!this.joinCodesByAddress.take(address)) return sendJson(response, 429, { error: 'too-many-join-codes' });
       return sendJson(response, 200, { code: this.joinCodes.create(wanted) });

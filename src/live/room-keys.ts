@@ -15,9 +15,14 @@ function base64url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-async function derive(label: string, key: string): Promise<string> {
-  const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${label}:${key}`));
-  return base64url(new Uint8Array(hash).subarray(0, KEY_BYTES));
+/** SHA-256 of a text. The browser's is asynchronous; a server may hand in its own, faster one. */
+export type Sha256 = (text: string) => Promise<Uint8Array> | Uint8Array;
+
+const webSha256: Sha256 = async (text) =>
+  new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+
+async function derive(label: string, key: string, sha256: Sha256 = webSha256): Promise<string> {
+  return base64url((await sha256(`${label}:${key}`)).subarray(0, KEY_BYTES));
 }
 
 /** A fresh 128-bit edit key, base64url (22 characters). */
@@ -30,10 +35,10 @@ export const viewKeyOf = (editKey: string): Promise<string> => derive('tallimo-v
 export const roomIdOf = (viewKey: string): Promise<string> => derive('tallimo-room', viewKey);
 
 /** What `token` may do in room `roomId`: a view key opens it to watch, an edit key to type. */
-export async function accessOf(token: string, roomId: string): Promise<RoomAccess> {
+export async function accessOf(token: string, roomId: string, sha256: Sha256 = webSha256): Promise<RoomAccess> {
   if (token === '') return null;
-  const asView = await roomIdOf(token);
-  if (asView === roomId) return 'view';
-  if ((await roomIdOf(await viewKeyOf(token))) === roomId) return 'edit';
+  if ((await derive('tallimo-room', token, sha256)) === roomId) return 'view';
+  const view = await derive('tallimo-view', token, sha256);
+  if ((await derive('tallimo-room', view, sha256)) === roomId) return 'edit';
   return null;
 }
