@@ -170,6 +170,23 @@ async function worker(): Promise<void> {
 
 // ---- parent: relays, Redis, workers, figures ----
 
+/** The machine's CPU time so far, in ticks: all of it, and what the host took for others (steal). */
+function cpuTicks(): { total: number; steal: number } | null {
+  try {
+    const fields = (readFileSync('/proc/stat', 'utf8').split('\n')[0] ?? '').trim().split(/\s+/).slice(1).map(Number);
+    // user nice system idle iowait irq softirq steal; guest time is counted in user already.
+    return { total: fields.slice(0, 8).reduce((sum, value) => sum + value, 0), steal: fields[7] ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
+/** The share of CPU time a virtual machine's host took away between two readings: a load average does not show it. */
+function stealBetween(before: ReturnType<typeof cpuTicks>, after: ReturnType<typeof cpuTicks>): number | null {
+  if (before === null || after === null || after.total <= before.total) return null;
+  return Math.round((1000 * (after.steal - before.steal)) / (after.total - before.total)) / 10;
+}
+
 function percentile(sorted: readonly number[], p: number): number | null {
   if (sorted.length === 0) return null;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? null;
@@ -242,6 +259,7 @@ async function runCase(benchCase: Case, dir: string) {
     const connected = await Promise.all(workers.map((child) => message(child, 'connected')));
     const memoryIdle = (await Promise.all(relays.map(memoryOf))).reduce((a, b) => a + b, 0);
     const loadBefore = loadavg()[0] ?? 0;
+    const ticksBefore = cpuTicks();
     log(
       `${benchCase.name}: connected in ${Math.max(...connected.map((c) => c.seconds)).toFixed(1)} s; typing for ${TYPING_MS / 1000} s…`,
     );
@@ -260,6 +278,7 @@ async function runCase(benchCase: Case, dir: string) {
     const results = await Promise.all(done);
     clearInterval(sampling);
     const loadDuring = loadavg()[0] ?? 0;
+    const stealPercent = stealBetween(ticksBefore, cpuTicks());
     // Stopping writes every pending save; then the database must hold what the clients hold.
     for (const relay of relays) await relay.stop();
     let stored = 0;
@@ -284,6 +303,7 @@ async function runCase(benchCase: Case, dir: string) {
       roomsConvergedOnClients: results.reduce((sum, result) => sum + result.converged, 0),
       roomsConvergedInDatabase: stored,
       loadAverage: { before: Math.round(loadBefore * 10) / 10, after: Math.round(loadDuring * 10) / 10 },
+      cpuStolenByHostPercent: stealPercent,
     };
   } finally {
     for (const child of workers) if (child.exitCode === null) child.kill('SIGKILL');
