@@ -194,6 +194,31 @@ test('with the relay killed right after 50 edits, two phones type on; restarted,
     .toEqual(expect.arrayContaining([...typed.values()].sort()));
 });
 
+test('a phone that goes offline types on; back online, every text is on both phones and the relay has them', async ({
+  page,
+  browser,
+}) => {
+  const { host, players } = await sharedGame(page);
+  const guestPage = await newPhone(browser);
+  const guest = await openLink(guestPage, players);
+  await guest.live(2);
+  await guestPage.context().setOffline(true);
+  await expect(guest.status).toHaveText('Offline: your scores are kept and sent when you are back');
+  await guest.score(1, 'Bob').fill('7');
+  await guest.addRoundButton.click();
+  await guest.score(2, 'Ann').fill('-3');
+  await host.score(1, 'Ann').fill('9');
+  await guestPage.context().setOffline(false);
+  await guest.live(2);
+  await host.live(2);
+  for (const phone of [host, guest]) {
+    await expect(phone.score(1, 'Ann')).toHaveValue('9');
+    await expect(phone.score(1, 'Bob')).toHaveValue('7');
+    await expect(phone.score(2, 'Ann')).toHaveValue('-3');
+  }
+  await expect.poll(() => storedTexts(roomOf(players)).sort()).toEqual(expect.arrayContaining(['-3', '7', '9']));
+});
+
 test('two phones that type one cell apart both show the clash mark, and tapping it shows both texts', async ({
   page,
   browser,
