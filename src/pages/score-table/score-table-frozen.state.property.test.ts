@@ -3,20 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { Player } from '../../objects/player.object';
 import { decodeSession, encodeSession } from '../../state/game-session-format';
 import { TallimoAppState } from '../../state/tallimo-app.state';
-import type { KeyValueStore } from '../../storage/key-value-store';
+import { UNUSED_STORE } from '../../testing/unused-store';
 import { calculateColumnSum } from '../../utils/scoring-utils';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 
-const store: KeyValueStore = {
-  get: () => undefined,
-  set: () => undefined,
-  remove: () => undefined,
-  keys: () => [],
-  setAt: () => undefined,
-  setAll: () => undefined,
-  sync: () => false,
-  onWrite: () => () => undefined,
-};
+const store = UNUSED_STORE;
 
 const text = fc.oneof(
   fc.constantFrom('', '0', '-7', '0x1F', '2.5', 'x', ' 3 ', '9223372036854775807'),

@@ -3,22 +3,13 @@ import { Player } from '../../objects/player.object';
 import { decodeSession } from '../../state/game-session-format';
 import type { SessionWriter } from '../../storage/game-session-keeper';
 import { TallimoAppState } from '../../state/tallimo-app.state';
-import type { KeyValueStore } from '../../storage/key-value-store';
+import { UNUSED_STORE } from '../../testing/unused-store';
 import { GameEnder } from '../../state/game-ender';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
 import { listCodec } from '../../services/list-codec-ready';
 
-const store: KeyValueStore = {
-  get: () => undefined,
-  set: () => undefined,
-  remove: () => undefined,
-  keys: () => [],
-  setAt: () => undefined,
-  setAll: () => undefined,
-  sync: () => false,
-  onWrite: () => () => undefined,
-};
+const store = UNUSED_STORE;
 
 function memoryStorage() {
   const storage: SessionWriter & { text: string | null; writes: number } = {
