@@ -5,6 +5,26 @@ import { registerOfflineWorker } from './services/offline-worker';
 import { isCodeLoadError } from './utils/code-load-error';
 import { inTasks, messageTaskQueue } from './utils/next-task';
 
+/** Draws the app into the page's root, in a transition. */
+function render(store: KeyValueStore, App: typeof import('./tallimo-app-parent').TallimoAppParent): void {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element.');
+  const root = createRoot(container, {
+    // A screen whose code could not be fetched is dealt with where it failed, and the user told; that is no fault to log.
+    onCaughtError: (error, info) => {
+      if (!isCodeLoadError(error)) console.error(error, info.componentStack);
+    },
+  });
+  // In a transition, React yields to the browser every few milliseconds; the still in the HTML stays until it commits.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App store={store} />
+      </StrictMode>,
+    ),
+  );
+}
+
 async function main(): Promise<void> {
   let store: KeyValueStore | undefined;
   let app: typeof import('./tallimo-app-parent') | undefined;
@@ -16,26 +36,10 @@ async function main(): Promise<void> {
       async () => (store = await openKeyValueStore(browserStoreFile())),
       async () => (app = await import('./tallimo-app-parent')),
     ],
-    () => undefined,
-  );
-  if (store === undefined || app === undefined) throw new Error('The start-up steps did not run.');
-  const { TallimoAppParent } = app;
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('The page has no #root element.');
-  const root = createRoot(container, {
-    // A screen whose code could not be fetched is dealt with where it failed, and the user told; that is no fault to log.
-    onCaughtError: (error, info) => {
-      if (!isCodeLoadError(error)) console.error(error, info.componentStack);
+    () => {
+      if (store === undefined || app === undefined) throw new Error('The start-up steps did not run.');
+      render(store, app.TallimoAppParent);
     },
-  });
-  const opened = store;
-  // In a transition, React yields to the browser every few milliseconds; the still in the HTML stays until it commits.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <TallimoAppParent store={opened} />
-      </StrictMode>,
-    ),
   );
 }
 
