@@ -12,7 +12,7 @@ export function compareHlc(a: Hlc, b: Hlc): number {
   return a[0] !== b[0] ? a[0] - b[0] : a[1] - b[1];
 }
 
-export const maxHlc = (a: Hlc, b: Hlc): Hlc => (compareHlc(a, b) >= 0 ? a : b);
+const maxHlc = (a: Hlc, b: Hlc): Hlc => (compareHlc(a, b) >= 0 ? a : b);
 
 /** One phone's clock: `tick` stamps a local edit, `observe` takes in a clock seen on another phone. */
 export class HybridClock {

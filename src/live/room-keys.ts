@@ -30,15 +30,14 @@ export function newEditKey(): string {
   return base64url(crypto.getRandomValues(new Uint8Array(KEY_BYTES)));
 }
 
-export const viewKeyOf = (editKey: string): Promise<string> => derive('tallimo-view', editKey);
+export const viewKeyOf = (editKey: string, sha256?: Sha256): Promise<string> => derive('tallimo-view', editKey, sha256);
 
-export const roomIdOf = (viewKey: string): Promise<string> => derive('tallimo-room', viewKey);
+export const roomIdOf = (viewKey: string, sha256?: Sha256): Promise<string> => derive('tallimo-room', viewKey, sha256);
 
 /** What `token` may do in room `roomId`: a view key opens it to watch, an edit key to type. */
 export async function accessOf(token: string, roomId: string, sha256: Sha256 = webSha256): Promise<RoomAccess> {
   if (token === '') return null;
-  if ((await derive('tallimo-room', token, sha256)) === roomId) return 'view';
-  const view = await derive('tallimo-view', token, sha256);
-  if ((await derive('tallimo-room', view, sha256)) === roomId) return 'edit';
+  if ((await roomIdOf(token, sha256)) === roomId) return 'view';
+  if ((await roomIdOf(await viewKeyOf(token, sha256), sha256)) === roomId) return 'edit';
   return null;
 }

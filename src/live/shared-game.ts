@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 import { nextDealer } from '../utils/dealer-utils';
-import { compareHlc, HybridClock, isHlc, maxHlc, ZERO_HLC, type Hlc } from './hlc';
+import { compareHlc, HybridClock, isHlc, ZERO_HLC, type Hlc } from './hlc';
 
 /** The document's format; a later one reads this one through a migration step. */
 const SHARED_GAME_VERSION = 1;
@@ -312,10 +312,8 @@ export class SharedGame {
   }
 
   private writeEntry(kind: CellKind, round: number, playerId: string, text: string): void {
-    const seen = this.cell(kind, round, playerId).entries.reduce<Hlc>(
-      (newest, entry) => maxHlc(newest, entry.at),
-      ZERO_HLC,
-    );
-    this.doc.getMap(kind).set(`${round}|${playerId}|${this.device}`, [text, this.clock.tick(), seen]);
+    // The cell's entries come newest first.
+    const seen = this.cell(kind, round, playerId).entries[0]?.at ?? ZERO_HLC;
+    this.doc.getMap(kind).set(`${cellKey(round, playerId)}|${this.device}`, [text, this.clock.tick(), seen]);
   }
 }
