@@ -1,11 +1,12 @@
 import { expect, test } from 'vitest';
-import { deviceIdOf, LiveGameEntry, type TextEntry } from './live-entry';
+import type { TextEntry } from '../storage/text-entry';
+import { deviceIdOf, LiveGameEntry } from './live-entry';
 
 function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
   const entry = {
     text,
-    get: () => entry.text,
-    set: (next: string) => void (entry.text = next),
+    read: () => entry.text,
+    write: (next: string) => void (entry.text = next),
     remove: () => void (entry.text = null),
   };
   return entry;

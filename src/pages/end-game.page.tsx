@@ -16,7 +16,8 @@ import { NARROW_SCREEN, rem } from '../components/theme';
 import { resultsPlayers, startNewGame } from '../state/game-rules';
 import { cssColor } from '../consts/colors';
 import { inkColor, placeColor } from '../consts/screen-colors';
-import { LiveGameEntry, localEntry } from '../live/live-entry';
+import { LiveGameEntry } from '../live/live-entry';
+import { lenientTextEntry } from '../storage/text-entry';
 import { browserGameSessions } from '../storage/browser-game-session-keeper';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
 import { sortedByPlace, winnersLine } from '../utils/results-utils';
@@ -81,7 +82,7 @@ function ResultsActions() {
     // Only here does a game in progress end; first, so nothing after this writes it back.
     void browserGameSessions().end();
     // A shared game ends on this phone too: the next start does not rejoin it.
-    new LiveGameEntry(localEntry(LIVE_GAME_KEY)).forget();
+    new LiveGameEntry(lenientTextEntry(LIVE_GAME_KEY)).forget();
     startNewGame(state);
     navigator.replaceStack([{ element: <AddPlayerPage /> }]);
   };

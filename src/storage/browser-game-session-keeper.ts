@@ -1,7 +1,8 @@
 import { webGameLock } from './game-lock';
 import { GameSessions, type HandOverChannel, type HandOverMessage } from './game-session-keeper';
 import { browserSessionDatabaseUsable, indexedDbSessionBackend } from './idb-session-backend';
-import { browserTextEntry, ClosingCopy, localSessionBackend } from './local-session-backend';
+import { ClosingCopy, localSessionBackend } from './local-session-backend';
+import { browserTextEntry } from './text-entry';
 import { savingStatus } from './saving-status';
 import { eitherBackend } from './session-backend';
 import { LOCAL_RUNNING_GAME_KEY, RUNNING_GAME_CHANNEL } from './storage-names';

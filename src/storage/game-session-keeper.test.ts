@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameLock } from './game-lock';
 import { GameSessions, type HandOverChannel, type HandOverMessage } from './game-session-keeper';
 import { ClosingCopy } from './local-session-backend';
-import type { TextEntry } from './local-session-entry';
+import type { TextEntry } from './text-entry';
 import { StoreWriteError } from './key-value-store';
 import { memorySessionBackend, type SessionEntry } from './session-backend';
 

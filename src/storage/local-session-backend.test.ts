@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClosingCopy, encodeLocalEntry, LOCAL_ENTRY_LIMIT, localSessionBackend } from './local-session-backend';
-import { decodeLocalEntry, type TextEntry } from './local-session-entry';
+import { decodeLocalEntry } from './local-session-entry';
+import type { TextEntry } from './text-entry';
 
 function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
   const entry = {

@@ -1,4 +1,5 @@
-import { decodeLocalEntry, readLocalEntry, type TextEntry } from './local-session-entry';
+import { decodeLocalEntry, readLocalEntry } from './local-session-entry';
+import type { TextEntry } from './text-entry';
 import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session-backend';
 
 /**
@@ -86,13 +87,4 @@ export class ClosingCopy {
       // It is older than the entry, which wins over it anyway.
     }
   }
-}
-
-/** A `localStorage` entry; every access may throw where site data is blocked. */
-export function browserTextEntry(key: string): TextEntry {
-  return {
-    read: () => window.localStorage.getItem(key),
-    write: (text) => window.localStorage.setItem(key, text),
-    remove: () => window.localStorage.removeItem(key),
-  };
 }

@@ -1,12 +1,5 @@
 import type { SessionEntry } from './session-backend';
 
-/** One `localStorage` entry, or a fake of it. */
-export interface TextEntry {
-  read(): string | null;
-  write(text: string): void;
-  remove(): void;
-}
-
 /**
  * The running game in `localStorage` (see `local-session-backend.ts` for
  * writing it): a first line with the write's number and the owner, then the

@@ -1,4 +1,5 @@
-import { deviceIdOf, LiveGameEntry, localEntry } from '../../live/live-entry';
+import { deviceIdOf, LiveGameEntry } from '../../live/live-entry';
+import { lenientTextEntry } from '../../storage/text-entry';
 import { LiveConnection } from '../../live/live-connection';
 import { parseLinkHash, relayHttpAddress, relaySocketAddress, type LiveLink } from '../../live/live-link';
 import { refusalText } from '../../live/relay-refusals';
@@ -7,7 +8,7 @@ import { DEVICE_ID_KEY, LIVE_GAME_KEY } from '../../storage/storage-names';
 /** The relay's WebSocket: the address given when building, else `/relay` on the app's own host. */
 const relaySocket = () => relaySocketAddress(location, import.meta.env.VITE_RELAY_URL as string | undefined);
 
-export const liveGameEntry = () => new LiveGameEntry(localEntry(LIVE_GAME_KEY));
+export const liveGameEntry = () => new LiveGameEntry(lenientTextEntry(LIVE_GAME_KEY));
 
 /**
  * The shared game to open at start: the one in the address (a link just
@@ -27,7 +28,7 @@ export function liveConnection(link: LiveLink): Promise<LiveConnection> {
   const id = `${link.room}.${link.key}`;
   let connection = open.get(id);
   if (connection === undefined) {
-    connection = LiveConnection.open(link, relaySocket(), deviceIdOf(localEntry(DEVICE_ID_KEY)));
+    connection = LiveConnection.open(link, relaySocket(), deviceIdOf(lenientTextEntry(DEVICE_ID_KEY)));
     open.set(id, connection);
   }
   return connection;
