@@ -31,6 +31,9 @@ export function rem(px: number): string {
   return `${px / ROOT_FONT_SIZE}rem`;
 }
 
+/** A dialog's text button: a full touch target, its text sized with the browser's font size. */
+export const DIALOG_BUTTON_SX = { minHeight: 48, fontSize: rem(16) } as const;
+
 /**
  * Screens this narrow are phones zoomed in to about 200 %: margins give way to
  * content there, and some lines wrap instead of being cut.

@@ -23,7 +23,7 @@ import { useScreenWakeLock } from '../components/use-screen-wake-lock';
 import { useNotices } from '../components/notices';
 import { showStoreFailure } from '../components/store-failure';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
-import { rem } from '../components/theme';
+import { DIALOG_BUTTON_SX } from '../components/theme';
 import type { PageName, SessionPage } from '../consts/screen-names';
 import { listCodec } from '../services/list-codec-ready';
 import { GameEnder } from '../state/game-ender';
@@ -82,10 +82,10 @@ function EndGameDialog({
         <DialogContentText>Are you sure you want to end the game?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 48, fontSize: rem(16) }}>
+        <Button onClick={onCancel} sx={DIALOG_BUTTON_SX}>
           Cancel
         </Button>
-        <Button onClick={onOk} sx={{ minHeight: 48, fontSize: rem(16) }}>
+        <Button onClick={onOk} sx={DIALOG_BUTTON_SX}>
           OK
         </Button>
       </DialogActions>

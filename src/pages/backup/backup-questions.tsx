@@ -8,7 +8,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useId, useState } from 'react';
-import { rem } from '../../components/theme';
+import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import type { PreviousGame } from '../../objects/previous-game.object';
 import type { Backup } from '../../services/backup-format';
 import { playedLine } from '../../utils/played-line';
@@ -23,7 +23,6 @@ export type BackupQuestion =
 export type BackupAnswer = 'cancel' | 'keep-present' | 'newest' | 'resume' | 'replace';
 
 const TEXT_SX = { fontSize: rem(17) } as const;
-const BUTTON_SX = { minHeight: 48, fontSize: rem(16) } as const;
 
 const TITLES: Record<BackupQuestion['kind'], string> = {
   'make-room': "Make room for the backup's games?",
@@ -111,7 +110,7 @@ export function BackupQuestionDialog({
           <Question question={shown} />
           <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
             {BUTTONS[shown.kind].map(([answer, label]) => (
-              <Button key={answer} onClick={() => onAnswer(answer)} sx={BUTTON_SX}>
+              <Button key={answer} onClick={() => onAnswer(answer)} sx={DIALOG_BUTTON_SX}>
                 {label}
               </Button>
             ))}

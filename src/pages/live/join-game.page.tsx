@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { AppScaffold } from '../../components/app-scaffold';
 import { useNavigator, usePageTitle } from '../../components/navigator/navigator';
 import { MainButton } from '../../components/main-button';
-import { rem } from '../../components/theme';
+import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import { JOIN_CODE_LENGTH, normalJoinCode, parseLinkHash, type LiveLink } from '../../live/live-link';
 import { linkOfCode } from './live-games';
 import { openLiveGame } from './live-table.page';
@@ -109,7 +109,7 @@ export function JoinGamePage() {
           Join
         </MainButton>
       </Box>
-      <Button variant="outlined" onClick={() => setScanning((on) => !on)} sx={{ minHeight: 48, fontSize: rem(16) }}>
+      <Button variant="outlined" onClick={() => setScanning((on) => !on)} sx={DIALOG_BUTTON_SX}>
         {scanning ? 'Stop the camera' : 'Scan QR code'}
       </Button>
       {scanning && <Scanner onLink={join} onProblem={setProblem} />}

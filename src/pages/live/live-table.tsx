@@ -14,18 +14,16 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { PlayerBadge } from '../../components/player-badge';
-import { rem } from '../../components/theme';
+import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import { cssColor, purpleColor } from '../../consts/colors';
 import type { LiveConnection } from '../../live/live-connection';
 import type { LiveTableModel } from '../../live/live-table-model';
 import type { CellEntry } from '../../live/shared-game';
 import { bidDigits } from '../../state/game-session-format';
 import { stripeFor } from '../score-table/score-cells';
+import { COLUMN_WIDTH, ROW_HEIGHT } from '../score-table/score-table-frozen.state';
 
 const LABEL_WIDTH = 64;
-const COLUMN_WIDTH = 100;
-const ROW_HEIGHT = 60;
-const BUTTON_SX = { minHeight: 48, fontSize: rem(16) } as const;
 const INPUT_SX = {
   fontSize: 16,
   height: '100%',
@@ -76,11 +74,11 @@ function ClashDialog({
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {!readOnly &&
           texts.map((text) => (
-            <Button key={text} onClick={() => onKeep(text)} sx={BUTTON_SX}>
+            <Button key={text} onClick={() => onKeep(text)} sx={DIALOG_BUTTON_SX}>
               {`Keep ${text === '' ? '(empty)' : text}`}
             </Button>
           ))}
-        <Button onClick={onClose} sx={BUTTON_SX}>
+        <Button onClick={onClose} sx={DIALOG_BUTTON_SX}>
           Close
         </Button>
       </DialogActions>
@@ -328,10 +326,10 @@ export function EndLiveGameDialog({ open, onCancel, onOk }: { open: boolean; onC
         <DialogContentText>Are you sure you want to end the game? It ends on every phone.</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={BUTTON_SX}>
+        <Button onClick={onCancel} sx={DIALOG_BUTTON_SX}>
           Cancel
         </Button>
-        <Button onClick={onOk} sx={BUTTON_SX}>
+        <Button onClick={onOk} sx={DIALOG_BUTTON_SX}>
           OK
         </Button>
       </DialogActions>

@@ -7,13 +7,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
-import { rem } from '../../components/theme';
+import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import { shareAddress, type LiveLink } from '../../live/live-link';
 import { viewKeyOf } from '../../live/room-keys';
 import { joinCodeFor } from './live-games';
 import { QrCode } from './qr-code';
-
-const BUTTON_SX = { minHeight: 48, fontSize: rem(16) } as const;
 
 function LinkBlock({ title, address }: { title: string; address: string }) {
   return (
@@ -92,10 +90,10 @@ export function ShareSheet({
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onStop} sx={BUTTON_SX}>
+        <Button onClick={onStop} sx={DIALOG_BUTTON_SX}>
           Stop sharing
         </Button>
-        <Button onClick={onClose} sx={BUTTON_SX}>
+        <Button onClick={onClose} sx={DIALOG_BUTTON_SX}>
           Close
         </Button>
       </DialogActions>
