@@ -71,18 +71,23 @@ export class LiveTableModel {
     return JSON.stringify(parts);
   }
 
+  /** The players as the app's own, with their totals, places and ties. */
+  playerCopies(): Player[] {
+    return this.players.map((player) =>
+      Object.assign(new Player(player.name, player.shortName, player.id), {
+        score: player.score,
+        place: player.place,
+        isTied: player.isTied,
+      }),
+    );
+  }
+
   /** The game as a phone keeps it on its own, for a phone that stops sharing and plays on. */
   session(currentGameSaved: boolean): GameSession {
     const ids = this.players.map((player) => player.id);
     return {
       gameId: this.game.gameId() ?? crypto.randomUUID(),
-      players: this.players.map((player) =>
-        Object.assign(new Player(player.name, player.shortName, player.id), {
-          score: player.score,
-          place: player.place,
-          isTied: player.isTied,
-        }),
-      ),
+      players: this.playerCopies(),
       gameSettings: new GameSettings(
         this.settings.gameName,
         this.settings.trackTricks,

@@ -37,14 +37,7 @@ import IconButton from '@mui/material/IconButton';
 
 /** Each phone stores the ended game once, as the finished game it shows: the same id on every phone. */
 function storeEndedGame(state: TallimoAppState, model: LiveTableModel, ender: GameEnder) {
-  const players = model.players.map((player) =>
-    Object.assign(new Player(player.name, player.shortName, player.id), {
-      score: player.score,
-      place: player.place,
-      isTied: player.isTied,
-    }),
-  );
-  state.restoreGame(players, model.settings, false);
+  state.restoreGame(model.playerCopies(), model.settings, false);
   const storedGames = browserStoredGameIds();
   const gameId = model.game.gameId() ?? '';
   return ender.confirm(state.withStoredLists(listCodec), model.roundCount, {
@@ -205,9 +198,9 @@ function JoiningTable({ connection }: { connection: LiveConnection }) {
   return <LiveTable connection={connection} sheetAtStart={false} />;
 }
 
-/** Opens a shared game on this phone: it is kept so that the phone rejoins it after a reload. */
 export { liveLinkAtStart } from './live-games';
 
+/** Opens a shared game on this phone: it is kept so that the phone rejoins it after a reload. */
 export function openLiveGame(navigator: NavigatorApi, link: LiveLink, sheetAtStart = false): void {
   liveGameEntry().remember(link);
   navigator.replaceStack([{ element: <LiveTablePage link={link} sheetAtStart={sheetAtStart} /> }]);
