@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isolated, withoutIsolates } from '../utils/bidi-isolate';
 import { NO_LIMIT, type PlayTo } from './play-to';
 import { playToReached } from './play-to-reached';
 
@@ -75,7 +76,8 @@ describe('playToReached', () => {
     },
     { case: 'there is no limit', playTo: NO_LIMIT, scores: [9000], last: ['9000'], rounds: 50, told: null },
   ])('when $case: $told', ({ playTo, scores, last, rounds, told }) => {
-    expect(playToReached(playTo, standings(...scores), last, rounds)).toBe(told);
+    const shown = playToReached(playTo, standings(...scores), last, rounds);
+    expect(shown === null ? null : withoutIsolates(shown)).toBe(told);
   });
 
   it('compares totals beyond the doubles exactly', () => {
@@ -84,6 +86,18 @@ describe('playToReached', () => {
       { name: 'Ann', score: BigInt(target) - 1n },
       { name: 'Bob', score: BigInt(target) },
     ];
-    expect(playToReached({ kind: 'score', target }, players, ['1', '1'], 2)).toBe(`Bob reached ${target.toString()}`);
+    expect(playToReached({ kind: 'score', target }, players, ['1', '1'], 2)).toBe(
+      `${isolated('Bob')} reached ${target.toString()}`,
+    );
+  });
+
+  it('keeps each name to itself, so a right-to-left name or an override in one cannot turn the number around', () => {
+    const players = [
+      { name: '\u202EAnn', score: 600n },
+      { name: 'דנה', score: 700n },
+    ];
+    expect(playToReached(to500, players, ['1', '2'], 3)).toBe(
+      `${isolated('\u202EAnn')} and ${isolated('דנה')} reached 500`,
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { isolated } from '../utils/bidi-isolate';
 import type { PlayTo } from './play-to';
 
 interface Standing {
@@ -28,6 +29,6 @@ export function playToReached(
       ? `${roundCount.toString()} ${roundCount === 1 ? 'round' : 'rounds'} played`
       : null;
   const target = BigInt(playTo.target);
-  const reached = players.filter((player) => player.score >= target).map((player) => player.name);
+  const reached = players.filter((player) => player.score >= target).map((player) => isolated(player.name));
   return reached.length === 0 ? null : `${namesText(reached)} reached ${playTo.target.toString()}`;
 }
