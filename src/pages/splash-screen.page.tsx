@@ -11,6 +11,7 @@ import type { TallimoAppState } from '../state/tallimo-app.state';
 import { readBrowserRunningGame } from '../storage/browser-running-game';
 import { LIVE_LINK_PREFIX } from '../live/live-link';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
+import { lenientTextEntry } from '../storage/text-entry';
 import { loadGamePages, loadLivePages, loadSetupPages } from './routes';
 
 const SPLASH_DURATION_MS = 4000;
@@ -20,12 +21,7 @@ const SPLASH_DURATION_MS = 4000;
  * phone was in. Only then is the shared game's code fetched to find out.
  */
 function mayOpenLiveGame(): boolean {
-  if (location.hash.startsWith(LIVE_LINK_PREFIX)) return true;
-  try {
-    return localStorage.getItem(LIVE_GAME_KEY) !== null;
-  } catch {
-    return false;
-  }
+  return location.hash.startsWith(LIVE_LINK_PREFIX) || lenientTextEntry(LIVE_GAME_KEY).read() !== null;
 }
 
 /**
