@@ -23,6 +23,8 @@ export function usePlayToNotice(
   });
   useEffect(() => {
     const now = () => {
+      // Most games have no limit: then a keystroke reads nothing here.
+      if (state.gameSettings.playTo.kind === 'none') return null;
       const last = tableState.roundCount - 1;
       const lastRound = state.players.map((player) => tableState.entryFor(last, player));
       return playToReached(state.gameSettings.playTo, state.players, lastRound, tableState.roundCount);
