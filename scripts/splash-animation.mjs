@@ -9,7 +9,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ANIMATION_PATH, ASSETS, color, num, pathData } from './splash-first-frame.mjs';
+import { ANIMATION_PATH, ASSETS, num, paintAttributes, pathData, valueAtStart } from './splash-first-frame.mjs';
 
 export { ANIMATION_PATH };
 export const ANIMATED_SVG_PATH = join(ASSETS, 'splash-animation.svg');
@@ -73,17 +73,6 @@ class Sheet {
   }
 }
 
-/**
- * A property's value at frame 0: the static value or the first keyframe's.
- * @param {Property} property
- */
-function atStart(property) {
-  if (property.a === 0) return property.k;
-  const [first] = /** @type {Keyframe[]} */ (property.k);
-  if (first === undefined || first.t < 0) throw new Error('A keyframe before frame 0 is not supported.');
-  return first.s;
-}
-
 /** @param {any} value */
 const first = (value) => Number(Array.isArray(value) ? value[0] : value);
 /** @param {any} value */
@@ -140,7 +129,7 @@ function transformed(sheet, t, content) {
       continue;
     }
     flush();
-    groups.push({ transform: svg(atStart(property)), animation: sheet.animate(property, css) });
+    groups.push({ transform: svg(valueAtStart(property)), animation: sheet.animate(property, css) });
   }
   const [ax = 0, ay = 0] = t.a ? pair(t.a.k) : [0, 0];
   if (ax !== 0 || ay !== 0) pending.push(`translate(${num(-ax)} ${num(-ay)})`);
@@ -157,7 +146,7 @@ function transformed(sheet, t, content) {
     return value < 1 ? `<g opacity="${num(value)}">${drawn}</g>` : drawn;
   }
   const name = sheet.animate(opacity, (v) => `opacity:${num(first(v) / 100)}`);
-  return `<g class="${name}" opacity="${num(first(atStart(opacity)) / 100)}">${drawn}</g>`;
+  return `<g class="${name}" opacity="${num(first(valueAtStart(opacity)) / 100)}">${drawn}</g>`;
 }
 
 /**
@@ -168,24 +157,7 @@ function paint(item) {
   for (const key of ['c', 'o', 'w']) {
     if (item[key] !== undefined && item[key].a !== 0) throw new Error('Animated paint is not supported.');
   }
-  const { hex, alpha } = color(item.c.k);
-  const opacity = (first(item.o.k) / 100) * alpha;
-  if (item.ty === 'fl') {
-    const rule = item.r === 2 ? ' fill-rule="evenodd"' : '';
-    return {
-      attributes: ` fill="${hex}"${rule}${opacity < 1 ? ` fill-opacity="${num(opacity)}"` : ''}`,
-      stroked: false,
-    };
-  }
-  const caps = { 1: 'butt', 2: 'round', 3: 'square' };
-  const joins = { 1: 'miter', 2: 'round', 3: 'bevel' };
-  return {
-    attributes:
-      ` fill="none" stroke="${hex}" stroke-width="${num(first(item.w.k))}"${opacity < 1 ? ` stroke-opacity="${num(opacity)}"` : ''}` +
-      ` stroke-linecap="${caps[/** @type {1 | 2 | 3} */ (item.lc)] ?? 'butt'}" stroke-linejoin="${joins[/** @type {1 | 2 | 3} */ (item.lj)] ?? 'miter'}"` +
-      (item.lj === 1 ? ` stroke-miterlimit="${num(item.ml ?? 4)}"` : ''),
-    stroked: true,
-  };
+  return { attributes: paintAttributes(item), stroked: item.ty !== 'fl' };
 }
 
 /**
@@ -246,7 +218,7 @@ function geometry(sheet, item, painting) {
     case 'el': {
       if (item.p.a !== 0) throw new Error('An ellipse that moves is not supported.');
       const [cx = 0, cy = 0] = pair(item.p.k);
-      const [w = 0, h = 0] = pair(atStart(item.s));
+      const [w = 0, h = 0] = pair(valueAtStart(item.s));
       if (item.s.a === 0)
         return `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(w / 2)}" ry="${num(h / 2)}"${attributes}/>`;
       // A scaled ellipse: the size at frame 0 is drawn, and a scale makes the others. A stroke would scale too.

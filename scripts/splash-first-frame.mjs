@@ -109,8 +109,11 @@ function geometry(item, paint) {
   }
 }
 
-/** @param {any} item */
-function paintAttributes(item) {
+/**
+ * A fill's or a stroke's SVG attributes, as at frame 0.
+ * @param {any} item
+ */
+export function paintAttributes(item) {
   const { hex, alpha } = color(/** @type {number[]} */ (valueAtStart(item.c)));
   const opacity = (scalar(item.o) / 100) * alpha;
   if (item.ty === 'fl') {
