@@ -1,6 +1,7 @@
 import { Player } from '../objects/player.object';
 import { PreviousGame } from '../objects/previous-game.object';
 import { topLevelParts } from '../storage/json-source';
+import { localDay } from '../utils/local-day';
 import { listCodec } from './list-codec-ready';
 import { encodeStoredList, readStoredList } from './stored-list';
 
@@ -58,8 +59,7 @@ export class BackupTooLargeError extends Error {
 
 /** The backup's file name for the day it is made: "tallimo-backup-2026-12-21.json". */
 export function backupFileName(created: Date): string {
-  const pad = (value: number) => value.toString().padStart(2, '0');
-  return `tallimo-backup-${created.getFullYear().toString()}-${pad(created.getMonth() + 1)}-${pad(created.getDate())}.json`;
+  return `tallimo-backup-${localDay(created)}.json`;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { localDay } from './local-day';
+import { shownGameName } from './results-text';
 import type { RoundTable } from './running-totals';
 
 /** Spreadsheet apps read a file as UTF-8 only when it starts with this mark. */
@@ -64,9 +66,7 @@ export function csvFileName(gameName: string, day: Date): string {
     .slice(0, NAME_LIMIT)
     .join('')
     .trim();
-  const pad = (value: number) => value.toString().padStart(2, '0');
-  const date = `${day.getFullYear().toString()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  return `tallimo-${safe === '' ? 'Score Table' : safe}-${date}.csv`;
+  return `tallimo-${shownGameName(safe)}-${localDay(day)}.csv`;
 }
 
 /** The file to share or save. */
