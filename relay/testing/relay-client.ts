@@ -4,6 +4,18 @@ import * as Y from 'yjs';
 
 const SYNC_STATUS = 8;
 
+/**
+ * Node's WebSocket throws when a socket still connecting is closed with no one
+ * listening for its error, and the provider takes its listeners off before it
+ * closes. A browser's WebSocket only reports it; this one does the same.
+ */
+class NodeWebSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    this.on('error', () => undefined);
+  }
+}
+
 function varUint(bytes: Uint8Array, at: number): [value: number, next: number] {
   let value = 0;
   let shift = 0;
@@ -50,7 +62,7 @@ export function connectClient(url: string, room: string, token: string, doc = ne
   const closed = new Promise<{ code: number; reason: string }>((resolve) => (closedBy = resolve));
   const socket = new HocuspocusProviderWebsocket({
     url,
-    WebSocketPolyfill: WebSocket,
+    WebSocketPolyfill: NodeWebSocket,
     maxDelay: 500,
     onClose: ({ event }) => closedBy({ code: event.code, reason: event.reason }),
   });
