@@ -273,12 +273,9 @@ test.describe('sharing the results', () => {
   });
 });
 
-test("a player added from the results' drawer changes neither the results nor their shared text, and plays in the next game", async ({
-  page,
-}) => {
-  await stubShare(page);
+/** The ended game of three rounds, then "Dan" saved and added from the results' drawer, back on the results. */
+async function addDanAfterTheEnd(page: Page) {
   const results = await playThreeRounds(page, true);
-  const standings = ['1 Bob 3 pts', '2 Ann 7 pts', '3 Cy 19 pts'];
   await expect(results.winners).toHaveText('The winner is: Bob');
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Player Management' }).click();
@@ -288,8 +285,16 @@ test("a player added from the results' drawer changes neither the results nor th
   await expect(page.getByText('Dan added to current game')).toBeVisible();
   await page.goBack();
   await page.goBack();
+  return results;
+}
+
+const ENDED_STANDINGS = ['1 Bob 3 pts', '2 Ann 7 pts', '3 Cy 19 pts'];
+
+test("a player added from the results' drawer changes neither the results nor their shared text", async ({ page }) => {
+  await stubShare(page);
+  const results = await addDanAfterTheEnd(page);
   await expect(results.winners).toHaveText('The winner is: Bob');
-  expect(await results.lines()).toEqual(standings);
+  expect(await results.lines()).toEqual(ENDED_STANDINGS);
   await page.getByRole('button', { name: 'Share results' }).click();
   await expect
     .poll(async () => (await shareCalls(page))[0]?.text.split('\n').slice(2))
@@ -300,13 +305,17 @@ test("a player added from the results' drawer changes neither the results nor th
       '3. \u2068Cy\u2069 — 19 pts',
       '3 rounds',
     ]);
+});
 
-  // As they were ended, after a restart too.
+test("after a player is added from the results' drawer, the results stay as ended after a restart, and the player plays in the next game", async ({
+  page,
+}) => {
+  const results = await addDanAfterTheEnd(page);
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
   await expect(results.winners).toHaveText('The winner is: Bob');
-  expect(await results.lines()).toEqual(standings);
+  expect(await results.lines()).toEqual(ENDED_STANDINGS);
   await results.newGameButton.click();
   const setupNames = page.getByRole('textbox', { name: /^Player \d+ name$/ });
   await expect(setupNames).toHaveCount(4);
