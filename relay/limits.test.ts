@@ -55,10 +55,10 @@ describe('the relay refuses, with its reason', { timeout: 60_000 }, () => {
   test('one room more than an address may open in an hour', async () => {
     const relay = await relayWith(4608, { RELAY_ROOMS_PER_ADDRESS_PER_HOUR: '2' });
     const [one, two, three] = await Promise.all([newRoom(), newRoom(), newRoom()]);
-    const [first, second, third] = [one, two, three].map(({ editKey, room }) => client(relay, room, editKey));
-    await expect(first?.authenticated).resolves.toBe('read-write');
-    await expect(second?.authenticated).resolves.toBe('read-write');
-    await expect(third?.authenticated).rejects.toThrow('too-many-rooms');
+    // One after the other: phones that connect at once may reach the relay in any order.
+    await expect(client(relay, one.room, one.editKey).authenticated).resolves.toBe('read-write');
+    await expect(client(relay, two.room, two.editKey).authenticated).resolves.toBe('read-write');
+    await expect(client(relay, three.room, three.editKey).authenticated).rejects.toThrow('too-many-rooms');
     // A room already opened this hour is no new room.
     await expect(client(relay, one.room, one.editKey).authenticated).resolves.toBe('read-write');
   });
