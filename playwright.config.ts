@@ -13,6 +13,8 @@ function chromiumOrExit() {
 
 const chromium = chromiumOrExit();
 const port = Number(process.env.E2E_PORT ?? 4174);
+// Another build folder lets two runs of the tests share one checkout.
+const outDir = process.env.E2E_DIST ?? 'dist';
 // The shared game's tests start a relay on this port; the test server passes `/relay` on to it.
 process.env.RELAY_PORT ??= String(port + 40);
 
@@ -39,7 +41,7 @@ export default defineConfig({
   },
   webServer: {
     // Without bypassing the lock, a running `npm start` would stop the tests from serving.
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,
