@@ -8,6 +8,7 @@ import tseslint from 'typescript-eslint';
 
 const reactFree = [
   'src/live',
+  'src/table',
   'src/objects',
   'src/utils',
   'src/exceptions',
@@ -18,7 +19,7 @@ const reactFree = [
 ];
 
 // The core's layers, lowest first: a folder imports only from the folders of lower layers (docs/architecture.md).
-const layers = [['consts', 'exceptions'], ['utils'], ['objects'], ['storage'], ['services'], ['state'], ['live']];
+const layers = [['consts', 'exceptions'], ['utils'], ['objects'], ['storage'], ['services'], ['state'], ['table'], ['live']];
 
 const reactFreePatterns = [
   {
@@ -64,7 +65,7 @@ const colorMessage =
   'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports', 'bench/results.json'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'reports', 'bench/results.json'] },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     extends: [js.configs.recommended, ...tseslint.configs.strict],

@@ -39,7 +39,7 @@ import { pageLoaders } from './routes';
 import { focusRoundStart } from './score-table/cell-focus';
 import { EntryBarFrame } from './score-table/entry-bar';
 import { browserViewport } from './score-table/entry-bar-placement';
-import { ScoreTableFrozenState } from './score-table/score-table-frozen.state';
+import { ScoreTableFrozenState } from '../table/score-table-frozen.state';
 import { ScoreTableGrid } from './score-table/score-table-grid';
 import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
 import { ShareLiveButton } from './score-table/share-live-button';

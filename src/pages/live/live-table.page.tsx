@@ -27,7 +27,7 @@ import { Player } from '../../objects/player.object';
 import { shownGameName } from '../../utils/results-text';
 import { EndGamePage } from '../end-game.page';
 import { GameRoundsContext } from '../results/game-rounds-context';
-import type { ScoreTableFrozenState } from '../score-table/score-table-frozen.state';
+import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 import { restoredGamePages } from '../score-table-frozen.page';
 import { closeLiveConnection, leaveLiveGame, liveConnection, liveGameEntry } from './live-games';
 import { EndLiveGameDialog, LiveActions, LiveGrid } from './live-table';

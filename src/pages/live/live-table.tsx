@@ -21,7 +21,7 @@ import type { LiveTableModel } from '../../live/live-table-model';
 import type { CellEntry } from '../../live/shared-game';
 import { bidDigits } from '../../state/game-session-format';
 import { stripeFor } from '../score-table/score-cells';
-import { COLUMN_WIDTH, ROW_HEIGHT } from '../score-table/score-table-frozen.state';
+import { COLUMN_WIDTH, ROW_HEIGHT } from '../../table/score-table-frozen.state';
 
 const LABEL_WIDTH = 64;
 const INPUT_SX = {

@@ -1,5 +1,5 @@
-import { offsetToShow, type CellStop } from './cell-order';
-import { COLUMN_WIDTH, ROW_HEIGHT } from './score-table-frozen.state';
+import { offsetToShow, type CellStop } from '../../table/cell-order';
+import { COLUMN_WIDTH, ROW_HEIGHT } from '../../table/score-table-frozen.state';
 
 /** Rows and columns are counted from 1 for assistive technology: the header is row 1, round r row r + 2. */
 export const HEADER_ROW_INDEX = 1;

@@ -6,7 +6,7 @@ import type { ReactNode, SyntheticEvent } from 'react';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
 import type { ViewportPort } from './entry-bar-placement';
-import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
+import type { _MyTableColumn, ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 import { BAR_HEIGHT, useEntryBar } from './use-entry-bar';
 
 const FRAME_SX = { position: 'relative', height: '100%', boxSizing: 'border-box' } as const;

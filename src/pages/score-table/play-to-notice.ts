@@ -3,7 +3,7 @@ import { useNotices } from '../../components/notices';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { playToReached } from '../../objects/play-to-reached';
-import type { ScoreTableFrozenState } from './score-table-frozen.state';
+import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 
 /**
  * Once a round is complete and the game has gone as far as it was set to,

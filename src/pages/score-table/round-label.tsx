@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { NameText } from '../../components/isolated-text';
 import { secondaryInkColor } from '../../consts/screen-colors';
 import type { Player } from '../../objects/player.object';
-import { ROW_HEIGHT } from './score-table-frozen.state';
+import { ROW_HEIGHT } from '../../table/score-table-frozen.state';
 
 const LABEL_SX = { fontSize: 16, lineHeight: `${ROW_HEIGHT}px`, textAlign: 'center' } as const;
 const WITH_DEALER_SX = {

@@ -5,7 +5,7 @@ import { cssColor, purpleColor } from '../../consts/colors';
 import { secondaryInkColor, tableStripeColor, uncountedMarkColor, whiteColor } from '../../consts/screen-colors';
 import { bidDigits, NO_BID } from '../../state/game-session-format';
 import { countsForNothing } from '../../utils/uncounted-text';
-import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
+import type { _MyTableColumn, ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 import { WholeTextSelection } from './whole-text-selection';
 
 const STRIPE_COLOR = cssColor(tableStripeColor);

@@ -18,11 +18,11 @@ import { cssColor, purpleColor } from '../../consts/colors';
 import { dividerInkColor } from '../../consts/screen-colors';
 import type { Player } from '../../objects/player.object';
 import { focusStop, HEADER_ROW_INDEX, roundRowIndex, stopOf } from './cell-focus';
-import { nextCellStop } from './cell-order';
+import { nextCellStop } from '../../table/cell-order';
 import { CompactPlayerBadge } from './compact-badge';
 import { RoundLabel, roundLabelName } from './round-label';
 import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
-import { COLUMN_WIDTH, ROW_HEIGHT, type _MyTableColumn, type ScoreTableFrozenState } from './score-table-frozen.state';
+import { COLUMN_WIDTH, ROW_HEIGHT, type _MyTableColumn, type ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 import { edgesFor } from './short-screen';
 
 /** Between columns only: the rows have no lines between them. */

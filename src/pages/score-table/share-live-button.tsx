@@ -4,7 +4,7 @@ import { useNavigator } from '../../components/navigator/navigator';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { loadLivePages } from '../routes';
-import type { ScoreTableFrozenState } from './score-table-frozen.state';
+import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 
 /** "Share live" in the table's app bar: the sync code is fetched only now, at the tap. */
 export function ShareLiveButton({ state, tableState }: { state: TallimoAppState; tableState: ScoreTableFrozenState }) {

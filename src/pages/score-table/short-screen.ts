@@ -1,5 +1,5 @@
 import type { FrameBox, ViewportBox } from './entry-bar-placement';
-import { FOOTER_HEIGHT, HEADER_HEIGHT, ROW_HEIGHT } from './score-table-frozen.state';
+import { FOOTER_HEIGHT, HEADER_HEIGHT, ROW_HEIGHT } from '../../table/score-table-frozen.state';
 
 /** Below this much visible height the table's header and totals row shrink. */
 const SHORT_SCREEN_HEIGHT = 500;

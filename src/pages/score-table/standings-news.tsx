@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { standingsChange, takeStandings } from '../../utils/standings-utils';
-import type { ScoreTableFrozenState } from './score-table-frozen.state';
+import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 
 /** Typing a number is several keystrokes; the news waits until they stop. */
 const NEWS_PAUSE_MS = 1000;

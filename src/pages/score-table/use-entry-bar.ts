@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent 
 import { flushSync } from 'react-dom';
 import { caretAfterFlip, flipSign } from '../../utils/sign-flip';
 import { fieldAt, focusField, focusStop, playerWidthOf, showStop, stopOf } from './cell-focus';
-import type { CellStop } from './cell-order';
+import type { CellStop } from '../../table/cell-order';
 import {
   browserViewport,
   followViewport,
@@ -10,8 +10,8 @@ import {
   type FrameBox,
   type ViewportPort,
 } from './entry-bar-placement';
-import { entryStep } from './entry-order';
-import type { _MyTableColumn, ScoreTableFrozenState } from './score-table-frozen.state';
+import { entryStep } from '../../table/entry-order';
+import type { _MyTableColumn, ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 import { crampedTypingFrame, SHORT_TABLE_ROOM } from './short-screen';
 
 export const BAR_HEIGHT = 48;

@@ -5,8 +5,8 @@ import { decodeSession, type GameSession } from '../../state/game-session-format
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { browserGameSessions } from '../../storage/browser-game-session-keeper';
 import type { Ownership } from '../../storage/game-session-keeper';
-import type { ScoreTableFrozenState } from './score-table-frozen.state';
-import { SessionKeeper } from './session-keeper';
+import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
+import { SessionKeeper } from '../../table/session-keeper';
 
 export interface GameSessionHandle {
   ownership: Ownership;

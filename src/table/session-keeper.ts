@@ -1,7 +1,7 @@
-import type { SessionPage } from '../../consts/screen-names';
-import { encodeSession, NO_BID, type RowsJson } from '../../state/game-session-format';
-import type { SessionWriter } from '../../storage/game-session-keeper';
-import type { TallimoAppState } from '../../state/tallimo-app.state';
+import type { SessionPage } from '../consts/screen-names';
+import { encodeSession, NO_BID, type RowsJson } from '../state/game-session-format';
+import type { SessionWriter } from '../storage/game-session-keeper';
+import type { TallimoAppState } from '../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from './score-table-frozen.state';
 
 /** Saves wait for a pause in typing, so a keystroke never waits on one… */

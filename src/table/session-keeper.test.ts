@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Player } from '../../objects/player.object';
-import { decodeSession } from '../../state/game-session-format';
-import type { SessionWriter } from '../../storage/game-session-keeper';
-import { TallimoAppState } from '../../state/tallimo-app.state';
-import { UNUSED_STORE } from '../../testing/unused-store';
-import { GameEnder } from '../../state/game-ender';
+import { Player } from '../objects/player.object';
+import { decodeSession } from '../state/game-session-format';
+import type { SessionWriter } from '../storage/game-session-keeper';
+import { TallimoAppState } from '../state/tallimo-app.state';
+import { UNUSED_STORE } from '../testing/unused-store';
+import { GameEnder } from '../state/game-ender';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 import { SESSION_MAX_WAIT_MS, SESSION_SAVE_DELAY_MS, SessionKeeper } from './session-keeper';
-import { listCodec } from '../../services/list-codec-ready';
+import { listCodec } from '../services/list-codec-ready';
 
 const store = UNUSED_STORE;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Player } from '../../objects/player.object';
-import { TallimoAppState } from '../../state/tallimo-app.state';
-import { TempStore } from '../../testing/temp-store';
+import { Player } from '../objects/player.object';
+import { TallimoAppState } from '../state/tallimo-app.state';
+import { TempStore } from '../testing/temp-store';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 
 let temp: TempStore;

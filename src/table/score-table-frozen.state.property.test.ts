@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Player } from '../../objects/player.object';
-import { decodeSession, encodeSession } from '../../state/game-session-format';
-import { TallimoAppState } from '../../state/tallimo-app.state';
-import { UNUSED_STORE } from '../../testing/unused-store';
-import { calculateColumnSum } from '../../utils/scoring-utils';
+import { Player } from '../objects/player.object';
+import { decodeSession, encodeSession } from '../state/game-session-format';
+import { TallimoAppState } from '../state/tallimo-app.state';
+import { UNUSED_STORE } from '../testing/unused-store';
+import { calculateColumnSum } from '../utils/scoring-utils';
 import { ScoreTableFrozenState } from './score-table-frozen.state';
 
 const store = UNUSED_STORE;

@@ -1,10 +1,10 @@
 import { v1 as uuidV1 } from 'uuid';
-import type { Player } from '../../objects/player.object';
-import { NO_BID, wereRanked } from '../../state/game-session-format';
-import type { TallimoAppState } from '../../state/tallimo-app.state';
-import { dealerPosition, nextDealer } from '../../utils/dealer-utils';
-import { calculateColumnSum, calculatePlaceRank, scoreValue } from '../../utils/scoring-utils';
-import { Signal } from '../../utils/signal';
+import type { Player } from '../objects/player.object';
+import { NO_BID, wereRanked } from '../state/game-session-format';
+import type { TallimoAppState } from '../state/tallimo-app.state';
+import { dealerPosition, nextDealer } from '../utils/dealer-utils';
+import { calculateColumnSum, calculatePlaceRank, scoreValue } from '../utils/scoring-utils';
+import { Signal } from '../utils/signal';
 
 export const COLUMN_WIDTH = 100;
 export const ROW_HEIGHT = 60;
