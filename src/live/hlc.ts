@@ -31,11 +31,11 @@ export class HybridClock {
   }
 }
 
-/** Whether a stored value is a clock. */
+/** Whether a stored value is a clock: two whole numbers from 0, as every phone's clock makes them. */
 export function isHlc(value: unknown): value is Hlc {
   return (
     Array.isArray(value) &&
     value.length === 2 &&
-    value.every((part) => typeof part === 'number' && Number.isFinite(part))
+    value.every((part) => typeof part === 'number' && Number.isSafeInteger(part) && part >= 0)
   );
 }

@@ -1,8 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
+import { GameSettings } from '../objects/game-settings.object';
 import { HybridClock, type Hlc } from './hlc';
-import { SharedGame, shownCell, type CellEntry, type ImportedGame } from './shared-game';
+import {
+  MAX_SEEN_DEVICES,
+  SharedGame,
+  shownCell,
+  type CellChange,
+  type CellEntry,
+  type CellKind,
+  type ImportedGame,
+} from './shared-game';
 
 /** A phone with its own document and a clock it reads from `time.now`. */
 function phone(device: string, time = { now: 1000 }) {
@@ -22,57 +31,380 @@ const GAME: ImportedGame = {
     { id: 'ann', name: 'Ann', shortName: 'AN' },
     { id: 'bob', name: 'Bob', shortName: 'BO' },
   ],
-  settings: { gameName: 'Hearts', trackTricks: true, lowScoreWinCondition: true, rotateDealer: false },
+  settings: new GameSettings('Hearts', true, true, false, { kind: 'score', target: 500 }),
   roundCount: 2,
   scores: [{ ann: '5', bob: '' }, { bob: '-3' }],
   bids: [{ ann: '2' }],
   dealers: ['ann', 'bob'],
 };
 
-const entry = (device: string, text: string, at: Hlc, seen: Hlc = [0, 0]): CellEntry => ({ device, text, at, seen });
+/** An entry; `seen` is what its phone had of the others (device → clock), or one clock as the first format told it. */
+function entry(device: string, text: string, at: Hlc, seen: Readonly<Record<string, Hlc>> | Hlc = {}): CellEntry {
+  return Array.isArray(seen)
+    ? { device, text, at, seen: new Map(), seenUpTo: seen as Hlc }
+    : { device, text, at, seen: new Map(Object.entries(seen)) };
+}
 
 describe('the shown text of a cell', () => {
   test.each([
-    ['no entry shows an empty cell', [], '', false],
-    ['the later clock wins', [entry('a', '5', [2, 0]), entry('b', '7', [1, 0])], '5', true],
-    ['the counter orders edits of one millisecond', [entry('a', '5', [2, 0]), entry('b', '7', [2, 1])], '7', true],
-    ['equal clocks: the larger device id wins', [entry('a', '5', [2, 0]), entry('b', '7', [2, 0])], '7', true],
+    ['no entry shows an empty cell', [], '', []],
+    ['the later clock wins', [entry('a', '5', [2, 0]), entry('b', '7', [1, 0])], '5', ['7']],
+    ['the counter orders edits of one millisecond', [entry('a', '5', [2, 0]), entry('b', '7', [2, 1])], '7', ['5']],
+    ['equal clocks: the larger device id wins', [entry('a', '5', [2, 0]), entry('b', '7', [2, 0])], '7', ['5']],
     [
-      'an edit made after seeing the other is no clash',
+      'an edit made after receiving the other is no clash',
+      [entry('a', '5', [1, 0]), entry('b', '7', [2, 0], { a: [1, 0] })],
+      '7',
+      [],
+    ],
+    [
+      'an edit made after receiving an older entry of that phone clashes with its newer one',
+      [entry('a', '6', [3, 0]), entry('b', '7', [4, 0], { a: [1, 0] })],
+      '7',
+      ['6'],
+    ],
+    [
+      'a later clock alone is no proof of having received the other',
+      [entry('a', '-7', [1, 0]), entry('b', '-8', [5, 0])],
+      '-8',
+      ['-7'],
+    ],
+    ['the same text typed twice is no clash', [entry('a', '5', [1, 0]), entry('b', '5', [2, 0])], '5', []],
+    [
+      'a clash with a third phone is kept though one was received',
+      [entry('a', '5', [1, 0]), entry('b', '7', [3, 0], { a: [1, 0] }), entry('c', '9', [2, 0])],
+      '7',
+      ['9'],
+    ],
+    [
+      'the other texts come newest first, each once',
+      [entry('a', '1', [1, 0]), entry('b', '2', [2, 0]), entry('c', '1', [3, 0]), entry('d', '3', [4, 0])],
+      '3',
+      ['1', '2'],
+    ],
+    [
+      'an entry of the first format is judged by its clock: seen up to the other',
       [entry('a', '5', [1, 0]), entry('b', '7', [2, 0], [1, 0])],
       '7',
-      false,
+      [],
     ],
-    ['the same text typed twice is no clash', [entry('a', '5', [1, 0]), entry('b', '5', [2, 0])], '5', false],
     [
-      'a clash with a third phone is kept though one was seen',
-      [entry('a', '5', [1, 0]), entry('b', '7', [3, 0], [1, 0]), entry('c', '9', [2, 0])],
+      'an entry of the first format is judged by its clock: seen before the other',
+      [entry('a', '5', [2, 0]), entry('b', '7', [3, 0], [1, 0])],
       '7',
-      true,
+      ['5'],
     ],
-  ])('%s', (_name, entries, text, clash) => {
+  ])('%s', (_name, entries, text, otherTexts) => {
     const shown = shownCell(entries);
     expect(shown.text).toBe(text);
-    expect(shown.clash).toBe(clash);
+    expect(shown.otherTexts).toEqual(otherTexts);
+    expect(shown.clash).toBe(otherTexts.length > 0);
     expect(shown.entries).toHaveLength(entries.length);
   });
 
-  test('every order of arrival shows the same text and mark', () => {
+  test('every order of arrival shows the same text, mark and other texts', () => {
+    const clock = fc.tuple(fc.nat(5), fc.nat(2));
     const anEntry = fc.record({
       device: fc.constantFrom('a', 'b', 'c'),
       text: fc.constantFrom('', '1', '2'),
-      at: fc.tuple(fc.nat(5), fc.nat(2)),
-      seen: fc.tuple(fc.nat(5), fc.nat(2)),
+      at: clock,
+      seen: fc.oneof(clock, fc.dictionary(fc.constantFrom('a', 'b', 'c'), clock)),
     });
     fc.assert(
-      fc.property(fc.uniqueArray(anEntry, { selector: (e) => e.device, minLength: 1 }), fc.nat(), (entries, seed) => {
+      fc.property(fc.uniqueArray(anEntry, { selector: (e) => e.device, minLength: 1 }), fc.nat(), (made, seed) => {
+        const entries = made.map((e) => entry(e.device, e.text, e.at, e.seen));
         const turn = seed % entries.length;
         const shuffled = [...entries.slice(turn), ...entries.slice(0, turn)].reverse();
         const one = shownCell(entries);
         const other = shownCell(shuffled);
-        expect([other.text, other.clash]).toEqual([one.text, one.clash]);
+        expect([other.text, other.otherTexts]).toEqual([one.text, one.otherTexts]);
       }),
     );
+  });
+});
+
+/** A cell as a phone shows it: its text and the texts it clashes with. */
+const shown = (game: SharedGame, round: number, player: string, kind: CellKind = 'scores') => {
+  const cell = game.cell(kind, round, player);
+  return { text: cell.text, otherTexts: cell.otherTexts, clash: cell.clash };
+};
+
+/** Two phones in one game, synced, on one clock. */
+function table() {
+  const time = { now: 1000 };
+  const a = phone('a', time).game;
+  a.importGame(GAME);
+  const b = phone('b', time).game;
+  sync(a, b);
+  const later = () => (time.now += 1);
+  return { a, b, time, later };
+}
+
+describe('a clash', () => {
+  test('a phone that typed offline is never hidden without a mark by keystrokes made apart on another', () => {
+    const { a, b, later } = table();
+    b.setText('scores', 0, 'bob', '-7');
+    later();
+    a.setText('scores', 0, 'bob', '-');
+    later();
+    a.setText('scores', 0, 'bob', '-8');
+    sync(a, b);
+    for (const game of [a, b]) expect(shown(game, 0, 'bob')).toEqual({ text: '-8', otherTexts: ['-7'], clash: true });
+  });
+
+  test.each([
+    ['the shown text', 'a', '-8'],
+    ['the other text', 'a', '-7'],
+    ['the text of the phone that was hidden', 'b', '-7'],
+  ])('keeping %s on one phone settles it on every phone', (_name, keeper, kept) => {
+    const { a, b, later } = table();
+    b.setText('scores', 0, 'bob', '-7');
+    later();
+    a.setText('scores', 0, 'bob', '-8');
+    sync(a, b);
+    later();
+    (keeper === 'a' ? a : b).keepText('scores', 0, 'bob', kept);
+    sync(a, b);
+    for (const game of [a, b]) expect(shown(game, 0, 'bob')).toEqual({ text: kept, otherTexts: [], clash: false });
+  });
+
+  test('three phones: one that kept a text while a third typed unseen still shows the third', () => {
+    const time = { now: 1000 };
+    const [a, b, c] = ['a', 'b', 'c'].map((device) => phone(device, time).game) as [SharedGame, SharedGame, SharedGame];
+    a.importGame(GAME);
+    sync(a, b, c);
+    a.setText('scores', 0, 'ann', '1');
+    b.setText('scores', 0, 'ann', '2');
+    sync(a, b);
+    time.now += 1;
+    c.setText('scores', 0, 'ann', '3');
+    time.now += 1;
+    a.keepText('scores', 0, 'ann', '1');
+    sync(a, b, c);
+    for (const game of [a, b, c]) expect(shown(game, 0, 'ann')).toEqual({ text: '1', otherTexts: ['3'], clash: true });
+  });
+
+  test.each([
+    ['with its clock ahead', 5000],
+    ['with its clock behind', 10],
+  ])('a phone that received the text and typed over it on purpose makes no clash, %s', (_name, now) => {
+    const { a } = table();
+    const b = phone('b', { now }).game;
+    sync(a, b);
+    a.setText('scores', 0, 'ann', '1');
+    sync(a, b);
+    b.setText('scores', 0, 'ann', '2');
+    sync(a, b);
+    for (const game of [a, b]) expect(shown(game, 0, 'ann')).toEqual({ text: '2', otherTexts: [], clash: false });
+  });
+
+  test('bids clash by the same rule, apart from the scores', () => {
+    const { a, b, later } = table();
+    b.setText('bids', 1, 'ann', '3');
+    later();
+    a.setText('bids', 1, 'ann', '4');
+    sync(a, b);
+    expect(shown(b, 1, 'ann', 'bids')).toEqual({ text: '4', otherTexts: ['3'], clash: true });
+    expect(shown(b, 1, 'ann').clash).toBe(false);
+    b.keepText('bids', 1, 'ann', '4');
+    sync(a, b);
+    expect(shown(a, 1, 'ann', 'bids')).toEqual({ text: '4', otherTexts: [], clash: false });
+  });
+
+  test('edits in any order, synced at any time: a text typed unseen by the shown one is marked, and only then', () => {
+    const edit = fc.record({
+      phone: fc.nat(2),
+      text: fc.constantFrom('1', '2', '', '-4'),
+      syncAfter: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(edit, { minLength: 1, maxLength: 15 }), (edits) => {
+        const time = { now: 1 };
+        const phones = ['a', 'b', 'c'].map((device) => phone(device, time).game);
+        phones[0]?.importGame(GAME);
+        sync(...phones);
+        // Every phone receives everything at a sync, so an edit was received by a later one when a sync came between.
+        const last = new Map<string, { text: string; step: number }>();
+        const syncedAt: number[] = [];
+        edits.forEach((step, index) => {
+          time.now += 1;
+          const game = phones[step.phone] as SharedGame;
+          game.setText('scores', 0, 'bob', step.text);
+          last.set(game.device, { text: step.text, step: index });
+          if (step.syncAfter) {
+            sync(...phones);
+            syncedAt.push(index);
+          }
+        });
+        sync(...phones);
+        const cell = (phones[0] as SharedGame).cell('scores', 0, 'bob');
+        const writer = last.get(cell.entries[0]?.device ?? '');
+        const unseen = [...last.values()].filter(
+          (other) =>
+            writer !== undefined &&
+            other.text !== writer.text &&
+            !syncedAt.some((at) => at >= other.step && at < writer.step),
+        );
+        expect(cell.text).toBe(writer?.text);
+        expect(new Set(cell.otherTexts)).toEqual(new Set(unseen.map((other) => other.text)));
+      }),
+    );
+  });
+});
+
+/** Writes a value under a key as another phone (or a hostile one) might. */
+function writeRaw(game: SharedGame, kind: CellKind, key: string, value: unknown): void {
+  game.doc.getMap(kind).set(key, value);
+}
+
+describe('entries from other phones', () => {
+  test('entries of the first format still read, and are judged by their clock', () => {
+    const { a, b } = table();
+    writeRaw(b, 'scores', '0|ann|old', ['4', [1500, 0], [0, 0]]);
+    writeRaw(b, 'scores', '1|ann|old', ['4', [1500, 0], [2000, 0]]);
+    sync(a, b);
+    // Round 0: the old phone's 4 was typed unseen of Ann's 5; round 1: after it.
+    expect(shown(a, 0, 'ann')).toEqual({ text: '4', otherTexts: ['5'], clash: true });
+    expect(shown(a, 1, 'ann')).toEqual({ text: '4', otherTexts: [], clash: false });
+    a.setText('scores', 0, 'ann', '9');
+    sync(a, b);
+    expect(shown(b, 0, 'ann')).toEqual({ text: '9', otherTexts: [], clash: false });
+  });
+
+  const many = (count: number, device = 'x') =>
+    Array.from({ length: count }, (_, i) => [`${device}${String(i)}`, [1, 0]] as const);
+
+  test.each([
+    ['a seen list longer than the bound', ['9', [5000, 0], many(MAX_SEEN_DEVICES + 1)]],
+    ['a clock that is no clock', ['9', [5000], []]],
+    ['a negative clock', ['9', [-1, 0], []]],
+    ['a clock of fractions', ['9', [5000.5, 0], []]],
+    ['a clock too large to be exact', ['9', [2 ** 60, 0], []]],
+    ['a text that is no text', [9, [5000, 0], []]],
+    ['too many members', ['9', [5000, 0], [], 'more']],
+    ['no list at all', { text: '9' }],
+    ['seen as an object', ['9', [5000, 0], { a: [1000, 0] }]],
+    ['a seen device with "|"', ['9', [5000, 0], [['a|b', [1000, 0]]]]],
+    ['a seen device of a hundred characters', ['9', [5000, 0], [['d'.repeat(100), [1000, 0]]]]],
+    [
+      'a seen device twice',
+      [
+        '9',
+        [5000, 0],
+        [
+          ['a', [1000, 0]],
+          ['a', [2000, 0]],
+        ],
+      ],
+    ],
+    ['itself among the seen', ['9', [5000, 0], [['evil', [1000, 0]]]]],
+    ['a seen clock that is no clock', ['9', [5000, 0], [['a', 'now']]]],
+    ['a seen pair of three', ['9', [5000, 0], [['a', [1000, 0], 1]]]],
+  ])('an entry with %s is ignored, and the cell shows as before', (_name, value) => {
+    const { a, b } = table();
+    writeRaw(b, 'scores', '0|ann|evil', value);
+    sync(a, b);
+    expect(shown(a, 0, 'ann')).toEqual({ text: '5', otherTexts: [], clash: false });
+    expect(a.cell('scores', 0, 'ann').entries).toHaveLength(1);
+  });
+
+  test.each([
+    ['a device id of a hundred characters', `0|ann|${'d'.repeat(100)}`],
+    ['a round that is no number', 'x|ann|evil'],
+    ['too many parts', '0|ann|evil|more'],
+  ])('an entry under a key with %s is ignored', (_name, key) => {
+    const { a, b } = table();
+    writeRaw(b, 'scores', key, ['9', [5000, 0], []]);
+    sync(a, b);
+    expect(shown(a, 0, 'ann')).toEqual({ text: '5', otherTexts: [], clash: false });
+  });
+
+  test('an entry telling as many phones as the bound reads', () => {
+    const { a, b } = table();
+    writeRaw(b, 'scores', '0|ann|many', ['9', [5000, 0], [...many(MAX_SEEN_DEVICES - 1), ['a', [9999, 0]]]]);
+    sync(a, b);
+    expect(shown(a, 0, 'ann')).toEqual({ text: '9', otherTexts: [], clash: false });
+  });
+
+  test('an entry turned into something else is gone on every phone alike', () => {
+    const { a, b, later } = table();
+    later();
+    b.setText('scores', 0, 'ann', '7');
+    sync(a, b);
+    writeRaw(b, 'scores', '0|ann|b', 'gone');
+    sync(a, b);
+    const c = phone('c').game;
+    sync(a, b, c);
+    for (const game of [a, b, c]) expect(shown(game, 0, 'ann').text).toBe('5');
+  });
+
+  test('a cell crowded by more phones than an entry may tell still takes this phone text, marked', () => {
+    const { a, b, later } = table();
+    for (let i = 0; i <= MAX_SEEN_DEVICES; i += 1) writeRaw(b, 'scores', `0|bob|p${String(i)}`, ['1', [1001, i], []]);
+    sync(a, b);
+    later();
+    a.setText('scores', 0, 'bob', '2');
+    sync(a, b);
+    const cell = shown(b, 0, 'bob');
+    expect(cell.text).toBe('2');
+    // The oldest phone went untold, so its text is marked rather than the entry lost.
+    expect(cell.otherTexts).toEqual(['1']);
+  });
+});
+
+describe('following the cells', () => {
+  function follow(game: SharedGame) {
+    const calls: CellChange[][] = [];
+    const stop = game.onCellsChanged((changes) => calls.push([...changes]));
+    return { calls, stop };
+  }
+
+  test('a text typed here tells its cell once', () => {
+    const { a } = table();
+    const { calls } = follow(a);
+    a.setText('scores', 1, 'ann', '4');
+    expect(calls).toEqual([[{ kind: 'scores', round: 1, playerId: 'ann' }]]);
+    expect(a.cell('scores', 1, 'ann').text).toBe('4');
+  });
+
+  test('an update from another phone tells each changed cell once, scores and bids apart', () => {
+    const { a, b } = table();
+    b.doc.transact(() => {
+      b.setText('scores', 0, 'ann', '1');
+      b.setText('scores', 2, 'bob', '2');
+      b.setText('bids', 0, 'ann', '3');
+      writeRaw(b, 'scores', '0|ann|c', ['6', [1000, 0], []]);
+      writeRaw(b, 'scores', 'nonsense', ['6', [1000, 0], []]);
+    });
+    const { calls } = follow(a);
+    let texts: string[] = [];
+    a.onCellsChanged(() => (texts = [a.cell('scores', 0, 'ann').text, a.cell('scores', 2, 'bob').text]));
+    sync(a, b);
+    expect(calls).toHaveLength(2);
+    expect(calls).toContainEqual([{ kind: 'bids', round: 0, playerId: 'ann' }]);
+    expect(calls.find((changes) => changes[0]?.kind === 'scores')).toEqual(
+      expect.arrayContaining([
+        { kind: 'scores', round: 0, playerId: 'ann' },
+        { kind: 'scores', round: 2, playerId: 'bob' },
+      ]),
+    );
+    expect(calls.flat()).toHaveLength(3);
+    // The cells show the change by the time they are told.
+    expect(texts).toEqual(['1', '2']);
+  });
+
+  test('an update of keys not ours, or of other maps, tells nothing; nor does a listener that stopped', () => {
+    const { a, b } = table();
+    const { calls, stop } = follow(a);
+    writeRaw(b, 'scores', 'nonsense', ['6', [1000, 0], []]);
+    b.addRound();
+    b.setSetting('gameName', 'Spades');
+    sync(a, b);
+    expect(calls).toEqual([]);
+    stop();
+    b.setText('scores', 0, 'ann', '1');
+    sync(a, b);
+    expect(calls).toEqual([]);
   });
 });
 
@@ -130,25 +462,13 @@ describe('a shared game on several phones', () => {
     sync(a.game, b.game);
     for (const { game } of [a, b]) {
       const cell = game.cell('scores', 0, 'bob');
-      expect([cell.text, cell.clash]).toEqual(['12', true]);
+      expect([cell.text, cell.clash, cell.otherTexts]).toEqual(['12', true, ['10']]);
       expect(cell.entries.map((e) => e.text)).toEqual(['12', '10']);
     }
     // Settled on one phone after seeing both: the mark goes everywhere.
     a.game.setText('scores', 0, 'bob', '10');
     sync(a.game, b.game);
     expect([b.game.cell('scores', 0, 'bob').text, b.game.cell('scores', 0, 'bob').clash]).toEqual(['10', false]);
-  });
-
-  test('a phone whose clock runs behind still wins with an edit made after seeing the other', () => {
-    const ahead = phone('a', { now: 5000 });
-    ahead.game.importGame(GAME);
-    const behind = phone('b', { now: 10 });
-    ahead.game.setText('scores', 0, 'ann', '1');
-    sync(ahead.game, behind.game);
-    behind.game.setText('scores', 0, 'ann', '2');
-    sync(ahead.game, behind.game);
-    const cell = ahead.game.cell('scores', 0, 'ann');
-    expect([cell.text, cell.clash]).toEqual(['2', false]);
   });
 
   test('two phones adding round 3 make one round 3; a text in a later round counts that round', () => {
@@ -206,10 +526,7 @@ describe('a shared game on several phones', () => {
           if (step.syncAfter) sync(...phones);
         }
         sync(...phones);
-        const view = (game: SharedGame) =>
-          [0, 1, 2].map((round) =>
-            ['ann', 'bob'].map((id) => [game.cell('scores', round, id).text, game.cell('scores', round, id).clash]),
-          );
+        const view = (game: SharedGame) => [0, 1, 2].map((round) => ['ann', 'bob'].map((id) => shown(game, round, id)));
         const [first, ...others] = phones as [SharedGame, ...SharedGame[]];
         for (const other of others) expect(view(other)).toEqual(view(first));
         for (const [key, text] of last) {
@@ -230,5 +547,104 @@ describe('a shared game on several phones', () => {
     a.game.end();
     sync(a.game, b.game);
     expect(b.game.ended()?.device).toBe('a');
+  });
+
+  test('"Stop sharing" on one phone tells every phone who stopped; a later stop changes nothing', () => {
+    const a = phone('a');
+    a.game.importGame(GAME);
+    const b = phone('b');
+    sync(a.game, b.game);
+    expect(b.game.stopped()).toBeNull();
+    b.game.stop();
+    sync(a.game, b.game);
+    const first = a.game.stopped();
+    expect(first?.device).toBe('b');
+    a.game.stop();
+    sync(a.game, b.game);
+    expect([a.game.stopped(), b.game.stopped()]).toEqual([first, first]);
+    expect(a.game.ended()).toBeNull();
+  });
+
+  test('two phones stopping at once end with the same stop on both', () => {
+    const a = phone('a');
+    a.game.importGame(GAME);
+    const b = phone('b');
+    sync(a.game, b.game);
+    a.game.stop();
+    b.game.stop();
+    sync(a.game, b.game);
+    expect(a.game.stopped()).not.toBeNull();
+    expect(a.game.stopped()).toEqual(b.game.stopped());
+  });
+
+  test.each([
+    ['no object', 'stopped'],
+    ['no device', { at: [1, 0] }],
+    ['a clock that is no clock', { device: 'b', at: 'now' }],
+  ])('a stop written as %s is no stop', (_name, value) => {
+    const a = phone('a');
+    a.game.status.set('stopped', value);
+    a.game.status.set('ended', value);
+    expect([a.game.stopped(), a.game.ended()]).toEqual([null, null]);
+  });
+});
+
+describe("a shared game's settings", () => {
+  test.each([
+    ['no limit', { kind: 'none' }],
+    ['a target score', { kind: 'score', target: 250 }],
+    ['a number of rounds', { kind: 'rounds', rounds: 12 }],
+  ] as const)('every setting reaches every phone, Play To as %s', (_name, playTo) => {
+    const a = phone('a');
+    a.game.importGame({ ...GAME, settings: new GameSettings('Hearts', true, true, true, playTo) });
+    const b = phone('b');
+    sync(a.game, b.game);
+    expect(b.game.settings()).toEqual(new GameSettings('Hearts', true, true, true, playTo));
+    expect(b.game.settings()).toBeInstanceOf(GameSettings);
+  });
+
+  test('each setting changed on one phone changes on the others', () => {
+    const a = phone('a');
+    a.game.importGame(GAME);
+    const b = phone('b');
+    sync(a.game, b.game);
+    b.game.setSetting('gameName', 'Spades');
+    b.game.setSetting('trackTricks', false);
+    b.game.setSetting('lowScoreWinCondition', false);
+    b.game.setSetting('rotateDealer', true);
+    b.game.setSetting('playTo', { kind: 'rounds', rounds: 3 });
+    sync(a.game, b.game);
+    expect(a.game.settings()).toEqual(new GameSettings('Spades', false, false, true, { kind: 'rounds', rounds: 3 }));
+    b.game.setSetting('playTo', { kind: 'none' });
+    sync(a.game, b.game);
+    expect(a.game.settings().playTo).toEqual({ kind: 'none' });
+  });
+
+  test.each([
+    ['gameName', 12, 'Game Name'],
+    ['trackTricks', 'yes', false],
+    ['lowScoreWinCondition', null, false],
+    ['rotateDealer', 1, false],
+    ['playTo', { kind: 'score', value: 0 }, { kind: 'none' }],
+    ['playTo', { kind: 'score', value: 2 ** 60 }, { kind: 'none' }],
+    ['playTo', { kind: 'laps', value: 3 }, { kind: 'none' }],
+    ['playTo', 'score 500', { kind: 'none' }],
+  ])('%s written by another phone as %j reads as the default', (name, value, expected) => {
+    const a = phone('a');
+    a.game.importGame(GAME);
+    const b = phone('b');
+    sync(a.game, b.game);
+    b.game.settingsMap.set(name, value);
+    sync(a.game, b.game);
+    const settings = a.game.settings();
+    expect(settings[name as keyof GameSettings]).toEqual(expected);
+    expect(settings.gameName).toBe(name === 'gameName' ? 'Game Name' : 'Hearts');
+  });
+
+  test('a game shared before Play To travelled reads as no limit', () => {
+    const a = phone('a');
+    a.game.importGame(GAME);
+    a.game.settingsMap.delete('playTo');
+    expect(a.game.settings()).toEqual(new GameSettings('Hearts', true, true, false));
   });
 });

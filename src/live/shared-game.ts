@@ -1,26 +1,59 @@
 import * as Y from 'yjs';
+import {
+  readSharedSettings,
+  sharedSettingEntries,
+  sharedSettingValue,
+  type GameSettingName,
+} from '../objects/game-setting-rules';
+import type { GameSettings } from '../objects/game-settings.object';
 import { nextDealer } from '../utils/dealer-utils';
-import { compareHlc, HybridClock, isHlc, ZERO_HLC, type Hlc } from './hlc';
+import { compareHlc, HybridClock, isHlc, type Hlc } from './hlc';
 
-/** The document's format; a later one reads this one through a migration step. */
-const SHARED_GAME_VERSION = 1;
+/**
+ * The document's format. The second tells in each entry which other phones'
+ * entries of the cell its phone had; entries of the first, which tell only a
+ * clock, are still read.
+ */
+const SHARED_GAME_VERSION = 2;
+
+/** The most other phones an entry may tell it had seen: far more than sit at a table, and a bound on what a phone takes in. */
+export const MAX_SEEN_DEVICES = 64;
+
+const MAX_DEVICE_ID_LENGTH = 64;
+
+/** A device id as it goes into a key and into what an entry had seen. */
+const isDeviceId = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_DEVICE_ID_LENGTH && !value.includes('|');
 
 export type CellKind = 'scores' | 'bids';
 
-/** One phone's text for one cell, with when it was typed and the newest entry of that cell it had seen. */
+/** One phone's text for one cell, with when it was typed and what of the cell its phone had then. */
 export interface CellEntry {
   device: string;
   text: string;
   at: Hlc;
-  seen: Hlc;
+  /** Each other phone's entry of the cell that the writer had received: device id → that entry's clock. */
+  seen: ReadonlyMap<string, Hlc>;
+  /** An entry of the first format tells only the newest clock of the cell its phone knew; it is judged by that. */
+  seenUpTo?: Hlc;
 }
 
-/** What a cell shows: the latest entry by (clock, device id), and whether texts typed unseen by each other differ. */
+/** What a cell shows: the latest entry by (clock, device id), and the texts its phone had not received. */
 export interface ShownCell {
   text: string;
   /** Every phone's entry, the shown one first. */
   entries: readonly CellEntry[];
+  /** The differing texts of the entries that the shown one's phone had not received, newest first. */
+  otherTexts: readonly string[];
+  /** Whether `otherTexts` holds any. */
   clash: boolean;
+}
+
+/** A cell whose entries changed. */
+export interface CellChange {
+  kind: CellKind;
+  round: number;
+  playerId: string;
 }
 
 export interface SharedPlayer {
@@ -29,18 +62,11 @@ export interface SharedPlayer {
   shortName: string;
 }
 
-export interface SharedSettings {
-  gameName: string;
-  trackTricks: boolean;
-  lowScoreWinCondition: boolean;
-  rotateDealer: boolean;
-}
-
 /** A game in progress as one phone has it, brought into the shared game when it is first shared. */
 export interface ImportedGame {
   gameId: string;
   players: readonly SharedPlayer[];
-  settings: SharedSettings;
+  settings: GameSettings;
   roundCount: number;
   /** Texts by round, then by player id. */
   scores: readonly Readonly<Record<string, string>>[];
@@ -48,26 +74,40 @@ export interface ImportedGame {
   dealers: readonly (string | null)[];
 }
 
+/** Who ended (or stopped sharing) the game, and when. */
 export interface GameEnd {
   device: string;
   at: Hlc;
 }
 
-const EMPTY_CELL: ShownCell = { text: '', entries: [], clash: false };
+const NOTHING_SEEN: ReadonlyMap<string, Hlc> = new Map();
+
+const EMPTY_CELL: ShownCell = { text: '', entries: [], otherTexts: [], clash: false };
 
 function byClockThenDevice(a: CellEntry, b: CellEntry): number {
   return compareHlc(b.at, a.at) || (a.device < b.device ? 1 : a.device > b.device ? -1 : 0);
 }
 
-/** The merge rule: the latest entry shows; a clash is a differing entry that the shown one's phone had not seen. */
+/** Whether `writer`'s phone had received `other` when it typed. */
+function hadSeen(writer: CellEntry, other: CellEntry): boolean {
+  const seen = writer.seenUpTo ?? writer.seen.get(other.device);
+  return seen !== undefined && compareHlc(seen, other.at) >= 0;
+}
+
+/**
+ * The merge rule: the latest entry shows; a clash is a differing entry that
+ * the shown one's phone had not received. Judged by what it had received,
+ * not by clocks: a phone that typed twice offline from another has a later
+ * clock than the other's entry, yet never saw it.
+ */
 export function shownCell(entries: readonly CellEntry[]): ShownCell {
   if (entries.length === 0) return EMPTY_CELL;
   const sorted = [...entries].sort(byClockThenDevice);
   const [shown] = sorted as [CellEntry, ...CellEntry[]];
-  const clash = sorted.some(
-    (entry) => entry !== shown && entry.text !== shown.text && compareHlc(shown.seen, entry.at) < 0,
-  );
-  return { text: shown.text, entries: sorted, clash };
+  const otherTexts = new Set<string>();
+  for (const entry of sorted)
+    if (entry.text !== shown.text && !otherTexts.has(entry.text) && !hadSeen(shown, entry)) otherTexts.add(entry.text);
+  return { text: shown.text, entries: sorted, otherTexts: [...otherTexts], clash: otherTexts.size > 0 };
 }
 
 const cellKey = (round: number, playerId: string) => `${round}|${playerId}`;
@@ -76,13 +116,29 @@ function parseEntryKey(key: string): { round: number; playerId: string; device: 
   const parts = key.split('|');
   if (parts.length !== 3) return null;
   const [round, playerId, device] = parts as [string, string, string];
-  return /^\d{1,6}$/.test(round) ? { round: Number(round), playerId, device } : null;
+  return /^\d{1,6}$/.test(round) && isDeviceId(device) ? { round: Number(round), playerId, device } : null;
+}
+
+/** What an entry tells it had seen: a list of [device, clock] pairs, or in the first format one clock. */
+function readSeen(value: unknown, device: string): Pick<CellEntry, 'seen' | 'seenUpTo'> | null {
+  if (isHlc(value)) return { seen: NOTHING_SEEN, seenUpTo: value };
+  if (!Array.isArray(value) || value.length > MAX_SEEN_DEVICES) return null;
+  const seen = new Map<string, Hlc>();
+  for (const pair of value as unknown[]) {
+    if (!Array.isArray(pair) || pair.length !== 2) return null;
+    const [other, at] = pair as unknown[];
+    if (!isDeviceId(other) || other === device || seen.has(other) || !isHlc(at)) return null;
+    seen.set(other, at);
+  }
+  return { seen };
 }
 
 function readEntry(device: string, value: unknown): CellEntry | null {
   if (!Array.isArray(value) || value.length !== 3) return null;
-  const [text, at, seen] = value as unknown[];
-  return typeof text === 'string' && isHlc(at) && isHlc(seen) ? { device, text, at, seen } : null;
+  const [text, at, seenValue] = value as unknown[];
+  if (typeof text !== 'string' || !isHlc(at)) return null;
+  const seen = readSeen(seenValue, device);
+  return seen === null ? null : { device, text, at, ...seen };
 }
 
 /** The entries of one kind of cell, kept by cell as the document changes, so a lookup never scans the map. */
@@ -92,12 +148,20 @@ class CellIndex {
   highestRound = -1;
 
   constructor(
+    kind: CellKind,
     map: Y.Map<unknown>,
     private readonly seen: (at: Hlc) => void,
+    changed: (changes: readonly CellChange[]) => void,
   ) {
     for (const [key, value] of map.entries()) this.put(key, value);
     map.observe((event) => {
-      for (const key of event.keysChanged) this.put(key, map.get(key));
+      const changes = new Map<string, CellChange>();
+      for (const key of event.keysChanged) {
+        const parsed = this.put(key, map.get(key));
+        if (parsed !== null)
+          changes.set(cellKey(parsed.round, parsed.playerId), { kind, round: parsed.round, playerId: parsed.playerId });
+      }
+      if (changes.size > 0) changed([...changes.values()]);
     });
   }
 
@@ -111,30 +175,36 @@ class CellIndex {
     return shown;
   }
 
-  private put(key: string, value: unknown): void {
+  /**
+   * Takes in the value under a key; the key's cell, or null for a key not
+   * ours. A value that is no entry leaves the phone without one there, as
+   * every phone reading the document has it.
+   */
+  private put(key: string, value: unknown): { round: number; playerId: string } | null {
     const parsed = parseEntryKey(key);
-    if (parsed === null) return;
-    const entry = readEntry(parsed.device, value);
-    if (entry === null) return;
+    if (parsed === null) return null;
     const cell = cellKey(parsed.round, parsed.playerId);
+    const entry = readEntry(parsed.device, value);
     let entries = this.cells.get(cell);
-    if (entries === undefined) this.cells.set(cell, (entries = new Map()));
-    entries.set(parsed.device, entry);
+    if (entry === null) {
+      entries?.delete(parsed.device);
+    } else {
+      if (entries === undefined) this.cells.set(cell, (entries = new Map()));
+      entries.set(parsed.device, entry);
+      this.highestRound = Math.max(this.highestRound, parsed.round);
+      this.seen(entry.at);
+    }
     this.shown.delete(cell);
-    this.highestRound = Math.max(this.highestRound, parsed.round);
-    this.seen(entry.at);
+    return parsed;
   }
 }
 
-function asSettings(map: Y.Map<unknown>): SharedSettings {
-  const flag = (name: string) => map.get(name) === true;
-  const name = map.get('gameName');
-  return {
-    gameName: typeof name === 'string' ? name : '',
-    trackTricks: flag('trackTricks'),
-    lowScoreWinCondition: flag('lowScoreWinCondition'),
-    rotateDealer: flag('rotateDealer'),
-  };
+const isCell = (round: number, playerId: string) => Number.isInteger(round) && round >= 0 && !playerId.includes('|');
+
+function readEnd(value: unknown): GameEnd | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { device, at } = value as { device?: unknown; at?: unknown };
+  return isDeviceId(device) && isHlc(at) ? { device, at } : null;
 }
 
 /**
@@ -155,13 +225,14 @@ export class SharedGame {
   readonly dealers: Y.Map<unknown>;
   readonly status: Y.Map<unknown>;
   private readonly cells: Record<CellKind, CellIndex>;
+  private readonly cellListeners = new Set<(changes: readonly CellChange[]) => void>();
 
   constructor(
     readonly doc: Y.Doc,
     readonly device: string,
     private readonly clock = new HybridClock(),
   ) {
-    if (device.includes('|')) throw new Error('A device id may not hold "|"');
+    if (!isDeviceId(device)) throw new Error('A device id is 1 to 64 characters without "|"');
     this.meta = doc.getMap('meta');
     this.playersMap = doc.getMap('players');
     this.order = doc.getMap('order');
@@ -171,7 +242,13 @@ export class SharedGame {
     this.dealers = doc.getMap('dealers');
     this.status = doc.getMap('status');
     const seen = (at: Hlc) => clock.observe(at);
-    this.cells = { scores: new CellIndex(doc.getMap('scores'), seen), bids: new CellIndex(doc.getMap('bids'), seen) };
+    const changed = (changes: readonly CellChange[]) => {
+      for (const listener of [...this.cellListeners]) listener(changes);
+    };
+    this.cells = {
+      scores: new CellIndex('scores', doc.getMap('scores'), seen, changed),
+      bids: new CellIndex('bids', doc.getMap('bids'), seen, changed),
+    };
   }
 
   /** The game's id, the same on every phone, so that each stores the finished game once. */
@@ -198,8 +275,9 @@ export class SharedGame {
       .map(({ player }) => player);
   }
 
-  settings(): SharedSettings {
-    return asSettings(this.settingsMap);
+  /** Every setting; one that another phone wrote against its rule, or never wrote, is its default. */
+  settings(): GameSettings {
+    return readSharedSettings((name) => this.settingsMap.get(name));
   }
 
   /** The largest round count any phone made, and never fewer rounds than have a text. */
@@ -224,11 +302,23 @@ export class SharedGame {
     return typeof id === 'string' ? id : null;
   }
 
+  /**
+   * Follows the cells' entries: called once for every change of the scores or
+   * of the bids, from this phone or another, once the cells show it, with each
+   * changed cell once. Returns the function that stops following.
+   */
+  onCellsChanged(listener: (changes: readonly CellChange[]) => void): () => void {
+    this.cellListeners.add(listener);
+    return () => this.cellListeners.delete(listener);
+  }
+
   ended(): GameEnd | null {
-    const value = this.status.get('ended');
-    if (typeof value !== 'object' || value === null) return null;
-    const { device, at } = value as { device?: unknown; at?: unknown };
-    return typeof device === 'string' && isHlc(at) ? { device, at } : null;
+    return readEnd(this.status.get('ended'));
+  }
+
+  /** Whether a phone stopped sharing the game; every other phone then keeps its copy as a game of its own. */
+  stopped(): GameEnd | null {
+    return readEnd(this.status.get('stopped'));
   }
 
   /**
@@ -245,7 +335,7 @@ export class SharedGame {
         this.playersMap.set(player.id, { name: player.name, shortName: player.shortName });
         this.order.set(player.id, position);
       });
-      for (const [name, value] of Object.entries(game.settings)) this.settingsMap.set(name, value);
+      for (const [name, value] of sharedSettingEntries(game.settings)) this.settingsMap.set(name, value);
       this.rounds.set(this.device, Math.max(1, game.roundCount));
       game.dealers.forEach((dealer, round) => {
         if (dealer !== null) this.dealers.set(String(round), dealer);
@@ -265,10 +355,22 @@ export class SharedGame {
     return true;
   }
 
-  /** This phone's text for a cell; it shows on every phone unless a later edit of the cell exists. */
+  /**
+   * This phone's text for a cell; it shows on every phone unless a later edit
+   * of the cell exists. It tells every entry of the cell this phone has, so
+   * typing over a text this phone had received is no clash.
+   */
   setText(kind: CellKind, round: number, playerId: string, text: string): void {
-    if (!Number.isInteger(round) || round < 0 || playerId.includes('|')) return;
-    this.writeEntry(kind, round, playerId, text);
+    if (isCell(round, playerId)) this.writeEntry(kind, round, playerId, text);
+  }
+
+  /**
+   * Settles a clash: `text` is written as seen after every entry the cell
+   * has here, so it shows on every phone and the mark goes everywhere (until
+   * an entry this phone had not received turns up).
+   */
+  keepText(kind: CellKind, round: number, playerId: string, text: string): void {
+    if (isCell(round, playerId)) this.writeEntry(kind, round, playerId, text);
   }
 
   addRound(): void {
@@ -303,17 +405,26 @@ export class SharedGame {
     this.left.set(id, this.clock.tick());
   }
 
-  setSetting<Name extends keyof SharedSettings>(name: Name, value: SharedSettings[Name]): void {
-    this.settingsMap.set(name, value);
+  setSetting<Name extends GameSettingName>(name: Name, value: GameSettings[Name]): void {
+    this.settingsMap.set(name, sharedSettingValue(name, value));
   }
 
   end(): void {
     if (this.ended() === null) this.status.set('ended', { device: this.device, at: this.clock.tick() });
   }
 
+  /** "Stop sharing" on this phone. */
+  stop(): void {
+    if (this.stopped() === null) this.status.set('stopped', { device: this.device, at: this.clock.tick() });
+  }
+
   private writeEntry(kind: CellKind, round: number, playerId: string, text: string): void {
-    // The cell's entries come newest first.
-    const seen = this.cell(kind, round, playerId).entries[0]?.at ?? ZERO_HLC;
+    // Newest first: should a cell ever hold more phones than an entry may tell, the oldest go untold,
+    // which marks a clash rather than an entry every phone ignores.
+    const seen = this.cell(kind, round, playerId)
+      .entries.filter((entry) => entry.device !== this.device)
+      .slice(0, MAX_SEEN_DEVICES)
+      .map((entry) => [entry.device, entry.at]);
     this.doc.getMap(kind).set(`${cellKey(round, playerId)}|${this.device}`, [text, this.clock.tick(), seen]);
   }
 }

@@ -1,6 +1,10 @@
 import { NO_LIMIT, type PlayTo } from './play-to';
 
-/** The rules of the current game; one instance lives in the game state and is edited in place. */
+/**
+ * The rules of the current game; one instance lives in the game state and is
+ * edited in place. Each setting's rule, default and stored forms are in
+ * `game-setting-rules.ts`.
+ */
 export class GameSettings {
   constructor(
     public gameName: string,

@@ -1,9 +1,9 @@
 import { SESSION_PAGES, type SessionPage } from '../consts/screen-names';
-import { GameSettings } from '../objects/game-settings.object';
+import { readSessionSettings, sessionSettingsJson } from '../objects/game-setting-rules';
+import type { GameSettings } from '../objects/game-settings.object';
 import { arrayField, asObject, MalformedRecordError, stringField } from '../objects/json-fields';
 import { booleanField, countField } from '../objects/json-plain-fields';
 import { Player } from '../objects/player.object';
-import { playToJson, readPlayTo } from '../objects/play-to';
 import { calculateColumnSum, calculatePlaceRank } from '../utils/scoring-utils';
 
 /** A bid square that was never typed into shows this. */
@@ -65,24 +65,13 @@ export interface RowsJson {
  * texts go in as they are.
  */
 export function encodeSession(session: GameSession, rowsJson?: RowsJson): string {
-  const { gameName, trackTricks, lowScoreWinCondition, rotateDealer } = session.gameSettings;
-  const playTo = playToJson(session.gameSettings.playTo);
+  const { rotateDealer } = session.gameSettings;
   const players = session.players.map(playerJson);
   const members: [name: string, json: string][] = [
     ['version', String(SESSION_VERSION)],
     ['gameId', JSON.stringify(session.gameId)],
     ['players', JSON.stringify(players)],
-    // Each written only when on, so a session without the dealer or a limit reads as it always did.
-    [
-      'gameSettings',
-      JSON.stringify({
-        gameName,
-        trackTricks,
-        lowScoreWinCondition,
-        ...(rotateDealer && { rotateDealer }),
-        ...(playTo !== null && { playTo }),
-      }),
-    ],
+    ['gameSettings', JSON.stringify(sessionSettingsJson(session.gameSettings))],
     ['currentGameSaved', JSON.stringify(session.currentGameSaved)],
     ['roundCount', JSON.stringify(session.roundCount)],
     ['columns', JSON.stringify(session.columns)],
@@ -218,16 +207,7 @@ function readSession(parsed: unknown): GameSession {
   const pages = arrayField(json, 'pages');
   if (pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage)))
     throw new MalformedRecordError('"pages" are not ours');
-  // Sessions saved before the dealer could be shown have no such setting: it was off.
-  const rotateDealer = gameSettings.rotateDealer === undefined ? false : booleanField(gameSettings, 'rotateDealer');
-  const settings = new GameSettings(
-    stringField(gameSettings, 'gameName'),
-    booleanField(gameSettings, 'trackTricks'),
-    booleanField(gameSettings, 'lowScoreWinCondition'),
-    rotateDealer,
-    // Sessions saved before a game could be played to a limit have none.
-    readPlayTo(gameSettings.playTo),
-  );
+  const settings = readSessionSettings(gameSettings);
   const playing = players.map(decodePlayer);
   if (new Set(playing.map((player) => player.id)).size !== playing.length)
     throw new MalformedRecordError('two players with one id');
