@@ -41,7 +41,7 @@ test.describe('taps while a screen is still loading', () => {
   test('"Next" on the settings while the table loads keeps the settings, and taps meanwhile change nothing', async ({
     page,
   }) => {
-    const release = await holdRequests(page, chunk('score-table-frozen.page'));
+    const release = await holdRequests(page, chunk('game-pages'));
     await page.goto('about:blank');
     const setup = await openApp(page);
     const settings = await SettingsPage.open(setup);

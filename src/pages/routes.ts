@@ -10,7 +10,7 @@ import type { PageName } from '../consts/screen-names';
  */
 export const loadSetupPages = () => import('./add-player.page');
 export const loadSettingsPage = () => import('./game-settings.page');
-export const loadGamePages = () => import('./score-table-frozen.page');
+export const loadGamePages = () => import('./game-pages');
 /** The shared game's code (the sync engine, QR codes), fetched only when a phone shares or joins. */
 export const loadLivePages = () => import('./live/live-table.page');
 

@@ -2,6 +2,7 @@ import { PlayerExistsException } from '../exceptions/player-exists.exception';
 import { Player } from '../objects/player.object';
 import { isPlayToCount } from '../objects/play-to';
 import { isGenericName } from '../utils/player_name_utils';
+import type { GameSession } from './game-session-format';
 import type { TallimoAppState } from './tallimo-app.state';
 
 // The game's rules that only the later screens use; kept beside the state, not in it, so the first load does not carry them.
@@ -70,4 +71,16 @@ export function standingsNow(players: readonly Player[]): Player[] {
 /** The players as the results show them: as they stood when the game ended. */
 export function resultsPlayers(state: TallimoAppState): readonly Player[] {
   return state.endedStandings ?? state.players;
+}
+
+/** A saved game becomes the game in play again: its players, settings and, above its table, its results. */
+export function restoreSession(state: TallimoAppState, session: GameSession): void {
+  // A session saved before the results were kept apart shows its players as saved.
+  const ended = session.endedPlayers ?? (session.pages.includes('results') ? standingsNow(session.players) : null);
+  state.restoreGame(
+    session.players,
+    session.gameSettings,
+    session.currentGameSaved,
+    ended === null ? null : [...ended],
+  );
 }

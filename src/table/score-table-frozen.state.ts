@@ -1,23 +1,18 @@
 import { v1 as uuidV1 } from 'uuid';
+import type { GameSettings } from '../objects/game-settings.object';
 import type { Player } from '../objects/player.object';
 import { NO_BID, wereRanked } from '../state/game-session-format';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { dealerPosition, nextDealer } from '../utils/dealer-utils';
 import { calculateColumnSum, calculatePlaceRank, scoreValue } from '../utils/scoring-utils';
+import type { RoundTable } from '../utils/running-totals';
 import { Signal } from '../utils/signal';
+import { tableColumns, type _MyTableColumn, type CellKind, type TableSource } from './table-source';
 
 export const COLUMN_WIDTH = 100;
 export const ROW_HEIGHT = 60;
 export const HEADER_HEIGHT = 100;
 export const FOOTER_HEIGHT = 60;
-
-/** One column of the table: 0 is the frozen round-label column, c ≥ 1 the c-th player's. */
-export class _MyTableColumn {
-  constructor(
-    readonly index: number,
-    readonly player: Player | null = null,
-  ) {}
-}
 
 /** What a saved game brings back to its table. */
 export interface RestoredTable {
@@ -42,7 +37,7 @@ export interface RestoredTable {
  * Two kinds of change are announced apart, so that a keystroke redraws only
  * the totals and badges while adding a round redraws the rows.
  */
-export class ScoreTableFrozenState {
+export class ScoreTableFrozenState implements TableSource {
   roundCount = 1;
   /** This game's identity, kept with its saved session. */
   readonly gameId: string;
@@ -68,16 +63,18 @@ export class ScoreTableFrozenState {
   roundsVersion = 0;
   private readonly positions = new Map<string, number>();
   private readonly totals = new Map<string, bigint>();
+  private readonly cellListeners = new Map<string, Set<() => void>>();
   /** The players the totals were last made for. */
   private knownPlayers: readonly Player[] = [];
   /** Places are given only once a score has changed: before that nobody is ranked, so nobody is tied. */
-  private ranked = false;
+  protected ranked = false;
   private readonly totalsChanged = new Signal();
   private readonly roundsChanged = new Signal();
   private readonly bidsChanged = new Signal();
+  private readonly ended = new Signal();
 
   constructor(
-    private readonly appState: TallimoAppState,
+    protected readonly appState: TallimoAppState,
     restored?: RestoredTable,
   ) {
     this.gameId = restored?.gameId ?? uuidV1();
@@ -101,6 +98,54 @@ export class ScoreTableFrozenState {
   readonly subscribeTotals = this.totalsChanged.subscribe;
   readonly subscribeRounds = this.roundsChanged.subscribe;
   readonly subscribeBids = this.bidsChanged.subscribe;
+  readonly subscribeEnd = this.ended.subscribe;
+
+  /** A game on this phone can always be typed into, also after "End Game" (a correction). */
+  get readOnly(): boolean {
+    return false;
+  }
+
+  players(): readonly Player[] {
+    return this.appState.players;
+  }
+
+  settings(): GameSettings {
+    return this.appState.gameSettings;
+  }
+
+  roundTable(): RoundTable {
+    return { roundCount: this.roundCount, columns: [...this.entryColumns], roundEntries: this.roundEntries };
+  }
+
+  subscribeCell(round: number, playerId: string, listener: () => void): () => void {
+    const key = `${round}|${playerId}`;
+    let listeners = this.cellListeners.get(key);
+    if (listeners === undefined) this.cellListeners.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.cellListeners.delete(key);
+    };
+  }
+
+  /** Only one phone types into this game: no text is ever typed unseen. */
+  otherTexts(_kind: CellKind, _round: number, _player: Player): readonly string[] {
+    return [];
+  }
+
+  keepText(kind: CellKind, round: number, player: Player, text: string): void {
+    if (kind === 'bids') this.updateBid(round, player, text);
+    else this.putEntry(round, player, text);
+  }
+
+  /** The game on this phone ends at once, and again after a correction. */
+  endGame(): void {
+    this.ended.emit();
+  }
+
+  isEnded(): boolean {
+    return false;
+  }
 
   /**
    * Follows the game's players while the table is shown or waits below:
@@ -120,7 +165,7 @@ export class ScoreTableFrozenState {
   }
 
   _columnBuilder(players: readonly Player[]): _MyTableColumn[] {
-    return [new _MyTableColumn(0), ...players.map((player, position) => new _MyTableColumn(position + 1, player))];
+    return tableColumns(players);
   }
 
   /**
@@ -160,9 +205,19 @@ export class ScoreTableFrozenState {
 
   /** A score cell changed: store its text, move its player's total by the change, re-rank everyone, redraw the totals. */
   updateEntry(round: number, column: _MyTableColumn, text: string): void {
-    const player = column.player;
+    if (column.player !== null) this.putEntry(round, column.player, text);
+  }
+
+  protected putEntry(round: number, player: Player, text: string): void {
+    if (!this.storeText(round, player, text)) return;
+    this.rank();
+    this.announceTotals();
+  }
+
+  /** Stores a text and moves its player's total; false when the round is not shown. */
+  protected storeText(round: number, player: Player, text: string): boolean {
     const row = this.roundEntries[round];
-    if (row === undefined || player === null) return;
+    if (row === undefined) return false;
     const position = this.positionOf(player.id);
     // Rows made before a player joined are shorter; pad them so no hole appears.
     while (row.length < position) row.push('');
@@ -173,19 +228,26 @@ export class ScoreTableFrozenState {
     this.totals.set(player.id, total);
     player.score = total;
     this.ranked = true;
+    return true;
+  }
+
+  protected rank(): void {
     this._calculatePlaceRank(this.appState.players, this.appState.gameSettings.lowScoreWinCondition);
-    this.announceTotals();
   }
 
   /** A bid changed: it is kept with its round and saved, and counts for nothing. */
   updateBid(round: number, player: Player, text: string): void {
-    if (round < 0 || round >= this.roundCount) return;
+    if (this.storeBid(round, player, text)) this.bidsChanged.emit();
+  }
+
+  protected storeBid(round: number, player: Player, text: string): boolean {
+    if (round < 0 || round >= this.roundCount) return false;
     const position = this.positionOf(player.id);
     const row = (this.bids[round] ??= []);
     while (row.length < position) row.push(NO_BID);
     row[position] = text;
     this.changedRounds.add(round);
-    this.bidsChanged.emit();
+    return true;
   }
 
   /** The player who deals round `round` (from 0), if still at the table. */
@@ -195,11 +257,32 @@ export class ScoreTableFrozenState {
   }
 
   addRound(): void {
-    this.roundEntries.push(this.emptyRow());
-    this.dealers.push(this.nextRoundDealer(this.roundCount + 1));
-    this.roundCount += 1;
+    this.growTo(this.roundCount + 1, (round) => this.nextRoundDealer(round + 1));
+  }
+
+  /** Adds rounds up to `count`, each with its dealer, and redraws the rows once. */
+  protected growTo(count: number, dealerOf: (round: number) => string | null): void {
+    if (count <= this.roundCount) return;
+    while (this.roundCount < count) {
+      if (this.roundEntries.length <= this.roundCount) this.roundEntries.push(this.emptyRow());
+      this.dealers.push(dealerOf(this.roundCount));
+      this.roundCount += 1;
+    }
+    this.redrawRounds();
+  }
+
+  protected redrawRounds(): void {
     this.roundsVersion += 1;
     this.roundsChanged.emit();
+  }
+
+  protected announceBids(): void {
+    this.bidsChanged.emit();
+  }
+
+  /** Tells a cell's field that its text, bid or marks changed from elsewhere. */
+  protected cellChanged(round: number, playerId: string): void {
+    for (const listener of this.cellListeners.get(`${round}|${playerId}`) ?? []) listener();
   }
 
   /**
@@ -208,7 +291,7 @@ export class ScoreTableFrozenState {
    * give up their texts; one who joins starts with none. Returns whether
    * anything changed.
    */
-  private syncPlayers(players: readonly Player[]): boolean {
+  protected syncPlayers(players: readonly Player[]): boolean {
     if (players.length === this.knownPlayers.length && players.every((player, at) => player === this.knownPlayers[at]))
       return false;
     this.knownPlayers = [...players];
@@ -265,7 +348,7 @@ export class ScoreTableFrozenState {
     return this.entryColumns.map(() => '');
   }
 
-  private announceTotals(): void {
+  protected announceTotals(): void {
     this.totalsVersion += 1;
     this.totalsChanged.emit();
   }

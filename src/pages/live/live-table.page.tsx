@@ -1,138 +1,94 @@
-import Box from '@mui/material/Box';
+import ShareIcon from '@mui/icons-material/Share';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppScaffold } from '../../components/app-scaffold';
 import {
   useNavigator,
-  usePageTitle,
   useScreenUnavailableNotice,
   type NavigatorApi,
 } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
-import { showStoreFailure } from '../../components/store-failure';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
 import { rem } from '../../components/theme';
+import { cssColor, slateNoticeColor } from '../../consts/colors';
 import type { LiveConnection } from '../../live/live-connection';
 import type { LiveLink } from '../../live/live-link';
-import { statusLine } from '../../live/live-status';
-import { LiveTableModel } from '../../live/live-table-model';
 import { newEditKey, roomIdOf, viewKeyOf } from '../../live/room-keys';
-import { listCodec } from '../../services/list-codec-ready';
-import { GameEnder } from '../../state/game-ender';
+import { SharedTableSource } from '../../live/shared-table-source';
 import { NO_BID } from '../../state/game-session-format';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { browserGameSessions } from '../../storage/browser-game-session-keeper';
-import { browserStoredGameIds } from '../../storage/browser-stored-game-ids';
-import { Player } from '../../objects/player.object';
-import { shownGameName } from '../../utils/results-text';
-import { EndGamePage } from '../end-game.page';
-import { GameRoundsContext } from '../results/game-rounds-context';
+import type { Player } from '../../objects/player.object';
 import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
-import { restoredGamePages } from '../score-table-frozen.page';
+import { shownGameName } from '../../utils/results-text';
+import { loadGamePages } from '../routes';
+import { ScoreTableScreen } from '../score-table/score-table-screen';
 import { closeLiveConnection, leaveLiveGame, liveConnection, liveGameEntry } from './live-games';
-import { EndLiveGameDialog, LiveActions, LiveGrid } from './live-table';
+import { LiveStatusLine } from './live-status-line';
 import { ShareSheet } from './share-sheet';
-import ShareIcon from '@mui/icons-material/Share';
-import IconButton from '@mui/material/IconButton';
 
-/** Each phone stores the ended game once, as the finished game it shows: the same id on every phone. */
-function storeEndedGame(state: TallimoAppState, model: LiveTableModel, ender: GameEnder) {
-  state.restoreGame(model.playerCopies(), model.settings, false);
-  const storedGames = browserStoredGameIds();
-  const gameId = model.game.gameId() ?? '';
-  return ender.confirm(state.withStoredLists(listCodec), model.roundCount, {
-    isSet: () => storedGames.has(gameId),
-    set: (gameDate) => storedGames.add(gameId, gameDate),
-    storedAt: () => storedGames.storedAt(gameId),
-  });
-}
+/** The stack's notice that a shared game is no longer shared. */
+const stoppedNotice = (gameName: string) => `${shownGameName(gameName)}: sharing stopped`;
 
 function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; sheetAtStart: boolean }) {
   const state = useTallimoAppState();
   const navigator = useNavigator();
   const notices = useNotices();
   const screenUnavailable = useScreenUnavailableNotice();
-  const [model] = useState(() => new LiveTableModel(connection.game));
-  useEffect(() => model.attach(), [model]);
-  useSyncExternalStore(model.subscribe, () => model.version);
-  const link = useSyncExternalStore(connection.subscribe, () => connection.state);
+  const [source] = useState(() => SharedTableSource.open(state, connection.game, connection.readOnly));
+  useEffect(() => source.attach(), [source]);
   const [sheetOpen, setSheetOpen] = useState(sheetAtStart);
-  const [endOpen, setEndOpen] = useState(false);
-  const [ender] = useState(() => new GameEnder());
-  const shownEnd = useRef(false);
-  usePageTitle(shownGameName(model.settings.gameName));
+  const leaving = useRef(false);
+  const ownStop = useRef(false);
 
-  const ended = connection.game.ended() !== null;
+  // The game leaves the shared game and plays on here, as this phone's own.
+  const playOn = useRef(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const session = source.session();
+    void leaveLiveGame(connection.link)
+      .then(() => loadGamePages())
+      .then(async ({ restoredGamePages }) =>
+        navigator.resetStack(await restoredGamePages(state, session, screenUnavailable)),
+      );
+  });
   useEffect(() => {
-    if (!ended || shownEnd.current) return;
-    shownEnd.current = true;
-    const { error } = storeEndedGame(state, model, ender);
-    if (error) showStoreFailure(notices, error, 'game');
-    navigator.push(
-      <GameRoundsContext
-        value={{
-          roundCount: model.roundCount,
-          columns: model.players.map((player) => player.id),
-          roundEntries: model.rows(),
-        }}
-      >
-        <EndGamePage />
-      </GameRoundsContext>,
-      'results',
-    );
-  }, [ended, state, model, ender, notices, navigator]);
+    const { game } = connection;
+    const follow = () => {
+      if (game.stopped() === null || leaving.current) return;
+      // This phone's own stop is no news to it.
+      if (!ownStop.current) notices.showPopup(stoppedNotice(state.gameSettings.gameName), cssColor(slateNoticeColor));
+      playOn.current();
+    };
+    follow();
+    game.status.observe(follow);
+    return () => game.status.unobserve(follow);
+  }, [connection, notices, state]);
 
   const stopSharing = () => {
     setSheetOpen(false);
-    const session = model.session(false);
-    void leaveLiveGame(connection.link).then(async () => {
-      navigator.resetStack(await restoredGamePages(state, session, screenUnavailable));
-    });
+    ownStop.current = true;
+    connection.game.stop();
+    playOn.current();
   };
 
-  const body = (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: 'pale.main' }}>
-        <Typography role="status" aria-label="Sharing" sx={{ fontSize: rem(14), flex: 1 }}>
-          {statusLine(link)}
-        </Typography>
-        {connection.readOnly && (
-          <Box
-            component="span"
-            sx={{ fontSize: rem(12), px: 1, borderRadius: 1, bgcolor: 'primary.main', color: 'white' }}
-          >
-            Watching
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>
-        <LiveGrid model={model} connection={connection} />
-      </Box>
-    </Box>
-  );
   return (
-    <>
-      <AppScaffold
-        title={model.settings.gameName}
-        showDrawer={false}
-        backgroundColor={0xffffffff}
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label="Share live"
-            onClick={() => setSheetOpen(true)}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ShareIcon />
-          </IconButton>
-        }
-        body={body}
-        {...(!connection.readOnly && {
-          bottomNavBar: (
-            <LiveActions onEndGame={() => setEndOpen(true)} onAddRound={() => connection.game.addRound()} />
-          ),
-        })}
-      />
+    <ScoreTableScreen
+      source={source}
+      startAtEnd={false}
+      banner={<LiveStatusLine connection={connection} />}
+      actions={
+        <IconButton
+          color="inherit"
+          aria-label="Share live"
+          onClick={() => setSheetOpen(true)}
+          sx={{ width: 48, height: 48 }}
+        >
+          <ShareIcon />
+        </IconButton>
+      }
+    >
       <ShareSheet
         open={sheetOpen}
         link={connection.link}
@@ -140,17 +96,7 @@ function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; s
         onClose={() => setSheetOpen(false)}
         onStop={stopSharing}
       />
-      <EndLiveGameDialog
-        open={endOpen}
-        onCancel={() => setEndOpen(false)}
-        onOk={() => {
-          // A second tap on "OK" comes after the first closed the dialog.
-          if (!endOpen) return;
-          setEndOpen(false);
-          connection.game.end();
-        }}
-      />
-    </>
+    </ScoreTableScreen>
   );
 }
 
@@ -227,7 +173,7 @@ export async function shareGame(
   connection.game.importGame({
     gameId: table.gameId,
     players: state.players.map(({ id, name, shortName }) => ({ id, name, shortName })),
-    settings: { ...state.gameSettings },
+    settings: state.gameSettings,
     roundCount: table.roundCount,
     scores: byPlayer((round, player) => table.entryFor(round, player)),
     // An untouched bid square shows "0" and is kept as no bid.

@@ -6,7 +6,7 @@ import type { ReactNode, SyntheticEvent } from 'react';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
 import type { ViewportPort } from './entry-bar-placement';
-import type { _MyTableColumn, ScoreTableFrozenState } from '../../table/score-table-frozen.state';
+import type { _MyTableColumn, TableSource } from '../../table/table-source';
 import { BAR_HEIGHT, useEntryBar } from './use-entry-bar';
 
 const FRAME_SX = { position: 'relative', height: '100%', boxSizing: 'border-box' } as const;
@@ -78,14 +78,14 @@ function EntryKey({
  * focus changes only, never a keystroke, and leaves the table itself alone.
  */
 export function EntryBarFrame({
-  tableState,
+  source,
   columns,
   children,
   viewport,
   short = false,
   scroller,
 }: {
-  tableState: ScoreTableFrozenState;
+  source: TableSource;
   /** The table's columns as the page made them: the round labels' column, then one per player. */
   columns: readonly _MyTableColumn[];
   children: ReactNode;
@@ -96,7 +96,7 @@ export function EntryBarFrame({
   scroller: HTMLElement | null;
 }) {
   const { frame, bar, focused, place, typingBox, shown, onFocus, onBlur, onKeyDown, changeSign, move, done } =
-    useEntryBar({ tableState, columns, viewport, short, scroller });
+    useEntryBar({ source, columns, viewport, short, scroller });
   const lifted = shown && typingBox !== null;
 
   return (

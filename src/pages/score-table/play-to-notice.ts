@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useNotices } from '../../components/notices';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
-import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { playToReached } from '../../objects/play-to-reached';
-import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
+import type { TableSource } from '../../table/table-source';
 
 /**
  * Once a round is complete and the game has gone as far as it was set to,
@@ -12,8 +11,7 @@ import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state
  * itself, and a game brought back already there is not told again.
  */
 export function usePlayToNotice(
-  tableState: ScoreTableFrozenState,
-  state: TallimoAppState,
+  source: TableSource,
   onEndGame: () => void,
 ): void {
   const notices = useNotices();
@@ -24,10 +22,12 @@ export function usePlayToNotice(
   useEffect(() => {
     const now = () => {
       // Most games have no limit: then a keystroke reads nothing here.
-      if (state.gameSettings.playTo.kind === 'none') return null;
-      const last = tableState.roundCount - 1;
-      const lastRound = state.players.map((player) => tableState.entryFor(last, player));
-      return playToReached(state.gameSettings.playTo, state.players, lastRound, tableState.roundCount);
+      const { playTo } = source.settings();
+      if (playTo.kind === 'none') return null;
+      const last = source.roundCount - 1;
+      const players = source.players();
+      const lastRound = players.map((player) => source.entryFor(last, player));
+      return playToReached(playTo, players, lastRound, source.roundCount);
     };
     let told = now();
     const check = () => {
@@ -36,11 +36,11 @@ export function usePlayToNotice(
         notices.showPopup(news, cssColor(slateNoticeColor), { label: 'End Game', run: () => endGame.current() });
       told = news;
     };
-    const unsubscribeTotals = tableState.subscribeTotals(check);
-    const unsubscribeRounds = tableState.subscribeRounds(check);
+    const unsubscribeTotals = source.subscribeTotals(check);
+    const unsubscribeRounds = source.subscribeRounds(check);
     return () => {
       unsubscribeTotals();
       unsubscribeRounds();
     };
-  }, [tableState, state, notices]);
+  }, [source, notices]);
 }

@@ -1,12 +1,54 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
-import { memo, useState, type ChangeEvent, type FocusEvent, type MouseEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FocusEvent,
+  type MouseEvent,
+} from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
 import { secondaryInkColor, tableStripeColor, uncountedMarkColor, whiteColor } from '../../consts/screen-colors';
 import { bidDigits, NO_BID } from '../../state/game-session-format';
 import { countsForNothing } from '../../utils/uncounted-text';
-import type { _MyTableColumn, ScoreTableFrozenState } from '../../table/score-table-frozen.state';
+import type { _MyTableColumn, CellKind, TableSource } from '../../table/table-source';
+import type { Player } from '../../objects/player.object';
+import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
+import { ClashMark } from './clash-mark';
 import { WholeTextSelection } from './whole-text-selection';
+
+/** Opens the choice between a cell's texts typed on two phones; given by the screen. */
+export const ChooseTextContext = createContext<(round: number, player: Player) => void>(() => undefined);
+
+const NO_TEXTS: readonly string[] = [];
+
+/** What a screen reader hears of the texts another phone typed for the cell. */
+export const otherTextsNote = (texts: readonly string[]) =>
+  `Also typed on ${texts.length === 1 ? 'another phone' : 'other phones'}: ${texts.join(', ')}`;
+
+/**
+ * The cell's texts from other phones that clash with the one shown, kept in
+ * step as they arrive; the same array while nothing changed.
+ */
+function useOtherTexts(source: TableSource, kind: CellKind, round: number, player: Player | null): readonly string[] {
+  const read = () => (player === null ? NO_TEXTS : source.otherTexts(kind, round, player));
+  const [texts, setTexts] = useState(read);
+  useEffect(() => {
+    if (player === null) return undefined;
+    const update = () => {
+      const now = source.otherTexts(kind, round, player);
+      setTexts((before) => (before.join('\u0000') === now.join('\u0000') ? before : now));
+    };
+    update();
+    return source.subscribeCell(round, player.id, update);
+  }, [source, kind, round, player]);
+  return texts;
+}
 
 const STRIPE_COLOR = cssColor(tableStripeColor);
 const PLAIN_COLOR = cssColor(whiteColor);
@@ -74,11 +116,13 @@ const WITH_TRICK_SX = { position: 'relative', height: '100%' } as const;
 const TRICK_CORNER_SX = { position: 'absolute', top: 0, right: 0 } as const;
 
 interface CellProps {
-  tableState: ScoreTableFrozenState;
+  source: TableSource;
   round: number;
   column: _MyTableColumn;
   /** The id of the table's note that tells why a score counts for nothing. */
   uncountedNoteId: string;
+  /** Nothing can be typed here (a watcher, or a game ended everywhere). */
+  readOnly: boolean;
 }
 
 // One for every cell: only one field has the focus at a time.
@@ -100,33 +144,52 @@ const SELECT_ON_FOCUS = {
  * the caret. It starts from the stored text whenever it is made again.
  */
 export const ScoreBox = memo(function ScoreBox({
-  tableState,
+  source,
   round,
   column,
   uncountedNoteId,
+  readOnly,
   besideTrick = false,
 }: CellProps & { besideTrick?: boolean }) {
-  const [text] = useState(() => (column.player === null ? '' : tableState.entryFor(round, column.player)));
+  const { player } = column;
+  const [text] = useState(() => (player === null ? '' : source.entryFor(round, player)));
   // The mark alone redraws the cell, and only when it comes or goes.
   const [uncounted, setUncounted] = useState(() => countsForNothing(text));
+  const field = useRef<HTMLInputElement>(null);
+  const others = useOtherTexts(source, 'scores', round, player);
+  const othersNoteId = useId();
+  useEffect(() => {
+    if (player === null) return undefined;
+    // A text that came from another phone: the field owns its text, so it is told.
+    return source.subscribeCell(round, player.id, () => {
+      const now = source.entryFor(round, player);
+      if (field.current !== null && field.current.value !== now) field.current.value = now;
+      setUncounted(countsForNothing(now));
+    });
+  }, [source, round, player]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    tableState.updateEntry(round, column, event.target.value);
+    source.updateEntry(round, column, event.target.value);
     setUncounted(countsForNothing(event.target.value));
   };
+  const describedBy = [uncounted ? uncountedNoteId : null, others.length > 0 ? othersNoteId : null]
+    .filter((id) => id !== null)
+    .join(' ');
   return (
     <Box
       data-uncounted={uncounted || undefined}
       sx={(besideTrick ? SCORE_BESIDE_TRICK_CELL_SX : SCORE_CELL_SX)[column.index % 2]}
     >
       <InputBase
+        inputRef={field}
         defaultValue={text}
         onChange={onChange}
+        readOnly={readOnly}
         placeholder="0"
         fullWidth
         inputProps={{
-          'aria-label': `Round ${round + 1} score for ${column.player?.name ?? ''}`,
+          'aria-label': `Round ${round + 1} score for ${player?.name ?? ''}`,
           'aria-invalid': uncounted || undefined,
-          'aria-describedby': uncounted ? uncountedNoteId : undefined,
+          'aria-describedby': describedBy === '' ? undefined : describedBy,
           inputMode: 'decimal',
           enterKeyHint: 'next',
           autoComplete: 'off',
@@ -135,28 +198,70 @@ export const ScoreBox = memo(function ScoreBox({
         }}
         sx={besideTrick ? SCORE_BESIDE_TRICK_SX : SCORE_INPUT_SX}
       />
+      {others.length > 0 && (
+        <Box id={othersNoteId} sx={VISUALLY_HIDDEN_SX}>
+          {otherTextsNote(others)}
+        </Box>
+      )}
+      {player !== null && (
+        <CellClashMark source={source} round={round} player={player} scoreClash={others.length > 0} />
+      )}
     </Box>
   );
 });
+
+/** The mark of a cell whose score or bid was typed on two phones apart; a tap offers the texts. */
+function CellClashMark({
+  source,
+  round,
+  player,
+  scoreClash,
+}: {
+  source: TableSource;
+  round: number;
+  player: Player;
+  scoreClash: boolean;
+}) {
+  const choose = useContext(ChooseTextContext);
+  const bidClash = useOtherTexts(source, 'bids', round, player).length > 0;
+  if (!scoreClash && !bidClash) return null;
+  return (
+    <ClashMark label={`Two texts in round ${round + 1} for ${player.name}`} onPress={() => choose(round, player)} />
+  );
+}
 
 /**
  * The bid square: digits only. The bid is kept with its round in the table's
  * state, so a square made again (scrolled back into view) shows it; nothing sums it.
  */
-function TrickBox({ tableState, round, column }: Omit<CellProps, 'uncountedNoteId'>) {
-  const [bid, setBid] = useState(() => (column.player === null ? NO_BID : tableState.bidFor(round, column.player)));
+function TrickBox({ source, round, column, readOnly }: Omit<CellProps, 'uncountedNoteId'>) {
+  const { player } = column;
+  const [bid, setBid] = useState(() => (player === null ? NO_BID : source.bidFor(round, player)));
+  const others = useOtherTexts(source, 'bids', round, player);
+  const othersNoteId = useId();
+  useEffect(() => {
+    if (player === null) return undefined;
+    return source.subscribeCell(round, player.id, () => setBid(source.bidFor(round, player)));
+  }, [source, round, player]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = bidDigits(event.target.value);
     setBid(text);
-    if (column.player !== null) tableState.updateBid(round, column.player, text);
+    if (player !== null) source.updateBid(round, player, text);
   };
   return (
     <Box sx={TRICK_CELL_SX}>
+      {others.length > 0 && (
+        <Box id={othersNoteId} sx={VISUALLY_HIDDEN_SX}>
+          {otherTextsNote(others)}
+        </Box>
+      )}
       <InputBase
         value={bid}
         onChange={onChange}
+        readOnly={readOnly}
         inputProps={{
-          'aria-label': `Round ${round + 1} bid for ${column.player?.name ?? ''}`,
+          'aria-label': `Round ${round + 1} bid for ${player?.name ?? ''}`,
+          'aria-describedby': others.length > 0 ? othersNoteId : undefined,
           inputMode: 'numeric',
           pattern: '[0-9]*',
           enterKeyHint: 'next',

@@ -22,7 +22,8 @@ import { nextCellStop } from '../../table/cell-order';
 import { CompactPlayerBadge } from './compact-badge';
 import { RoundLabel, roundLabelName } from './round-label';
 import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
-import { COLUMN_WIDTH, ROW_HEIGHT, type _MyTableColumn, type ScoreTableFrozenState } from '../../table/score-table-frozen.state';
+import { COLUMN_WIDTH, ROW_HEIGHT } from '../../table/score-table-frozen.state';
+import type { _MyTableColumn, TableSource } from '../../table/table-source';
 import { edgesFor } from './short-screen';
 
 /** Between columns only: the rows have no lines between them. */
@@ -52,7 +53,7 @@ interface ColumnWindow {
 }
 
 interface GridProps {
-  tableState: ScoreTableFrozenState;
+  source: TableSource;
   /** Open scrolled to the last round (a game brought back after a restart). */
   startAtEnd?: boolean;
   columns: readonly _MyTableColumn[];
@@ -63,6 +64,8 @@ interface GridProps {
   short?: boolean;
   /** Told the table's scrolling element once it is in the page, for those that move the focus in it. */
   onScroller?: (element: HTMLElement | null) => void;
+  /** Nothing can be typed (a watcher, or a game ended everywhere). */
+  readOnly?: boolean;
 }
 
 function useWidth(element: HTMLElement | null): number {
@@ -149,7 +152,7 @@ function CellLine({
 
 // Props are primitives so that scrolling redraws only rows whose window changed.
 const ScoreRow = memo(function ScoreRow({
-  tableState,
+  source,
   round,
   top,
   columns,
@@ -159,18 +162,20 @@ const ScoreRow = memo(function ScoreRow({
   trackTricks,
   rotateDealer,
   uncountedNoteId,
+  readOnly,
 }: {
-  tableState: ScoreTableFrozenState;
+  source: TableSource;
   round: number;
   top: number;
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
   rotateDealer: boolean;
   uncountedNoteId: string;
+  readOnly: boolean;
 } & ColumnWindow) {
   const span = { first, last, width };
   const Cell = trackTricks ? ScoreBoxWithTrick : ScoreBox;
-  const dealer = rotateDealer ? tableState.dealerOf(round) : null;
+  const dealer = rotateDealer ? source.dealerOf(round) : null;
   return (
     <Box role="row" aria-rowindex={roundRowIndex(round)} style={{ top }} sx={ROW_SX}>
       <CellLine
@@ -180,7 +185,7 @@ const ScoreRow = memo(function ScoreRow({
         labelName={roundLabelName(round, dealer)}
         labelSx={ROW_LABEL_SX}
         cell={(column) => (
-          <Cell tableState={tableState} round={round} column={column} uncountedNoteId={uncountedNoteId} />
+          <Cell source={source} round={round} column={column} uncountedNoteId={uncountedNoteId} readOnly={readOnly} />
         )}
       />
     </Box>
@@ -188,8 +193,8 @@ const ScoreRow = memo(function ScoreRow({
 });
 
 /** The header and footer follow every keystroke; the rows do not. */
-function useTotals(tableState: ScoreTableFrozenState): void {
-  useSyncExternalStore(tableState.subscribeTotals, () => tableState.totalsVersion);
+function useTotals(source: TableSource): void {
+  useSyncExternalStore(source.subscribeTotals, () => source.totalsVersion);
 }
 
 const PURPLE = cssColor(purpleColor);
@@ -246,13 +251,13 @@ const TotalCell = memo(function TotalCell({ index, total }: { index: number; tot
 });
 
 type EdgeProps = {
-  tableState: ScoreTableFrozenState;
+  source: TableSource;
   columns: readonly _MyTableColumn[];
   short: boolean;
 } & ColumnWindow;
 
-const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, width, short }: EdgeProps) {
-  useTotals(tableState);
+const HeaderRow = memo(function HeaderRow({ source, columns, first, last, width, short }: EdgeProps) {
+  useTotals(source);
   return (
     <Box role="row" aria-rowindex={HEADER_ROW_INDEX} style={{ height: edgesFor(short).header }} sx={HEADER_SX}>
       <CellLine
@@ -275,10 +280,9 @@ const HeaderRow = memo(function HeaderRow({ tableState, columns, first, last, wi
   );
 });
 
-const FooterCells = memo(function FooterCells({ tableState, columns, first, last, width }: Omit<EdgeProps, 'short'>) {
-  useTotals(tableState);
-  const totalOf = (column: _MyTableColumn) =>
-    column.player === null ? '' : tableState.totalOf(column.player).toString();
+const FooterCells = memo(function FooterCells({ source, columns, first, last, width }: Omit<EdgeProps, 'short'>) {
+  useTotals(source);
+  const totalOf = (column: _MyTableColumn) => (column.player === null ? '' : source.totalOf(column.player).toString());
   return (
     <CellLine
       span={{ first, last, width }}
@@ -349,16 +353,17 @@ function dropFocusOutsideCells(event: PointerEvent<HTMLElement>): void {
  * and player columns drawn only while in view, scrolling both ways.
  */
 export function ScoreTableGrid({
-  tableState,
+  source,
   columns,
   trackTricks,
   startAtEnd = false,
   rotateDealer = false,
   short = false,
   onScroller,
+  readOnly = false,
 }: GridProps) {
   const headerHeight = edgesFor(short).header;
-  useSyncExternalStore(tableState.subscribeRounds, () => tableState.roundsVersion);
+  useSyncExternalStore(source.subscribeRounds, () => source.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => onScroller?.(scrollElement), [onScroller, scrollElement]);
   const uncountedNoteId = useId();
@@ -368,7 +373,7 @@ export function ScoreTableGrid({
     playerCount > 0 ? Math.max(COLUMN_WIDTH, Math.floor((viewWidth - COLUMN_WIDTH) / playerCount)) : 0;
 
   const rows = useVirtualizer({
-    count: tableState.roundCount,
+    count: source.roundCount,
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
     scrollMargin: headerHeight,
@@ -386,18 +391,18 @@ export function ScoreTableGrid({
 
   useEffect(() => {
     if (startAtEnd && scrollElement !== null && viewWidth > 0)
-      rows.scrollToIndex(tableState.roundCount - 1, { align: 'end' });
+      rows.scrollToIndex(source.roundCount - 1, { align: 'end' });
     // Only once the table has its size; later growth scrolls by the rule below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startAtEnd, scrollElement, viewWidth > 0]);
 
   // A new round goes to the bottom; rows have one fixed height, so the bottom is simply the end.
-  const lastRounds = useRef(tableState.roundCount);
+  const lastRounds = useRef(source.roundCount);
   useLayoutEffect(() => {
-    if (tableState.roundCount > lastRounds.current && scrollElement !== null)
+    if (source.roundCount > lastRounds.current && scrollElement !== null)
       scrollElement.scrollTop = scrollElement.scrollHeight;
-    lastRounds.current = tableState.roundCount;
-  }, [scrollElement, tableState.roundCount]);
+    lastRounds.current = source.roundCount;
+  }, [scrollElement, source.roundCount]);
 
   const span = columnWindow(players, playerWidth);
   const totalWidth = COLUMN_WIDTH + playerCount * playerWidth;
@@ -407,19 +412,19 @@ export function ScoreTableGrid({
         ref={setScrollElement}
         role="table"
         aria-label="Scores"
-        aria-rowcount={tableState.roundCount + 2}
+        aria-rowcount={source.roundCount + 2}
         aria-colcount={playerCount + 1}
         onPointerDown={dropFocusOutsideCells}
-        onKeyDown={(event) => moveFocusByTab(event, playerCount, tableState.roundCount, playerWidth)}
+        onKeyDown={(event) => moveFocusByTab(event, playerCount, source.roundCount, playerWidth)}
         sx={SCROLLER_SX}
       >
         <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
-          <HeaderRow tableState={tableState} columns={columns} {...span} short={short} />
+          <HeaderRow source={source} columns={columns} {...span} short={short} />
           <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
             {rows.getVirtualItems().map((row) => (
               <ScoreRow
                 key={row.index}
-                tableState={tableState}
+                source={source}
                 round={row.index}
                 top={row.start - headerHeight}
                 columns={columns}
@@ -427,16 +432,11 @@ export function ScoreTableGrid({
                 trackTricks={trackTricks}
                 rotateDealer={rotateDealer}
                 uncountedNoteId={uncountedNoteId}
+                readOnly={readOnly}
               />
             ))}
           </Box>
-          <FooterRow
-            tableState={tableState}
-            columns={columns}
-            {...span}
-            short={short}
-            roundCount={tableState.roundCount}
-          />
+          <FooterRow source={source} columns={columns} {...span} short={short} roundCount={source.roundCount} />
         </Box>
       </Box>
       {/* Out of the table's rows: what a score that counts for nothing tells a screen reader. */}

@@ -11,7 +11,7 @@ import {
   type ViewportPort,
 } from './entry-bar-placement';
 import { entryStep } from '../../table/entry-order';
-import type { _MyTableColumn, ScoreTableFrozenState } from '../../table/score-table-frozen.state';
+import type { _MyTableColumn, TableSource } from '../../table/table-source';
 import { crampedTypingFrame, SHORT_TABLE_ROOM } from './short-screen';
 
 export const BAR_HEIGHT = 48;
@@ -23,7 +23,7 @@ interface Focused {
 }
 
 interface EntryBarOptions {
-  tableState: ScoreTableFrozenState;
+  source: TableSource;
   columns: readonly _MyTableColumn[];
   viewport: ViewportPort | undefined;
   short: boolean;
@@ -35,7 +35,7 @@ interface EntryBarOptions {
  * The entry bar's state and handlers: which cell has the focus, where the bar
  * stands, and what its keys do to the focused cell.
  */
-export function useEntryBar({ tableState, columns, viewport, short, scroller: table }: EntryBarOptions) {
+export function useEntryBar({ source, columns, viewport, short, scroller: table }: EntryBarOptions) {
   const frame = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const [port] = useState(() => viewport ?? browserViewport());
@@ -77,7 +77,8 @@ export function useEntryBar({ tableState, columns, viewport, short, scroller: ta
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     // A key of the bar reached by keyboard: it still acts on the cell last focused.
     if (bar.current?.contains(event.target)) return;
-    setFocused(event.target instanceof HTMLInputElement ? stopOf(event.target) : null);
+    // Nothing to type into: no keys for it either.
+    setFocused(event.target instanceof HTMLInputElement && !source.readOnly ? stopOf(event.target) : null);
   };
   const onBlur = (event: FocusEvent<HTMLElement>) => {
     if (event.relatedTarget instanceof Node && frame.current?.contains(event.relatedTarget)) return;
@@ -100,16 +101,16 @@ export function useEntryBar({ tableState, columns, viewport, short, scroller: ta
     const at = caretAfterFlip(caret, flip);
     input.setSelectionRange(at, at);
     // The same steps as a keystroke: text, total, places, badges, saved game.
-    tableState.updateEntry(focused.stop.round, column, flip.text);
+    source.updateEntry(focused.stop.round, column, flip.text);
   };
 
   const moveFrom = (from: Focused | null, step: 1 | -1) => {
     const table = scroller();
     if (from === null || table === null) return;
-    const next = entryStep(from.stop, step, { rounds: tableState.roundCount, players: players(), parts: from.parts });
+    const next = entryStep(from.stop, step, { rounds: source.roundCount, players: players(), parts: from.parts });
     if (next === null) return;
     // Drawn at once, so the new round's field can take the focus inside the tap.
-    if (next.addsRound) flushSync(() => tableState.addRound());
+    if (next.addsRound) flushSync(() => source.addRound());
     // The field's focus selects its text, so what is typed next replaces it.
     focusStop(table, next.to, playerWidthOf(table, players()), focusField);
   };
