@@ -1,5 +1,3 @@
-import ShareIcon from '@mui/icons-material/Share';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppScaffold } from '../../components/app-scaffold';
@@ -24,6 +22,7 @@ import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state
 import { shownGameName } from '../../utils/results-text';
 import { loadGamePages } from '../routes';
 import { ScoreTableScreen } from '../score-table/score-table-screen';
+import { ShareLiveIconButton } from '../score-table/share-live-button';
 import { closeLiveConnection, leaveLiveGame, liveConnection, liveGameEntry } from './live-games';
 import { LiveStatusLine } from './live-status-line';
 import { ShareSheet } from './share-sheet';
@@ -78,16 +77,7 @@ function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; s
       source={source}
       startAtEnd={false}
       banner={<LiveStatusLine connection={connection} />}
-      actions={
-        <IconButton
-          color="inherit"
-          aria-label="Share live"
-          onClick={() => setSheetOpen(true)}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ShareIcon />
-        </IconButton>
-      }
+      actions={<ShareLiveIconButton onClick={() => setSheetOpen(true)} />}
     >
       <ShareSheet
         open={sheetOpen}
