@@ -10,7 +10,7 @@ import { pageLoaders } from './routes';
 import { ScoreTableFrozen } from './score-table-frozen.page';
 
 // The game's screens come as one module, fetched while the players are set up.
-export { ScoreTableFrozen } from './score-table-frozen.page';
+export { ScoreTableFrozen };
 // The splash reads a saved game with the game's own code, so the first screen never loads it.
 export { decodeSession } from '../state/game-session-format';
 
