@@ -8,6 +8,7 @@ import { StoreWatcher } from './components/store-watcher';
 import { TallimoAppStateProvider } from './components/tallimo-app-state-context';
 import { useAppTheme } from './components/theme';
 import { Navigator } from './components/navigator/navigator';
+import { LiveLinkOpener } from './pages/live/live-link-opener';
 import { SplashScreen } from './pages/splash-screen.page';
 import { pageLoaders } from './pages/routes';
 import { TallimoAppState } from './state/tallimo-app.state';
@@ -34,7 +35,9 @@ function TallimoApp({ store, state }: { store: KeyValueStore; state: TallimoAppS
       <NoticesHost>
         <StoreWatcher store={store} state={state} />
         <DrawerPagesContext value={pageLoaders}>
-          <Navigator initialPage={<SplashScreen />} />
+          <Navigator initialPage={<SplashScreen />}>
+            <LiveLinkOpener />
+          </Navigator>
         </DrawerPagesContext>
       </NoticesHost>
     </ThemeProvider>

@@ -1,3 +1,5 @@
+import { JOIN_CODE_LIFE_MS } from './live-link.ts';
+
 /**
  * Why the relay turned a phone away: the relay sends the code, the app shows the words.
  * A refused room or key arrives as the reason of a failed authentication; a refused
@@ -9,7 +11,7 @@ const RELAY_REFUSALS = {
   'too-many-rooms': 'Your network has opened too many shared games this hour. Try again later.',
   'message-too-large': 'This change is too large for the relay.',
   'too-many-join-codes': 'Too many join codes were asked for. Wait a minute and try again.',
-  'join-code-unknown': 'This join code is unknown or has expired. Join codes last 10 minutes.',
+  'join-code-unknown': `This join code is unknown or has expired. Join codes last ${JOIN_CODE_LIFE_MS / 60_000} minutes.`,
 } as const;
 
 export type RelayRefusal = keyof typeof RELAY_REFUSALS;

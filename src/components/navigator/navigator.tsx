@@ -144,7 +144,14 @@ function StackedPage({
  * The page stack on screen: every page stays mounted with its state; pages
  * under the top one are hidden, inert and out of the accessibility tree.
  */
-export function Navigator({ initialPage }: { initialPage: ReactNode }) {
+export function Navigator({
+  initialPage,
+  children,
+}: {
+  initialPage: ReactNode;
+  /** What runs beside the pages, with `useTopNavigator` (a link opened while the app runs). */
+  children?: ReactNode;
+}) {
   const [stack] = useState(() => new PageStack(window.history, initialPage));
   useSyncExternalStore(stack.subscribe, () => stack.version);
   useEffect(() => {
@@ -171,6 +178,7 @@ export function Navigator({ initialPage }: { initialPage: ReactNode }) {
           containers={containers}
         />
       ))}
+      {children}
     </StackContext>
   );
 }
@@ -229,6 +237,16 @@ export function usePageTitle(name: string): void {
   useEffect(() => {
     if (isTop) document.title = `${name} · Tallimo`;
   }, [isTop, name]);
+}
+
+/**
+ * For what runs beside the pages: the navigator of whichever page is on top
+ * when it is called, so it acts from the screen the user sees.
+ */
+export function useTopNavigator(): () => NavigatorApi {
+  const stack = useStack();
+  const unavailable = useScreenUnavailableNotice();
+  return useCallback(() => bind(stack, stack.pages.at(-1)?.key ?? 0, unavailable), [stack, unavailable]);
 }
 
 export function useNavigator(): NavigatorApi {

@@ -1,7 +1,17 @@
 import { deviceIdOf, LiveGameEntry } from '../../live/live-entry';
 import { lenientTextEntry } from '../../storage/text-entry';
 import { LiveConnection } from '../../live/live-connection';
-import { parseLinkHash, relayHttpAddress, relaySocketAddress, type LiveLink } from '../../live/live-link';
+import { ConnectionCache } from '../../live/connection-cache';
+import {
+  JOIN_CODE_LENGTH,
+  JOIN_CODE_LIFE_MS,
+  linkHash,
+  normalJoinCode,
+  parseLinkHash,
+  relayHttpAddress,
+  relaySocketAddress,
+  type LiveLink,
+} from '../../live/live-link';
 import { refusalText } from '../../live/relay-refusals';
 import { DEVICE_ID_KEY, LIVE_GAME_KEY } from '../../storage/storage-names';
 
@@ -21,25 +31,18 @@ export function liveLinkAtStart(): LiveLink | null {
   return opened ?? liveGameEntry().current();
 }
 
-const open = new Map<string, Promise<LiveConnection>>();
+const connections = new ConnectionCache((link) =>
+  LiveConnection.open(link, relaySocket(), deviceIdOf(lenientTextEntry(DEVICE_ID_KEY))),
+);
 
-/** The window's one connection to a shared game. */
+/** The window's one connection to a shared game through this link: its room, with its key's rights. */
 export function liveConnection(link: LiveLink): Promise<LiveConnection> {
-  const id = `${link.room}.${link.key}`;
-  let connection = open.get(id);
-  if (connection === undefined) {
-    connection = LiveConnection.open(link, relaySocket(), deviceIdOf(lenientTextEntry(DEVICE_ID_KEY)));
-    open.set(id, connection);
-  }
-  return connection;
+  return connections.get(link);
 }
 
 /** Closes the window's connection to a shared game; the phone still rejoins it at the next start. */
 export async function closeLiveConnection(link: LiveLink): Promise<void> {
-  const id = `${link.room}.${link.key}`;
-  const connection = open.get(id);
-  open.delete(id);
-  (await connection)?.close();
+  (await connections.take(link)?.catch(() => undefined))?.close();
 }
 
 /** Leaves the shared game on this phone: the connection closes and the phone no longer rejoins it. */
@@ -48,32 +51,45 @@ export async function leaveLiveGame(link: LiveLink): Promise<void> {
   await closeLiveConnection(link);
 }
 
-/** An 8-character code for the link, valid for a while; null when the relay cannot give one. */
-export async function joinCodeFor(link: LiveLink): Promise<string | null> {
+const UNREACHABLE = 'The relay cannot be reached. Check the connection, then try again.';
+
+/** A join code and when it stops working, by this phone's clock; or why there is none. */
+export type JoinCodeAnswer = { code: string; expiresAt: number } | { error: string };
+
+/**
+ * Asks the relay for a new join code standing for the link. Its lifetime is
+ * counted from before the request left, so the phone never promises longer
+ * than the relay keeps it.
+ */
+export async function joinCodeFor(link: LiveLink, now: () => number = Date.now): Promise<JoinCodeAnswer> {
+  const asked = now();
   try {
     const response = await fetch(`${relayHttpAddress(relaySocket())}/join-codes`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ room: link.room, key: link.key }),
     });
-    if (!response.ok) return null;
-    const { code } = (await response.json()) as { code?: unknown };
-    return typeof code === 'string' ? code : null;
+    const { code, error } = (await response.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
+    if (response.ok && typeof code === 'string' && isJoinCode(code))
+      return { code, expiresAt: asked + JOIN_CODE_LIFE_MS };
+    return { error: (typeof error === 'string' ? refusalText(error) : null) ?? UNREACHABLE };
   } catch {
-    return null;
+    return { error: UNREACHABLE };
   }
 }
 
-export type CodeLookup = { link: LiveLink } | { error: string };
+/** The relay's answer goes on screen: only a code of the form the relay makes is taken. */
+const isJoinCode = (code: string) => code.length === JOIN_CODE_LENGTH && normalJoinCode(code) === code;
 
-const UNREACHABLE = 'The relay cannot be reached. Check the connection, then try again.';
+export type CodeLookup = { link: LiveLink } | { error: string };
 
 export async function linkOfCode(code: string): Promise<CodeLookup> {
   try {
     const response = await fetch(`${relayHttpAddress(relaySocket())}/join-codes/${encodeURIComponent(code)}`);
     const answer = (await response.json().catch(() => ({}))) as { room?: unknown; key?: unknown; error?: unknown };
     const { room, key, error } = answer;
-    if (response.ok && typeof room === 'string' && typeof key === 'string') return { link: { room, key } };
+    const link = typeof room === 'string' && typeof key === 'string' ? parseLinkHash(linkHash({ room, key })) : null;
+    if (response.ok && link !== null) return { link };
     return { error: (typeof error === 'string' ? refusalText(error) : null) ?? UNREACHABLE };
   } catch {
     return { error: UNREACHABLE };

@@ -1,19 +1,48 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import { shareAddress, type LiveLink } from '../../live/live-link';
 import { viewKeyOf } from '../../live/room-keys';
+import { browserLinkTarget, copyLink, shareLink, type LinkTarget } from '../../services/link-sharing';
+import { JOIN_CODE_EXPIRED, joinCodeNote } from './join-code-note';
 import { joinCodeFor } from './live-games';
 import { QrCode } from './qr-code';
 
-function LinkBlock({ title, address }: { title: string; address: string }) {
+const RELAY_NOTE = 'Scores go through the server that links the phones; whoever runs it can read them.';
+const LINK_COPIED = 'Link copied';
+const COPY_REFUSED = 'This phone did not let the link be copied. Press and hold the link to copy it.';
+const SHARE_FAILED = 'The link could not be shared. Copy it instead.';
+/** How long "Link copied" stays, so that a second copy is announced again. */
+const NOTE_MS = 4000;
+
+const ACTION_SX = { minHeight: 48, fontSize: rem(16), borderRadius: 6 } as const;
+
+/** A link's QR code, its address and the ways to send it, in a region named by its title. */
+function LinkBlock({ title, address, target }: { title: string; address: string; target: LinkTarget }) {
+  const [note, setNote] = useState('');
+  const noteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(noteTimer.current), []);
+  const say = (text: string) => {
+    clearTimeout(noteTimer.current);
+    setNote(text);
+    noteTimer.current = setTimeout(() => setNote(''), NOTE_MS);
+  };
+  // Straight from the tap, with nothing awaited first: WebKit refuses the clipboard after that.
+  const copy = () => void copyLink(target, address).then((done) => say(done === 'copied' ? LINK_COPIED : COPY_REFUSED));
+  const share = () =>
+    void shareLink(target, { title: 'Tallimo', url: address }).then((done) => {
+      if (done === 'failed') say(SHARE_FAILED);
+    });
   return (
     <Box
       component="section"
@@ -31,13 +60,148 @@ function LinkBlock({ title, address }: { title: string; address: string }) {
       >
         {address}
       </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+        <Button variant="outlined" startIcon={<ContentCopyIcon />} onClick={copy} sx={ACTION_SX}>
+          Copy link
+        </Button>
+        {target.canShare && (
+          <Button variant="outlined" startIcon={<ShareIcon />} onClick={share} sx={ACTION_SX}>
+            Share link
+          </Button>
+        )}
+      </Box>
+      <Typography role="status" sx={{ fontSize: rem(14), minHeight: rem(20), textAlign: 'center' }}>
+        {note}
+      </Typography>
     </Box>
+  );
+}
+
+type CodeState =
+  | { kind: 'asking' }
+  | { kind: 'ready'; code: string; expiresAt: number }
+  | { kind: 'expired' }
+  | { kind: 'failed'; error: string };
+
+const sameLink = (one: LiveLink, other: LiveLink) => one.room === other.room && one.key === other.key;
+
+/**
+ * The join code for the link: asked for when the sheet first opens (and
+ * again on opening if the relay could not give one), kept while the sheet
+ * closes and opens, and marked expired once its time is up. `renew` asks
+ * for a fresh one; the latest answer wins.
+ */
+function useJoinCode(link: LiveLink, wanted: boolean): [CodeState, () => void] {
+  const [held, setHeld] = useState<{ link: LiveLink; state: CodeState } | null>(null);
+  const latest = useRef(held);
+  const asks = useRef(0);
+  useEffect(() => {
+    latest.current = held;
+  });
+  const ask = useCallback(() => {
+    const id = ++asks.current;
+    void joinCodeFor(link).then((answer) => {
+      if (asks.current !== id) return;
+      setHeld({
+        link,
+        state: 'code' in answer ? { kind: 'ready', ...answer } : { kind: 'failed', error: answer.error },
+      });
+    });
+  }, [link]);
+  useEffect(() => {
+    if (!wanted) return;
+    const now = latest.current;
+    if (now === null || !sameLink(now.link, link) || now.state.kind === 'failed') ask();
+    // A phone that slept may not have run the timer below.
+    else if (now.state.kind === 'ready' && now.state.expiresAt <= Date.now())
+      setHeld({ link, state: { kind: 'expired' } });
+  }, [wanted, link, ask]);
+  const state = held !== null && sameLink(held.link, link) ? held.state : null;
+  useEffect(() => {
+    if (state?.kind !== 'ready') return undefined;
+    const timer = setTimeout(
+      () => setHeld((now) => (now?.state === state ? { ...now, state: { kind: 'expired' } } : now)),
+      Math.max(0, state.expiresAt - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [state]);
+  const renew = () => {
+    setHeld({ link, state: { kind: 'asking' } });
+    ask();
+  };
+  return [state ?? { kind: 'asking' }, renew];
+}
+
+function JoinCode({ state, onRenew }: { state: CodeState; onRenew: () => void }) {
+  const note =
+    state.kind === 'ready'
+      ? joinCodeNote(state.expiresAt)
+      : state.kind === 'expired'
+        ? JOIN_CODE_EXPIRED
+        : state.kind === 'failed'
+          ? state.error
+          : '';
+  return (
+    <Box
+      component="section"
+      aria-label="Join code"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2, textAlign: 'center' }}
+    >
+      {(state.kind === 'ready' || state.kind === 'asking') && (
+        <Typography sx={{ fontSize: rem(16) }}>
+          {'Join code: '}
+          <Box
+            component="strong"
+            data-testid="join-code"
+            sx={{ letterSpacing: '2px', fontFamily: 'monospace', fontSize: rem(20) }}
+          >
+            {state.kind === 'ready' ? state.code : '…'}
+          </Box>
+        </Typography>
+      )}
+      <Typography data-testid="join-code-note" aria-live="polite" sx={{ fontSize: rem(14) }}>
+        {note}
+      </Typography>
+      <Button variant="outlined" onClick={onRenew} sx={ACTION_SX}>
+        New code
+      </Button>
+    </Box>
+  );
+}
+
+/** Asked before "Stop sharing" acts: it ends the shared game on every phone. */
+function StopSharingDialog({ open, onCancel, onStop }: { open: boolean; onCancel: () => void; onStop: () => void }) {
+  useBackClosesOverlay(open, onCancel);
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-labelledby="stop-sharing-title"
+      aria-describedby="stop-sharing-text"
+      slotProps={{ paper: { inert: !open } }}
+    >
+      <DialogTitle id="stop-sharing-title">Stop sharing for everyone?</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="stop-sharing-text">
+          The other phones keep the scores as their own game.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={DIALOG_BUTTON_SX}>
+          Cancel
+        </Button>
+        <Button onClick={onStop} sx={DIALOG_BUTTON_SX}>
+          Stop sharing
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
 
 /**
  * "Share live": a QR code and link for players who may type and one for
- * watchers, a join code, and "Stop sharing". Watchers see only theirs.
+ * watchers, each to copy or share, a join code, and "Stop sharing" after a
+ * confirmation. Watchers see only their own link.
  */
 export function ShareSheet({
   open,
@@ -53,50 +217,55 @@ export function ShareSheet({
   onStop: () => void;
 }) {
   useBackClosesOverlay(open, onClose);
+  const [target] = useState(browserLinkTarget);
   const [watchKey, setWatchKey] = useState<string | null>(canEdit ? null : link.key);
-  const [code, setCode] = useState<string | null | undefined>(undefined);
+  const [code, renewCode] = useJoinCode(link, open && canEdit);
+  const [confirming, setConfirming] = useState(false);
   useEffect(() => {
     if (!open || !canEdit) return undefined;
     let gone = false;
     void viewKeyOf(link.key).then((key) => gone || setWatchKey(key));
-    void joinCodeFor(link).then((made) => gone || setCode(made));
     return () => {
       gone = true;
     };
   }, [open, canEdit, link]);
   const app = location.href;
+  const close = () => {
+    setConfirming(false);
+    onClose();
+  };
+  const stop = () => {
+    // A second tap comes after the first closed the confirmation.
+    if (!confirming) return;
+    setConfirming(false);
+    onStop();
+  };
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="share-live-title" fullWidth scroll="body">
-      <DialogTitle id="share-live-title">Share live</DialogTitle>
-      <DialogContent>
-        {canEdit && <LinkBlock title="Players can type" address={shareAddress(app, link)} />}
-        {watchKey !== null && (
-          <LinkBlock title="Watch only" address={shareAddress(app, { room: link.room, key: watchKey })} />
-        )}
-        {canEdit && (
-          <Typography sx={{ textAlign: 'center', fontSize: rem(16) }}>
-            {'Join code: '}
-            <Box
-              component="strong"
-              data-testid="join-code"
-              sx={{ letterSpacing: '2px', fontFamily: 'monospace', fontSize: rem(20) }}
-            >
-              {code === undefined ? '…' : (code ?? 'none: the relay cannot be reached')}
-            </Box>
-          </Typography>
-        )}
-        <Typography sx={{ mt: 2, fontSize: rem(14) }}>
-          Scores pass through the relay, and whoever runs it can read them.
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onStop} sx={DIALOG_BUTTON_SX}>
-          Stop sharing
-        </Button>
-        <Button onClick={onClose} sx={DIALOG_BUTTON_SX}>
-          Close
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <>
+      <Dialog open={open} onClose={close} aria-labelledby="share-live-title" fullWidth scroll="body">
+        <DialogTitle id="share-live-title">Share live</DialogTitle>
+        <DialogContent>
+          {canEdit && <LinkBlock title="Players can type" address={shareAddress(app, link)} target={target} />}
+          {watchKey !== null && (
+            <LinkBlock
+              title="Watch only"
+              address={shareAddress(app, { room: link.room, key: watchKey })}
+              target={target}
+            />
+          )}
+          {canEdit && <JoinCode state={code} onRenew={renewCode} />}
+          <Typography sx={{ fontSize: rem(14) }}>{RELAY_NOTE}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirming(true)} sx={DIALOG_BUTTON_SX}>
+            Stop sharing
+          </Button>
+          <Button onClick={close} sx={DIALOG_BUTTON_SX}>
+            Close
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <StopSharingDialog open={open && confirming} onCancel={() => setConfirming(false)} onStop={stop} />
+    </>
   );
 }

@@ -1,0 +1,266 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { axeViolations } from './flows/axe.flow';
+import { startGame } from './flows/game.flow';
+import { LivePage } from './pages/live.page';
+import { ResultsPage } from './pages/results.page';
+import { TablePage } from './pages/table.page';
+import { startRelay, type RunningRelay } from '../relay/testing/start-relay';
+
+// One relay for the file, on the port that the test server sends `/relay` to; its tests take turns.
+test.describe.configure({ mode: 'default' });
+
+let relay: RunningRelay;
+
+test.beforeAll(async () => {
+  relay = await startRelay({
+    port: Number(process.env.RELAY_PORT),
+    dbPath: join(mkdtempSync(join(tmpdir(), 'tallimo-relay-')), 'relay.sqlite'),
+    // Every phone of these tests asks from one address.
+    env: { RELAY_JOIN_CODES_PER_ADDRESS_PER_MINUTE: '1000' },
+  });
+});
+
+test.afterAll(async () => {
+  await relay.stop();
+});
+
+/** A phone of its own: a fresh browser context. */
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** Opens a shared game's link on a phone, past the splash. */
+async function openLink(page: Page, href: string): Promise<LivePage> {
+  await page.clock.install();
+  await page.goto(href);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(4000);
+  const live = new LivePage(page);
+  await expect(live.status).toBeVisible();
+  return live;
+}
+
+/** A game with a first score typed, shared: the host's table and the sheet's two links. */
+async function sharedGame(page: Page, names: [string, string], firstScore = '5') {
+  const table = await startGame(page, names);
+  await table.score(1, names[0]).fill(firstScore);
+  await page.getByRole('button', { name: 'Share live' }).click();
+  const host = new LivePage(page);
+  await expect(host.sheet).toBeVisible();
+  const players = await host.link('Players can type');
+  const watchers = await host.link('Watch only');
+  await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
+  await host.closeSheet();
+  await host.live(1);
+  return { host, players, watchers };
+}
+
+/** Changes only the address's part after `#`, as opening a link in a running app does: no reload. */
+async function openInPlace(page: Page, href: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), new URL(href).hash);
+}
+
+test.describe('a link opened while the app runs', () => {
+  test("after an ended game, another game's watch link shows that game, read-only", async ({ page, browser }) => {
+    const { players: linkA } = await sharedGame(page, ['Ann', 'Bob']);
+    const guestPage = await newPhone(browser);
+    const guest = await openLink(guestPage, linkA);
+    await expect(guest.score(1, 'Ann')).toHaveValue('5');
+    await guest.endGameButton.click();
+    await guestPage.getByRole('dialog', { name: 'End Game' }).getByRole('button', { name: 'OK' }).click();
+    await expect(new ResultsPage(guestPage).banner).toBeVisible();
+
+    const { watchers: watchB } = await sharedGame(await newPhone(browser), ['Cy', 'Di'], '7');
+    await openInPlace(guestPage, watchB);
+
+    await expect(guest.watching).toBeVisible();
+    await expect(guest.score(1, 'Cy')).toHaveValue('7');
+    await expect(guest.score(1, 'Cy')).toHaveAttribute('readonly', '');
+    await expect(guest.score(1, 'Ann')).toHaveCount(0);
+    await expect(guest.endGameButton).toHaveCount(0);
+    await guest.live(2);
+    // The link has done its work: a reload rejoins the game the phone keeps, not the address.
+    await expect.poll(() => guestPage.evaluate(() => location.hash)).toBe('');
+  });
+
+  test('from a live game on its players link, a watch link of the same game opens it read-only', async ({
+    page,
+    browser,
+  }) => {
+    const { players, watchers } = await sharedGame(page, ['Ann', 'Bob']);
+    const guestPage = await newPhone(browser);
+    const guest = await openLink(guestPage, players);
+    await expect(guest.score(1, 'Ann')).not.toHaveAttribute('readonly', '');
+    await expect(guest.watching).toHaveCount(0);
+
+    await openInPlace(guestPage, watchers);
+    await expect(guest.watching).toBeVisible();
+    await expect(guest.score(1, 'Ann')).toHaveAttribute('readonly', '');
+    await expect(guest.endGameButton).toHaveCount(0);
+  });
+
+  test('while the splash still shows, a link opens its game', async ({ page, browser }) => {
+    const { players } = await sharedGame(page, ['Ann', 'Bob']);
+    const guestPage = await newPhone(browser);
+    // Time stands still, so the splash stays until the test moves the clock on.
+    const start = Date.now();
+    await guestPage.clock.install({ time: start });
+    await guestPage.clock.pauseAt(start + 1000);
+    await guestPage.goto('/');
+    await expect(guestPage.getByTestId('splash')).toBeVisible();
+    await openInPlace(guestPage, players);
+    const guest = new LivePage(guestPage);
+    await expect(guest.score(1, 'Ann')).toHaveValue('5');
+    await expect(guestPage.getByTestId('splash')).toHaveCount(0);
+    // The splash's own timer, had it stayed, would now lead elsewhere.
+    await guestPage.clock.fastForward(4000);
+    await expect(guest.score(1, 'Ann')).toHaveValue('5');
+    await expect(guest.watching).toHaveCount(0);
+  });
+
+  test('a game that is not shared gives way to the link', async ({ page, browser }) => {
+    const { watchers } = await sharedGame(page, ['Ann', 'Bob']);
+    const otherPage = await newPhone(browser);
+    const table = await startGame(otherPage, ['Eve', 'Fay']);
+    await table.score(1, 'Eve').fill('3');
+    await openInPlace(otherPage, watchers);
+    const other = new LivePage(otherPage);
+    await expect(other.watching).toBeVisible();
+    await expect(other.score(1, 'Ann')).toHaveValue('5');
+    await expect(new TablePage(otherPage).score(1, 'Eve')).toHaveCount(0);
+  });
+});
+
+test.describe('the share sheet', () => {
+  test('"Stop sharing" asks first: back and "Cancel" keep sharing, the confirmation stops it', async ({ page }) => {
+    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    await host.shareButton.click();
+    await host.stopSharingButton.click();
+    await expect(host.stopDialog).toBeVisible();
+    await expect(host.stopDialog).toContainText('The other phones keep the scores as their own game.');
+    expect(await axeViolations(page), 'stop confirmation').toEqual([]);
+
+    await page.goBack();
+    await expect(host.stopDialog).toBeHidden();
+    await expect(host.sheet).toBeVisible();
+
+    await host.stopSharingButton.click();
+    await host.stopDialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(host.stopDialog).toBeHidden();
+    await expect(host.sheet).toBeVisible();
+    await host.closeSheet();
+    await host.live(1);
+
+    await host.shareButton.click();
+    await host.stopSharing();
+    const table = new TablePage(page);
+    await expect(table.score(1, 'Ann')).toHaveValue('5');
+    await expect(host.status).toHaveCount(0);
+  });
+
+  test('the sheet says what each thing gives, and axe finds nothing on it', async ({ page }) => {
+    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    await host.shareButton.click();
+    await expect(host.sheet).toContainText(
+      'Scores go through the server that links the phones; whoever runs it can read them.',
+    );
+    await expect(host.joinCodeNote).toHaveText(/^Lets the holder type\. Valid for 10 minutes, until \d\d?:\d\d/);
+    for (const kind of ['Players can type', 'Watch only'] as const) {
+      await expect(host.copyLinkButton(kind)).toBeVisible();
+    }
+    expect(await axeViolations(page), 'share sheet').toEqual([]);
+  });
+
+  test('"Copy link" puts that link on the clipboard while the tap lasts, and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await clipboardOnlyInTap(page);
+    const { host, watchers } = await sharedGame(page, ['Ann', 'Bob']);
+    await host.shareButton.click();
+    await host.copyLinkButton('Watch only').click();
+    await expect(host.linkRegion('Watch only').getByRole('status')).toHaveText('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(watchers);
+    await expect(host.linkRegion('Players can type').getByRole('status')).toHaveText('');
+  });
+
+  test('a refused clipboard is told plainly', async ({ page }) => {
+    await page.addInitScript(() => {
+      Clipboard.prototype.writeText = () =>
+        Promise.reject(new DOMException('The request is not allowed by the user agent.', 'NotAllowedError'));
+    });
+    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    await host.shareButton.click();
+    await host.copyLinkButton('Players can type').click();
+    await expect(host.linkRegion('Players can type').getByRole('status')).toHaveText(
+      'This phone did not let the link be copied. Press and hold the link to copy it.',
+    );
+  });
+
+  test('"Share link" hands that link to the phone\'s share sheet, and is missing without one', async ({
+    page,
+    browser,
+  }) => {
+    await page.addInitScript(() => {
+      const calls: ShareData[] = [];
+      Object.assign(window, { __shared: calls });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          calls.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    const { host, players } = await sharedGame(page, ['Ann', 'Bob']);
+    await host.shareButton.click();
+    await host.shareLinkButton('Players can type').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.map((data) => data.url)),
+      )
+      .toEqual([players]);
+
+    const bare = await newPhone(browser);
+    await bare.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+    const { host: other } = await sharedGame(bare, ['Cy', 'Di']);
+    await other.shareButton.click();
+    await expect(other.copyLinkButton('Watch only')).toBeVisible();
+    await expect(other.sheet.getByRole('button', { name: 'Share link' })).toHaveCount(0);
+  });
+
+  test('"New code" gives a fresh code, and a code past its ten minutes says so and offers a new one', async ({
+    page,
+  }) => {
+    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    await host.shareButton.click();
+    const first = (await host.joinCode.textContent()) ?? '';
+    await host.newCodeButton.click();
+    await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
+    await expect(host.joinCode).not.toHaveText(first);
+
+    await page.clock.fastForward(10 * 60 * 1000);
+    await expect(host.joinCodeNote).toHaveText('This join code has expired.');
+    await expect(host.joinCode).toHaveCount(0);
+    await host.newCodeButton.click();
+    await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
+    await expect(host.joinCodeNote).toHaveText(/^Lets the holder type\. Valid for 10 minutes/);
+  });
+});
+
+/** A clipboard as WebKit's: it takes a write only while a tap is being handled. */
+async function clipboardOnlyInTap(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let inTap = false;
+    addEventListener('click', () => (inTap = true), true);
+    addEventListener('click', () => (inTap = false));
+    const writeText = Clipboard.prototype.writeText;
+    Clipboard.prototype.writeText = function (text: string) {
+      if (!inTap) return Promise.reject(new DOMException('Not in a tap.', 'NotAllowedError'));
+      return writeText.call(this, text);
+    };
+  });
+}
