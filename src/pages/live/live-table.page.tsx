@@ -1,11 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppScaffold } from '../../components/app-scaffold';
-import {
-  useNavigator,
-  useScreenUnavailableNotice,
-  type NavigatorApi,
-} from '../../components/navigator/navigator';
+import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
 import { rem } from '../../components/theme';
@@ -30,12 +26,19 @@ import { ShareSheet } from './share-sheet';
 /** The stack's notice that a shared game is no longer shared. */
 const stoppedNotice = (gameName: string) => `${shownGameName(gameName)}: sharing stopped`;
 
-function LiveTable({ connection, sheetAtStart }: { connection: LiveConnection; sheetAtStart: boolean }) {
+function LiveTable({
+  connection,
+  source,
+  sheetAtStart,
+}: {
+  connection: LiveConnection;
+  source: SharedTableSource;
+  sheetAtStart: boolean;
+}) {
   const state = useTallimoAppState();
   const navigator = useNavigator();
   const notices = useNotices();
   const screenUnavailable = useScreenUnavailableNotice();
-  const [source] = useState(() => SharedTableSource.open(state, connection.game, connection.readOnly));
   useEffect(() => source.attach(), [source]);
   const [sheetOpen, setSheetOpen] = useState(sheetAtStart);
   const leaving = useRef(false);
@@ -102,36 +105,39 @@ function Waiting({ text }: { text: string }) {
 
 /** A shared game's table on this phone; it opens the phone's copy first, then joins the relay. */
 export function LiveTablePage({ link, sheetAtStart = false }: { link: LiveLink; sheetAtStart?: boolean }) {
+  const state = useTallimoAppState();
   const [connection, setConnection] = useState<LiveConnection | undefined>(undefined);
+  const [source, setSource] = useState<SharedTableSource | undefined>(undefined);
   useEffect(() => {
     let gone = false;
-    void liveConnection(link).then((opened) => gone || setConnection(opened));
+    let stopWaiting = () => {};
+    void liveConnection(link).then((opened) => {
+      if (gone) return;
+      setConnection(opened);
+      // A phone that joins for the first time waits for the game itself before it shows a table.
+      const ready = () => {
+        if (gone || opened.game.gameId() === null) return;
+        stopWaiting();
+        // The shared game's players and settings become the game state's here, never while drawing.
+        setSource(SharedTableSource.open(state, opened.game, opened.readOnly));
+      };
+      opened.game.doc.on('update', ready);
+      stopWaiting = () => opened.game.doc.off('update', ready);
+      ready();
+    });
     return () => {
       gone = true;
+      stopWaiting();
       // The page is gone (a new game, or the game left): so is its connection.
       void closeLiveConnection(link);
     };
-  }, [link]);
+  }, [link, state]);
   const refusal = useSyncExternalStore(
     (listener) => connection?.subscribe(listener) ?? (() => undefined),
     () => connection?.state.refusal ?? null,
   );
-  if (connection === undefined) return <Waiting text="Joining the game…" />;
-  if (refusal !== null && connection.game.gameId() === null) return <Waiting text={refusal} />;
-  if (connection.game.gameId() === null) return <JoiningTable connection={connection} />;
-  return <LiveTable connection={connection} sheetAtStart={sheetAtStart} />;
-}
-
-/** A phone that joins for the first time waits for the game itself before it shows a table. */
-function JoiningTable({ connection }: { connection: LiveConnection }) {
-  const [, setReady] = useState(false);
-  useEffect(() => {
-    const check = () => connection.game.gameId() !== null && setReady(true);
-    connection.game.doc.on('update', check);
-    return () => connection.game.doc.off('update', check);
-  }, [connection]);
-  if (connection.game.gameId() === null) return <Waiting text="Joining the game…" />;
-  return <LiveTable connection={connection} sheetAtStart={false} />;
+  if (connection === undefined || source === undefined) return <Waiting text={refusal ?? 'Joining the game…'} />;
+  return <LiveTable connection={connection} source={source} sheetAtStart={sheetAtStart} />;
 }
 
 export { liveLinkAtStart } from './live-games';
