@@ -15,8 +15,6 @@ const chromium = chromiumOrExit();
 const port = Number(process.env.E2E_PORT ?? 4174);
 // Another build folder lets two runs of the tests share one checkout.
 const outDir = process.env.E2E_DIST ?? 'dist';
-// The shared game's tests start a relay on this port; the test server passes `/relay` on to it.
-process.env.RELAY_PORT ??= String(port + 40);
 
 export default defineConfig({
   testDir: 'e2e',

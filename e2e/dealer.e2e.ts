@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, storeText, test } from './fixtures';
+import { openApp, storeText } from './fixtures';
+import { openTable, TABLE_SOURCES } from './flows/table-source.flow';
+import { expect, test } from './live-fixtures';
 import { ResultsPage } from './pages/results.page';
 import { SavedPlayersPage } from './pages/saved-players.page';
 import { SettingsPage } from './pages/settings.page';
@@ -30,11 +32,18 @@ async function newGame(page: Page, reshape: (setup: SetupPage) => Promise<void>)
   return table;
 }
 
+const DEALT = ['Ann Lee', 'Bob Ray', 'Cy Ode'];
+
 /** From a fresh start to the table of Ann Lee, Bob Ray and Cy Ode, with "Rotate Dealer" on. */
 async function dealtGame(page: Page): Promise<TablePage> {
-  const setup = await openApp(page);
+  return dealtSetUp(await openApp(page));
+}
+
+/** From player setup to the table of Ann Lee, Bob Ray and Cy Ode, with "Rotate Dealer" on. */
+async function dealtSetUp(setup: SetupPage): Promise<TablePage> {
+  const { page } = setup;
   await setup.removeButton.click();
-  for (const [index, name] of ['Ann Lee', 'Bob Ray', 'Cy Ode'].entries()) {
+  for (const [index, name] of DEALT.entries()) {
     await setup.addButton.click();
     await setup.nameField(index).fill(name);
     await setup.nameField(index).blur();
@@ -68,28 +77,33 @@ test.describe('who deals', () => {
     await expect(table.table.getByTestId('dealer')).toHaveCount(0);
   });
 
-  test('each round names its dealer, in table order, and a reload keeps them', async ({ page }) => {
-    const table = await dealtGame(page);
-    await table.addRoundButton.click();
-    await table.addRoundButton.click();
-    await expect(dealerLabel(table, 1, 'Ann Lee')).toBeVisible();
-    await expect(dealerLabel(table, 2, 'Bob Ray')).toBeVisible();
-    await expect(dealerLabel(table, 3, 'Cy Ode')).toBeVisible();
-    await expect(table.table.getByTestId('dealer')).toHaveText(['AL', 'BR', 'CO']);
-    await table.addRoundButton.click();
-    await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
-    await table.type(1, 'Ann Lee', '5');
-    await page.screenshot({ path: test.info().outputPath('dealer-labels.png') });
+  for (const source of TABLE_SOURCES)
+    test.describe(source, () => {
+      test('each round names its dealer, in table order, and a reload keeps them', async ({ page: start }) => {
+        const { table } = await openTable(start, source, DEALT, { setUp: dealtSetUp });
+        const { page } = table;
+        await table.addRoundButton.click();
+        await table.addRoundButton.click();
+        await expect(dealerLabel(table, 1, 'Ann Lee')).toBeVisible();
+        await expect(dealerLabel(table, 2, 'Bob Ray')).toBeVisible();
+        await expect(dealerLabel(table, 3, 'Cy Ode')).toBeVisible();
+        await expect(table.table.getByTestId('dealer')).toHaveText(['AL', 'BR', 'CO']);
+        await table.addRoundButton.click();
+        await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
+        await table.type(1, 'Ann Lee', '5');
+        await page.screenshot({ path: test.info().outputPath('dealer-labels.png') });
 
-    // The setting is for the run: it comes back with the saved game, and never goes into the store file.
-    await page.clock.fastForward(4000);
-    await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.fastForward(4000);
-    await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
-    expect(await storeText(page)).not.toContain('Dealer');
-  });
+        // The setting is for the run: it comes back with the saved game, and never goes into the store file.
+        await page.clock.fastForward(4000);
+        await page.reload();
+        await expect(page.getByTestId('splash')).toBeVisible();
+        await page.clock.fastForward(4000);
+        await expect(dealerLabel(table, 4, 'Ann Lee')).toBeVisible();
+        expect(await storeText(page)).not.toContain('Dealer');
+      });
+    });
 
+  // What a new game on this phone starts from: the order and the players that setup and the saved players give it.
   test('a new game names its dealers after a reorder and after a removal', async ({ page }) => {
     await dealtGame(page);
     // Cy moved to the top: Cy deals first.

@@ -7,6 +7,12 @@ export const STORE_KEY = STORE_FILE_NAME;
 
 /** Starts the app on a store holding `storeText` ("{}" by default), past the splash, on player setup. */
 export async function openApp(page: Page, storeText = '{}'): Promise<SetupPage> {
+  await seedStore(page, storeText);
+  return startPastSplash(page);
+}
+
+/** Makes the store hold `storeText` when the page first opens the app, as on a phone that had it before. */
+export async function seedStore(page: Page, storeText = '{}'): Promise<void> {
   await page.addInitScript(
     ([key, text]) => {
       if (location.protocol !== 'http:') return;
@@ -21,7 +27,6 @@ export async function openApp(page: Page, storeText = '{}'): Promise<SetupPage> 
     },
     [STORE_KEY, storeText] as const,
   );
-  return startPastSplash(page);
 }
 
 /** Opens the app on whatever the store holds, skips the splash's four seconds, and lands on player setup. */
@@ -71,6 +76,25 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
 // Chromium's own note when the drawer's edge swipe handler meets a passive listener; not an app error.
 const IGNORED = [/^Unable to preventDefault inside passive event listener invocation\.$/];
 
+/**
+ * Adds to `problems` every console error of `page` but the ignored ones, each uncaught page error and each breach
+ * of the content security policy; to be called before the page opens the app.
+ */
+export async function watchForProblems(page: Page, problems: string[], expected: RegExp | null): Promise<void> {
+  // Each engine words and levels its own line about a refusal differently; the event is the same everywhere.
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`Content security policy: ${event.effectiveDirective} refused ${event.blockedURI}`),
+    ),
+  );
+  const ignored = expected === null ? IGNORED : [...IGNORED, expected];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !ignored.some((pattern) => pattern.test(message.text())))
+      problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+}
+
 /** Every test fails on a console error, an uncaught page error or a breach of the content security policy. */
 export const test = base.extend<{ consoleProblems: string[]; consoleExpected: RegExp | null }>({
   /** Console lines a file expects on purpose (a server it stops, say); `test.use` sets them. */
@@ -78,18 +102,7 @@ export const test = base.extend<{ consoleProblems: string[]; consoleExpected: Re
   consoleProblems: [
     async ({ page, consoleExpected }, use) => {
       const problems: string[] = [];
-      // Each engine words and levels its own line about a refusal differently; the event is the same everywhere.
-      await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (event) =>
-          console.error(`Content security policy: ${event.effectiveDirective} refused ${event.blockedURI}`),
-        ),
-      );
-      page.on('console', (message) => {
-        const ignored = consoleExpected === null ? IGNORED : [...IGNORED, consoleExpected];
-        if (message.type() === 'error' && !ignored.some((pattern) => pattern.test(message.text())))
-          problems.push(message.text());
-      });
-      page.on('pageerror', (error) => problems.push(error.message));
+      await watchForProblems(page, problems, consoleExpected);
       await use(problems);
       expect(problems, 'console errors').toEqual([]);
     },

@@ -1,49 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { seedStore } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
 import { startGame } from './flows/game.flow';
+import { openLink } from './flows/table-source.flow';
+import { expect, test } from './live-fixtures';
 import { LivePage } from './pages/live.page';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
-import { startRelay, type RunningRelay } from '../relay/testing/start-relay';
-
-// One relay for the file, on the port that the test server sends `/relay` to; its tests take turns.
-test.describe.configure({ mode: 'default' });
-
-let relay: RunningRelay;
-
-test.beforeAll(async () => {
-  relay = await startRelay({
-    port: Number(process.env.RELAY_PORT),
-    dbPath: join(mkdtempSync(join(tmpdir(), 'tallimo-relay-')), 'relay.sqlite'),
-    // Every phone of these tests asks from one address.
-    env: { RELAY_JOIN_CODES_PER_ADDRESS_PER_MINUTE: '1000' },
-  });
-});
-
-test.afterAll(async () => {
-  await relay.stop();
-});
-
-/** A phone of its own: a fresh browser context. */
-async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  return context.newPage();
-}
-
-/** Opens a shared game's link on a phone, past the splash. */
-async function openLink(page: Page, href: string): Promise<LivePage> {
-  await page.clock.install();
-  await page.goto(href);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.fastForward(4000);
-  const live = new LivePage(page);
-  await expect(live.status).toBeVisible();
-  return live;
-}
 
 /** A game with a first score typed, shared: the host's table and the sheet's two links. */
 async function sharedGame(page: Page, names: [string, string], firstScore = '5') {
@@ -66,16 +29,16 @@ async function openInPlace(page: Page, href: string): Promise<void> {
 }
 
 test.describe('a link opened while the app runs', () => {
-  test("after an ended game, another game's watch link shows that game, read-only", async ({ page, browser }) => {
+  test("after an ended game, another game's watch link shows that game, read-only", async ({ page, newPhone }) => {
     const { players: linkA } = await sharedGame(page, ['Ann', 'Bob']);
-    const guestPage = await newPhone(browser);
+    const guestPage = await newPhone();
     const guest = await openLink(guestPage, linkA);
     await expect(guest.score(1, 'Ann')).toHaveValue('5');
     await guest.endGameButton.click();
     await guestPage.getByRole('dialog', { name: 'End Game' }).getByRole('button', { name: 'OK' }).click();
     await expect(new ResultsPage(guestPage).banner).toBeVisible();
 
-    const { watchers: watchB } = await sharedGame(await newPhone(browser), ['Cy', 'Di'], '7');
+    const { watchers: watchB } = await sharedGame(await newPhone(), ['Cy', 'Di'], '7');
     await openInPlace(guestPage, watchB);
 
     await expect(guest.watching).toBeVisible();
@@ -90,10 +53,10 @@ test.describe('a link opened while the app runs', () => {
 
   test('from a live game on its players link, a watch link of the same game opens it read-only', async ({
     page,
-    browser,
+    newPhone,
   }) => {
     const { players, watchers } = await sharedGame(page, ['Ann', 'Bob']);
-    const guestPage = await newPhone(browser);
+    const guestPage = await newPhone();
     const guest = await openLink(guestPage, players);
     await expect(guest.score(1, 'Ann')).not.toHaveAttribute('readonly', '');
     await expect(guest.watching).toHaveCount(0);
@@ -104,9 +67,10 @@ test.describe('a link opened while the app runs', () => {
     await expect(guest.endGameButton).toHaveCount(0);
   });
 
-  test('while the splash still shows, a link opens its game', async ({ page, browser }) => {
+  test('while the splash still shows, a link opens its game', async ({ page, newPhone }) => {
     const { players } = await sharedGame(page, ['Ann', 'Bob']);
-    const guestPage = await newPhone(browser);
+    const guestPage = await newPhone();
+    await seedStore(guestPage);
     // Time stands still, so the splash stays until the test moves the clock on.
     const start = Date.now();
     await guestPage.clock.install({ time: start });
@@ -123,9 +87,9 @@ test.describe('a link opened while the app runs', () => {
     await expect(guest.watching).toHaveCount(0);
   });
 
-  test('a game that is not shared gives way to the link', async ({ page, browser }) => {
+  test('a game that is not shared gives way to the link', async ({ page, newPhone }) => {
     const { watchers } = await sharedGame(page, ['Ann', 'Bob']);
-    const otherPage = await newPhone(browser);
+    const otherPage = await newPhone();
     const table = await startGame(otherPage, ['Eve', 'Fay']);
     await table.score(1, 'Eve').fill('3');
     await openInPlace(otherPage, watchers);
@@ -202,7 +166,7 @@ test.describe('the share sheet', () => {
 
   test('"Share link" hands that link to the phone\'s share sheet, and is missing without one', async ({
     page,
-    browser,
+    newPhone,
   }) => {
     await page.addInitScript(() => {
       const calls: ShareData[] = [];
@@ -224,7 +188,7 @@ test.describe('the share sheet', () => {
       )
       .toEqual([players]);
 
-    const bare = await newPhone(browser);
+    const bare = await newPhone();
     await bare.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
     const { host: other } = await sharedGame(bare, ['Cy', 'Di']);
     await other.shareButton.click();

@@ -1,62 +1,20 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { openApp, seedStore } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
 import { startGame, storedGames } from './flows/game.flow';
 import { drawer } from './flows/records.flow';
+import { sessionSaved } from './flows/session.flow';
+import { openLink, openSharedTable } from './flows/table-source.flow';
+import { expect, test, type WorkerRelay } from './live-fixtures';
 import { LivePage } from './pages/live.page';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
-import { startRelay, type RunningRelay } from '../relay/testing/start-relay';
 import { storedRoom } from '../relay/testing/stored-room';
 
-// One relay for the file, on the port that the test server sends `/relay` to; its tests take turns.
-test.describe.configure({ mode: 'default' });
-// The relay is stopped on purpose: the browser says so as the phones try to reach it.
-test.use({
-  consoleExpected: /^WebSocket connection to .* failed|^Failed to load resource: net::ERR_CONNECTION_REFUSED$/,
-});
-
-let relay: RunningRelay;
-let dbPath: string;
-
-test.beforeAll(async () => {
-  dbPath = join(mkdtempSync(join(tmpdir(), 'tallimo-relay-')), 'relay.sqlite');
-  // Saved soon after each change, so the database can be read while the test still runs.
-  relay = await startRelay({
-    port: Number(process.env.RELAY_PORT),
-    dbPath,
-    env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' },
-  });
-});
-
 /** Every score text the relay has saved for the room, whichever phone typed it. */
-function storedTexts(room: string): string[] {
-  const doc = storedRoom(dbPath, room);
+function storedTexts(relay: WorkerRelay, room: string): string[] {
+  const doc = storedRoom(relay.dbPath, room);
   return doc === null ? [] : [...doc.getMap('scores').values()].map((entry) => String((entry as unknown[])[0]));
-}
-
-test.afterAll(async () => {
-  await relay.stop();
-});
-
-/** A phone of its own: a fresh browser context. */
-async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  return context.newPage();
-}
-
-/** Opens a shared game's link on a phone, past the splash. */
-async function openLink(page: Page, href: string): Promise<LivePage> {
-  await page.clock.install();
-  await page.goto(href);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.fastForward(4000);
-  const live = new LivePage(page);
-  await expect(live.status).toBeVisible();
-  return live;
 }
 
 /** A game of Ann and Bob with one score typed, shared: the host's table and the sheet's links. */
@@ -77,59 +35,61 @@ async function sharedGame(page: Page, names = ['Ann', 'Bob']) {
 
 test("three phones share one game: the host's texts come along, and an edit on any phone shows on the others", async ({
   page,
-  browser,
+  newPhone,
 }) => {
   const { host, players, code } = await sharedGame(page);
-  const guest = await openLink(await newPhone(browser), players);
-  await expect(guest.score(1, 'Ann')).toHaveValue('5');
+  const guest = await openLink(await newPhone(), players);
+  await expect(guest.table.score(1, 'Ann')).toHaveValue('5');
 
   // The third phone types the join code on "Join a game".
-  const third = await newPhone(browser);
+  const third = await newPhone();
   const setup = await openApp(third);
   await setup.menuButton.click();
   await drawer(third).getByRole('button', { name: 'Join a game' }).click();
   await third.getByRole('textbox', { name: 'Join code' }).fill(code.toLowerCase());
   await third.getByRole('button', { name: 'Join', exact: true }).click();
   const thirdTable = new LivePage(third);
-  await expect(thirdTable.score(1, 'Ann')).toHaveValue('5');
+  await expect(thirdTable.table.score(1, 'Ann')).toHaveValue('5');
 
   for (const phone of [host, guest, thirdTable]) await phone.live(3);
-  await guest.score(1, 'Bob').fill('12');
-  await thirdTable.addRoundButton.click();
-  await thirdTable.score(2, 'Ann').fill('0x10');
+  await guest.table.score(1, 'Bob').fill('12');
+  await thirdTable.table.addRoundButton.click();
+  await thirdTable.table.score(2, 'Ann').fill('0x10');
   for (const phone of [host, guest, thirdTable]) {
-    await expect(phone.score(1, 'Bob')).toHaveValue('12');
-    await expect(phone.total('Ann')).toHaveText('21');
-    await expect(phone.total('Bob')).toHaveText('12');
+    await expect(phone.table.score(1, 'Bob')).toHaveValue('12');
+    await expect(phone.table.total(1)).toHaveText('21');
+    await expect(phone.table.total(2)).toHaveText('12');
   }
 });
 
 test('a watcher sees the table read-only, and the relay refuses what it writes all the same', async ({
   page,
-  browser,
+  newPhone,
+  relay,
 }) => {
   const { host, watchers } = await sharedGame(page);
-  const watcher = await openLink(await newPhone(browser), watchers);
+  const watcher = await openLink(await newPhone(), watchers);
   await expect(watcher.watching).toBeVisible();
-  await expect(watcher.score(1, 'Ann')).toHaveValue('5');
-  await expect(watcher.score(1, 'Ann')).toHaveAttribute('readonly', '');
-  await expect(watcher.endGameButton).toHaveCount(0);
+  await expect(watcher.table.score(1, 'Ann')).toHaveValue('5');
+  await expect(watcher.table.score(1, 'Ann')).toHaveAttribute('readonly', '');
+  await expect(watcher.table.endGameButton).toHaveCount(0);
   await watcher.live(2);
 
   // Past the screen: the watcher's own copy takes the text, the relay does not pass it on.
-  await watcher.score(1, 'Bob').evaluate((input) => input.removeAttribute('readonly'));
-  await watcher.score(1, 'Bob').fill('99');
-  await host.score(1, 'Ann').fill('6');
-  await expect(watcher.score(1, 'Ann')).toHaveValue('6');
-  await expect(host.score(1, 'Bob')).toHaveValue('');
-  await expect.poll(() => storedTexts(roomOf(watchers))).toContain('6');
-  expect(storedTexts(roomOf(watchers))).not.toContain('99');
+  await watcher.table.score(1, 'Bob').evaluate((input) => input.removeAttribute('readonly'));
+  await watcher.table.score(1, 'Bob').fill('99');
+  await host.table.score(1, 'Ann').fill('6');
+  await expect(watcher.table.score(1, 'Ann')).toHaveValue('6');
+  await expect(host.table.score(1, 'Bob')).toHaveValue('');
+  await expect.poll(() => storedTexts(relay, roomOf(watchers))).toContain('6');
+  expect(storedTexts(relay, roomOf(watchers))).not.toContain('99');
 });
 
-test('a wrong key is refused by the relay', async ({ page, browser }) => {
+test('a wrong key is refused by the relay', async ({ page, newPhone }) => {
   const { players } = await sharedGame(page);
   const wrong = players.replace(/\.[A-Za-z0-9_-]+$/, '.AAAAAAAAAAAAAAAAAAAAAA');
-  const phone = await newPhone(browser);
+  const phone = await newPhone();
+  await seedStore(phone);
   await phone.clock.install();
   await phone.goto(wrong);
   await expect(phone.getByTestId('splash')).toBeVisible();
@@ -145,22 +105,23 @@ function roomOf(href: string): string {
 
 test('with the relay killed right after 50 edits, two phones type on; restarted, every text is on both and in its database', async ({
   page,
-  browser,
+  newPhone,
+  relay,
 }) => {
   test.setTimeout(120_000);
   const names = ['Ann', 'Bob', 'Cy', 'Di', 'Ed'];
   const { host, players } = await sharedGame(page, names);
-  const guest = await openLink(await newPhone(browser), players);
+  const guest = await openLink(await newPhone(), players);
   await guest.live(2);
-  for (let round = 2; round <= 10; round += 1) await host.addRoundButton.click();
-  await expect(guest.score(10, 'Ed')).toBeVisible();
+  for (let round = 2; round <= 10; round += 1) await host.table.addRoundButton.click();
+  await expect(guest.table.score(10, 'Ed')).toBeVisible();
   const typed = new Map<string, string>();
   let edits = 0;
   for (let round = 1; round <= 10; round += 1) {
     for (const [column, name] of names.entries()) {
       const phone = (round + column) % 2 === 0 ? host : guest;
       const text = String(round * 10 + column);
-      await phone.score(round, name).fill(text);
+      await phone.table.score(round, name).fill(text);
       typed.set(`${round}|${name}`, text);
       edits += 1;
     }
@@ -169,15 +130,15 @@ test('with the relay killed right after 50 edits, two phones type on; restarted,
   await relay.kill();
   await expect(host.status).toHaveText('Reconnecting…');
   // Each phone adds its own rounds and types them while the relay is gone.
-  await host.addRoundButton.click();
-  await guest.addRoundButton.click();
+  await host.table.addRoundButton.click();
+  await guest.table.addRoundButton.click();
   for (const [phone, name, text] of [
     [host, 'Ann', '-7'],
     [guest, 'Bob', '8'],
     [host, 'Cy', '9'],
     [guest, 'Di', '0x1'],
   ] as const) {
-    await phone.score(11, name).fill(text);
+    await phone.table.score(11, name).fill(text);
     typed.set(`11|${name}`, text);
   }
   await relay.restart();
@@ -186,85 +147,87 @@ test('with the relay killed right after 50 edits, two phones type on; restarted,
   for (const phone of [host, guest]) {
     for (const [cell, text] of typed) {
       const [round, name] = cell.split('|') as [string, string];
-      await expect(phone.score(Number(round), name)).toHaveValue(text);
+      await expect(phone.table.score(Number(round), name)).toHaveValue(text);
     }
   }
   await expect
-    .poll(() => storedTexts(roomOf(players)).sort())
+    .poll(() => storedTexts(relay, roomOf(players)).sort())
     .toEqual(expect.arrayContaining([...typed.values()].sort()));
 });
 
 test('a phone that goes offline types on; back online, every text is on both phones and the relay has them', async ({
   page,
-  browser,
+  newPhone,
+  relay,
 }) => {
   const { host, players } = await sharedGame(page);
-  const guestPage = await newPhone(browser);
+  const guestPage = await newPhone();
   const guest = await openLink(guestPage, players);
   await guest.live(2);
   await guestPage.context().setOffline(true);
   await expect(guest.status).toHaveText('Offline: your scores are kept and sent when you are back');
-  await guest.score(1, 'Bob').fill('7');
-  await guest.addRoundButton.click();
-  await guest.score(2, 'Ann').fill('-3');
-  await host.score(1, 'Ann').fill('9');
+  await guest.table.score(1, 'Bob').fill('7');
+  await guest.table.addRoundButton.click();
+  await guest.table.score(2, 'Ann').fill('-3');
+  await host.table.score(1, 'Ann').fill('9');
   await guestPage.context().setOffline(false);
   await guest.live(2);
   await host.live(2);
   for (const phone of [host, guest]) {
-    await expect(phone.score(1, 'Ann')).toHaveValue('9');
-    await expect(phone.score(1, 'Bob')).toHaveValue('7');
-    await expect(phone.score(2, 'Ann')).toHaveValue('-3');
+    await expect(phone.table.score(1, 'Ann')).toHaveValue('9');
+    await expect(phone.table.score(1, 'Bob')).toHaveValue('7');
+    await expect(phone.table.score(2, 'Ann')).toHaveValue('-3');
   }
-  await expect.poll(() => storedTexts(roomOf(players)).sort()).toEqual(expect.arrayContaining(['-3', '7', '9']));
+  await expect.poll(() => storedTexts(relay, roomOf(players)).sort()).toEqual(expect.arrayContaining(['-3', '7', '9']));
 });
 
 test('two phones that type one cell apart both show the clash mark, and tapping it shows both texts', async ({
   page,
-  browser,
+  newPhone,
+  relay,
 }) => {
   const { host, players } = await sharedGame(page);
-  const guest = await openLink(await newPhone(browser), players);
+  const guest = await openLink(await newPhone(), players);
   await guest.live(2);
   await relay.kill();
   await expect(guest.status).toHaveText('Reconnecting…');
-  await host.score(1, 'Bob').fill('10');
-  await guest.score(1, 'Bob').fill('12');
+  await host.table.score(1, 'Bob').fill('10');
+  await guest.table.score(1, 'Bob').fill('12');
   await relay.restart();
   for (const phone of [host, guest]) {
     await phone.live(2);
     await expect(phone.clashMark(1, 'Bob')).toBeVisible();
   }
-  await expect(host.score(1, 'Bob')).toHaveValue(await guest.score(1, 'Bob').inputValue());
+  await expect(host.table.score(1, 'Bob')).toHaveValue(await guest.table.score(1, 'Bob').inputValue());
   await host.clashMark(1, 'Bob').click();
   const texts = host.page.getByRole('list', { name: 'Texts typed' });
   await expect(texts).toContainText('10');
   await expect(texts).toContainText('12');
   await host.page.getByRole('button', { name: 'Keep 10' }).click();
   for (const phone of [host, guest]) {
-    await expect(phone.score(1, 'Bob')).toHaveValue('10');
+    await expect(phone.table.score(1, 'Bob')).toHaveValue('10');
     await expect(phone.clashMark(1, 'Bob')).toHaveCount(0);
   }
 });
 
 test('a phone that reloads rejoins with everything, and "End Game" on one phone stores the game once on each', async ({
   page,
-  browser,
+  newPhone,
 }) => {
   const { host, players } = await sharedGame(page);
-  const guestPage = await newPhone(browser);
+  const guestPage = await newPhone();
   const guest = await openLink(guestPage, players);
-  await guest.score(1, 'Bob').fill('3');
-  await expect(host.score(1, 'Bob')).toHaveValue('3');
+  await guest.table.score(1, 'Bob').fill('3');
+  await expect(host.table.score(1, 'Bob')).toHaveValue('3');
 
   await guestPage.reload();
   await expect(guestPage.getByTestId('splash')).toBeVisible();
   await guestPage.clock.fastForward(4000);
   await guest.live(2);
-  await expect(guest.score(1, 'Ann')).toHaveValue('5');
-  await expect(guest.score(1, 'Bob')).toHaveValue('3');
+  await expect(guest.table.score(1, 'Ann')).toHaveValue('5');
+  await expect(guest.table.score(1, 'Bob')).toHaveValue('3');
 
-  await guest.endGameButton.click();
+  await guest.table.endGameButton.click();
   await guestPage.getByRole('dialog', { name: 'End Game' }).getByRole('button', { name: 'OK' }).click();
   for (const phone of [page, guestPage]) {
     await expect(new ResultsPage(phone).banner).toBeVisible();
@@ -286,7 +249,7 @@ test('a phone that reloads rejoins with everything, and "End Game" on one phone 
   expect(await storedGames(guestPage)).toHaveLength(1);
 });
 
-test('axe finds nothing on the share sheet, the shared table and "Join a game"', async ({ page, browser }) => {
+test('axe finds nothing on the share sheet, the shared table and "Join a game"', async ({ page, newPhone }) => {
   const table = await startGame(page, ['Ann', 'Bob']);
   await expect(table.table).toBeVisible();
   await page.getByRole('button', { name: 'Share live' }).click();
@@ -297,7 +260,7 @@ test('axe finds nothing on the share sheet, the shared table and "Join a game"',
   await host.live(1);
   expect(await axeViolations(page), 'shared table').toEqual([]);
 
-  const other = await openApp(await newPhone(browser));
+  const other = await openApp(await newPhone());
   await other.menuButton.click();
   await drawer(other.page).getByRole('button', { name: 'Join a game' }).click();
   await expect(other.page.getByRole('textbox', { name: 'Join code' })).toBeVisible();
@@ -315,24 +278,48 @@ test('a game that is not shared stays as it was: no sync code is fetched', async
 
 test('"Stop sharing" leaves the shared game: the phone plays on with every text, and no longer follows or rejoins it', async ({
   page,
-  browser,
+  newPhone,
 }) => {
   const { host, players } = await sharedGame(page);
-  const guest = await openLink(await newPhone(browser), players);
-  await guest.score(1, 'Bob').fill('4');
-  await expect(host.score(1, 'Bob')).toHaveValue('4');
+  const guest = await openLink(await newPhone(), players);
+  await guest.table.score(1, 'Bob').fill('4');
+  await expect(host.table.score(1, 'Bob')).toHaveValue('4');
   await host.shareButton.click();
-  await host.stopSharingButton.click();
+  await host.stopSharing();
   const table = new TablePage(page);
   await expect(table.table).toBeVisible();
   await expect(table.score(1, 'Ann')).toHaveValue('5');
   await expect(table.score(1, 'Bob')).toHaveValue('4');
-  await guest.score(1, 'Ann').fill('9');
-  await guest.addRoundButton.click();
-  await expect(guest.score(2, 'Ann')).toBeVisible();
+  await guest.table.score(1, 'Ann').fill('9');
+  await guest.table.addRoundButton.click();
+  await expect(guest.table.score(2, 'Ann')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(4000);
   await expect(table.score(1, 'Ann')).toHaveValue('5');
+  await expect(host.status).toHaveCount(0);
+});
+
+test('"Stop sharing" reaches the other phones: each is told, and plays on with every text as a game of its own', async ({
+  page,
+}) => {
+  const { host, guest } = await openSharedTable(page, ['Ann', 'Bob']);
+  await host.table.score(1, 'Ann').fill('5');
+  await guest.table.score(1, 'Bob').fill('3');
+  await expect(guest.table.score(1, 'Ann')).toHaveValue('5');
+  await expect(host.table.score(1, 'Bob')).toHaveValue('3');
+  await host.shareButton.click();
+  await host.stopSharing();
+
+  await expect(guest.notice('Rummy: sharing stopped')).toBeVisible();
+  await expect(guest.status).toHaveCount(0);
+  await expect(guest.table.score(1, 'Ann')).toHaveValue('5');
+  await expect(guest.table.score(1, 'Bob')).toHaveValue('3');
+  // What it types now is its own: kept as this phone's game, and not on the host.
+  await guest.table.score(1, 'Ann').fill('9');
+  await expect(guest.table.total(1)).toHaveText('9');
+  await guest.page.clock.fastForward(1000);
+  await sessionSaved(guest.page, '"9"');
+  await expect(host.table.score(1, 'Ann')).toHaveValue('5');
   await expect(host.status).toHaveCount(0);
 });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeText, test } from './fixtures';
+import { openApp, storeText } from './fixtures';
 import { sessionSaved } from './flows/session.flow';
+import { openTable, TABLE_SOURCES } from './flows/table-source.flow';
+import { expect, test } from './live-fixtures';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
@@ -29,22 +31,31 @@ async function setUp(setup: SetupPage, choice: 'Score' | 'Rounds', field: string
   return table;
 }
 
-test('"Ann reached 100" once a round is complete, and its "End Game" asks before the game ends', async ({ page }) => {
-  const table = await setUp(await openApp(page), 'Score', 'Target score', '100');
-  await table.type(1, 'Ann', '60');
-  await table.type(1, 'Bob', '40');
-  await table.addRoundButton.click();
-  await table.type(2, 'Ann', '50');
-  // Ann is past the target, but Bob's text of this round is still missing.
-  await expect(notice(page)).toHaveCount(0);
-  await table.type(2, 'Bob', '0');
-  await expect(notice(page)).toContainText('Ann reached 100');
-  await notice(page).getByRole('button', { name: 'End Game' }).click();
-  await expect(table.dialog).toBeVisible();
-  await table.dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(new ResultsPage(page).banner).toBeVisible();
-});
+for (const source of TABLE_SOURCES)
+  test.describe(source, () => {
+    test('"Ann reached 100" once a round is complete, and its "End Game" asks before the game ends', async ({
+      page: start,
+    }) => {
+      const { table } = await openTable(start, source, ['Ann', 'Bob'], {
+        setUp: (setup) => setUp(setup, 'Score', 'Target score', '100'),
+      });
+      const { page } = table;
+      await table.type(1, 'Ann', '60');
+      await table.type(1, 'Bob', '40');
+      await table.addRoundButton.click();
+      await table.type(2, 'Ann', '50');
+      // Ann is past the target, but Bob's text of this round is still missing.
+      await expect(notice(page)).toHaveCount(0);
+      await table.type(2, 'Bob', '0');
+      await expect(notice(page)).toContainText('Ann reached 100');
+      await notice(page).getByRole('button', { name: 'End Game' }).click();
+      await expect(table.dialog).toBeVisible();
+      await table.dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(new ResultsPage(page).banner).toBeVisible();
+    });
+  });
 
+// The saved session, "New Game" and the store file: a game on this phone alone.
 test('a number of rounds comes back with the saved game, stays for "New Game", and stays out of the store file', async ({
   page,
 }) => {

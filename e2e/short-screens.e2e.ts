@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { startGame } from './flows/game.flow';
-import { drawKeyboard, EntryBar, fakeKeyboard, showKeyboard } from './pages/entry-bar.page';
+import { openTable, TABLE_SOURCES } from './flows/table-source.flow';
+import { expect, test } from './live-fixtures';
+import { drawKeyboard, EntryBar, showKeyboard } from './pages/entry-bar.page';
 
 const PLAYERS = ['Ann', 'Bob', 'Cy', 'Dee', 'Eve'];
 
@@ -37,74 +37,80 @@ function focusedCell(page: Page) {
   });
 }
 
-// Keyboards of the heights a phone shows for the number pad, upright and on its side.
-for (const { width, height, keyboard } of [
-  { width: 390, height: 844, keyboard: 336 },
-  { width: 844, height: 390, keyboard: 200 },
-  { width: 360, height: 640, keyboard: 280 },
-]) {
-  test.describe(`at ${width} × ${height} with a keyboard ${keyboard} high`, () => {
-    test.use({ viewport: { width, height } });
+for (const source of TABLE_SOURCES)
+  test.describe(source, () => {
+    // Keyboards of the heights a phone shows for the number pad, upright and on its side.
+    for (const { width, height, keyboard } of [
+      { width: 390, height: 844, keyboard: 336 },
+      { width: 844, height: 390, keyboard: 200 },
+      { width: 360, height: 640, keyboard: 280 },
+    ]) {
+      test.describe(`at ${width} × ${height} with a keyboard ${keyboard} high`, () => {
+        test.use({ viewport: { width, height } });
 
-    test('the cell being typed into is in full view at every step of a round with bids', async ({ page }) => {
-      await fakeKeyboard(page);
-      const table = await startGame(page, PLAYERS, { bids: true });
-      for (let round = 2; round <= 6; round += 1) await table.addRoundButton.tap();
-      await table.bid(6, 'Ann').tap();
-      await showKeyboard(page, keyboard);
-      const bar = new EntryBar(page);
-      await expect.poll(async () => Math.round((await bar.bar.boundingBox())?.y ?? 0)).toBe(height - keyboard - 48);
-      await expect.poll(() => focusedCell(page)).toEqual({ label: 'Round 6 bid for Ann', whole: true, why: '' });
-      // One round's bids and scores, then on into the next round.
-      const order = [
-        ...PLAYERS.slice(1).map((name) => `Round 6 bid for ${name}`),
-        ...PLAYERS.map((name) => `Round 6 score for ${name}`),
-        'Round 7 bid for Ann',
-      ];
-      for (const label of order) {
-        await page.keyboard.type('1');
-        await page.keyboard.press('Enter');
-        await expect.poll(() => focusedCell(page), { intervals: [20] }).toEqual({ label, whole: true, why: '' });
-        if (label === 'Round 6 score for Cy') {
-          await page.keyboard.type('2.5');
-          await drawKeyboard(page, keyboard);
-          await page.screenshot({ path: test.info().outputPath(`table-${width}x${height}-keyboard.png`) });
-          await page.keyboard.press('ControlOrMeta+A');
-        }
-      }
-      // "Done" gives the page its bars back, whatever the table took while typing.
-      await bar.done.tap();
-      await expect(bar.bar).toBeHidden();
-      const endGameOnTop = await table.endGameButton.evaluate((button) => {
-        const box = button.getBoundingClientRect();
-        return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+        test('the cell being typed into is in full view at every step of a round with bids', async ({
+          page: start,
+        }) => {
+          const { table } = await openTable(start, source, PLAYERS, { bids: true, fakeKeyboard: true });
+          const { page } = table;
+          for (let round = 2; round <= 6; round += 1) await table.addRoundButton.tap();
+          await table.bid(6, 'Ann').tap();
+          await showKeyboard(page, keyboard);
+          const bar = new EntryBar(page);
+          await expect.poll(async () => Math.round((await bar.bar.boundingBox())?.y ?? 0)).toBe(height - keyboard - 48);
+          await expect.poll(() => focusedCell(page)).toEqual({ label: 'Round 6 bid for Ann', whole: true, why: '' });
+          // One round's bids and scores, then on into the next round.
+          const order = [
+            ...PLAYERS.slice(1).map((name) => `Round 6 bid for ${name}`),
+            ...PLAYERS.map((name) => `Round 6 score for ${name}`),
+            'Round 7 bid for Ann',
+          ];
+          for (const label of order) {
+            await page.keyboard.type('1');
+            await page.keyboard.press('Enter');
+            await expect.poll(() => focusedCell(page), { intervals: [20] }).toEqual({ label, whole: true, why: '' });
+            if (label === 'Round 6 score for Cy') {
+              await page.keyboard.type('2.5');
+              await drawKeyboard(page, keyboard);
+              await page.screenshot({ path: test.info().outputPath(`table-${width}x${height}-keyboard.png`) });
+              await page.keyboard.press('ControlOrMeta+A');
+            }
+          }
+          // "Done" gives the page its bars back, whatever the table took while typing.
+          await bar.done.tap();
+          await expect(bar.bar).toBeHidden();
+          const endGameOnTop = await table.endGameButton.evaluate((button) => {
+            const box = button.getBoundingClientRect();
+            return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+          });
+          expect(endGameOnTop, '"End Game" not covered').toBe(true);
+          // Back up the table to its first round: still clear of the header.
+          await table.score(1, 'Ann').scrollIntoViewIfNeeded();
+          await table.score(1, 'Ann').tap();
+          await expect
+            .poll(() => focusedCell(page), { intervals: [20] })
+            .toEqual({ label: 'Round 1 score for Ann', whole: true, why: '' });
+        });
       });
-      expect(endGameOnTop, '"End Game" not covered').toBe(true);
-      // Back up the table to its first round: still clear of the header.
-      await table.score(1, 'Ann').scrollIntoViewIfNeeded();
-      await table.score(1, 'Ann').tap();
-      await expect
-        .poll(() => focusedCell(page), { intervals: [20] })
-        .toEqual({ label: 'Round 1 score for Ann', whole: true, why: '' });
+    }
+
+    test.describe('on a phone on its side', () => {
+      test.use({ viewport: { width: 844, height: 390 } });
+
+      test('the header shows each badge in one line, with its place, and the page comes back whole after typing', async ({
+        page: start,
+      }) => {
+        const { table } = await openTable(start, source, ['Ann', 'Bob']);
+        const { page } = table;
+        const header = table.table.getByRole('row').first();
+        expect((await header.boundingBox())?.height).toBeLessThanOrEqual(48);
+        await table.type(1, 'Bob', '5');
+        await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 1st place');
+        await expect(table.badge('Bob')).toHaveText(/^Bob\s*1$/);
+        await expect(table.badge('Ann')).toHaveText(/^Ann\s*2$/);
+        await new EntryBar(page).done.tap();
+        await expect(table.endGameButton).toBeVisible();
+        await expect(page.getByRole('img', { name: 'Tallimo' })).toBeInViewport();
+      });
     });
   });
-}
-
-test.describe('on a phone on its side', () => {
-  test.use({ viewport: { width: 844, height: 390 } });
-
-  test('the header shows each badge in one line, with its place, and the page comes back whole after typing', async ({
-    page,
-  }) => {
-    const table = await startGame(page, ['Ann', 'Bob']);
-    const header = table.table.getByRole('row').first();
-    expect((await header.boundingBox())?.height).toBeLessThanOrEqual(48);
-    await table.type(1, 'Bob', '5');
-    await expect(table.badge('Bob')).toHaveAccessibleName('Bob, 1st place');
-    await expect(table.badge('Bob')).toHaveText(/^Bob\s*1$/);
-    await expect(table.badge('Ann')).toHaveText(/^Ann\s*2$/);
-    await new EntryBar(page).done.tap();
-    await expect(table.endGameButton).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Tallimo' })).toBeInViewport();
-  });
-});

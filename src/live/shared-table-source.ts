@@ -6,10 +6,10 @@ import type { TallimoAppState } from '../state/tallimo-app.state';
 import { ScoreTableFrozenState, type RestoredTable } from '../table/score-table-frozen.state';
 import type { _MyTableColumn, CellKind } from '../table/table-source';
 import { Signal } from '../utils/signal';
-import type { CellChange, SharedGame } from './shared-game';
+import type { CellChange, SharedGame, ShownCell } from './shared-game';
 
-/** A bid square nobody typed into travels as an empty text and shows as no bid. */
-const shownBid = (text: string) => (text === '' ? NO_BID : text);
+/** A bid square nobody typed into has no entry and shows as no bid; one emptied while typing stays empty. */
+const shownBid = (cell: ShownCell) => (cell.entries.length === 0 ? NO_BID : cell.text);
 
 function sameSettings(a: GameSettings, b: GameSettings): boolean {
   return (
@@ -31,7 +31,7 @@ function tableOf(game: SharedGame, players: readonly Player[]): RestoredTable {
     roundCount,
     columns: ids,
     roundEntries: rounds.map((round) => game.rowOf(round, ids)),
-    bids: rounds.map((round) => ids.map((id) => shownBid(game.cell('bids', round, id).text))),
+    bids: rounds.map((round) => ids.map((id) => shownBid(game.cell('bids', round, id)))),
     dealers: rounds.map((round) => game.dealerOf(round)),
   };
 }
@@ -241,11 +241,11 @@ export class SharedTableSource extends ScoreTableFrozenState {
     for (const { kind, round, playerId } of changes) {
       const player = this.known.get(playerId);
       if (player === undefined || round >= this.roundCount || !this.appState.players.includes(player)) continue;
-      const text = this.game.cell(kind, round, playerId).text;
+      const cell = this.game.cell(kind, round, playerId);
       if (kind === 'scores') {
-        if (text !== this.entryFor(round, player)) totals = this.storeText(round, player, text) || totals;
-      } else if (shownBid(text) !== this.bidFor(round, player)) {
-        bids = this.storeBid(round, player, shownBid(text)) || bids;
+        if (cell.text !== this.entryFor(round, player)) totals = this.storeText(round, player, cell.text) || totals;
+      } else if (shownBid(cell) !== this.bidFor(round, player)) {
+        bids = this.storeBid(round, player, shownBid(cell)) || bids;
       }
       touched.set(`${round}|${playerId}`, { round, playerId });
     }

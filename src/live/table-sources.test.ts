@@ -139,6 +139,15 @@ describe.each(SOURCES)('%s as a table source', (_name, make) => {
     expect([source.bidFor(0, player('Bob')), source.totalOf(player('Bob')), bids]).toEqual(['3', 0n, 1]);
   });
 
+  test('a bid emptied while it is retyped stays empty, not back to no bid', () => {
+    const { source } = make(new GameSettings('Rummy', true, false));
+    const { player } = typing(source);
+    source.updateBid(0, player('Ann'), '');
+    expect(source.bidFor(0, player('Ann'))).toBe('');
+    source.updateBid(0, player('Ann'), '3');
+    expect(source.bidFor(0, player('Ann'))).toBe('3');
+  });
+
   test('reads the game state’s players and settings, Play To included', () => {
     const settings = new GameSettings('Hearts', true, true, true, { kind: 'rounds', rounds: 5 });
     const { source, appState } = make(settings);
