@@ -70,6 +70,42 @@ for (const source of TABLE_SOURCES)
       });
     });
 
+    test('a round of four players with bids takes no tap: 20 keys from the last score before it', async ({
+      page: start,
+    }) => {
+      const names = ['Ann', 'Bob', 'Cy', 'Di'];
+      const { table } = await openTable(start, source, names, { bids: true });
+      const { page } = table;
+      await table.score(1, 'Di').tap();
+      let keys = 0;
+      const press = async (key: string) => {
+        keys += 1;
+        await page.keyboard.press(key);
+      };
+      const type = async (text: string) => {
+        for (const key of text) await press(key);
+      };
+      // Enter after the last score makes the round, and its first bid takes the focus.
+      await press('Enter');
+      await expect(table.bid(2, 'Ann')).toBeFocused();
+      for (const bid of ['1', '2', '0', '3']) {
+        await type(bid);
+        await press('Enter');
+      }
+      await expect(table.score(2, 'Ann')).toBeFocused();
+      for (const [at, score] of ['10', '25', '-5', '30'].entries()) {
+        await type(score);
+        if (at < names.length - 1) await press('Enter');
+      }
+      expect(keys).toBe(20);
+      await expect(table.roundLabels()).toHaveText(['Round 1', 'Round 2']);
+      for (const [at, name] of names.entries()) {
+        await expect(table.bid(2, name)).toHaveValue(['1', '2', '0', '3'][at] ?? '');
+        await expect(table.total(at + 1)).toHaveText(['10', '25', '-5', '30'][at] ?? '');
+      }
+      await expect(table.badge('Di')).toHaveAccessibleName('Di, 1st place');
+    });
+
     test.describe("the keyboard's action key", () => {
       test('is "next" on every score and bid, and Enter moves on as "Next score" does, into a new round at the end', async ({
         page: start,
