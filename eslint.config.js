@@ -19,7 +19,16 @@ const reactFree = [
 ];
 
 // The core's layers, lowest first: a folder imports only from the folders of lower layers (docs/architecture.md).
-const layers = [['consts', 'exceptions'], ['utils'], ['objects'], ['storage'], ['services'], ['state'], ['table'], ['live']];
+const layers = [
+  ['consts', 'exceptions'],
+  ['utils'],
+  ['objects'],
+  ['storage'],
+  ['services'],
+  ['state'],
+  ['table'],
+  ['live'],
+];
 
 const reactFreePatterns = [
   {

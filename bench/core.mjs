@@ -26,8 +26,9 @@ const STORE_WRITES = 50;
  * @property {new (name: string, shortName?: string, id?: string) => PlayerLike} Player
  * @property {new (gameName: string, gameDate: Date, rounds: number, scores: unknown[]) => unknown} PreviousGame
  * @property {new (playerName: string, score: bigint, place: number) => unknown} PreviousScore
- * @property {new (store: Store) => SavedPlayers} SavedPlayerService
- * @property {new (store: Store) => PreviousScores} PreviousScoresService
+ * @property {unknown} listCodec
+ * @property {new (store: Store, codec: unknown) => SavedPlayers} SavedPlayerService
+ * @property {new (store: Store, codec: unknown) => PreviousScores} PreviousScoresService
  */
 /** @typedef {{ name: string, shortName: string, score: bigint, place: number, isTied: boolean, toJson: () => object }} PlayerLike */
 /** @typedef {{ get: (key: string) => string | undefined, set: (key: string, value: string) => void }} Store */
@@ -51,7 +52,7 @@ async function loadCore(folder) {
       `export { nodeStoreFile } from ${source('storage/node-store-file.ts')};`,
       `export { Player } from ${source('objects/player.object.ts')};`,
       `export { PreviousGame, PreviousScore } from ${source('objects/previous-game.object.ts')};`,
-      `import ${source('services/list-codec-ready.ts')};`,
+      `export { listCodec } from ${source('services/list-codec-ready.ts')};`,
       `export { SavedPlayerService } from ${source('services/saved_player_service.ts')};`,
       `export { PreviousScoresService } from ${source('services/previous-scores-service.ts')};`,
       '',
@@ -176,8 +177,8 @@ async function benchStore(core) {
     // An empty store file, as the app leaves it after its first start.
     writeFileSync(join(folder, STORE_FILE_NAME), '{}');
     const store = await core.openKeyValueStore(core.nodeStoreFile(folder));
-    const saved = new core.SavedPlayerService(store);
-    const previous = new core.PreviousScoresService(store);
+    const saved = new core.SavedPlayerService(store, core.listCodec);
+    const previous = new core.PreviousScoresService(store, core.listCodec);
     const savedPlayers = Array.from({ length: 500 }, (_, index) => new core.Player(`Saved Player ${index + 1}`));
     saved.savePlayers(savedPlayers);
     const makeGame = (/** @type {number} */ number) =>

@@ -3,7 +3,7 @@
 // figures to bench/results.json. A benchmark, not a test: nothing here fails
 // on a figure, and nothing of it runs in `npm test`.
 import { execFileSync, spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +31,8 @@ import { CHART_PLAYERS, CHART_ROUNDS, LONG_NAME, SAVED_PLAYERS, runBigData } fro
 import { summarize } from './lib/stats.mjs';
 import { runTableCase } from './lib/table.mjs';
 import { runLiveCase, startBenchRelay } from './lib/live.mjs';
+import { SHARED_PLAYERS, SHARED_ROUNDS, runLiveTableCase } from './lib/live-table.mjs';
+import { pinBenchCores } from './lib/cores.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -52,9 +54,17 @@ const LIGHTHOUSE_ONLY = process.argv.slice(2).includes('lighthouse');
 const BIG_ONLY = process.argv.slice(2).includes('big');
 const BIG_RUNS = QUICK ? 1 : 3;
 const LOAD_ONLY = process.argv.slice(2).includes('load');
+// `npm run bench -- live-table` runs only the shared table beside the local one of the same size, and
+// writes its figures under "liveTable" in results.json, leaving the rest of the file as it was.
+const LIVE_TABLE_ONLY = process.argv.slice(2).includes('live-table');
+const REMOTE_EDITS = QUICK ? 10 : 50;
+/** The local table that the shared one is compared with: the same size, typed in the same cells. */
+const COMPARED_CASE = { name: '1,000 × 20', rounds: SHARED_ROUNDS, players: SHARED_PLAYERS, bids: false };
+/** How far the shared table's keystrokes may be behind the local table's, at the median and at p95. */
+const SHARED_SLACK_MS = 1;
 const CASES = [
   { name: '10 × 4', rounds: 10, players: 4, bids: false },
-  { name: '1,000 × 20', rounds: 1_000, players: 20, bids: false },
+  COMPARED_CASE,
   { name: '10,000 × 50, bids', rounds: 10_000, players: 50, bids: true },
 ];
 
@@ -116,91 +126,125 @@ function git(args) {
 }
 
 /**
+ * The keystroke series of one table, local or shared: both typed the same cells with the same probe.
+ * @typedef {{ name: string, rounds: number, top: { samples: import('./lib/report.mjs').Sample[] }, bottom: { samples: import('./lib/report.mjs').Sample[] }, hookInjected: boolean, gridFound?: boolean }} Typed
+ */
+
+const FRAME_TARGET = `p95 ≤ ${FRAME_MS} ms`;
+
+/**
+ * To next paint, one row per typed round.
+ * @param {string} measure
+ * @param {Typed} table
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function keystrokePaintRows(measure, table) {
+  return /** @type {const} */ ([
+    ['top', table.top],
+    ['bottom', table.bottom],
+  ]).map(([where, series]) => {
+    const failed = series.samples.filter((sample) => !sample.ok).length;
+    return timingRow(
+      measure,
+      `${table.name}, ${where === 'top' ? 'round 1' : `round ${table.rounds}`}`,
+      paintTimes(series.samples),
+      {
+        target: FRAME_TARGET,
+        limit: FRAME_MS,
+        ...(failed > 0 ? { note: `${failed} keystrokes never showed their total` } : {}),
+      },
+    );
+  });
+}
+
+/** @param {Typed} table */
+const bothRounds = (table) => [...table.top.samples, ...table.bottom.samples];
+
+/** A table without the grid's rows cannot tell score rows from the rest: its counts have no target. */
+const UNSTRUCTURED = 'no score grid: rows not told apart';
+
+/**
+ * @param {string} measure
+ * @param {Typed} table
+ * @returns {import('./lib/report.mjs').Row}
+ */
+function keystrokeEventTimingRow(measure, table) {
+  const figures = eventTimingFigures(bothRounds(table));
+  return {
+    ...eventTimingRow(measure, table.name, figures),
+    target: FRAME_TARGET,
+    met: figures.summary.p95 < FRAME_MS,
+  };
+}
+
+/**
+ * @param {string} measure
+ * @param {Typed} table
+ * @returns {import('./lib/report.mjs').Row}
+ */
+function keystrokeRendersRow(measure, table) {
+  const samples = bothRounds(table);
+  const inRows = Math.max(0, ...samples.map((sample) => sample.renders.bodyRows));
+  const structured = table.gridFound !== false;
+  return {
+    ...timingRow(
+      measure,
+      table.name,
+      samples.map((sample) => sample.renders.components),
+      { unit: 'count' },
+    ),
+    target: 'none in score rows',
+    met: table.hookInjected && structured ? inRows === 0 : null,
+    note: structured ? `at most ${inRows} rendered inside score rows` : UNSTRUCTURED,
+  };
+}
+
+/**
+ * @param {string} measure
+ * @param {Typed} table
+ * @returns {import('./lib/report.mjs').Row}
+ */
+function keystrokeMutationsRow(measure, table) {
+  const samples = bothRounds(table);
+  const otherCells = Math.max(
+    0,
+    ...samples.map((sample) => sample.mutations.bodyCells - (sample.mutations.typedCellTouched ? 1 : 0)),
+  );
+  const structured = table.gridFound !== false;
+  return {
+    ...timingRow(
+      measure,
+      table.name,
+      samples.map((sample) => sample.mutations.nodes),
+      { unit: 'count' },
+    ),
+    target: 'no other score cell',
+    met: structured ? otherCells === 0 : null,
+    note: structured ? `at most ${otherCells} score cells changed besides the typed one` : UNSTRUCTURED,
+  };
+}
+
+/**
  * @param {Awaited<ReturnType<typeof runTableCase>>[]} tables
  * @returns {import('./lib/report.mjs').Row[]}
  */
 function tableRows(tables) {
   /** @type {import('./lib/report.mjs').Row[]} */
   const rows = [];
-  const frameTarget = `p95 ≤ ${FRAME_MS} ms`;
-  for (const table of tables) {
-    for (const [where, series] of /** @type {const} */ ([
-      ['top', table.top],
-      ['bottom', table.bottom],
-    ])) {
-      const failed = series.samples.filter((sample) => !sample.ok).length;
-      rows.push(
-        timingRow(
-          '1 Keystroke: to next paint',
-          `${table.name}, ${where === 'top' ? 'round 1' : `round ${table.rounds}`}`,
-          paintTimes(series.samples),
-          {
-            target: frameTarget,
-            limit: FRAME_MS,
-            ...(failed > 0 ? { note: `${failed} keystrokes never showed their total` } : {}),
-          },
-        ),
-      );
-    }
-  }
-  const pooled = tables.map((table) => paintTimes([...table.top.samples, ...table.bottom.samples]));
+  for (const table of tables) rows.push(...keystrokePaintRows('1 Keystroke: to next paint', table));
+  const pooled = tables.map((table) => paintTimes(bothRounds(table)));
   rows.push(ratioRow('1 Keystroke: ratio largest / smallest', tables, pooled));
-  for (const table of tables) {
-    rows.push(
-      timingRow(
-        '1 Keystroke: event to DOM updated',
-        table.name,
-        handlerTimes([...table.top.samples, ...table.bottom.samples]),
-      ),
-    );
-  }
-  for (const table of tables) {
-    const figures = eventTimingFigures([...table.top.samples, ...table.bottom.samples]);
-    rows.push({
-      ...eventTimingRow('1 Keystroke: Event Timing duration', table.name, figures),
-      target: frameTarget,
-      met: figures.summary.p95 < FRAME_MS,
-    });
-  }
-  for (const table of tables) {
-    const samples = [...table.top.samples, ...table.bottom.samples];
-    const inRows = Math.max(0, ...samples.map((sample) => sample.renders.bodyRows));
-    rows.push({
-      ...timingRow(
-        '1 Keystroke: components rendered',
-        table.name,
-        samples.map((sample) => sample.renders.components),
-        { unit: 'count' },
-      ),
-      target: 'none in score rows',
-      met: table.hookInjected ? inRows === 0 : null,
-      note: `at most ${inRows} rendered inside score rows`,
-    });
-  }
-  for (const table of tables) {
-    const samples = [...table.top.samples, ...table.bottom.samples];
-    const otherCells = Math.max(
-      0,
-      ...samples.map((sample) => sample.mutations.bodyCells - (sample.mutations.typedCellTouched ? 1 : 0)),
-    );
-    rows.push({
-      ...timingRow(
-        '1 Keystroke: DOM nodes changed',
-        table.name,
-        samples.map((sample) => sample.mutations.nodes),
-        { unit: 'count' },
-      ),
-      target: 'no other score cell',
-      met: otherCells === 0,
-      note: `at most ${otherCells} score cells changed besides the typed one`,
-    });
-  }
+  for (const table of tables)
+    rows.push(timingRow('1 Keystroke: event to DOM updated', table.name, handlerTimes(bothRounds(table))));
+  for (const table of tables) rows.push(keystrokeEventTimingRow('1 Keystroke: Event Timing duration', table));
+  for (const table of tables) rows.push(keystrokeRendersRow('1 Keystroke: components rendered', table));
+  for (const table of tables) rows.push(keystrokeMutationsRow('1 Keystroke: DOM nodes changed', table));
 
   for (const table of tables) {
     const failed = table.added.samples.filter((sample) => !sample.ok).length;
     rows.push(
       timingRow('2 Add round: to next paint', table.name, paintTimes(table.added.samples), {
-        target: frameTarget,
+        target: FRAME_TARGET,
         limit: FRAME_MS,
         ...(failed > 0 ? { note: `${failed} presses never showed their row` } : {}),
       }),
@@ -223,6 +267,105 @@ function tableRows(tables) {
     });
   }
   return rows;
+}
+
+/**
+ * The shared table beside the local one of the same size: the same rows, the differences of
+ * median and p95 (round 1, the last round, both), and a remote edit's paint on the other phone.
+ * @param {Typed} local
+ * @param {Awaited<ReturnType<typeof runLiveTableCase>>} shared
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function liveTableRows(local, shared) {
+  /**
+   * @param {string} caseName
+   * @param {import('./lib/report.mjs').Sample[]} sharedSamples
+   * @param {import('./lib/report.mjs').Sample[]} localSamples
+   * @returns {import('./lib/report.mjs').Row}
+   */
+  const difference = (caseName, sharedSamples, localSamples) => {
+    const sharedFigures = summarize(paintTimes(sharedSamples));
+    const localFigures = summarize(paintTimes(localSamples));
+    const median = sharedFigures.median - localFigures.median;
+    const p95 = sharedFigures.p95 - localFigures.p95;
+    return {
+      measure: '7 Live: keystroke to next paint, shared − local',
+      case: caseName,
+      unit: 'ms',
+      median,
+      p95,
+      max: null,
+      n: `${sharedFigures.n} / ${localFigures.n}`,
+      target: `≤ ${SHARED_SLACK_MS} ms`,
+      met: median <= SHARED_SLACK_MS && p95 <= SHARED_SLACK_MS,
+    };
+  };
+  const remoteFailed = shared.remote.failed;
+  return [
+    ...keystrokePaintRows('7 Live: keystroke to next paint', shared),
+    difference('round 1', shared.top.samples, local.top.samples),
+    difference(`round ${shared.rounds}`, shared.bottom.samples, local.bottom.samples),
+    difference('both rounds', bothRounds(shared), bothRounds(local)),
+    timingRow('7 Live: keystroke event to DOM updated', shared.name, handlerTimes(bothRounds(shared))),
+    keystrokeEventTimingRow('7 Live: keystroke Event Timing duration', shared),
+    keystrokeRendersRow('7 Live: keystroke components rendered', shared),
+    keystrokeMutationsRow('7 Live: keystroke DOM nodes changed', shared),
+    timingRow(
+      '7 Live: remote edit to paint on the other phone',
+      `${shared.name}, 2 phones`,
+      shared.remote.samples.map((sample) => sample.ms),
+      {
+        target: 'p95 ≤ 50 ms',
+        limit: 50,
+        note: `keydown on one phone to the first paint showing it on the other${remoteFailed > 0 ? `; ${remoteFailed} never shown` : ''}`,
+      },
+    ),
+  ];
+}
+
+/**
+ * The local table's keystroke rows, to print beside the shared ones.
+ * @param {Typed} local
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function comparedLocalRows(local) {
+  return [
+    ...keystrokePaintRows('1 Keystroke: to next paint', local),
+    timingRow('1 Keystroke: event to DOM updated', local.name, handlerTimes(bothRounds(local))),
+    keystrokeEventTimingRow('1 Keystroke: Event Timing duration', local),
+    keystrokeRendersRow('1 Keystroke: components rendered', local),
+    keystrokeMutationsRow('1 Keystroke: DOM nodes changed', local),
+  ];
+}
+
+/**
+ * What results.json keeps of the shared table under "liveTable", with the cores and load averages of its run.
+ * @param {{ local: Awaited<ReturnType<typeof runTableCase>>, shared: Awaited<ReturnType<typeof runLiveTableCase>>, rows: import('./lib/report.mjs').Row[], cores: import('./lib/cores.mjs').Pinning | null, began: number, command: string }} run
+ */
+function liveTableSection({ local, shared, rows, cores, began, command }) {
+  return {
+    generatedAt: new Date().toISOString(),
+    seconds: Math.round((Date.now() - began) / 1000),
+    command,
+    cores: cores === null ? null : { relay: cores.relay, browser: cores.browser },
+    loadAverage: [...loads],
+    table: rows,
+    local: {
+      name: local.name,
+      top: { samples: compact(local.top.samples), longFrames: local.top.longFrames },
+      bottom: { samples: compact(local.bottom.samples), longFrames: local.bottom.longFrames },
+    },
+    shared: {
+      name: shared.name,
+      joinSeconds: shared.joinSeconds,
+      reactHookInjected: shared.hookInjected,
+      scoreGridFound: shared.gridFound,
+      pageErrors: shared.pageErrors,
+      top: { samples: compact(shared.top.samples), longFrames: shared.top.longFrames },
+      bottom: { samples: compact(shared.bottom.samples), longFrames: shared.bottom.longFrames },
+    },
+    remoteEdit: shared.remote,
+  };
 }
 
 /**
@@ -581,6 +724,62 @@ async function bigDataOnly() {
   process.stdout.write(`\n${formatTable(bigDataRows(big))}\n\n`);
 }
 
+/**
+ * The shared table alone, beside the local table of the same size, in one browser: build, relay,
+ * serve, the local table, the shared one, print; the figures go under "liveTable" in results.json.
+ */
+async function liveTableOnly() {
+  const began = Date.now();
+  noteLoad('start');
+  log('Building the app for production…');
+  const built = buildApp(ROOT);
+  cleanups.push(async () => built.dispose());
+  log('Starting the relay…');
+  const cores = pinBenchCores(log);
+  if (cores !== null) log(`  relay on core ${cores.relay}, browser and preview on ${cores.browser}`);
+  const relay = await startBenchRelay({ core: cores?.relay ?? null });
+  cleanups.push(relay.stop);
+  process.env.RELAY_PORT = String(relay.port);
+  const server = await startPreview(ROOT, built.outDir);
+  cleanups.push(server.stop);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+  noteLoad('before the local table');
+  log('Local table…');
+  const local = await runTableCase(browser, BASE_URL, { ...COMPARED_CASE, keystrokes: KEYSTROKES, presses: 0, log });
+  noteLoad('before the shared table');
+  log('Shared table…');
+  const shared = await runLiveTableCase(browser, BASE_URL, {
+    relayUrl: relay.url,
+    keystrokes: KEYSTROKES,
+    remoteEdits: REMOTE_EDITS,
+    log,
+  });
+  noteLoad('end');
+  await cleanUp();
+  const rows = [...comparedLocalRows(local), ...liveTableRows(local, shared)];
+  process.stdout.write(`\n${formatTable(rows)}\n\n`);
+  if (QUICK) return;
+  // The whole run owns the rest of the file.
+  /** @type {Record<string, unknown>} */
+  let results = {};
+  try {
+    results = JSON.parse(readFileSync(RESULTS, 'utf8'));
+  } catch {
+    // no whole run yet: the file holds this part alone
+  }
+  const liveTable = liveTableSection({
+    local,
+    shared,
+    rows,
+    cores,
+    began,
+    command: 'npm run bench -- live-table',
+  });
+  writeFileSync(RESULTS, `${JSON.stringify({ ...results, liveTable }, null, 2)}\n`);
+  log(`Figures written under "liveTable" in ${RESULTS} (${liveTable.seconds} s).`);
+}
+
 /** The Lighthouse step alone: build, serve, run, print. */
 async function lighthouseOnly() {
   log('Building the app for production…');
@@ -700,7 +899,9 @@ async function main() {
   const core = await runCore();
 
   log('Starting the relay…');
-  const relay = await startBenchRelay();
+  // From here on the relay has a core of its own; the preview server and the browser, started after, the rest.
+  const cores = pinBenchCores(log);
+  const relay = await startBenchRelay({ core: cores?.relay ?? null });
   cleanups.push(relay.stop);
   // The preview passes `/relay` on to it, as `npm start` serves both on one port.
   process.env.RELAY_PORT = String(relay.port);
@@ -720,6 +921,17 @@ async function main() {
   const tables = [];
   for (const size of CASES)
     tables.push(await runTableCase(browser, BASE_URL, { ...size, keystrokes: KEYSTROKES, presses: PRESSES, log }));
+  // Right after the local tables, so that the two of the same size are timed on a machine as alike as can be.
+  noteLoad('before the shared table');
+  log('Shared table…');
+  const shared = await runLiveTableCase(browser, BASE_URL, {
+    relayUrl: relay.url,
+    keystrokes: KEYSTROKES,
+    remoteEdits: REMOTE_EDITS,
+    log,
+  });
+  const compared = tables.find((table) => table.name === COMPARED_CASE.name);
+  if (compared === undefined) throw new Error(`no local table ${COMPARED_CASE.name}`);
 
   noteLoad('before large data');
   log('Large data…');
@@ -738,6 +950,7 @@ async function main() {
     ...loadRows(`Fast 4G, ${CPU_SLOWDOWN}× CPU`, throttled),
     ...bundleRows(unthrottled, built.outDir),
     ...liveRows(live),
+    ...liveTableRows(compared, shared),
     ...coreRows(core),
     ...lighthouseRows(lighthouse),
     ...bigDataRows(big),
@@ -757,6 +970,7 @@ async function main() {
       commit: git(['rev-parse', 'HEAD']),
       uncommittedFiles: (git(['status', '--porcelain']) ?? '').split('\n').filter(Boolean).length,
       loadAverage: loads,
+      cores: cores === null ? null : { relay: cores.relay, browser: cores.browser },
       viewport: '390×844, touch, 3 device pixels per CSS pixel',
       fast4g: FAST_4G,
       cpuSlowdown: CPU_SLOWDOWN,
@@ -782,6 +996,14 @@ async function main() {
       live,
       lighthouse,
     },
+    liveTable: liveTableSection({
+      local: compared,
+      shared,
+      rows: [...comparedLocalRows(compared), ...liveTableRows(compared, shared)],
+      cores,
+      began,
+      command: 'npm run bench',
+    }),
   };
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -790,7 +1012,15 @@ async function main() {
 }
 
 try {
-  await (LIGHTHOUSE_ONLY ? lighthouseOnly() : BIG_ONLY ? bigDataOnly() : LOAD_ONLY ? loadOnly() : main());
+  await (LIGHTHOUSE_ONLY
+    ? lighthouseOnly()
+    : BIG_ONLY
+      ? bigDataOnly()
+      : LOAD_ONLY
+        ? loadOnly()
+        : LIVE_TABLE_ONLY
+          ? liveTableOnly()
+          : main());
 } catch (error) {
   log(error instanceof Error ? (error.stack ?? error.message) : String(error));
   await cleanUp();

@@ -13,10 +13,16 @@ import { newPhoneContext } from './browser.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RELAY_PORT = Number(process.env.BENCH_RELAY_PORT ?? 4192);
 
-/** The real relay in a process group of its own, on a database of its own, once it answers. */
-export async function startBenchRelay() {
+/**
+ * The real relay in a process group of its own, on a database of its own, once it answers.
+ * @param {{ core?: string | null }} [options] the core to pin it to with taskset; any core when absent
+ */
+export async function startBenchRelay({ core = null } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'tallimo-bench-relay-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'relay', 'main.ts')], {
+  const relayArgs = [process.execPath, '--import', 'tsx', join(ROOT, 'relay', 'main.ts')];
+  // taskset execs the relay itself, so the child's pid is the relay's and its group is the one stopped below.
+  const [command = '', ...args] = core === null ? relayArgs : ['taskset', '-c', core, ...relayArgs];
+  const child = spawn(command, args, {
     cwd: ROOT,
     detached: true,
     stdio: 'ignore',
@@ -54,7 +60,7 @@ export async function startBenchRelay() {
 }
 
 /** The app's shared-game and key modules with Yjs and the provider, as one module for Node. */
-async function loadLiveCode() {
+export async function loadLiveCode() {
   // The entry lives inside the repository, so that its package imports resolve as the app's do.
   const folder = join(ROOT, 'node_modules', '.cache', 'tallimo-bench');
   mkdirSync(folder, { recursive: true });
@@ -64,6 +70,7 @@ async function loadLiveCode() {
     [
       `export * from ${JSON.stringify(join(ROOT, 'src/live/shared-game.ts'))};`,
       `export * from ${JSON.stringify(join(ROOT, 'src/live/room-keys.ts'))};`,
+      `export { GameSettings } from ${JSON.stringify(join(ROOT, 'src/objects/game-settings.object.ts'))};`,
       "export { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';",
       "export { Doc } from 'yjs';",
     ].join('\n'),
@@ -85,12 +92,17 @@ async function loadLiveCode() {
   return import(bundle);
 }
 
+/** The texts of the seeded games that are typed in full: small numbers, every cell. */
+const typedText = (/** @type {number} */ round, /** @type {number} */ at) => String((round * 7 + at) % 50);
+
 /**
- * A shared game of `players` × `rounds`, every cell typed, put on the relay from Node.
+ * A shared game of `players` × `rounds` ("Player 1", "P1", …) without bids, dealers or a limit, put on
+ * the relay from Node; by default every cell typed, in a game named "Bench".
  * @param {any} live the bundled live code
  * @param {string} relayUrl
+ * @param {{ players: number, rounds: number, text?: (round: number, at: number) => string, settings?: { gameName?: string } }} game
  */
-async function seedGame(live, relayUrl, { players, rounds }) {
+export async function seedGame(live, relayUrl, { players, rounds, text = typedText, settings = {} }) {
   const key = live.newEditKey();
   const room = await live.roomIdOf(await live.viewKeyOf(key));
   const doc = new live.Doc();
@@ -99,15 +111,19 @@ async function seedGame(live, relayUrl, { players, rounds }) {
   game.importGame({
     gameId: `bench-${room}`,
     players: ids.map((id, at) => ({ id, name: `Player ${at + 1}`, shortName: `P${at + 1}` })),
-    settings: { gameName: 'Bench', trackTricks: false, lowScoreWinCondition: false, rotateDealer: false },
+    // The app's own settings object, so that every setting it has (and its default) goes in.
+    settings: new live.GameSettings(settings.gameName ?? 'Bench', false, false, false),
     roundCount: rounds,
     scores: Array.from({ length: rounds }, (_, round) =>
-      Object.fromEntries(ids.map((id, at) => [id, String((round * 7 + at) % 50)])),
+      Object.fromEntries(ids.map((id, at) => [id, text(round, at)])),
     ),
     bids: [],
     dealers: [],
   });
-  const total = Array.from({ length: rounds }, (_, round) => (round * 7) % 50).reduce((sum, value) => sum + value, 0);
+  const total = Array.from({ length: rounds }, (_, round) => Number(text(round, 0)) || 0).reduce(
+    (sum, value) => sum + value,
+    0,
+  );
   const socket = new live.HocuspocusProviderWebsocket({ url: relayUrl, WebSocketPolyfill: WebSocket });
   const provider = new live.HocuspocusProvider({ websocketProvider: socket, name: room, document: doc, token: key });
   provider.attach();
@@ -126,6 +142,9 @@ async function seedGame(live, relayUrl, { players, rounds }) {
   return { hash: `#live=${room}.${key}`, firstTotal: String(total) };
 }
 
+/** Player 1's total: the score table's footer cell, or the status a table without it names for the player. */
+const FIRST_TOTAL_SELECTOR = '[data-testid="total-1"], [role="status"][aria-label="Total for Player 1"]';
+
 /**
  * A phone opening a link, past the splash, waiting until the table shows `total` for Player 1.
  * @param {import('@playwright/test').Page} page
@@ -137,7 +156,8 @@ async function joinAndTime(page, hash, total) {
   const started = Date.now();
   await page.clock.fastForward(4000);
   await page
-    .getByRole('status', { name: 'Total for Player 1', exact: true })
+    .locator(FIRST_TOTAL_SELECTOR)
+    .first()
     .filter({ hasText: new RegExp(`^${total}$`) })
     .waitFor({ timeout: 120_000 });
   return Date.now() - started;
@@ -145,16 +165,16 @@ async function joinAndTime(page, hash, total) {
 
 /** Installs, in a watching phone, a record of when the total of Player 1 changes to each text. */
 async function watchTotals(page) {
-  await page.evaluate(() => {
+  await page.evaluate((selector) => {
     const seen = /** @type {Record<string, number>} */ ({});
     Object.assign(window, { __totalsSeen: seen });
-    const total = document.querySelector('[role="status"][aria-label="Total for Player 1"]');
+    const total = document.querySelector(selector);
     if (total === null) throw new Error('no total');
     new MutationObserver(() => (seen[total.textContent ?? ''] ??= performance.timeOrigin + performance.now())).observe(
       total,
       { subtree: true, childList: true, characterData: true },
     );
-  });
+  }, FIRST_TOTAL_SELECTOR);
 }
 
 /**
@@ -172,7 +192,7 @@ export async function runLiveCase(browser, baseURL, { relayUrl, edits, joins, lo
   // Real time here: the phones' clocks are compared, and a fake clock would make each its own.
   for (const page of pages) {
     await page.goto(`/${small.hash}`);
-    await page.getByRole('status', { name: 'Total for Player 1', exact: true }).waitFor({ timeout: 60_000 });
+    await page.locator(FIRST_TOTAL_SELECTOR).first().waitFor({ timeout: 60_000 });
   }
   for (const page of pages)
     await page

@@ -6,6 +6,7 @@
  * @typedef {object} Arming
  * @property {'key' | 'round'} kind
  * @property {string} [totalTestId] footer cell that must show `expectTotal`
+ * @property {string} [totalLabel] the same total's accessible name, on a table whose totals have no test id
  * @property {string} [expectTotal]
  * @property {string} [badgePrefix] start of the accessible name of the badge to check
  * @property {string} [badgeName] accessible name that badge must have
@@ -123,7 +124,9 @@ export function installProbes({ reactHook }) {
   /** @param {Armed} armed */
   const shows = (armed) => {
     if (armed.kind === 'key') {
-      const total = document.querySelector(`[data-testid="${armed.totalTestId}"]`);
+      const total =
+        document.querySelector(`[data-testid="${armed.totalTestId}"]`) ??
+        (armed.totalLabel ? document.querySelector(`[role="status"][aria-label="${armed.totalLabel}"]`) : null);
       if (total === null || total.textContent !== armed.expectTotal) return false;
       const badge = document.querySelector(`[role="img"][aria-label^="${armed.badgePrefix}"]`);
       return badge !== null && badge.getAttribute('aria-label') === armed.badgeName;
@@ -272,7 +275,11 @@ export function installProbes({ reactHook }) {
       observer: null,
       typedCell: arming.typedCellLabel ? document.querySelector(`[aria-label="${arming.typedCellLabel}"]`) : null,
     };
-    const table = document.querySelector('[role="table"][aria-label="Scores"]');
+    // A table without the grid's roles is watched through the element that scrolls the typed cell.
+    let table = document.querySelector('[role="table"][aria-label="Scores"]');
+    for (let up = armed.typedCell?.parentElement ?? null; table === null && up !== null; up = up.parentElement) {
+      if (up.scrollHeight > up.clientHeight && /auto|scroll/.test(getComputedStyle(up).overflowY)) table = up;
+    }
     if (table !== null) {
       armed.observer = new MutationObserver((records) => armed.mutations.push(...records));
       armed.observer.observe(table, { subtree: true, childList: true, attributes: true, characterData: true });

@@ -67,12 +67,23 @@ async function buildTable(page, { rounds, players, bids }) {
 }
 
 /**
+ * Scrolls the score table to its first or last round. The table is the grid named "Scores", or else
+ * (a table without that role) the element that scrolls Player 1's score fields.
  * @param {import('@playwright/test').Page} page
  * @param {'top' | 'bottom'} where
  */
-async function scrollTo(page, where) {
+export async function scrollTo(page, where) {
   await page.evaluate(async (to) => {
-    const grid = document.querySelector('[role="table"][aria-label="Scores"]');
+    /** @param {Element | null} element */
+    const scrollerOf = (element) => {
+      for (let up = element?.parentElement ?? null; up !== null; up = up.parentElement) {
+        if (up.scrollHeight > up.clientHeight && /auto|scroll/.test(getComputedStyle(up).overflowY)) return up;
+      }
+      return null;
+    };
+    const grid =
+      document.querySelector('[role="table"][aria-label="Scores"]') ??
+      scrollerOf(document.querySelector('input[aria-label$=" score for Player 1"]'));
     if (!(grid instanceof HTMLElement)) throw new Error('no table');
     for (let attempt = 0; attempt < 20; attempt += 1) {
       grid.scrollTop = to === 'top' ? 0 : grid.scrollHeight;
@@ -85,7 +96,7 @@ async function scrollTo(page, where) {
 }
 
 /** Lets pending work (for instance a deferred save) finish before the next series. */
-async function quiet(page, ms = 800) {
+export async function quiet(page, ms = 800) {
   await page.waitForTimeout(ms);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
@@ -134,6 +145,24 @@ function attachEventTiming(results, entries, eventName) {
   }
 }
 
+/** Player 1's footer total: `total-1`, or a status named for the player on a table without one. */
+const FIRST_TOTAL = { testId: 'total-1', label: 'Total for Player 1' };
+
+/**
+ * The text of Player 1's total.
+ * @param {import('@playwright/test').Page} page
+ */
+export function firstTotalText(page) {
+  return page.evaluate(
+    ({ testId, label }) =>
+      (
+        document.querySelector(`[data-testid="${testId}"]`) ??
+        document.querySelector(`[role="status"][aria-label="${label}"]`)
+      )?.textContent ?? null,
+    FIRST_TOTAL,
+  );
+}
+
 /**
  * Types `count` keystrokes into the score cell of `round` for Player 1:
  * a digit, then Backspace, and so on, so that every key changes the total
@@ -141,13 +170,13 @@ function attachEventTiming(results, entries, eventName) {
  * @param {import('@playwright/test').Page} page
  * @param {{ round: number, count: number, playerCount: number }} options
  */
-async function typeSeries(page, { round, count, playerCount }) {
+export async function typeSeries(page, { round, count, playerCount }) {
   const label = `Round ${round} score for Player 1`;
   const cell = page.getByRole('textbox', { name: label, exact: true });
   await cell.waitFor({ state: 'visible', timeout: 10_000 });
   await cell.click();
   if ((await cell.inputValue()) !== '') throw new Error(`${label} is not empty`);
-  const base = BigInt((await page.getByTestId('total-1').textContent()) ?? '0');
+  const base = BigInt((await firstTotalText(page)) ?? '0');
   if (base !== 0n) throw new Error('the first column should total 0 before a series');
   await page.evaluate(() => window.__tallimoBench.observeEvents());
   for (let index = 0; index < count; index += 1) {
@@ -158,7 +187,8 @@ async function typeSeries(page, { round, count, playerCount }) {
       total === 0n ? (playerCount > 1 ? 'Player 1, 1st place, tied' : 'Player 1, 1st place') : 'Player 1, 1st place';
     await page.evaluate((arming) => window.__tallimoBench.arm(arming), {
       kind: 'key',
-      totalTestId: 'total-1',
+      totalTestId: FIRST_TOTAL.testId,
+      totalLabel: FIRST_TOTAL.label,
       expectTotal: total.toString(),
       badgePrefix: 'Player 1, ',
       badgeName,
@@ -232,9 +262,13 @@ export async function runTableCase(browser, baseURL, { name, rounds, players, bi
     const bottom = await typeSeries(page, { round: rounds, count: keystrokes, playerCount: players });
     log(`  ${name}: ${bottom.samples.length} keystrokes in round ${rounds}`);
 
-    await quiet(page);
-    const added = await addRoundSeries(page, { count: presses });
-    log(`  ${name}: ${added.samples.length} rounds added`);
+    // No presses: the keystrokes alone, as the shared table is compared on them.
+    let added = { samples: /** @type {Awaited<ReturnType<typeof addRoundSeries>>['samples']} */ ([]), longFrames: [] };
+    if (presses > 0) {
+      await quiet(page);
+      added = await addRoundSeries(page, { count: presses });
+      log(`  ${name}: ${added.samples.length} rounds added`);
+    }
     return { name, rounds, players, bids, built, hookInjected, top, bottom, added, pageErrors };
   } finally {
     await context.close();

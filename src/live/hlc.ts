@@ -6,7 +6,7 @@
  */
 export type Hlc = readonly [wall: number, counter: number];
 
-export const ZERO_HLC: Hlc = [0, 0];
+const ZERO_HLC: Hlc = [0, 0];
 
 export function compareHlc(a: Hlc, b: Hlc): number {
   return a[0] !== b[0] ? a[0] - b[0] : a[1] - b[1];

@@ -10,10 +10,7 @@ import type { TableSource } from '../../table/table-source';
  * each time it comes true, not on every keystroke after; nothing ends by
  * itself, and a game brought back already there is not told again.
  */
-export function usePlayToNotice(
-  source: TableSource,
-  onEndGame: () => void,
-): void {
+export function usePlayToNotice(source: TableSource, onEndGame: () => void): void {
   const notices = useNotices();
   const endGame = useRef(onEndGame);
   useEffect(() => {

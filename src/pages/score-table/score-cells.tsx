@@ -28,7 +28,7 @@ export const ChooseTextContext = createContext<(round: number, player: Player) =
 const NO_TEXTS: readonly string[] = [];
 
 /** What a screen reader hears of the texts another phone typed for the cell. */
-export const otherTextsNote = (texts: readonly string[]) =>
+const otherTextsNote = (texts: readonly string[]) =>
   `Also typed on ${texts.length === 1 ? 'another phone' : 'other phones'}: ${texts.join(', ')}`;
 
 /**
