@@ -1,3 +1,4 @@
+import { axeViolations } from './flows/axe.flow';
 import { openSharedTable } from './flows/table-source.flow';
 import { expect, test } from './live-fixtures';
 
@@ -28,9 +29,12 @@ test('a cell typed on a phone that is offline and on another phone is marked on 
     );
   }
 
+  expect(await axeViolations(a.page), 'marked cell').toEqual([]);
+
   await a.clashMark(1, 'Bob').tap();
   const dialog = a.page.getByRole('dialog');
   await expect(dialog.getByRole('button', { name: 'Keep -8' })).toBeVisible();
+  expect(await axeViolations(a.page), 'the choice of text').toEqual([]);
   await dialog.getByRole('button', { name: 'Keep -7' }).tap();
   for (const phone of [a, b]) {
     await expect(phone.table.score(1, 'Bob')).toHaveValue('-7');

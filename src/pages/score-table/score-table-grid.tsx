@@ -166,6 +166,8 @@ const ScoreRow = memo(function ScoreRow({
 }: {
   source: TableSource;
   round: number;
+  /** Who deals the round, so that a dealer who arrives from another phone redraws the row. */
+  dealerId: string | null;
   top: number;
   columns: readonly _MyTableColumn[];
   trackTricks: boolean;
@@ -433,6 +435,7 @@ export function ScoreTableGrid({
                 rotateDealer={rotateDealer}
                 uncountedNoteId={uncountedNoteId}
                 readOnly={readOnly}
+                dealerId={rotateDealer ? (source.dealerOf(row.index)?.id ?? null) : null}
               />
             ))}
           </Box>
