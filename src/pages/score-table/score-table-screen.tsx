@@ -125,16 +125,26 @@ function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddR
 const COLUMN_SX = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const TABLE_AREA_SX = { flex: '1 1 0', minHeight: 0 } as const;
 
+/** The ended game's rounds for the results, as they stand: a shared game's late texts still come in. */
+function RoundsOf({ source, children }: { source: TableSource; children: ReactNode }) {
+  useSyncExternalStore(source.subscribeTotals, () => source.totalsVersion);
+  useSyncExternalStore(source.subscribeRounds, () => source.roundsVersion);
+  return <GameRoundsContext value={source.roundTable()}>{children}</GameRoundsContext>;
+}
+
 /**
  * End Game for every source: the game is stored once it has ended (at once
- * here, or when any phone of a shared game ends it), and the results go above the table.
+ * here, or when any phone of a shared game ends it), and the results go
+ * above the table. A game ended for good on every phone may still take in
+ * texts typed before the end on a phone that was offline: its stored game
+ * is corrected, so every phone keeps the same final game.
  */
 function useEndGameFlow(source: TableSource): () => void {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const navigator = useNavigator();
   const notices = useNotices();
   const [ender] = useState(() => new GameEnder());
-  const showResults = () => {
+  const store = () => {
     const storedGames = browserStoredGameIds();
     const { gameId } = source;
     const { error } = ender.confirm(state, source.roundCount, {
@@ -143,22 +153,45 @@ function useEndGameFlow(source: TableSource): () => void {
       storedAt: () => storedGames.storedAt(gameId),
     });
     if (error) showStoreFailure(notices, error, 'game');
+  };
+  const showResults = () => {
+    store();
     navigator.push(
-      <GameRoundsContext value={source.roundTable()}>
+      <RoundsOf source={source}>
         <EndGamePage />
-      </GameRoundsContext>,
+      </RoundsOf>,
       'results' satisfies PageName,
     );
   };
-  const latest = useRef(showResults);
+  const latest = useRef({ showResults, store });
   useEffect(() => {
-    latest.current = showResults;
+    latest.current = { showResults, store };
   });
   useEffect(() => {
+    let shown = false;
+    const show = () => {
+      shown = true;
+      latest.current.showResults();
+    };
+    // Late texts come in bursts: the game is stored again once for each.
+    let pending = false;
+    const correct = () => {
+      if (!shown || !source.isEnded() || pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        latest.current.store();
+        // The results show the corrected standings.
+        state.notifyListeners();
+      });
+    };
     // A shared game that ended while this phone was away shows its results at once.
-    if (source.isEnded()) latest.current();
-    return source.subscribeEnd(() => latest.current());
-  }, [source]);
+    if (source.isEnded()) show();
+    const stops = [source.subscribeEnd(show), source.subscribeTotals(correct), source.subscribeRounds(correct)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [source, state]);
   return () => source.endGame();
 }
 
