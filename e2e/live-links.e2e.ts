@@ -2,26 +2,11 @@ import type { Page } from '@playwright/test';
 import { seedStore } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
 import { startGame } from './flows/game.flow';
-import { openLink } from './flows/table-source.flow';
+import { openLink, shareNewGame } from './flows/table-source.flow';
 import { expect, test } from './live-fixtures';
 import { LivePage } from './pages/live.page';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
-
-/** A game with a first score typed, shared: the host's table and the sheet's two links. */
-async function sharedGame(page: Page, names: [string, string], firstScore = '5') {
-  const table = await startGame(page, names);
-  await table.score(1, names[0]).fill(firstScore);
-  await page.getByRole('button', { name: 'Share live' }).click();
-  const host = new LivePage(page);
-  await expect(host.sheet).toBeVisible();
-  const players = await host.link('Players can type');
-  const watchers = await host.link('Watch only');
-  await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
-  await host.closeSheet();
-  await host.live(1);
-  return { host, players, watchers };
-}
 
 /** Changes only the address's part after `#`, as opening a link in a running app does: no reload. */
 async function openInPlace(page: Page, href: string): Promise<void> {
@@ -30,7 +15,7 @@ async function openInPlace(page: Page, href: string): Promise<void> {
 
 test.describe('a link opened while the app runs', () => {
   test("after an ended game, another game's watch link shows that game, read-only", async ({ page, newPhone }) => {
-    const { players: linkA } = await sharedGame(page, ['Ann', 'Bob']);
+    const { players: linkA } = await shareNewGame(page, ['Ann', 'Bob']);
     const guestPage = await newPhone();
     const guest = await openLink(guestPage, linkA);
     await expect(guest.score(1, 'Ann')).toHaveValue('5');
@@ -38,7 +23,7 @@ test.describe('a link opened while the app runs', () => {
     await guestPage.getByRole('dialog', { name: 'End Game' }).getByRole('button', { name: 'OK' }).click();
     await expect(new ResultsPage(guestPage).banner).toBeVisible();
 
-    const { watchers: watchB } = await sharedGame(await newPhone(), ['Cy', 'Di'], '7');
+    const { watchers: watchB } = await shareNewGame(await newPhone(), ['Cy', 'Di'], '7');
     await openInPlace(guestPage, watchB);
 
     await expect(guest.watching).toBeVisible();
@@ -55,7 +40,7 @@ test.describe('a link opened while the app runs', () => {
     page,
     newPhone,
   }) => {
-    const { players, watchers } = await sharedGame(page, ['Ann', 'Bob']);
+    const { players, watchers } = await shareNewGame(page, ['Ann', 'Bob']);
     const guestPage = await newPhone();
     const guest = await openLink(guestPage, players);
     await expect(guest.score(1, 'Ann')).not.toHaveAttribute('readonly', '');
@@ -68,7 +53,7 @@ test.describe('a link opened while the app runs', () => {
   });
 
   test('while the splash still shows, a link opens its game', async ({ page, newPhone }) => {
-    const { players } = await sharedGame(page, ['Ann', 'Bob']);
+    const { players } = await shareNewGame(page, ['Ann', 'Bob']);
     const guestPage = await newPhone();
     await seedStore(guestPage);
     // Time stands still, so the splash stays until the test moves the clock on.
@@ -88,7 +73,7 @@ test.describe('a link opened while the app runs', () => {
   });
 
   test('a game that is not shared gives way to the link', async ({ page, newPhone }) => {
-    const { watchers } = await sharedGame(page, ['Ann', 'Bob']);
+    const { watchers } = await shareNewGame(page, ['Ann', 'Bob']);
     const otherPage = await newPhone();
     const table = await startGame(otherPage, ['Eve', 'Fay']);
     await table.score(1, 'Eve').fill('3');
@@ -102,7 +87,7 @@ test.describe('a link opened while the app runs', () => {
 
 test.describe('the share sheet', () => {
   test('"Stop sharing" asks first: back and "Cancel" keep sharing, the confirmation stops it', async ({ page }) => {
-    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    const { host } = await shareNewGame(page, ['Ann', 'Bob']);
     await host.shareButton.click();
     await host.stopSharingButton.click();
     await expect(host.stopDialog).toBeVisible();
@@ -128,7 +113,7 @@ test.describe('the share sheet', () => {
   });
 
   test('the sheet says what each thing gives, and axe finds nothing on it', async ({ page }) => {
-    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    const { host } = await shareNewGame(page, ['Ann', 'Bob']);
     await host.shareButton.click();
     await expect(host.sheet).toContainText(
       'Scores go through the server that links the phones; whoever runs it can read them.',
@@ -143,7 +128,7 @@ test.describe('the share sheet', () => {
   test('"Copy link" puts that link on the clipboard while the tap lasts, and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await clipboardOnlyInTap(page);
-    const { host, watchers } = await sharedGame(page, ['Ann', 'Bob']);
+    const { host, watchers } = await shareNewGame(page, ['Ann', 'Bob']);
     await host.shareButton.click();
     await host.copyLinkButton('Watch only').click();
     await expect(host.linkRegion('Watch only').getByRole('status')).toHaveText('Link copied');
@@ -156,7 +141,7 @@ test.describe('the share sheet', () => {
       Clipboard.prototype.writeText = () =>
         Promise.reject(new DOMException('The request is not allowed by the user agent.', 'NotAllowedError'));
     });
-    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    const { host } = await shareNewGame(page, ['Ann', 'Bob']);
     await host.shareButton.click();
     await host.copyLinkButton('Players can type').click();
     await expect(host.linkRegion('Players can type').getByRole('status')).toHaveText(
@@ -179,7 +164,7 @@ test.describe('the share sheet', () => {
         },
       });
     });
-    const { host, players } = await sharedGame(page, ['Ann', 'Bob']);
+    const { host, players } = await shareNewGame(page, ['Ann', 'Bob']);
     await host.shareButton.click();
     await host.shareLinkButton('Players can type').click();
     await expect
@@ -190,7 +175,7 @@ test.describe('the share sheet', () => {
 
     const bare = await newPhone();
     await bare.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
-    const { host: other } = await sharedGame(bare, ['Cy', 'Di']);
+    const { host: other } = await shareNewGame(bare, ['Cy', 'Di']);
     await other.shareButton.click();
     await expect(other.copyLinkButton('Watch only')).toBeVisible();
     await expect(other.sheet.getByRole('button', { name: 'Share link' })).toHaveCount(0);
@@ -199,7 +184,7 @@ test.describe('the share sheet', () => {
   test('"New code" gives a fresh code, and a code past its ten minutes says so and offers a new one', async ({
     page,
   }) => {
-    const { host } = await sharedGame(page, ['Ann', 'Bob']);
+    const { host } = await shareNewGame(page, ['Ann', 'Bob']);
     await host.shareButton.click();
     const first = (await host.joinCode.textContent()) ?? '';
     await host.newCodeButton.click();

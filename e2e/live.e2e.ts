@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
 import { openApp, seedStore } from './fixtures';
 import { axeViolations } from './flows/axe.flow';
 import { startGame, storedGames } from './flows/game.flow';
 import { drawer } from './flows/records.flow';
 import { sessionSaved } from './flows/session.flow';
-import { openLink, openSharedTable } from './flows/table-source.flow';
+import { openLink, openSharedTable, shareNewGame } from './flows/table-source.flow';
 import { expect, test, type WorkerRelay } from './live-fixtures';
 import { LivePage } from './pages/live.page';
 import { ResultsPage } from './pages/results.page';
@@ -17,27 +16,11 @@ function storedTexts(relay: WorkerRelay, room: string): string[] {
   return doc === null ? [] : [...doc.getMap('scores').values()].map((entry) => String((entry as unknown[])[0]));
 }
 
-/** A game of Ann and Bob with one score typed, shared: the host's table and the sheet's links. */
-async function sharedGame(page: Page, names = ['Ann', 'Bob']) {
-  const table = await startGame(page, names);
-  await table.score(1, names[0] ?? '').fill('5');
-  await page.getByRole('button', { name: 'Share live' }).click();
-  const host = new LivePage(page);
-  await expect(host.sheet).toBeVisible();
-  const players = await host.link('Players can type');
-  const watchers = await host.link('Watch only');
-  await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
-  const code = (await host.joinCode.textContent()) ?? '';
-  await host.closeSheet();
-  await host.live(1);
-  return { host, players, watchers, code };
-}
-
 test("three phones share one game: the host's texts come along, and an edit on any phone shows on the others", async ({
   page,
   newPhone,
 }) => {
-  const { host, players, code } = await sharedGame(page);
+  const { host, players, code } = await shareNewGame(page);
   const guest = await openLink(await newPhone(), players);
   await expect(guest.table.score(1, 'Ann')).toHaveValue('5');
 
@@ -67,7 +50,7 @@ test('a watcher sees the table read-only, and the relay refuses what it writes a
   newPhone,
   relay,
 }) => {
-  const { host, watchers } = await sharedGame(page);
+  const { host, watchers } = await shareNewGame(page);
   const watcher = await openLink(await newPhone(), watchers);
   await expect(watcher.watching).toBeVisible();
   await expect(watcher.table.score(1, 'Ann')).toHaveValue('5');
@@ -86,7 +69,7 @@ test('a watcher sees the table read-only, and the relay refuses what it writes a
 });
 
 test('a wrong key is refused by the relay', async ({ page, newPhone }) => {
-  const { players } = await sharedGame(page);
+  const { players } = await shareNewGame(page);
   const wrong = players.replace(/\.[A-Za-z0-9_-]+$/, '.AAAAAAAAAAAAAAAAAAAAAA');
   const phone = await newPhone();
   await seedStore(phone);
@@ -110,7 +93,7 @@ test('with the relay killed right after 50 edits, two phones type on; restarted,
 }) => {
   test.setTimeout(120_000);
   const names = ['Ann', 'Bob', 'Cy', 'Di', 'Ed'];
-  const { host, players } = await sharedGame(page, names);
+  const { host, players } = await shareNewGame(page, names);
   const guest = await openLink(await newPhone(), players);
   await guest.live(2);
   for (let round = 2; round <= 10; round += 1) await host.table.addRoundButton.click();
@@ -160,7 +143,7 @@ test('a phone that goes offline types on; back online, every text is on both pho
   newPhone,
   relay,
 }) => {
-  const { host, players } = await sharedGame(page);
+  const { host, players } = await shareNewGame(page);
   const guestPage = await newPhone();
   const guest = await openLink(guestPage, players);
   await guest.live(2);
@@ -186,7 +169,7 @@ test('two phones that type one cell apart both show the clash mark, and tapping 
   newPhone,
   relay,
 }) => {
-  const { host, players } = await sharedGame(page);
+  const { host, players } = await shareNewGame(page);
   const guest = await openLink(await newPhone(), players);
   await guest.live(2);
   await relay.kill();
@@ -214,7 +197,7 @@ test('a phone that reloads rejoins with everything, and "End Game" on one phone 
   page,
   newPhone,
 }) => {
-  const { host, players } = await sharedGame(page);
+  const { host, players } = await shareNewGame(page);
   const guestPage = await newPhone();
   const guest = await openLink(guestPage, players);
   await guest.table.score(1, 'Bob').fill('3');
@@ -280,7 +263,7 @@ test('"Stop sharing" leaves the shared game: the phone plays on with every text,
   page,
   newPhone,
 }) => {
-  const { host, players } = await sharedGame(page);
+  const { host, players } = await shareNewGame(page);
   const guest = await openLink(await newPhone(), players);
   await guest.table.score(1, 'Bob').fill('4');
   await expect(host.table.score(1, 'Bob')).toHaveValue('4');

@@ -5,7 +5,7 @@ import { fakeKeyboard } from '../pages/entry-bar.page';
 import { LivePage } from '../pages/live.page';
 import type { SetupPage } from '../pages/setup.page';
 import type { TablePage } from '../pages/table.page';
-import { setUpGame, type GameOptions } from './game.flow';
+import { setUpGame, startGame, type GameOptions } from './game.flow';
 
 /** Where a table's rounds live: on this phone alone, or in a game shared live with another phone. */
 export type TableSource = 'local' | 'shared';
@@ -78,4 +78,23 @@ export async function openTable(
   const setup = await openApp(page, options.store);
   const table = options.setUp ? await options.setUp(setup) : await setUpGame(setup, names, options);
   return { table, host: null };
+}
+
+/**
+ * A game of `names` with a first score typed, shared from `page`: the host's
+ * table, the sheet's two links and its join code.
+ */
+export async function shareNewGame(page: Page, names: readonly string[] = ['Ann', 'Bob'], firstScore = '5') {
+  const table = await startGame(page, [...names]);
+  await table.score(1, names[0] ?? '').fill(firstScore);
+  await page.getByRole('button', { name: 'Share live' }).click();
+  const host = new LivePage(page);
+  await expect(host.sheet).toBeVisible();
+  const players = await host.link('Players can type');
+  const watchers = await host.link('Watch only');
+  await expect(host.joinCode).toHaveText(/^[A-Z0-9]{8}$/);
+  const code = (await host.joinCode.textContent()) ?? '';
+  await host.closeSheet();
+  await host.live(1);
+  return { host, players, watchers, code };
 }
