@@ -238,6 +238,7 @@ async function runCase(benchCase: Case, dir: string) {
       RELAY_SAVE_MAX_DEBOUNCE_MS: '10000',
       // All the load comes from one address here.
       RELAY_CONNECTIONS_PER_ADDRESS: '1000000',
+      RELAY_HTTP_SOCKETS_PER_ADDRESS: '1000000',
       RELAY_ROOMS_PER_ADDRESS_PER_HOUR: '1000000',
       RELAY_LOG_INTERVAL_MS: '3600000',
       ...(redis ? { RELAY_REDIS_URL: redis.url } : {}),

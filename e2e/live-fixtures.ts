@@ -30,7 +30,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function launchRelay(): Promise<WorkerRelay> {
+async function launchRelay(env: Readonly<Record<string, string>>): Promise<WorkerRelay> {
   const dbPath = join(mkdtempSync(join(tmpdir(), 'tallimo-relay-')), 'relay.sqlite');
   const relay = await startRelay({
     port: await freePort(),
@@ -43,6 +43,7 @@ async function launchRelay(): Promise<WorkerRelay> {
       RELAY_ROOMS_PER_ADDRESS_PER_HOUR: '100000',
       RELAY_JOIN_CODES_PER_ADDRESS_PER_MINUTE: '100000',
       RELAY_JOIN_CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE: '100000',
+      ...env,
     },
   });
   return { ...relay, dbPath };
@@ -157,12 +158,19 @@ export interface LiveFixtures {
  * `newPhone()`'s, reaches that relay at `/relay`; the relay starts only when
  * a phone first reaches for it, so a test that shares nothing costs nothing.
  */
-export const test = base.extend<LiveFixtures, { relayStarter: RelayStarter }>({
+export const test = base.extend<
+  LiveFixtures,
+  {
+    relayStarter: RelayStarter;
+    /** More of the worker's relay environment, such as a limit: `test.use({ relayEnv })` gives a file its own relay. */
+    relayEnv: Readonly<Record<string, string>>;
+  }
+>({
+  relayEnv: [{}, { scope: 'worker', option: true }],
   relayStarter: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern, and this one needs none.
-    async ({}, provide) => {
+    async ({ relayEnv }, provide) => {
       const started: { relay?: Promise<WorkerRelay> } = {};
-      await provide(() => (started.relay ??= launchRelay()));
+      await provide(() => (started.relay ??= launchRelay(relayEnv)));
       if (started.relay !== undefined) await (await started.relay).stop();
     },
     { scope: 'worker' },

@@ -1,3 +1,6 @@
+import { getHeapStatistics } from 'node:v8';
+import { MAX_SHARED_MESSAGE_BYTES, MAX_SHARED_ROOM_BYTES } from '../src/live/shared-limits.ts';
+
 /** What a relay instance is told at start, all from its environment. */
 export interface RelayConfig {
   port: number;
@@ -12,9 +15,24 @@ export interface RelayConfig {
   /** Saving a room waits this long after its last change, and never longer than maxDebounce. */
   debounceMs: number;
   maxDebounceMs: number;
+  /** The largest message a phone may send: the largest game the app keeps, as a phone sends it when back online. */
   maxMessageBytes: number;
+  /** Bytes of large messages one address may be sending at once; a message past it is refused for a while. */
+  receivingBytesPerAddress: number;
+  /** The heap the relay lets large messages fill, counting what each becomes once applied. */
+  heapBudgetBytes: number;
   connectionsPerAddress: number;
+  /** Sockets one address may hold open before they become WebSockets: plain HTTP, or still sending their headers. */
+  httpSocketsPerAddress: number;
+  /** How long a socket may take to send its request's headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** New rooms one address may open per hour; only rooms whose key passed count. */
   roomsPerAddressPerHour: number;
+  /** Failed key checks one address may make per minute before its tries are refused. */
+  keyFailuresPerAddressPerMinute: number;
+  /** The most a room's document may hold; past it the relay takes no more changes to it. */
+  maxRoomBytes: number;
   joinCodesPerAddressPerMinute: number;
   joinCodeLookupsPerAddressPerMinute: number;
   idleRoomDays: number;
@@ -49,9 +67,22 @@ export function relayConfig(env: Env): RelayConfig {
     trustProxy: env.RELAY_TRUST_PROXY === '1',
     debounceMs: whole(env, 'RELAY_SAVE_DEBOUNCE_MS', 2000),
     maxDebounceMs: whole(env, 'RELAY_SAVE_MAX_DEBOUNCE_MS', 10_000),
-    maxMessageBytes: whole(env, 'RELAY_MAX_MESSAGE_BYTES', 1024 * 1024),
+    maxMessageBytes: whole(env, 'RELAY_MAX_MESSAGE_BYTES', MAX_SHARED_MESSAGE_BYTES),
+    receivingBytesPerAddress: whole(
+      env,
+      'RELAY_RECEIVING_BYTES_PER_ADDRESS',
+      whole(env, 'RELAY_MAX_MESSAGE_BYTES', MAX_SHARED_MESSAGE_BYTES),
+    ),
+    // Three quarters of the heap Node was started with: the rest is the rooms' own growth and headroom.
+    heapBudgetBytes:
+      whole(env, 'RELAY_HEAP_BUDGET_MB', Math.floor((getHeapStatistics().heap_size_limit * 0.75) / 2 ** 20)) * 2 ** 20,
     connectionsPerAddress: whole(env, 'RELAY_CONNECTIONS_PER_ADDRESS', 64),
+    httpSocketsPerAddress: whole(env, 'RELAY_HTTP_SOCKETS_PER_ADDRESS', 64),
+    headersTimeoutMs: whole(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: whole(env, 'RELAY_REQUEST_TIMEOUT_MS', 30_000),
     roomsPerAddressPerHour: whole(env, 'RELAY_ROOMS_PER_ADDRESS_PER_HOUR', 60),
+    keyFailuresPerAddressPerMinute: whole(env, 'RELAY_KEY_FAILURES_PER_ADDRESS_PER_MINUTE', 30),
+    maxRoomBytes: whole(env, 'RELAY_MAX_ROOM_BYTES', MAX_SHARED_ROOM_BYTES),
     joinCodesPerAddressPerMinute: whole(env, 'RELAY_JOIN_CODES_PER_ADDRESS_PER_MINUTE', 10),
     joinCodeLookupsPerAddressPerMinute: whole(env, 'RELAY_JOIN_CODE_LOOKUPS_PER_ADDRESS_PER_MINUTE', 30),
     idleRoomDays: whole(env, 'RELAY_IDLE_ROOM_DAYS', 90),

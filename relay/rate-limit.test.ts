@@ -22,6 +22,20 @@ describe('rate limits', () => {
     expect(limit.take('a')).toBe(true);
   });
 
+  test('say whether a key has room left without counting an event', () => {
+    const clock = { now: 0 };
+    const limit = new RateLimit(1, 1000, () => clock.now);
+    expect([limit.allows('a'), limit.allows('a'), limit.take('a'), limit.allows('a'), limit.allows('b')]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+    ]);
+    clock.now = 1000;
+    expect(limit.allows('a')).toBe(true);
+  });
+
   test('count each name once in the window', () => {
     const clock = { now: 0 };
     const limit = new DistinctLimit(2, 1000, () => clock.now);

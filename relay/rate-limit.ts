@@ -17,6 +17,11 @@ export class RateLimit {
     return true;
   }
 
+  /** Whether `key` has room for one more event, without counting one. */
+  allows(key: string): boolean {
+    return this.recent(key).length < this.limit;
+  }
+
   /** Drops keys with no event left in the window, so the map does not grow without end. */
   sweep(): void {
     for (const key of [...this.events.keys()]) {
@@ -27,7 +32,9 @@ export class RateLimit {
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
     const kept = (this.events.get(key) ?? []).filter((at) => at > since);
-    this.events.set(key, kept);
+    // Only keys with events are kept: looking costs no memory.
+    if (kept.length > 0) this.events.set(key, kept);
+    else this.events.delete(key);
     return kept;
   }
 }

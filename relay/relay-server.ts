@@ -7,7 +7,10 @@ import { WebSocketServer } from 'ws';
 import { accessOf, type Sha256 } from '../src/live/room-keys.ts';
 import { RELAY_CLOSE_CODES, type RelayRefusal } from '../src/live/relay-refusals.ts';
 import type { RelayConfig } from './config.ts';
+import { closeWithCode, IncomingBudget, meterSocket } from './incoming-budget.ts';
+import { limitHttpSockets } from './http-sockets.ts';
 import { JoinCodes } from './join-codes.ts';
+import { MAX_PRESENCE_MESSAGE_BYTES, PresenceFilter } from './presence-filter.ts';
 import { DistinctLimit, RateLimit } from './rate-limit.ts';
 import { RoomStore } from './room-store.ts';
 import { serveApp } from './static-files.ts';
@@ -26,6 +29,27 @@ export interface RelayStats {
   connections: number;
   writesPerSecond: number;
   memoryMB: number;
+}
+
+const AWARENESS_MESSAGE = 1;
+
+/** A variable-length whole number at `at`, and where the next one starts. */
+function varUintAt(bytes: Uint8Array, at: number): [value: number, next: number] {
+  let value = 0;
+  let scale = 1;
+  for (let index = at; index < bytes.length && index < at + 8; index += 1) {
+    const byte = bytes[index] ?? 0;
+    value += (byte & 0x7f) * scale;
+    scale *= 128;
+    if (byte < 0x80) return [value, index + 1];
+  }
+  return [-1, bytes.length];
+}
+
+/** A message's type: it follows the document name, a string with its length in front. */
+function messageTypeOf(message: Uint8Array): number {
+  const [nameLength, name] = varUintAt(message, 0);
+  return nameLength < 0 ? -1 : varUintAt(message, name + nameLength)[0];
 }
 
 /** A refusal in the form Hocuspocus passes on to the provider as the reason of a failed authentication. */
@@ -80,17 +104,22 @@ export class Relay {
   private readonly joinCodes: JoinCodes;
   private readonly connectionsByAddress = new Map<string, number>();
   private readonly roomsByAddress: DistinctLimit;
+  private readonly keyFailuresByAddress: RateLimit;
   private readonly joinCodesByAddress: RateLimit;
   private readonly lookupsByAddress: RateLimit;
   private readonly refuser = new WebSocketServer({ noServer: true });
+  private readonly incoming: IncomingBudget;
+  private readonly presence = new PresenceFilter();
   private readonly timers: NodeJS.Timeout[] = [];
   private writes = 0;
   private writesSince = Date.now();
 
   constructor(private readonly config: RelayConfig) {
-    this.store = new RoomStore(config.dbPath);
+    this.incoming = new IncomingBudget(config.receivingBytesPerAddress, config.heapBudgetBytes);
+    this.store = new RoomStore(config.dbPath, config.maxRoomBytes);
     this.joinCodes = new JoinCodes(config.dbPath);
     this.roomsByAddress = new DistinctLimit(config.roomsPerAddressPerHour, 60 * 60 * 1000);
+    this.keyFailuresByAddress = new RateLimit(config.keyFailuresPerAddressPerMinute, 60 * 1000);
     this.joinCodesByAddress = new RateLimit(config.joinCodesPerAddressPerMinute, 60 * 1000);
     this.lookupsByAddress = new RateLimit(config.joinCodeLookupsPerAddressPerMinute, 60 * 1000);
     const extensions: Extension[] = [this.store];
@@ -103,8 +132,9 @@ export class Relay {
       stopOnSignals: false,
       debounce: config.debounceMs,
       maxDebounce: config.maxDebounceMs,
-      // ws closes a socket that sends a larger frame with code 1009.
-      websocketOptions: { maxPayload: config.maxMessageBytes },
+      // ws closes a socket that sends a larger message with code 1009. Without compression a frame's
+      // length is what it holds, which the incoming budget counts.
+      websocketOptions: { maxPayload: config.maxMessageBytes, perMessageDeflate: false },
       extensions,
       onUpgrade: async ({ request, socket, head }) => {
         try {
@@ -130,22 +160,42 @@ export class Relay {
         throw null;
       },
       onConnect: async ({ requestHeaders, documentName, request }) => {
+        const address = requestHeaders.get(ADDRESS_HEADER) ?? '';
+        if (!this.keyFailuresByAddress.allows(address)) throw refuse('too-many-tries');
         const path = new URL(request.url).pathname;
         // A path that names a room (for proxies that route by room) must name this one.
-        if (path.startsWith('/relay/') && path.slice('/relay/'.length) !== documentName) throw refuse('key-refused');
-        if (!this.roomsByAddress.take(requestHeaders.get(ADDRESS_HEADER) ?? '', documentName))
-          throw refuse('too-many-rooms');
+        if (path.startsWith('/relay/') && path.slice('/relay/'.length) !== documentName) throw this.keyFailed(address);
       },
-      onAuthenticate: async ({ token, documentName, connectionConfig }) => {
+      onAuthenticate: async ({ token, documentName, connectionConfig, requestHeaders }) => {
+        const address = requestHeaders.get(ADDRESS_HEADER) ?? '';
         const access = await accessOf(token, documentName, sha256);
-        if (access === null) throw refuse('key-refused');
+        if (access === null) throw this.keyFailed(address);
+        // Only a room whose key passed is one: made-up tries must not spend a whole network's budget.
+        if (!this.isRoom(documentName) && !this.roomsByAddress.take(address, documentName))
+          throw refuse('too-many-rooms');
         // Hocuspocus answers a read-only connection's changes with a refusal and never applies them.
         connectionConfig.readOnly = access === 'view';
         return { access };
       },
+      beforeHandleMessage: async ({ update, connection }) => {
+        if (update.byteLength > MAX_PRESENCE_MESSAGE_BYTES && messageTypeOf(update) === AWARENESS_MESSAGE) {
+          connection.webSocket.close(RELAY_CLOSE_CODES['message-too-large'], 'message-too-large');
+          throw refuse('message-too-large');
+        }
+      },
+      beforeHandleAwareness: async ({ connection, states, removedClients }) => {
+        // Presence that came through another instance was filtered where it arrived.
+        if (connection !== undefined) this.presence.filter(connection, states, removedClients);
+      },
       onChange: async () => {
         this.writes += 1;
       },
+    });
+    limitHttpSockets(this.server.httpServer, {
+      // Behind a proxy every socket comes from the proxy: it is the one to hold slow clients to their number.
+      perAddress: config.trustProxy ? null : config.httpSocketsPerAddress,
+      headersTimeoutMs: config.headersTimeoutMs,
+      requestTimeoutMs: config.requestTimeoutMs,
     });
   }
 
@@ -202,6 +252,7 @@ export class Relay {
     this.deleteIdleRooms();
     this.joinCodes.sweep();
     this.roomsByAddress.sweep();
+    this.keyFailuresByAddress.sweep();
     this.joinCodesByAddress.sweep();
     this.lookupsByAddress.sweep();
   }
@@ -214,6 +265,18 @@ export class Relay {
       console.log(
         `relay ${new Date().toISOString()} deleted ${deleted} rooms idle for ${this.config.idleRoomDays} days`,
       );
+  }
+
+  /** Counts a failed key check of the address, and answers the refusal to send. */
+  private keyFailed(address: string): { reason: RelayRefusal } {
+    this.keyFailuresByAddress.take(address);
+    return refuse('key-refused');
+  }
+
+  /** Whether the room is open here or saved: opening it again makes no new room. */
+  private isRoom(name: string): boolean {
+    const { documents, loadingDocuments } = this.server.hocuspocus;
+    return documents.has(name) || loadingDocuments.has(name) || this.store.has(name);
   }
 
   private addressOf(request: IncomingMessage): string {
@@ -248,6 +311,10 @@ export class Relay {
       if (left > 0) this.connectionsByAddress.set(address, left);
       else this.connectionsByAddress.delete(address);
     });
+    // Counted as they arrive, before the WebSocket library keeps them whole.
+    meterSocket(socket, address, this.incoming, this.config.maxMessageBytes, () =>
+      closeWithCode(socket, RELAY_CLOSE_CODES['relay-busy'], 'relay-busy'),
+    );
   }
 
   private async onRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -280,10 +347,11 @@ export class Relay {
       return;
     }
     if (request.method === 'POST' && code === '') {
+      if (!this.keyFailuresByAddress.allows(address)) return sendJson(response, 429, { error: 'too-many-tries' });
       const wanted = joinRequestOf(await readBody(request));
       if (wanted === null) return sendJson(response, 400, { error: 'bad-request' });
       if ((await accessOf(wanted.key, wanted.room, sha256)) !== 'edit')
-        return sendJson(response, 403, { error: 'key-refused' });
+        return sendJson(response, 403, { error: this.keyFailed(address).reason });
       if (!this.joinCodesByAddress.take(address)) return sendJson(response, 429, { error: 'too-many-join-codes' });
       return sendJson(response, 200, { code: this.joinCodes.create(wanted) });
     }

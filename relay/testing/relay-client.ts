@@ -54,15 +54,33 @@ export interface RelayClient {
   destroy(): void;
 }
 
+export interface ClientOptions {
+  /** The local address to connect from: on Linux any of 127.0.0.0/8 stands for another phone's network. */
+  localAddress?: string;
+}
+
 /** A phone's sync client in Node, talking to a real relay. */
-export function connectClient(url: string, room: string, token: string, doc = new Y.Doc()): RelayClient {
+export function connectClient(
+  url: string,
+  room: string,
+  token: string,
+  doc = new Y.Doc(),
+  options: ClientOptions = {},
+): RelayClient {
   let refusedWrites = 0;
   const waiters: (() => void)[] = [];
   let closedBy: (event: { code: number; reason: string }) => void = () => undefined;
   const closed = new Promise<{ code: number; reason: string }>((resolve) => (closedBy = resolve));
   const socket = new HocuspocusProviderWebsocket({
     url,
-    WebSocketPolyfill: NodeWebSocket,
+    WebSocketPolyfill:
+      options.localAddress === undefined
+        ? NodeWebSocket
+        : class extends NodeWebSocket {
+            constructor(address: string) {
+              super(address, [], { localAddress: options.localAddress });
+            }
+          },
     maxDelay: 500,
     onClose: ({ event }) => closedBy({ code: event.code, reason: event.reason }),
   });

@@ -5,7 +5,7 @@ import { LIVE_DATABASE_PREFIX } from '../storage/storage-names';
 import { Signal } from '../utils/signal';
 import type { LiveLink } from './live-link';
 import { INITIAL_LINK_STATE, type LinkState } from './live-status';
-import { refusalText } from './relay-refusals';
+import { authRefusal, closeRefusal, type LinkRefusal } from './relay-refusals';
 import { accessOf, type RoomAccess } from './room-keys';
 import { SharedGame } from './shared-game';
 
@@ -55,6 +55,9 @@ export class LiveConnection {
   private readonly stops: (() => void)[] = [];
   private provider: HocuspocusProvider | null = null;
   private readonly announcements: ReturnType<typeof setTimeout>[] = [];
+  /** The relay's last refusal while it holds: the phone does not try again, or only once it is over. */
+  private refused: LinkRefusal | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(
     readonly link: LiveLink,
@@ -107,6 +110,7 @@ export class LiveConnection {
 
   close(): void {
     for (const timer of this.announcements.splice(0)) clearTimeout(timer);
+    if (this.retry !== null) clearTimeout(this.retry);
     for (const stop of this.stops.splice(0)) stop();
     this.provider?.destroy();
     this.provider = null;
@@ -130,19 +134,48 @@ export class LiveConnection {
       onStatus: ({ status }) => this.update({ socket: status, synced: status === 'connected' && this.state.synced }),
       onSynced: ({ state }) => {
         if (state) this.announce(provider);
-        this.update({ synced: state });
+        // A refusal that was only for a while is over once the relay takes the phone again.
+        if (state) this.refused = null;
+        this.update(state ? { synced: true, refusal: null } : { synced: false });
       },
-      onAuthenticationFailed: ({ reason }) =>
-        this.update({ refusal: refusalText(reason) ?? refusalText('key-refused') }),
+      onAuthenticationFailed: ({ reason }) => this.refuse(socket, authRefusal(reason)),
+      // Both a closed socket and a document the relay closed: its code, or its reason, may be a refusal.
+      onClose: ({ event }) => {
+        const refusal = closeRefusal(event.code, event.reason);
+        if (refusal !== null) this.refuse(socket, refusal);
+      },
       onAwarenessChange: ({ states }) => this.update({ phones: Math.max(1, states.length) }),
     });
     provider.attach();
     this.provider = provider;
     this.stops.push(
-      this.wake.onWake(() => void socket.connect()),
+      this.wake.onWake(() => {
+        // A refused change or key would only be refused again.
+        if (this.refused === null || this.refused.retryAfterMs !== null) void socket.connect();
+      }),
       this.wake.onNetworkChange(() => this.update({ online: this.wake.online() })),
       () => socket.destroy(),
     );
+  }
+
+  /**
+   * Stops the retries the socket would make at once, shows why, and tries again
+   * only once the refusal may be over. A message or a key the relay refused
+   * would go again on every try: the phone's copy keeps its scores, and the
+   * relay is asked again when the game is next opened.
+   */
+  private refuse(socket: HocuspocusProviderWebsocket, refusal: LinkRefusal): void {
+    this.refused = refusal;
+    socket.disconnect();
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    const wait = refusal.retryAfterMs;
+    if (wait !== null)
+      this.retry = setTimeout(() => {
+        this.retry = null;
+        void socket.connect();
+      }, wait);
+    this.update({ refusal: refusal.text, synced: false });
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { closeCodeText, refusalText } from './relay-refusals.ts';
+import { authRefusal, closeCodeText, closeRefusal, refusalText } from './relay-refusals.ts';
 
 describe('relay refusals', () => {
   test.each([
@@ -12,10 +12,40 @@ describe('relay refusals', () => {
   });
 
   test.each([
-    [1009, 'This change is too large for the relay.'],
-    [4429, 'Too many phones from your network are connected to the relay. Close some and try again.'],
+    [1009, 'This change is too large for the relay. Your scores are kept on this phone, but no longer shared.'],
+    [
+      4429,
+      'Too many phones from your network are connected to the relay. Close some: this phone tries again in a minute.',
+    ],
     [1000, null],
   ])('the close code %i reads %s', (code, text) => {
     expect(closeCodeText(code)).toBe(text);
+  });
+
+  test.each<[string, number, string, string | null, number | null]>([
+    ['a message too large', 1009, '', 'message-too-large', null],
+    ['a full room', 4413, 'room-full', 'room-full', null],
+    ['a busy relay', 1013, 'relay-busy', 'relay-busy', 15_000],
+    ['too many connections', 4429, 'too-many-connections', 'too-many-connections', 60_000],
+    ['a document closed as full, with the reason alone', 1000, 'room-full', 'room-full', null],
+    ['a close of its own', 1000, 'provider_initiated', null, null],
+    ['a dropped socket', 1006, '', null, null],
+    ['the idle check', 4408, 'forced', null, null],
+    ['a reason that is no close refusal', 1000, 'key-refused', null, null],
+  ])('%s: the phone stops, waits or reconnects', (_, code, reason, refusal, retryAfterMs) => {
+    const refused = closeRefusal(code, reason);
+    expect(refused === null ? null : [refused.refusal, refused.retryAfterMs]).toEqual(
+      refusal === null ? null : [refusal, retryAfterMs],
+    );
+    if (refused !== null) expect(refused.text).toBe(refusalText(refused.refusal));
+  });
+
+  test.each([
+    ['key-refused', 'key-refused', null],
+    ['too-many-rooms', 'too-many-rooms', 10 * 60_000],
+    ['too-many-tries', 'too-many-tries', 60_000],
+    ['permission-denied', 'key-refused', null],
+  ])('a failed authentication for %s is taken as %s', (reason, refusal, retryAfterMs) => {
+    expect(authRefusal(reason)).toMatchObject({ refusal, retryAfterMs });
   });
 });
