@@ -36,20 +36,46 @@ test.describe('a link opened while the app runs', () => {
     await expect.poll(() => guestPage.evaluate(() => location.hash)).toBe('');
   });
 
-  test('from a live game on its players link, a watch link of the same game opens it read-only', async ({
+  test('from a live game on its players link, a watch link of the same game leaves the phone typing', async ({
     page,
     newPhone,
   }) => {
-    const { players, watchers } = await shareNewGame(page, ['Ann', 'Bob']);
+    const { host, players, watchers } = await shareNewGame(page, ['Ann', 'Bob']);
     const guestPage = await newPhone();
     const guest = await openLink(guestPage, players);
     await expect(guest.score(1, 'Ann')).not.toHaveAttribute('readonly', '');
     await expect(guest.watching).toHaveCount(0);
 
     await openInPlace(guestPage, watchers);
-    await expect(guest.watching).toBeVisible();
-    await expect(guest.score(1, 'Ann')).toHaveAttribute('readonly', '');
-    await expect(guest.endGameButton).toHaveCount(0);
+    await expect.poll(() => guestPage.evaluate(() => location.hash)).toBe('');
+    await guest.live(2);
+    await expect(guest.watching).toHaveCount(0);
+    await guest.score(1, 'Bob').fill('4');
+    await expect(host.score(1, 'Bob')).toHaveValue('4');
+    await expect(guest.endGameButton).toBeVisible();
+  });
+
+  test('the sharing phone that taps its own watch link keeps its key: after a reload it still types', async ({
+    page,
+  }) => {
+    const { host } = await shareNewGame(page, ['Ann', 'Bob']);
+    await host.shareButton.click();
+    await host.linkRegion('Watch only').getByRole('link').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    await host.live(1);
+    await expect(host.watching).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.fastForward(4000);
+    await host.live(1);
+    await expect(host.watching).toHaveCount(0);
+    await expect(host.score(1, 'Bob')).not.toHaveAttribute('readonly', '');
+    await host.score(1, 'Bob').fill('6');
+    await expect(host.score(1, 'Bob')).toHaveValue('6');
+    await expect(host.endGameButton).toBeVisible();
+    await host.shareButton.click();
+    await expect(host.linkRegion('Players can type')).toBeVisible();
   });
 
   test('while the splash still shows, a link opens its game', async ({ page, newPhone }) => {

@@ -4,6 +4,7 @@ import * as Y from 'yjs';
 import { GameSettings } from '../objects/game-settings.object';
 import { HybridClock, type Hlc } from './hlc';
 import {
+  LATEST_CLOCK,
   MAX_SEEN_DEVICES,
   SharedGame,
   shownCell,
@@ -12,6 +13,7 @@ import {
   type CellKind,
   type ImportedGame,
 } from './shared-game';
+import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
 
 /** A phone with its own document and a clock it reads from `time.now`. */
 function phone(device: string, time = { now: 1000 }) {
@@ -300,6 +302,11 @@ describe('entries from other phones', () => {
     ['itself among the seen', ['9', [5000, 0], [['evil', [1000, 0]]]]],
     ['a seen clock that is no clock', ['9', [5000, 0], [['a', 'now']]]],
     ['a seen pair of three', ['9', [5000, 0], [['a', [1000, 0], 1]]]],
+    ['a text longer than a score may be', ['9'.repeat(MAX_SHARED_TEXT_LENGTH + 1), [5000, 0], []]],
+    ['a text of a million characters', ['9'.repeat(1_000_000), [5000, 0], []]],
+    ['a clock past the latest a phone takes in', ['9', [LATEST_CLOCK[0] + 1, 0], []]],
+    ['a counter past the latest a phone takes in', ['9', [5000, LATEST_CLOCK[1] + 1], []]],
+    ['a counter at the largest exact number', ['9', [5000, Number.MAX_SAFE_INTEGER], []]],
   ])('an entry with %s is ignored, and the cell shows as before', (_name, value) => {
     const { a, b } = table();
     writeRaw(b, 'scores', '0|ann|evil', value);
@@ -312,11 +319,40 @@ describe('entries from other phones', () => {
     ['a device id of a hundred characters', `0|ann|${'d'.repeat(100)}`],
     ['a round that is no number', 'x|ann|evil'],
     ['too many parts', '0|ann|evil|more'],
+    ['a round past the last the app has', `${String(MAX_SHARED_ROUNDS)}|ann|evil`],
+    ['round 999,999', '999999|ann|evil'],
   ])('an entry under a key with %s is ignored', (_name, key) => {
     const { a, b } = table();
     writeRaw(b, 'scores', key, ['9', [5000, 0], []]);
     sync(a, b);
     expect(shown(a, 0, 'ann')).toEqual({ text: '5', otherTexts: [], clash: false });
+    expect(a.roundCount()).toBe(2);
+  });
+
+  test.each([
+    ['a text as long as a score may be', ['9'.repeat(MAX_SHARED_TEXT_LENGTH), [5000, 0], []]],
+    ['the latest clock a phone takes in', ['9', LATEST_CLOCK, []]],
+  ])('an entry with %s reads', (_name, value) => {
+    const { a, b } = table();
+    writeRaw(b, 'scores', '0|ann|edge', value);
+    sync(a, b);
+    expect(a.cell('scores', 0, 'ann').entries.map((entry) => entry.device)).toContain('edge');
+  });
+
+  test.each([
+    ['the latest clock a phone takes in', LATEST_CLOCK],
+    ['a counter at the largest exact number', [1000, Number.MAX_SAFE_INTEGER]],
+  ])('after an entry with %s, this phone still types, and every phone reads what it types', (_name, at) => {
+    const { a, b } = table();
+    writeRaw(b, 'scores', '0|bob|evil', ['9', at, []]);
+    sync(a, b);
+    a.setText('scores', 0, 'bob', '1');
+    a.setText('scores', 1, 'ann', '2');
+    sync(a, b);
+    for (const game of [a, b]) {
+      expect(game.cell('scores', 0, 'bob').entries.find((entry) => entry.device === 'a')?.text).toBe('1');
+      expect(game.cell('scores', 1, 'ann').text).toBe('2');
+    }
   });
 
   test('an entry telling as many phones as the bound reads', () => {
@@ -646,5 +682,169 @@ describe("a shared game's settings", () => {
     a.game.importGame(GAME);
     a.game.settingsMap.delete('playTo');
     expect(a.game.settings()).toEqual(new GameSettings('Hearts', true, true, false));
+  });
+});
+
+describe('values past the app’s limits from another phone', () => {
+  test.each([
+    ['ten billion', 1e10],
+    ['a hundred million', 1e8],
+    ['one past the last round the app has', MAX_SHARED_ROUNDS + 1],
+    ['negative', -5],
+    ['zero', 0],
+    ['not a number', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['a fraction', 2.5],
+    ['a text', '9999'],
+  ])('a round count of %s is ignored', (_name, value) => {
+    const { a, b } = table();
+    b.rounds.set('evil', value);
+    sync(a, b);
+    expect(a.roundCount()).toBe(2);
+  });
+
+  test('a round count at the last round the app has reads, and a text in its last round', () => {
+    const { a, b } = table();
+    b.rounds.set('b', MAX_SHARED_ROUNDS);
+    writeRaw(b, 'scores', `${String(MAX_SHARED_ROUNDS - 1)}|ann|b`, ['9', [5000, 0], []]);
+    sync(a, b);
+    expect(a.roundCount()).toBe(MAX_SHARED_ROUNDS);
+    expect(a.cell('scores', MAX_SHARED_ROUNDS - 1, 'ann').text).toBe('9');
+  });
+
+  test('of ten thousand players, the first by their order sit at the table, as many as the app takes', () => {
+    const { a, b } = table();
+    b.doc.transact(() => {
+      for (let i = 0; i < 10_000; i += 1) {
+        b.playersMap.set(`p${String(i)}`, { name: `P${String(i)}`, shortName: 'P' });
+        b.order.set(`p${String(i)}`, i + 2);
+      }
+    });
+    sync(a, b);
+    const players = a.players();
+    expect(players).toHaveLength(MAX_SHARED_PLAYERS);
+    expect(players.slice(0, 3).map((player) => player.name)).toEqual(['Ann', 'Bob', 'P0']);
+  });
+
+  const long = (length: number) => 'x'.repeat(length);
+
+  test.each([
+    ['a name as long as the app takes', { name: long(MAX_SHARED_NAME_LENGTH), shortName: 'X' }, 'X'],
+    ['a name past the limit', { name: long(MAX_SHARED_NAME_LENGTH + 1), shortName: 'X' }, null],
+    ['a short name past the limit', { name: 'Cy Young', shortName: long(MAX_SHARED_NAME_LENGTH + 1) }, 'CY'],
+    ['no name', { shortName: 'X' }, null],
+    ['a short name that is no text', { name: 'Cy', shortName: 7 }, null],
+  ])('a player with %s', (_name, value, shortName) => {
+    const { a, b } = table();
+    b.playersMap.set('cy', value);
+    b.order.set('cy', 2);
+    sync(a, b);
+    const cy = a.players().find((player) => player.id === 'cy');
+    expect(cy?.shortName ?? null).toBe(shortName);
+    expect(a.players().map((player) => player.id)).toEqual(shortName === null ? ['ann', 'bob'] : ['ann', 'bob', 'cy']);
+  });
+
+  test.each([
+    ['no number', 'first'],
+    ['not a number', Number.NaN],
+    ['infinite', Number.NEGATIVE_INFINITY],
+  ])('a player whose place is %s sits last, on every phone alike', (_name, position) => {
+    const { a, b } = table();
+    b.addPlayer({ id: 'cy', name: 'Cy', shortName: 'CY' });
+    b.addPlayer({ id: 'di', name: 'Di', shortName: 'DI' });
+    b.order.set('ann', position);
+    b.order.set('cy', position);
+    sync(a, b);
+    expect(a.players().map((player) => player.id)).toEqual(['bob', 'di', 'ann', 'cy']);
+    expect(b.players()).toEqual(a.players());
+  });
+
+  test.each([
+    ['a player at the table', 'bob', 'bob'],
+    ['a player who left', 'ann', 'ann'],
+    ['nobody', 'ghost', null],
+    ['no id at all', 7, null],
+  ])('a dealer naming %s', (_name, dealer, read) => {
+    const { a, b } = table();
+    b.removePlayer('ann');
+    b.dealers.set('0', dealer);
+    sync(a, b);
+    expect(a.dealerOf(0)).toBe(read);
+  });
+
+  test.each([
+    ['no text', 7],
+    ['empty', ''],
+    ['past the limit', long(MAX_SHARED_NAME_LENGTH + 1)],
+  ])('a game id that is %s is no game id', (_name, id) => {
+    const { a, b } = table();
+    b.meta.set('gameId', id);
+    sync(a, b);
+    expect(a.gameId()).toBeNull();
+  });
+
+  test('a game name past the limit reads as the default', () => {
+    const { a, b } = table();
+    b.settingsMap.set('gameName', long(MAX_SHARED_NAME_LENGTH + 1));
+    sync(a, b);
+    expect(a.settings().gameName).toBe('Game Name');
+    b.settingsMap.set('gameName', long(MAX_SHARED_NAME_LENGTH));
+    sync(a, b);
+    expect(a.settings().gameName).toBe(long(MAX_SHARED_NAME_LENGTH));
+  });
+});
+
+describe('what this phone writes keeps to the app’s limits', () => {
+  test.each([
+    ['a text longer than a score may be', 1, '9'.repeat(MAX_SHARED_TEXT_LENGTH + 1)],
+    ['a round past the last the app has', MAX_SHARED_ROUNDS, '9'],
+  ])('%s is not written', (_name, round, text) => {
+    const { a } = table();
+    a.setText('scores', round, 'ann', text);
+    a.keepText('bids', round, 'ann', text);
+    expect([a.doc.getMap('scores').size, a.doc.getMap('bids').size]).toEqual([2, 1]);
+  });
+
+  test.each([
+    ['a name past the limit', { id: 'cy', name: 'x'.repeat(MAX_SHARED_NAME_LENGTH + 1), shortName: 'X' }],
+    ['a short name past the limit', { id: 'cy', name: 'Cy', shortName: 'x'.repeat(MAX_SHARED_NAME_LENGTH + 1) }],
+  ])('a player with %s does not sit down', (_name, player) => {
+    const { a } = table();
+    a.addPlayer(player);
+    expect(a.playersMap.has('cy')).toBe(false);
+  });
+
+  test('a full table takes no other player, but one of its own comes back', () => {
+    const { a } = table();
+    for (let i = 2; i < MAX_SHARED_PLAYERS; i += 1)
+      a.addPlayer({ id: `p${String(i)}`, name: `P${String(i)}`, shortName: 'P' });
+    a.addPlayer({ id: 'late', name: 'Late', shortName: 'LA' });
+    a.addPlayer({ id: 'ann', name: 'Ann', shortName: 'AN' });
+    expect([a.players().length, a.playersMap.has('late'), a.players()[0]?.id]).toEqual([
+      MAX_SHARED_PLAYERS,
+      false,
+      'ann',
+    ]);
+  });
+
+  test('a player sits down last though another phone wrote a place that is no number', () => {
+    const { a } = table();
+    a.order.set('bob', Number.POSITIVE_INFINITY);
+    a.addPlayer({ id: 'cy', name: 'Cy', shortName: 'CY' });
+    expect(a.order.get('cy')).toBe(1);
+  });
+
+  test('a game name past the limit is not written', () => {
+    const { a } = table();
+    a.setSetting('gameName', 'x'.repeat(MAX_SHARED_NAME_LENGTH + 1));
+    a.setSetting('trackTricks', false);
+    expect([a.settings().gameName, a.settings().trackTricks]).toEqual(['Hearts', false]);
+  });
+
+  test('"+" at the last round the app has adds none', () => {
+    const { a } = table();
+    a.rounds.set('a', MAX_SHARED_ROUNDS);
+    a.addRound();
+    expect([a.roundCount(), a.rounds.get('a')]).toEqual([MAX_SHARED_ROUNDS, MAX_SHARED_ROUNDS]);
   });
 });

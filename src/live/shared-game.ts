@@ -7,7 +7,9 @@ import {
 } from '../objects/game-setting-rules';
 import type { GameSettings } from '../objects/game-settings.object';
 import { nextDealer } from '../utils/dealer-utils';
+import { shortNameGenerator } from '../utils/player_name_utils';
 import { compareHlc, HybridClock, isHlc, type Hlc } from './hlc';
+import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
 
 /**
  * The document's format. The second tells in each entry which other phones'
@@ -20,6 +22,32 @@ const SHARED_GAME_VERSION = 2;
 export const MAX_SEEN_DEVICES = 64;
 
 const MAX_DEVICE_ID_LENGTH = 64;
+
+/**
+ * The latest clock a phone takes in: a wall clock up to the end of the year
+ * 9999, and more edits in one millisecond than any phone makes. A clock past
+ * it would carry every phone's clock past the exact numbers, and no later
+ * edit of theirs would read.
+ */
+export const LATEST_CLOCK: Hlc = [253_402_300_799_999, 2 ** 32];
+
+const isTakenClock = (value: unknown): value is Hlc =>
+  isHlc(value) && value[0] <= LATEST_CLOCK[0] && value[1] <= LATEST_CLOCK[1];
+
+/** This phone's clock as it goes into an entry: after a clock at the latest taken in, never past it, so it still reads. */
+const takenClock = (at: Hlc): Hlc =>
+  at[0] > LATEST_CLOCK[0] ? LATEST_CLOCK : [at[0], Math.min(at[1], LATEST_CLOCK[1])];
+
+/** A text a phone writes into a cell: no score or bid the app takes is longer. */
+const isSharedText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_SHARED_TEXT_LENGTH;
+
+const isSharedName = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_SHARED_NAME_LENGTH;
+
+/** A round count as phones write it: from 1 up to the app's last round. */
+const isRoundCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_SHARED_ROUNDS;
 
 /** A device id as it goes into a key and into what an entry had seen. */
 const isDeviceId = (value: unknown): value is string =>
@@ -116,7 +144,8 @@ function parseEntryKey(key: string): { round: number; playerId: string; device: 
   const parts = key.split('|');
   if (parts.length !== 3) return null;
   const [round, playerId, device] = parts as [string, string, string];
-  return /^\d{1,6}$/.test(round) && isDeviceId(device) ? { round: Number(round), playerId, device } : null;
+  if (!/^\d{1,6}$/.test(round) || !isDeviceId(device) || Number(round) >= MAX_SHARED_ROUNDS) return null;
+  return { round: Number(round), playerId, device };
 }
 
 /** What an entry tells it had seen: a list of [device, clock] pairs, or in the first format one clock. */
@@ -136,7 +165,7 @@ function readSeen(value: unknown, device: string): Pick<CellEntry, 'seen' | 'see
 function readEntry(device: string, value: unknown): CellEntry | null {
   if (!Array.isArray(value) || value.length !== 3) return null;
   const [text, at, seenValue] = value as unknown[];
-  if (typeof text !== 'string' || !isHlc(at)) return null;
+  if (!isSharedText(text) || !isTakenClock(at)) return null;
   const seen = readSeen(seenValue, device);
   return seen === null ? null : { device, text, at, ...seen };
 }
@@ -199,7 +228,16 @@ class CellIndex {
   }
 }
 
-const isCell = (round: number, playerId: string) => Number.isInteger(round) && round >= 0 && !playerId.includes('|');
+const isCell = (round: number, playerId: string) =>
+  Number.isInteger(round) && round >= 0 && round < MAX_SHARED_ROUNDS && !playerId.includes('|');
+
+/** A player as phones write one: a name and a short name within the app's limits. */
+function readPlayer(id: string, value: unknown): SharedPlayer | null {
+  if (typeof value !== 'object' || value === null || !isSharedName(id)) return null;
+  const { name, shortName } = value as { name?: unknown; shortName?: unknown };
+  if (!isSharedName(name) || typeof shortName !== 'string') return null;
+  return { id, name, shortName: isSharedName(shortName) ? shortName : shortNameGenerator(name) };
+}
 
 function readEnd(value: unknown): GameEnd | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -223,6 +261,8 @@ export class SharedGame {
   readonly settingsMap: Y.Map<unknown>;
   readonly rounds: Y.Map<unknown>;
   readonly dealers: Y.Map<unknown>;
+  /** Round → who deleted it and when; the round's texts stay, so Undo, or a text still on its way, loses nothing. */
+  readonly deletedRounds: Y.Map<unknown>;
   readonly status: Y.Map<unknown>;
   private readonly cells: Record<CellKind, CellIndex>;
   private readonly cellListeners = new Set<(changes: readonly CellChange[]) => void>();
@@ -240,6 +280,7 @@ export class SharedGame {
     this.settingsMap = doc.getMap('settings');
     this.rounds = doc.getMap('rounds');
     this.dealers = doc.getMap('dealers');
+    this.deletedRounds = doc.getMap('deletedRounds');
     this.status = doc.getMap('status');
     const seen = (at: Hlc) => clock.observe(at);
     const changed = (changes: readonly CellChange[]) => {
@@ -254,38 +295,79 @@ export class SharedGame {
   /** The game's id, the same on every phone, so that each stores the finished game once. */
   gameId(): string | null {
     const id = this.meta.get('gameId');
-    return typeof id === 'string' ? id : null;
+    return isSharedName(id) && id !== '' ? id : null;
   }
 
-  /** The players at the table, in their order; a player who left keeps the texts but is not shown. */
+  /**
+   * The players at the table, in their order, as many as the app takes; a
+   * player who left keeps the texts but is not shown.
+   */
   players(): SharedPlayer[] {
     const players: { player: SharedPlayer; position: number }[] = [];
     for (const [id, value] of this.playersMap.entries()) {
-      if (this.left.has(id) || typeof value !== 'object' || value === null) continue;
-      const { name, shortName } = value as { name?: unknown; shortName?: unknown };
-      if (typeof name !== 'string' || typeof shortName !== 'string') continue;
+      const player = this.left.has(id) ? null : readPlayer(id, value);
+      if (player === null) continue;
       const position = this.order.get(id);
-      players.push({
-        player: { id, name, shortName },
-        position: typeof position === 'number' ? position : Number.MAX_SAFE_INTEGER,
-      });
+      // Not a number, every phone would sort the players its own way.
+      players.push({ player, position: Number.isFinite(position) ? (position as number) : Number.MAX_SAFE_INTEGER });
     }
     return players
       .sort((a, b) => a.position - b.position || (a.player.id < b.player.id ? -1 : 1))
+      .slice(0, MAX_SHARED_PLAYERS)
       .map(({ player }) => player);
   }
 
   /** Every setting; one that another phone wrote against its rule, or never wrote, is its default. */
   settings(): GameSettings {
-    return readSharedSettings((name) => this.settingsMap.get(name));
+    return readSharedSettings((name) => {
+      const value = this.settingsMap.get(name);
+      return name === 'gameName' && !isSharedName(value) ? undefined : value;
+    });
   }
 
-  /** The largest round count any phone made, and never fewer rounds than have a text. */
+  /** The largest round count any phone made, and never fewer rounds than have a text; at most the app's last round. */
   roundCount(): number {
     let count = 1;
-    for (const value of this.rounds.values())
-      if (typeof value === 'number' && Number.isInteger(value)) count = Math.max(count, value);
+    for (const value of this.rounds.values()) if (isRoundCount(value)) count = Math.max(count, value);
     return Math.max(count, this.cells.scores.highestRound + 1, this.cells.bids.highestRound + 1);
+  }
+
+  /** Whether a phone deleted the round (and no Undo put it back). */
+  isDeleted(round: number): boolean {
+    return readEnd(this.deletedRounds.get(String(round))) !== null;
+  }
+
+  /**
+   * The rounds the table shows, in order: every round made but the deleted
+   * ones. With every round deleted, one round after them that nobody made
+   * yet, empty, as a game always has a round.
+   */
+  shownRounds(): number[] {
+    const count = this.roundCount();
+    if (this.deletedRounds.size === 0) return Array.from({ length: count }, (_, round) => round);
+    const shown: number[] = [];
+    for (let round = 0; round < count; round += 1) if (!this.isDeleted(round)) shown.push(round);
+    if (shown.length === 0) shown.push(Math.min(count, MAX_SHARED_ROUNDS - 1));
+    return shown;
+  }
+
+  /**
+   * Deletes the round on every phone: it is marked, never renumbered, so a
+   * text typed into it on a phone that had not heard yet is kept, hidden,
+   * and the rounds after it keep every phone's texts. False when there is no
+   * such round or it is deleted already.
+   */
+  deleteRound(round: number): boolean {
+    if (!Number.isInteger(round) || round < 0 || round >= this.roundCount() || this.isDeleted(round)) return false;
+    this.deletedRounds.set(String(round), { device: this.device, at: this.clock.tick() });
+    return true;
+  }
+
+  /** Undo of `deleteRound`: the round shows again, with every text it has. False when it was not deleted. */
+  restoreRound(round: number): boolean {
+    if (!this.isDeleted(round)) return false;
+    this.deletedRounds.delete(String(round));
+    return true;
   }
 
   cell(kind: CellKind, round: number, playerId: string): ShownCell {
@@ -297,9 +379,10 @@ export class SharedGame {
     return playerIds.map((id) => this.cell('scores', round, id).text);
   }
 
+  /** Who deals the round: a player of the game, at the table or gone; null for nobody. */
   dealerOf(round: number): string | null {
     const id = this.dealers.get(String(round));
-    return typeof id === 'string' ? id : null;
+    return typeof id === 'string' && readPlayer(id, this.playersMap.get(id)) !== null ? id : null;
   }
 
   /**
@@ -361,7 +444,7 @@ export class SharedGame {
    * typing over a text this phone had received is no clash.
    */
   setText(kind: CellKind, round: number, playerId: string, text: string): void {
-    if (isCell(round, playerId)) this.writeEntry(kind, round, playerId, text);
+    if (isCell(round, playerId) && isSharedText(text)) this.writeEntry(kind, round, playerId, text);
   }
 
   /**
@@ -370,35 +453,88 @@ export class SharedGame {
    * an entry this phone had not received turns up).
    */
   keepText(kind: CellKind, round: number, playerId: string, text: string): void {
-    if (isCell(round, playerId)) this.writeEntry(kind, round, playerId, text);
+    if (isCell(round, playerId) && isSharedText(text)) this.writeEntry(kind, round, playerId, text);
   }
 
+  /** One more round shown, up to the app's last. */
   addRound(): void {
     const count = this.roundCount();
+    // The empty round shown in place of deleted ones is made, and one more after it.
+    this.makeRounds(this.shownRounds()[0] === count ? 2 : 1);
+  }
+
+  /** The empty round shown in place of deleted ones is made, with its dealer, before a text goes into it. */
+  makeShownRound(round: number): void {
+    const count = this.roundCount();
+    if (round >= count && round < MAX_SHARED_ROUNDS) this.makeRounds(round + 1 - count);
+  }
+
+  /** Who deals a round the table shows: as written, or for the empty round shown in place of deleted ones, who will. */
+  shownDealerOf(round: number): string | null {
+    const written = this.dealerOf(round);
+    if (written !== null || round < this.roundCount()) return written;
+    return this.dealerAfter(this.shownRounds().filter((shown) => shown < this.roundCount()));
+  }
+
+  /**
+   * Makes `added` rounds after the last one, each dealt by the player after
+   * the dealer of the round shown before it (deleted rounds were never
+   * played). A round that another phone dealt already keeps its dealer.
+   */
+  private makeRounds(added: number): void {
+    const count = this.roundCount();
+    const target = Math.min(MAX_SHARED_ROUNDS, count + added);
+    if (target <= count) return;
+    const shown = this.shownRounds().filter((round) => round < count);
     this.doc.transact(() => {
-      this.rounds.set(this.device, count + 1);
-      if (!this.dealers.has(String(count))) {
-        const dealer = nextDealer(
-          this.players().map((player) => player.id),
-          this.dealerOf(count - 1),
-          count + 1,
-        );
-        if (dealer !== null) this.dealers.set(String(count), dealer);
+      this.rounds.set(this.device, target);
+      for (let round = count; round < target; round += 1) {
+        if (!this.dealers.has(String(round))) {
+          const dealer = this.dealerAfter(shown);
+          if (dealer !== null) this.dealers.set(String(round), dealer);
+        }
+        shown.push(round);
       }
     });
   }
 
-  /** A player sits down after the others (or comes back, with the texts kept). */
-  addPlayer(player: SharedPlayer): void {
+  /** Who deals the round after `shown`, the rounds made and shown, by the table's rule. */
+  private dealerAfter(shown: readonly number[]): string | null {
+    const last = shown.at(-1);
+    return nextDealer(
+      this.players().map((player) => player.id),
+      last === undefined ? null : this.dealerOf(last),
+      shown.length + 1,
+    );
+  }
+
+  /**
+   * A player sits down after the others (or comes back, with the texts
+   * kept), while the table has room; false when there is none, or the name
+   * is past the limit.
+   */
+  addPlayer(player: SharedPlayer): boolean {
+    const seated = this.players();
+    if (![player.id, player.name, player.shortName].every(isSharedName)) return false;
+    if (seated.length >= MAX_SHARED_PLAYERS && !seated.some((other) => other.id === player.id)) return false;
     this.doc.transact(() => {
       this.left.delete(player.id);
       this.playersMap.set(player.id, { name: player.name, shortName: player.shortName });
       if (!this.order.has(player.id)) {
         let last = -1;
-        for (const value of this.order.values()) if (typeof value === 'number') last = Math.max(last, value);
+        for (const value of this.order.values())
+          if (Number.isSafeInteger(value)) last = Math.max(last, value as number);
         this.order.set(player.id, last + 1);
       }
     });
+    return true;
+  }
+
+  /** A new name for a player of the game; the texts stay theirs, under their id. False past the limit, or for nobody. */
+  renamePlayer(id: string, name: string, shortName: string): boolean {
+    if (readPlayer(id, this.playersMap.get(id)) === null || ![name, shortName].every(isSharedName)) return false;
+    this.playersMap.set(id, { name, shortName });
+    return true;
   }
 
   removePlayer(id: string): void {
@@ -406,7 +542,9 @@ export class SharedGame {
   }
 
   setSetting<Name extends GameSettingName>(name: Name, value: GameSettings[Name]): void {
-    this.settingsMap.set(name, sharedSettingValue(name, value));
+    const shared = sharedSettingValue(name, value);
+    // Every phone would read a longer game name as the default.
+    if (typeof shared !== 'string' || isSharedName(shared)) this.settingsMap.set(name, shared);
   }
 
   end(): void {
@@ -425,6 +563,7 @@ export class SharedGame {
       .entries.filter((entry) => entry.device !== this.device)
       .slice(0, MAX_SEEN_DEVICES)
       .map((entry) => [entry.device, entry.at]);
-    this.doc.getMap(kind).set(`${cellKey(round, playerId)}|${this.device}`, [text, this.clock.tick(), seen]);
+    const at = takenClock(this.clock.tick());
+    this.doc.getMap(kind).set(`${cellKey(round, playerId)}|${this.device}`, [text, at, seen]);
   }
 }

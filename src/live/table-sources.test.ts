@@ -9,6 +9,7 @@ import { tableColumns, type TableSource } from '../table/table-source';
 import { UNUSED_STORE } from '../testing/unused-store';
 import { HybridClock } from './hlc';
 import { SharedGame } from './shared-game';
+import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
 import { SharedTableSource } from './shared-table-source';
 
 const NAMES = ['Ann', 'Bob', 'Cy'];
@@ -177,6 +178,13 @@ describe.each(SOURCES)('%s as a table source', (_name, make) => {
   });
 });
 
+test.each([
+  ['a game on this phone', null, local],
+  ['a shared game', MAX_SHARED_TEXT_LENGTH, shared],
+] as const)('%s tells the longest text its fields take (%s)', (_name, length, make) => {
+  expect(make(plain()).source.maxTextLength).toBe(length);
+});
+
 /** Two phones of one shared game, each with its own table; `sync` is the relay passing everything on. */
 function twoPhones(settings = plain()) {
   const time = { now: 1000 };
@@ -286,5 +294,142 @@ describe('a shared game as a table source', () => {
     expect(session.bids[0]?.[0]).toBe('2');
     expect(session.dealers).toEqual(['ann', 'bob']);
     expect(session.players.map((player) => player.score)).toEqual([12n, 0n, 0n]);
+  });
+});
+
+describe('a shared game with values past the app’s limits', () => {
+  const long = (length: number) => 'x'.repeat(length);
+  /** A change no honest phone makes, and what a phone's table shows after it. */
+  const CRAFTED: [string, (doc: Y.Doc) => void, { rounds: number; players: number; dealer: string | null }][] = [
+    [
+      'a round count of ten billion',
+      (doc) => doc.getMap('rounds').set('evil', 1e10),
+      { rounds: 1, players: 3, dealer: 'Ann' },
+    ],
+    [
+      'a round count of a hundred million',
+      (doc) => doc.getMap('rounds').set('evil', 1e8),
+      { rounds: 1, players: 3, dealer: 'Ann' },
+    ],
+    ['a negative round count', (doc) => doc.getMap('rounds').set('evil', -3), { rounds: 1, players: 3, dealer: 'Ann' }],
+    [
+      'a round count that is no number',
+      (doc) => doc.getMap('rounds').set('evil', Number.NaN),
+      { rounds: 1, players: 3, dealer: 'Ann' },
+    ],
+    [
+      'a text in round 999,999',
+      (doc) => doc.getMap('scores').set('999999|ann|evil', ['1', [5000, 0], []]),
+      { rounds: 1, players: 3, dealer: 'Ann' },
+    ],
+    [
+      'a text of a million characters',
+      (doc) => doc.getMap('scores').set('0|ann|evil', [long(1_000_000), [5000, 0], []]),
+      { rounds: 1, players: 3, dealer: 'Ann' },
+    ],
+    [
+      'ten thousand players',
+      (doc) =>
+        doc.transact(() => {
+          for (let i = 0; i < 10_000; i += 1) {
+            doc.getMap('players').set(`p${String(i)}`, { name: `P${String(i)}`, shortName: 'P' });
+            doc.getMap('order').set(`p${String(i)}`, i + 3);
+          }
+        }),
+      { rounds: 1, players: MAX_SHARED_PLAYERS, dealer: 'Ann' },
+    ],
+    [
+      'a name of a million characters',
+      (doc) => doc.getMap('players').set('cy', { name: long(1_000_000), shortName: 'CY' }),
+      { rounds: 1, players: 2, dealer: 'Ann' },
+    ],
+    [
+      'a dealer naming nobody',
+      (doc) => doc.getMap('dealers').set('0', 'ghost'),
+      { rounds: 1, players: 3, dealer: null },
+    ],
+    [
+      'a clock at the last exact number',
+      (doc) => doc.getMap('scores').set('0|bob|evil', ['1', [5000, Number.MAX_SAFE_INTEGER], []]),
+      { rounds: 1, players: 3, dealer: 'Ann' },
+    ],
+  ];
+
+  test.each(CRAFTED)(
+    'after %s from another phone, every phone still follows, types and ends the game',
+    (_name, craft, shows) => {
+      const { host, guest, sync, time } = twoPhones();
+      // A client of its own, as a crafted change comes: one update, passed on by the relay.
+      const evil = new Y.Doc();
+      Y.applyUpdate(evil, Y.encodeStateAsUpdate(host.game.doc));
+      const before = Y.encodeStateVector(evil);
+      craft(evil);
+      const update = Y.encodeStateAsUpdate(evil, before);
+      for (const phone of [host, guest]) Y.applyUpdate(phone.game.doc, update);
+      // And a phone that opens the game only now.
+      const lateGame = new SharedGame(new Y.Doc(), 'late', new HybridClock(() => time.now));
+      Y.applyUpdate(lateGame.doc, Y.encodeStateAsUpdate(host.game.doc));
+      const late = SharedTableSource.open(new TallimoAppState(UNUSED_STORE), lateGame, false);
+      late.attach();
+
+      for (const source of [host.source, guest.source, late]) {
+        expect(source.roundCount).toBe(shows.rounds);
+        expect(source.players()).toHaveLength(shows.players);
+        expect(
+          source
+            .players()
+            .slice(0, 2)
+            .map((player) => player.name),
+        ).toEqual(['Ann', 'Bob']);
+      }
+      expect(late.dealerOf(0)?.name ?? null).toBe(shows.dealer);
+      time.now += 10;
+      guest.type(0, 'Bob', '4');
+      guest.source.addRound();
+      sync();
+      Y.applyUpdate(lateGame.doc, Y.encodeStateAsUpdate(host.game.doc));
+      for (const source of [host.source, late]) {
+        const bob = source.players()[1] as Player;
+        expect([source.entryFor(0, bob), source.totalOf(bob), source.roundCount]).toEqual(['4', 4n, shows.rounds + 1]);
+      }
+      let ended = 0;
+      late.subscribeEnd(() => (ended += 1));
+      host.source.endGame();
+      Y.applyUpdate(lateGame.doc, Y.encodeStateAsUpdate(host.game.doc));
+      expect([ended, late.isEnded(), late.roundTable().roundCount]).toEqual([1, true, shows.rounds + 1]);
+    },
+  );
+
+  test('a text past the limit is not written, here or into the shared game', () => {
+    const { host, guest, sync } = twoPhones();
+    host.type(0, 'Ann', '7');
+    host.type(0, 'Ann', '7'.repeat(MAX_SHARED_TEXT_LENGTH + 1));
+    host.source.updateBid(0, host.player('Ann'), '1'.repeat(MAX_SHARED_TEXT_LENGTH + 1));
+    sync();
+    for (const phone of [host, guest]) {
+      expect(phone.source.entryFor(0, phone.player('Ann'))).toBe('7');
+      expect(phone.source.bidFor(0, phone.player('Ann'))).toBe(NO_BID);
+    }
+    host.type(0, 'Ann', '7'.repeat(MAX_SHARED_TEXT_LENGTH));
+    sync();
+    expect(guest.source.entryFor(0, guest.player('Ann'))).toBe('7'.repeat(MAX_SHARED_TEXT_LENGTH));
+  });
+
+  test('"+" at the last round the app has adds none', () => {
+    const game = sharedGame(plain());
+    game.rounds.set('host', MAX_SHARED_ROUNDS);
+    const source = SharedTableSource.open(new TallimoAppState(UNUSED_STORE), game, false);
+    source.attach();
+    let told = 0;
+    source.subscribeRounds(() => (told += 1));
+    source.addRound();
+    expect([source.roundCount, game.roundCount(), told]).toEqual([MAX_SHARED_ROUNDS, MAX_SHARED_ROUNDS, 0]);
+  });
+
+  test('a name as long as the app takes is kept whole', () => {
+    const { host, guest, sync } = twoPhones();
+    host.game.addPlayer({ id: 'di', name: long(MAX_SHARED_NAME_LENGTH), shortName: 'DI' });
+    sync();
+    expect(guest.source.players().map((player) => player.name.length)).toEqual([3, 3, 2, MAX_SHARED_NAME_LENGTH]);
   });
 });

@@ -1,5 +1,5 @@
-import { deviceIdOf, LiveGameEntry } from '../../live/live-entry';
-import { lenientTextEntry } from '../../storage/text-entry';
+import { browserDeviceLocks, claimDeviceId, LiveGameEntry } from '../../live/live-entry';
+import { lenientTextEntry, type TextEntry } from '../../storage/text-entry';
 import { LiveConnection } from '../../live/live-connection';
 import { ConnectionCache } from '../../live/connection-cache';
 import {
@@ -31,9 +31,36 @@ export function liveLinkAtStart(): LiveLink | null {
   return opened ?? liveGameEntry().current();
 }
 
-const connections = new ConnectionCache((link) =>
-  LiveConnection.open(link, relaySocket(), deviceIdOf(lenientTextEntry(DEVICE_ID_KEY))),
-);
+/** The window's own `sessionStorage` entry: a reload keeps it, another window has its own. */
+function windowEntry(key: string): TextEntry {
+  const attempt = <T>(action: () => T, otherwise: T): T => {
+    try {
+      return action();
+    } catch {
+      return otherwise;
+    }
+  };
+  return {
+    read: () => attempt(() => window.sessionStorage.getItem(key), null),
+    write: (text) => attempt(() => window.sessionStorage.setItem(key, text), undefined),
+    remove: () => attempt(() => window.sessionStorage.removeItem(key), undefined),
+  };
+}
+
+/** What lets go of the device id of each open connection, once it is closed. */
+const releases = new WeakMap<LiveConnection, () => void>();
+
+const connections = new ConnectionCache(async (link) => {
+  const device = await claimDeviceId(windowEntry(DEVICE_ID_KEY), browserDeviceLocks());
+  try {
+    const connection = await LiveConnection.open(link, relaySocket(), device.id);
+    releases.set(connection, device.release);
+    return connection;
+  } catch (error) {
+    device.release();
+    throw error;
+  }
+});
 
 /** The window's one connection to a shared game through this link: its room, with its key's rights. */
 export function liveConnection(link: LiveLink): Promise<LiveConnection> {
@@ -42,7 +69,10 @@ export function liveConnection(link: LiveLink): Promise<LiveConnection> {
 
 /** Closes the window's connection to a shared game; the phone still rejoins it at the next start. */
 export async function closeLiveConnection(link: LiveLink): Promise<void> {
-  (await connections.take(link)?.catch(() => undefined))?.close();
+  const connection = await connections.take(link)?.catch(() => undefined);
+  if (connection === undefined) return;
+  connection.close();
+  releases.get(connection)?.();
 }
 
 /** Leaves the shared game on this phone: the connection closes and the phone no longer rejoins it. */

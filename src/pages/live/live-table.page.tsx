@@ -2,14 +2,16 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppScaffold } from '../../components/app-scaffold';
 import { useNavigator, useScreenUnavailableNotice, type NavigatorApi } from '../../components/navigator/navigator';
-import { useNotices } from '../../components/notices';
+import { useNotices, type NoticesApi } from '../../components/notices';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
 import { rem } from '../../components/theme';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
 import type { LiveConnection } from '../../live/live-connection';
 import type { LiveLink } from '../../live/live-link';
 import { newEditKey, roomIdOf, viewKeyOf } from '../../live/room-keys';
+import type { ImportedGame } from '../../live/shared-game';
 import { SharedTableSource } from '../../live/shared-table-source';
+import { shareRefusal } from '../../live/share-refusal';
 import { NO_BID } from '../../state/game-session-format';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { browserGameSessions } from '../../storage/browser-game-session-keeper';
@@ -142,31 +144,22 @@ export function LiveTablePage({ link, sheetAtStart = false }: { link: LiveLink; 
 
 export { liveLinkAtStart } from './live-games';
 
-/** Opens a shared game on this phone: it is kept so that the phone rejoins it after a reload. */
-export function openLiveGame(navigator: NavigatorApi, link: LiveLink, sheetAtStart = false): void {
-  liveGameEntry().remember(link);
-  navigator.replaceStack([{ element: <LiveTablePage link={link} sheetAtStart={sheetAtStart} /> }]);
+/**
+ * Opens a shared game on this phone: it is kept so that the phone rejoins it
+ * after a reload. A weaker key to a game whose edit key the phone holds opens
+ * it with the edit key.
+ */
+export async function openLiveGame(navigator: NavigatorApi, link: LiveLink, sheetAtStart = false): Promise<void> {
+  const kept = await liveGameEntry().remember(link);
+  navigator.replaceStack([{ element: <LiveTablePage link={kept} sheetAtStart={sheetAtStart} /> }]);
 }
 
-/**
- * "Share live" on the score table: the game in play goes into a new shared
- * game once, and from then on the shared game is the game on this phone.
- */
-export async function shareGame(
-  navigator: NavigatorApi,
-  state: TallimoAppState,
-  table: ScoreTableFrozenState,
-): Promise<void> {
-  const key = newEditKey();
-  const link = { room: await roomIdOf(await viewKeyOf(key)), key };
-  const connection = await liveConnection(link);
-  // Connected first, a large game goes out as the import makes it, in messages the relay takes;
-  // offline, it goes whole when the phone is back.
-  await Promise.race([connection.whenSynced(), new Promise((wait) => setTimeout(wait, 2000))]);
+/** The game in play as it goes into a shared game. */
+function gameToShare(state: TallimoAppState, table: ScoreTableFrozenState): ImportedGame {
   const rounds = Array.from({ length: table.roundCount }, (_, round) => round);
   const byPlayer = (text: (round: number, player: Player) => string) =>
     rounds.map((round) => Object.fromEntries(state.players.map((player) => [player.id, text(round, player)])));
-  connection.game.importGame({
+  return {
     gameId: table.gameId,
     players: state.players.map(({ id, name, shortName }) => ({ id, name, shortName })),
     settings: state.gameSettings,
@@ -175,8 +168,41 @@ export async function shareGame(
     // An untouched bid square shows "0" and is kept as no bid.
     bids: byPlayer((round, player) => (table.bidFor(round, player) === NO_BID ? '' : table.bidFor(round, player))),
     dealers: [...table.dealers],
-  });
+  };
+}
+
+/**
+ * "Share live" on the score table: the game in play goes into a new shared
+ * game once, and from then on the shared game is the game on this phone. A
+ * game past the shared game's limits is not shared: a notice says why, and
+ * the game plays on here as it was.
+ */
+export async function shareGame(
+  navigator: NavigatorApi,
+  state: TallimoAppState,
+  table: ScoreTableFrozenState,
+  notices: NoticesApi,
+): Promise<void> {
+  const refused = (game: ImportedGame) => {
+    const refusal = shareRefusal(game);
+    if (refusal !== null) notices.showPopup(refusal, cssColor(slateNoticeColor));
+    return refusal !== null;
+  };
+  if (refused(gameToShare(state, table))) return;
+  const key = newEditKey();
+  const link = { room: await roomIdOf(await viewKeyOf(key)), key };
+  const connection = await liveConnection(link);
+  // Connected first, a large game goes out as the import makes it, in messages the relay takes;
+  // offline, it goes whole when the phone is back.
+  await Promise.race([connection.whenSynced(), new Promise((wait) => setTimeout(wait, 2000))]);
+  // Typed while the phone connected: looked at again.
+  const game = gameToShare(state, table);
+  if (refused(game)) {
+    await closeLiveConnection(link);
+    return;
+  }
+  connection.game.importGame(game);
   // From here the shared game is this phone's game: the one kept for this window alone ends.
   await browserGameSessions().end();
-  openLiveGame(navigator, link, true);
+  await openLiveGame(navigator, link, true);
 }

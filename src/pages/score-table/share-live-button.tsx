@@ -2,6 +2,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import type { MouseEvent } from 'react';
 import { useNavigator } from '../../components/navigator/navigator';
+import { useNotices } from '../../components/notices';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
@@ -19,9 +20,10 @@ export function ShareLiveIconButton({ onClick }: { onClick: (event: MouseEvent) 
 /** "Share live" on a game on this phone: the sync code is fetched only now, at the tap. */
 export function ShareLiveButton({ state, tableState }: { state: TallimoAppState; tableState: ScoreTableFrozenState }) {
   const navigator = useNavigator();
+  const notices = useNotices();
   const share = useOneAtATime(async () => {
     const { shareGame } = await loadLivePages();
-    await shareGame(navigator, state, tableState);
+    await shareGame(navigator, state, tableState, notices);
   });
   return <ShareLiveIconButton onClick={(event) => share(event)} />;
 }

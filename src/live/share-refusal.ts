@@ -1,0 +1,21 @@
+import type { ImportedGame } from './shared-game';
+import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
+
+const count = (value: number) => value.toLocaleString('en-US');
+
+/**
+ * Why a game on this phone cannot go into a shared game, or null if it can:
+ * every other phone would ignore what is past the app's limits, so none of
+ * it is sent.
+ */
+export function shareRefusal(game: ImportedGame): string | null {
+  if (game.players.length > MAX_SHARED_PLAYERS || game.roundCount > MAX_SHARED_ROUNDS)
+    return `This game is too large to share live: at most ${count(MAX_SHARED_PLAYERS)} players and ${count(MAX_SHARED_ROUNDS)} rounds.`;
+  const names = [game.gameId, game.settings.gameName, ...game.players.flatMap((p) => [p.id, p.name, p.shortName])];
+  if (names.some((name) => name.length > MAX_SHARED_NAME_LENGTH))
+    return `This game cannot be shared live: a name is longer than ${count(MAX_SHARED_NAME_LENGTH)} characters.`;
+  const texts = [...game.scores, ...game.bids].flatMap((row) => Object.values(row));
+  if (texts.some((text) => text.length > MAX_SHARED_TEXT_LENGTH))
+    return `This game cannot be shared live: a score or bid is longer than ${count(MAX_SHARED_TEXT_LENGTH)} characters.`;
+  return null;
+}
