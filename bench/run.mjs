@@ -33,6 +33,7 @@ import { runTableCase } from './lib/table.mjs';
 import { runLiveCase, startBenchRelay } from './lib/live.mjs';
 import { SHARED_PLAYERS, SHARED_ROUNDS, runLiveTableCase } from './lib/live-table.mjs';
 import { pinBenchCores } from './lib/cores.mjs';
+import { STATISTICS_GAMES, runStatistics } from './lib/statistics.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -58,6 +59,8 @@ const LOAD_ONLY = process.argv.slice(2).includes('load');
 // writes its figures under "liveTable" in results.json, leaving the rest of the file as it was.
 const LIVE_TABLE_ONLY = process.argv.slice(2).includes('live-table');
 const REMOTE_EDITS = QUICK ? 10 : 50;
+// `npm run bench -- statistics` runs only the Statistics screen over many stored games, printing its rows.
+const STATISTICS_ONLY = process.argv.slice(2).includes('statistics');
 /** The local table that the shared one is compared with: the same size, typed in the same cells. */
 const COMPARED_CASE = { name: '1,000 × 20', rounds: SHARED_ROUNDS, players: SHARED_PLAYERS, bids: false };
 /** How far the shared table's keystrokes may be behind the local table's, at the median and at p95. */
@@ -709,6 +712,44 @@ function bigDataRows(big) {
   ];
 }
 
+/**
+ * @param {Awaited<ReturnType<typeof runStatistics>>} statistics
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function statisticsRows(statistics) {
+  const games = `${STATISTICS_GAMES.toLocaleString('en-US')} stored games`;
+  const note = `${statistics.playerRows ?? 0} players' rows`;
+  return [
+    timingRow('6 Large data: open Statistics', `${games}, first`, statistics.first, {
+      target: '≤ 200 ms',
+      limit: 200,
+      of: 'p95',
+      note: `${note}; the screen's code fetched too`,
+    }),
+    timingRow('6 Large data: open Statistics', `${games}, again`, statistics.again, {
+      target: '≤ 200 ms',
+      limit: 200,
+      of: 'p95',
+      note,
+    }),
+  ];
+}
+
+/** The Statistics screen alone: build, serve, run, print. */
+async function statisticsOnly() {
+  log('Building the app for production…');
+  const built = buildApp(ROOT);
+  cleanups.push(async () => built.dispose());
+  const server = await startPreview(ROOT, built.outDir);
+  cleanups.push(server.stop);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+  log('Statistics…');
+  const statistics = await runStatistics(browser, BASE_URL, { runs: BIG_RUNS, log });
+  await cleanUp();
+  process.stdout.write(`\n${formatTable(statisticsRows(statistics))}\n\n`);
+}
+
 /** The large-data step alone: build, serve, run, print. */
 async function bigDataOnly() {
   log('Building the app for production…');
@@ -936,6 +977,7 @@ async function main() {
   noteLoad('before large data');
   log('Large data…');
   const big = await runBigData(browser, BASE_URL, { runs: BIG_RUNS, log });
+  const statistics = await runStatistics(browser, BASE_URL, { runs: BIG_RUNS, log });
   noteLoad('before the live game');
   log('Live game…');
   const live = await runLiveCase(browser, BASE_URL, { relayUrl: relay.url, edits: LIVE_EDITS, joins: LIVE_JOINS, log });
@@ -954,6 +996,7 @@ async function main() {
     ...coreRows(core),
     ...lighthouseRows(lighthouse),
     ...bigDataRows(big),
+    ...statisticsRows(statistics),
   ];
   const chromium = browser.version();
   noteLoad('end');
@@ -993,6 +1036,7 @@ async function main() {
       firstLoad: { unthrottled: unthrottled.map(withoutResources), throttled: throttled.map(withoutResources) },
       core,
       largeData: big,
+      statistics,
       live,
       lighthouse,
     },
@@ -1020,7 +1064,9 @@ try {
         ? loadOnly()
         : LIVE_TABLE_ONLY
           ? liveTableOnly()
-          : main());
+          : STATISTICS_ONLY
+            ? statisticsOnly()
+            : main());
 } catch (error) {
   log(error instanceof Error ? (error.stack ?? error.message) : String(error));
   await cleanUp();

@@ -37,7 +37,7 @@ test('"Backup" is the drawer\'s third entry and opens a page with a back button 
   await openApp(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   const entries = page.getByRole('navigation', { name: 'Main menu' }).getByRole('button');
-  await expect(entries).toHaveText(['Previous Scores', 'Player Management', 'Backup', 'Join a game']);
+  await expect(entries).toHaveText(['Previous Scores', 'Player Management', 'Backup', 'Statistics', 'Join a game']);
   await expect(entries.nth(2).locator('svg')).toBeVisible();
   const backup = await BackupPage.open(page);
   await expect(page).toHaveTitle('Backup · Tallimo');
@@ -59,7 +59,7 @@ test('export, then import into a fresh profile, gives the same lists; a second i
   const text = await readFile(await download.path(), 'utf8');
   expect(JSON.parse(text)).toMatchObject({
     format: 'tallimo-backup',
-    version: 1,
+    version: 2,
     savedPlayers: [ann, bob],
     previousGames: [hearts, rummy],
     game: null,
@@ -116,7 +116,7 @@ test.describe('a file that is not a backup of ours gives one error and changes n
     ['foreign JSON', '{"contacts":[{"name":"Bob"}]}', 'This file is not a Tallimo backup.'],
     [
       'a newer version',
-      good.replace('"version":1', '"version":2'),
+      good.replace('"version":1', '"version":3'),
       'This backup comes from a newer version of Tallimo.',
     ],
     [

@@ -133,7 +133,8 @@ test.describe('ending a game', () => {
       {
         gameName: 'Hearts night',
         gameDate: expect.any(Number),
-        numberRoundsPlayed: 2,
+        // The round added last was left empty: it was not played.
+        numberRoundsPlayed: 1,
         playerScores: [
           { playerName: 'Bob', score: 30, place: 0 },
           { playerName: 'Cy', score: 20, place: 1 },
@@ -151,7 +152,7 @@ test.describe('ending a game', () => {
       {
         gameName: 'Hearts night',
         gameDate: stored[0]?.gameDate,
-        numberRoundsPlayed: 2,
+        numberRoundsPlayed: 1,
         playerScores: [
           { playerName: 'Ann', score: 50, place: 0 },
           { playerName: 'Bob', score: 30, place: 1 },

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { openApp, storeText } from './fixtures';
+import { storedGames } from './flows/game.flow';
 import { sessionSaved } from './flows/session.flow';
 import { openTable, TABLE_SOURCES } from './flows/table-source.flow';
 import { expect, test } from './live-fixtures';
+import { EntryBar } from './pages/entry-bar.page';
 import { ResultsPage } from './pages/results.page';
 import { SettingsPage } from './pages/settings.page';
 import { SetupPage } from './pages/setup.page';
@@ -52,6 +54,49 @@ for (const source of TABLE_SOURCES)
       await expect(table.dialog).toBeVisible();
       await table.dialog.getByRole('button', { name: 'OK' }).click();
       await expect(new ResultsPage(page).banner).toBeVisible();
+    });
+
+    for (const way of ['Enter', '"Next score"'] as const)
+      test(`with a number of rounds, ${way} on the last round's last score makes no round after it`, async ({
+        page: start,
+      }) => {
+        const { table } = await openTable(start, source, ['Ann', 'Bob'], {
+          setUp: (setup) => setUp(setup, 'Rounds', 'Number of rounds', '2'),
+        });
+        const { page } = table;
+        await table.type(1, 'Ann', '5');
+        await table.type(1, 'Bob', '7');
+        // Before the last round, moving on still makes the next one.
+        await page.keyboard.press('Enter');
+        await expect(table.score(2, 'Ann')).toBeFocused();
+        await page.keyboard.type('2');
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('1');
+        await expect(notice(page)).toContainText('2 rounds played');
+        if (way === 'Enter') await page.keyboard.press('Enter');
+        else await new EntryBar(page).next.tap();
+        await expect(table.score(2, 'Bob')).not.toBeFocused();
+        await expect(table.score(3, 'Ann')).toHaveCount(0);
+        await expect(table.roundLabels()).toHaveCount(2);
+        await notice(page).getByRole('button', { name: 'End Game' }).click();
+        await table.dialog.getByRole('button', { name: 'OK' }).click();
+        await expect(new ResultsPage(page).banner).toBeVisible();
+        await expect.poll(async () => (await storedGames(page))[0]?.numberRoundsPlayed).toBe(2);
+      });
+
+    test('a round added by hand after the last one and left empty is not stored as played', async ({ page: start }) => {
+      const { table } = await openTable(start, source, ['Ann', 'Bob'], {
+        setUp: (setup) => setUp(setup, 'Rounds', 'Number of rounds', '1'),
+      });
+      const { page } = table;
+      await table.type(1, 'Ann', '5');
+      await table.type(1, 'Bob', '7');
+      await expect(notice(page)).toContainText('1 round played');
+      await table.addRoundButton.click();
+      await expect(table.score(2, 'Ann')).toBeFocused();
+      await table.endGame();
+      await expect(new ResultsPage(page).banner).toBeVisible();
+      await expect.poll(async () => (await storedGames(page))[0]?.numberRoundsPlayed).toBe(1);
     });
   });
 

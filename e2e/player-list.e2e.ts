@@ -75,6 +75,51 @@ test.describe('naming players', () => {
     await expect(setup.reorderHandle('Cy')).toBeVisible();
   });
 
+  test.describe('reaching a name field selects its name, so typing replaces "Player 2"', () => {
+    const ways: { way: string; reach: (setup: SetupPage) => Promise<void> }[] = [
+      { way: 'a tap', reach: (setup) => setup.nameField(1).tap() },
+      {
+        way: 'Enter on the name above',
+        reach: async (setup) => {
+          await setup.nameField(0).tap();
+          await setup.page.keyboard.press('Enter');
+        },
+      },
+      {
+        way: 'Tab',
+        reach: async (setup) => {
+          await setup.reorderHandle('Player 1').focus();
+          await setup.page.keyboard.press('Tab');
+        },
+      },
+    ];
+    for (const { way, reach } of ways)
+      test(way, async ({ page }) => {
+        const setup = await openApp(page);
+        await withPlayers(setup, 3);
+        await reach(setup);
+        await expect(setup.nameField(1)).toBeFocused();
+        // Typed at once, as fast fingers do: no key is lost to the selection.
+        await page.keyboard.type('Ann');
+        await expect(setup.nameField(1)).toHaveValue('Ann');
+        await page.keyboard.press('Enter');
+        expect(await setup.names()).toEqual(['Player 1', 'Ann', 'Player 3']);
+      });
+
+    test('a later press in the focused field puts the caret there, and the name is kept', async ({ page }) => {
+      const setup = await openApp(page);
+      await withPlayers(setup, 2);
+      await setup.nameField(1).tap();
+      await setup.nameField(1).click();
+      const collapsed = await setup
+        .nameField(1)
+        .evaluate((field: HTMLInputElement) => field.selectionStart === field.selectionEnd);
+      expect(collapsed).toBe(true);
+      await page.keyboard.type('0');
+      await expect(setup.nameField(1)).toHaveValue('Player 20');
+    });
+  });
+
   test('the keyboard offers Next on every name but the last, which offers Done', async ({ page }) => {
     const setup = await openApp(page);
     const hints = () =>

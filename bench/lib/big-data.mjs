@@ -77,7 +77,7 @@ async function seededPage(browser, baseURL, entries) {
  * Runs in the page: clicks the button named `name` and resolves with the time
  * from the click's stamp to just after the first frame in which `done()` holds.
  */
-function tapUntil({ name, done }) {
+export function tapUntil({ name, done }) {
   const test = new Function(`return (${done})`);
   return new Promise((resolvePromise, reject) => {
     const button = [...document.querySelectorAll('button, [role="button"]')].find(

@@ -1,3 +1,4 @@
+import Leaderboard from '@mui/icons-material/Leaderboard';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import Scoreboard from '@mui/icons-material/Scoreboard';
@@ -39,6 +40,7 @@ function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
     entry(<Scoreboard />, 'previous-scores'),
     entry(<VerifiedUser />, 'saved-players'),
     entry(<SettingsBackupRestore />, 'backup'),
+    entry(<Leaderboard />, 'statistics'),
     entry(<QrCodeScanner />, 'join-game'),
   ];
 }

@@ -3,13 +3,14 @@ export const SESSION_PAGES = ['table', 'results', 'previous-scores', 'saved-play
 export type SessionPage = (typeof SESSION_PAGES)[number];
 
 /** The pages opened from the drawer. */
-export type DrawerPageName = 'previous-scores' | 'saved-players' | 'backup' | 'join-game';
+export type DrawerPageName = 'previous-scores' | 'saved-players' | 'backup' | 'statistics' | 'join-game';
 
 /** Each drawer entry's label, which is also its page's name in the window title. */
 export const DRAWER_LABELS: Readonly<Record<DrawerPageName, string>> = {
   'previous-scores': 'Previous Scores',
   'saved-players': 'Player Management',
   backup: 'Backup',
+  statistics: 'Statistics',
   'join-game': 'Join a game',
 };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isolated, withoutIsolates } from '../utils/bidi-isolate';
 import { NO_LIMIT, type PlayTo } from './play-to';
-import { playToReached } from './play-to-reached';
+import { mayAddRound, playToReached } from './play-to-reached';
 
 const standings = (...scores: number[]) =>
   scores.map((score, at) => ({ name: ['Ann', 'Bob', 'Cy'][at] ?? '', score: BigInt(score) }));
@@ -99,5 +99,18 @@ describe('playToReached', () => {
     expect(playToReached(to500, players, ['1', '2'], 3)).toBe(
       `${isolated('\u202EAnn')} and ${isolated('דנה')} reached 500`,
     );
+  });
+});
+
+describe('mayAddRound', () => {
+  it.each([
+    { case: 'a game without a limit always grows', playTo: NO_LIMIT, rounds: 40, may: true },
+    { case: 'a target score does not limit the rounds', playTo: to500, rounds: 40, may: true },
+    { case: 'before the last of ten rounds', playTo: tenRounds, rounds: 9, may: true },
+    { case: 'at the last of ten rounds', playTo: tenRounds, rounds: 10, may: false },
+    { case: 'past them, after a round added by hand', playTo: tenRounds, rounds: 11, may: false },
+    { case: 'a game of one round', playTo: { kind: 'rounds', rounds: 1 } as const, rounds: 1, may: false },
+  ])('$case', ({ playTo, rounds, may }) => {
+    expect(mayAddRound(playTo, rounds)).toBe(may);
   });
 });

@@ -32,3 +32,12 @@ export function playToReached(
   const reached = players.filter((player) => player.score >= target).map((player) => isolated(player.name));
   return reached.length === 0 ? null : `${namesText(reached)} reached ${playTo.target.toString()}`;
 }
+
+/**
+ * Whether moving on past the last field of the last round may add a round:
+ * not once the game has as many rounds as it was set to play, so the last
+ * round's notice is not followed by an empty round that was never played.
+ */
+export function mayAddRound(playTo: PlayTo, roundCount: number): boolean {
+  return playTo.kind !== 'rounds' || roundCount < playTo.rounds;
+}

@@ -15,6 +15,7 @@ import { rem } from '../components/theme';
 import { isShareCancelled } from '../services/browser-files';
 import { listCodec } from '../services/list-codec-ready';
 import { readBrowserRunningGame } from '../storage/browser-running-game';
+import { browserGameRecords } from '../storage/game-records';
 import { browserBackupFiles } from '../services/backup-files';
 import { BackupQuestionDialog, type BackupAnswer, type BackupQuestion } from './backup/backup-questions';
 import { BackupActions, type ImportOutcome } from './backup/backup.logic';
@@ -27,7 +28,10 @@ export function BackupPage() {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
   usePageTitle(DRAWER_LABELS.backup);
-  const actions = useMemo(() => new BackupActions(state, browserBackupFiles(), readBrowserRunningGame), [state]);
+  const actions = useMemo(
+    () => new BackupActions(state, browserBackupFiles(), readBrowserRunningGame, browserGameRecords()),
+    [state],
+  );
   // Asked once: the answer needs a file made to ask with.
   const canShare = useMemo(() => actions.canShare(), [actions]);
   const [question, setQuestion] = useState<BackupQuestion | null>(null);
@@ -43,7 +47,10 @@ export function BackupPage() {
 
   const exportData = useOneAtATime((share: boolean) =>
     actions.exportData(share).then(
-      ({ gameLeftOut }) => gameLeftOut !== null && error(gameLeftOut),
+      ({ gameLeftOut, recordsLeftOut }) => {
+        const leftOut = [gameLeftOut, recordsLeftOut].filter((text) => text !== null);
+        if (leftOut.length > 0) error(leftOut.join(' '));
+      },
       (reason: unknown) => {
         // Closing the share sheet is no failure.
         if (!isShareCancelled(reason)) failed(reason);
@@ -56,7 +63,7 @@ export function BackupPage() {
     if (outcome.kind !== 'merged') return;
     notices.showPopup(
       outcome.message,
-      cssColor(doneNoticeColor),
+      cssColor(outcome.partly ? errorNoticeColor : doneNoticeColor),
       outcome.undo === null ? undefined : undoAction(notices, outcome.undo),
     );
     if (outcome.game !== null) ask({ kind: 'resume', game: outcome.game });
@@ -79,7 +86,9 @@ export function BackupPage() {
     ask(null);
     if (reply === 'cancel') return;
     if (asked.kind === 'make-room')
-      settle(actions.takeIn(asked.backup, reply === 'keep-present' ? 'keep-present' : 'newest', asked.droppedGames));
+      void actions
+        .takeIn(asked.backup, reply === 'keep-present' ? 'keep-present' : 'newest', asked.droppedGames)
+        .then(settle);
     if (asked.kind === 'resume') void resume(asked.game);
     if (asked.kind === 'replace') void replaceWith(asked.game);
   };

@@ -6,6 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { IsolatedText, NameText } from '../components/isolated-text';
@@ -13,7 +14,7 @@ import { MainButton } from '../components/main-button';
 import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
-import { resultsPlayers, startNewGame } from '../state/game-rules';
+import { startNewGame } from '../state/game-rules';
 import { cssColor } from '../consts/colors';
 import { inkColor, placeColor } from '../consts/screen-colors';
 import { LiveGameEntry } from '../live/live-entry';
@@ -23,11 +24,11 @@ import { LIVE_GAME_KEY } from '../storage/storage-names';
 import { sortedByPlace, winnersLine } from '../utils/results-utils';
 import { AddPlayerPage } from './add-player.page';
 import { ResultsViews } from './results/results-views';
+import { useResultsGame } from './results/stored-results-context';
 
 /** Who won, then everyone by place. */
 function ResultsBody() {
-  const state = useTallimoAppState();
-  const sorted = sortedByPlace(resultsPlayers(state));
+  const sorted = sortedByPlace(useResultsGame().players);
   const line = winnersLine(sorted);
   return (
     // On a narrow screen the margins give their room to the names.
@@ -93,8 +94,19 @@ function ResultsActions() {
   );
 }
 
-/** The results: who won, then everyone by place. */
-export function EndGamePage() {
+/**
+ * The results: who won, then everyone by place. The game in play's end with
+ * "New Game" and the drawer; a stored game's bring their own `actions`, and
+ * go back to its table.
+ */
+export function EndGamePage({ actions }: { actions?: ReactNode }) {
   usePageTitle('Results');
-  return <AppScaffold title="Results" showDrawer body={<ResultsBody />} bottomNavBar={<ResultsActions />} />;
+  return (
+    <AppScaffold
+      title="Results"
+      showDrawer={actions === undefined}
+      body={<ResultsBody />}
+      bottomNavBar={actions ?? <ResultsActions />}
+    />
+  );
 }

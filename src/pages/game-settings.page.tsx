@@ -6,6 +6,7 @@ import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
+import { SELECT_ON_FOCUS } from '../components/select-on-focus';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { ToggleSwitch } from '../components/toggle-switch';
 import { setGameName } from '../state/game-rules';
@@ -36,17 +37,8 @@ function GameNameField() {
           autoCapitalize: 'words',
           autoComplete: 'off',
           spellCheck: false,
-          // Typing then replaces the old name instead of adding to it. Selected
-          // again a frame later, as a tap may still drop its caret after focus,
-          // but only while nothing is typed yet: a key that came first is kept.
-          onFocus: (event) => {
-            const field = event.currentTarget;
-            const focusedText = field.value;
-            field.select();
-            requestAnimationFrame(() => {
-              if (document.activeElement === field && field.value === focusedText) field.select();
-            });
-          },
+          // Typing then replaces the old name instead of adding to it.
+          ...SELECT_ON_FOCUS,
           onKeyDown: (event) => {
             if (event.key === 'Enter') event.currentTarget.blur();
           },

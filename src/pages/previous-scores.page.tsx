@@ -1,17 +1,20 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { CsvExportButton } from '../components/csv-export-button';
 import { NameText } from '../components/isolated-text';
 import { MainButton } from '../components/main-button';
-import { usePageTitle } from '../components/navigator/navigator';
+import { useNavigator, usePageTitle } from '../components/navigator/navigator';
 import { DRAWER_LABELS } from '../consts/screen-names';
-import { useNotices } from '../components/notices';
+import { useNotices, type NoticesApi } from '../components/notices';
+import { recordFailureReason, recordsFullReason } from '../components/record-failure';
+import { useOneAtATime } from '../components/use-one-at-a-time';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press';
@@ -24,6 +27,20 @@ import { playedLine } from '../utils/played-line';
 import { undoAction } from '../components/undo-action';
 import { runStoreChange } from '../components/store-failure';
 import { clearPreviousGamesUndoably, type Undo } from '../state/undo';
+import { browserGameRecords, type RecordSummary } from '../storage/game-records';
+
+/** The record screen comes only when a game is first opened. */
+const loadRecordPage = () => import('./game-record.page');
+
+/** A line and its record go together when the line was stored at the record's moment under its name, as a correction finds its line. */
+const lineKey = (moment: number, gameName: string) => JSON.stringify([moment, gameName]);
+
+/** Each record's game id by the key of its line. */
+function recordsByLine(summaries: readonly RecordSummary[]): Map<string, string> {
+  return new Map(summaries.map(({ gameId, endedAt, gameName }) => [lineKey(endedAt, gameName), gameId]));
+}
+
+const showFailure = (notices: NoticesApi, text: string) => notices.showPopup(text, cssColor(errorNoticeColor));
 
 const BLOCK_WIDTH = 400;
 const BAND_HEIGHT = 50;
@@ -94,14 +111,42 @@ const GAME_NAME_SX = {
   textOverflow: 'ellipsis',
 } as const;
 
-function GameBlock({ game }: { game: PreviousGame }) {
+/** The game's name in its band; a game kept whole opens with it, for a keyboard or a screen reader too. */
+function GameName({ game, opens }: { game: PreviousGame; opens: boolean }) {
+  const name = <NameText name={game.gameName} />;
+  if (!opens) return name;
+  // Its tap reaches the block, which opens the game.
+  return (
+    <ButtonBase
+      sx={{
+        // Inline, so a long name still wraps and ends in the band's ellipsis.
+        display: 'inline',
+        verticalAlign: 'baseline',
+        font: 'inherit',
+        color: 'inherit',
+        letterSpacing: 'inherit',
+        textAlign: 'inherit',
+        borderRadius: 1,
+        px: 0.5,
+        '&.Mui-focusVisible': { outline: '2px solid white', outlineOffset: 2 },
+      }}
+    >
+      {name}
+    </ButtonBase>
+  );
+}
+
+/** A stored game; with `onOpen`, a tap anywhere on it but its file button opens its table. */
+function GameBlock({ game, onOpen }: { game: PreviousGame; onOpen?: ((tap: MouseEvent) => void) | undefined }) {
   const titleId = useId();
   const showWhole = useWholeTextOnLongPress(game.gameName);
   return (
     <Box
       component="article"
       aria-labelledby={titleId}
+      onClick={onOpen}
       sx={{
+        cursor: onOpen === undefined ? 'auto' : 'pointer',
         width: `min(${BLOCK_WIDTH}px, 100%)`,
         height: BAND_HEIGHT + LIST_HEIGHT,
         flexShrink: 0,
@@ -127,9 +172,10 @@ function GameBlock({ game }: { game: PreviousGame }) {
         }}
       >
         <Typography id={titleId} component="h2" title={game.gameName} onContextMenu={showWhole} sx={GAME_NAME_SX}>
-          <NameText name={game.gameName} />
+          <GameName game={game} opens={onOpen !== undefined} />
         </Typography>
-        <Box sx={{ position: 'absolute', right: 1, top: 1 }}>
+        {/* Its own tap exports the totals, and opens nothing. */}
+        <Box sx={{ position: 'absolute', right: 1, top: 1 }} onClick={(tap) => tap.stopPropagation()}>
           <CsvExportButton
             makeFile={() => csvFile(totalRows(game.playerScores), csvFileName(game.gameName, game.gameDate))}
           />
@@ -162,10 +208,36 @@ function GameBlock({ game }: { game: PreviousGame }) {
   );
 }
 
-/** The stored games as blocks. */
-function PreviousGamesBody() {
+/**
+ * The stored games as blocks. A game kept whole opens its table; one stored
+ * before games were kept whole stays as it was, with no tap.
+ */
+function PreviousGamesBody({ records }: { records: ReadonlyMap<string, string> }) {
   // Read afresh on every build, so the page always shows the stored games.
   const games = useTallimoAppState().withStoredLists(listCodec).getPreviousGames();
+  const navigator = useNavigator();
+  const notices = useNotices();
+  const open = useOneAtATime(async (gameId: string) => {
+    const page = loadRecordPage();
+    // Fetched at the tap, while the record is read; a failure is told when the page is wanted.
+    page.catch(() => undefined);
+    const record = await browserGameRecords()
+      .get(gameId)
+      .catch((error: unknown) => {
+        showFailure(notices, `This game's rounds could not be read: ${recordFailureReason(error)}.`);
+        return undefined;
+      });
+    if (record === undefined) return;
+    if (record === null) {
+      showFailure(notices, "This game's rounds are damaged and cannot be shown.");
+      return;
+    }
+    // The code was asked for at the tap; the navigation waits for it, and says so if it cannot come.
+    navigator.afterLoading(
+      () => page,
+      ({ GameRecordPage }) => navigator.push(<GameRecordPage record={record} />),
+    );
+  });
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <Box
@@ -178,21 +250,55 @@ function PreviousGamesBody() {
           [NARROW_SCREEN]: { px: 0.5 },
         }}
       >
-        {games.map((game, index) => (
-          <GameBlock key={index} game={game} />
-        ))}
+        {games.map((game, index) => {
+          const gameId = records.get(lineKey(game.gameDate.getTime(), game.gameName));
+          return (
+            <GameBlock key={index} game={game} onOpen={gameId === undefined ? undefined : (tap) => open(tap, gameId)} />
+          );
+        })}
       </Box>
     </Box>
   );
 }
 
-/** "Clear Game Storage", with an Undo; a write that fails is told. */
-function PreviousGamesActions() {
+/**
+ * "Clear Game Storage", with an Undo; a write that fails is told. The games
+ * kept whole go with their lines, and the Undo brings them back too.
+ */
+function PreviousGamesActions({ hasRecords, onRecordsChanged }: { hasRecords: boolean; onRecordsChanged: () => void }) {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
-  const onCleared = (undo: Undo) =>
+  const recordsFailed = (error: unknown) =>
+    showFailure(notices, `The rounds of the games were not changed: ${recordFailureReason(error)}.`);
+  const clearRecords = (): Promise<(() => Promise<{ leftOut: number }>) | null> => {
+    const cleared = browserGameRecords().clear();
+    // Where the records cannot be opened at all there were none to clear, and nothing is worth a word.
+    cleared.then(onRecordsChanged, (error: unknown) => hasRecords && recordsFailed(error));
+    return cleared.catch(() => null);
+  };
+  const onCleared = (undoLists: Undo, restore: Promise<(() => Promise<{ leftOut: number }>) | null>) => {
+    const undo: Undo = () => {
+      if (!undoLists()) return false;
+      void restore
+        .then((bringBack) => bringBack?.())
+        .then((brought) => {
+          onRecordsChanged();
+          if (brought !== undefined && brought.leftOut > 0)
+            showFailure(
+              notices,
+              `${brought.leftOut.toString()} of the games came back without their rounds: ${recordsFullReason()}.`,
+            );
+        }, recordsFailed);
+      return true;
+    };
     notices.showPopup('Previous games cleared', cssColor(errorNoticeColor), undoAction(notices, undo));
-  const clear = () => runStoreChange(notices, () => onCleared(clearPreviousGamesUndoably(state)));
+  };
+  // The records are cleared only once the lines are: a clear that cannot be written leaves both as they were.
+  const clear = () =>
+    runStoreChange(notices, () => {
+      const undoLists = clearPreviousGamesUndoably(state);
+      onCleared(undoLists, clearRecords());
+    });
   return (
     <ActionBar>
       <MainButton onClick={clear} sx={{ fontSize: rem(18) }}>
@@ -202,15 +308,37 @@ function PreviousGamesActions() {
   );
 }
 
+/** Which stored games are kept whole, read again whenever the state announces a change or the records change here. */
+function useRecordsByLine(): [ReadonlyMap<string, string>, () => void] {
+  const { version } = useTallimoAppState();
+  const [changes, setChanges] = useState(0);
+  const [records, setRecords] = useState<ReadonlyMap<string, string>>(() => new Map());
+  useEffect(() => {
+    let current = true;
+    browserGameRecords()
+      .summaries()
+      .then(
+        (summaries) => current && setRecords(recordsByLine(summaries)),
+        // Where the records cannot be read, the games show as they always did.
+        () => current && setRecords(new Map()),
+      );
+    return () => {
+      current = false;
+    };
+  }, [version, changes]);
+  return [records, () => setChanges((count) => count + 1)];
+}
+
 /** The ten most recent finished games, newest first. */
 export function PreviousScores() {
   usePageTitle(DRAWER_LABELS['previous-scores']);
+  const [records, recordsChanged] = useRecordsByLine();
   return (
     <AppScaffold
       title="Previous Games"
       showDrawer={false}
-      body={<PreviousGamesBody />}
-      bottomNavBar={<PreviousGamesActions />}
+      body={<PreviousGamesBody records={records} />}
+      bottomNavBar={<PreviousGamesActions hasRecords={records.size > 0} onRecordsChanged={recordsChanged} />}
     />
   );
 }

@@ -40,6 +40,12 @@ export const pageLoaders = {
         () =>
           createElement(BackupPage),
     ),
+  statistics: () =>
+    import('./statistics.page').then(
+      ({ Statistics }) =>
+        () =>
+          createElement(Statistics),
+    ),
   'join-game': () =>
     import('./live/join-game.page').then(
       ({ JoinGamePage }) =>

@@ -1,6 +1,8 @@
 import { describe, expect, it, test } from 'vitest';
 import { Player } from '../objects/player.object';
+import { encodeGameRecord } from '../objects/game-record-json';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
+import { plainRecord, sampleRecord } from '../testing/game-record-sample';
 import {
   BACKUP_VERSION,
   MAX_BACKUP_BYTES,
@@ -18,23 +20,31 @@ const big = new PreviousGame('Rummy', new Date(1_766_000_000_123), 12, [
   new PreviousScore('Ann', 9007199254740993n, 0),
   new PreviousScore('Bob', -9223372036854775808n, 1),
 ]);
-const backup: Backup = { created, savedPlayers: [ann], previousGames: [big], game: '{"version":2,"gameId":"g"}' };
+const backup: Backup = {
+  created,
+  savedPlayers: [ann],
+  previousGames: [big],
+  game: '{"version":2,"gameId":"g"}',
+  records: [sampleRecord(), plainRecord({ gameId: 'game-2' })],
+};
+const records = `[${encodeGameRecord(sampleRecord())},${encodeGameRecord(plainRecord({ gameId: 'game-2' }))}]`;
+const HEAD = '{"format":"tallimo-backup","version":2,';
 
 describe('encodeBackup', () => {
-  it('writes the marker, version, moment and the lists as the store writes them, integers exact', () => {
+  it('writes the marker, version, moment, the lists as the store writes them, integers exact, then the records', () => {
     expect(encodeBackup(backup)).toBe(
-      '{"format":"tallimo-backup","version":1,"created":"2026-12-21T07:05:00.123Z",' +
+      `${HEAD}"created":"2026-12-21T07:05:00.123Z",` +
         '"savedPlayers":[{"id":"11111111-0000-1000-8000-000000000001","name":"Ann","shortName":"AN"}],' +
         '"previousGames":[{"gameName":"Rummy","gameDate":1766000000123,"numberRoundsPlayed":12,"playerScores":' +
         '[{"playerName":"Ann","score":9007199254740993,"place":0},{"playerName":"Bob","score":-9223372036854775808,"place":1}]}],' +
-        '"game":{"version":2,"gameId":"g"}}',
+        `"game":{"version":2,"gameId":"g"},"records":${records}}`,
     );
   });
 
   it('reads back what it wrote, and writes null for no game', () => {
     expect(decodeBackup(encodeBackup(backup))).toEqual(backup);
-    const empty = { created, savedPlayers: [], previousGames: [], game: null };
-    expect(encodeBackup(empty)).toContain('"savedPlayers":[],"previousGames":[],"game":null}');
+    const empty = { created, savedPlayers: [], previousGames: [], game: null, records: [] };
+    expect(encodeBackup(empty)).toContain('"savedPlayers":[],"previousGames":[],"game":null,"records":[]}');
     expect(decodeBackup(encodeBackup(empty))).toEqual(empty);
   });
 
@@ -44,7 +54,26 @@ describe('encodeBackup', () => {
 });
 
 const good = encodeBackup(backup);
+const withVersion = (version: string) => good.replace(HEAD, HEAD.replace('"version":2', `"version":${version}`));
+const withRecords = (value: string) => good.replace(`"records":${records}`, `"records":${value}`);
 const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+
+describe('a backup of version 1, from before the records', () => {
+  const v1 =
+    '{"format":"tallimo-backup","version":1,"created":"2026-12-21T07:05:00.123Z",' +
+    '"savedPlayers":[{"id":"11111111-0000-1000-8000-000000000001","name":"Ann","shortName":"AN"}],' +
+    '"previousGames":[{"gameName":"Rummy","gameDate":1766000000123,"numberRoundsPlayed":12,"playerScores":' +
+    '[{"playerName":"Ann","score":9007199254740993,"place":0},{"playerName":"Bob","score":-9223372036854775808,"place":1}]}],' +
+    '"game":{"version":2,"gameId":"g"}}';
+
+  it('reads whole, with no records', () => {
+    expect(decodeBackup(v1)).toEqual({ ...backup, records: [] });
+  });
+
+  it('never reads records, whatever it holds under their name', () => {
+    expect(decodeBackup(v1.replace(/}$/, ',"records":"later"}')).records).toEqual([]);
+  });
+});
 
 describe('decodeBackup refuses, with one reason, anything that is not a whole backup of ours', () => {
   test.each<[string, string, BackupProblem]>([
@@ -56,8 +85,9 @@ describe('decodeBackup refuses, with one reason, anything that is not a whole ba
     ['a JSON string', '"tallimo-backup"', 'not-a-backup'],
     ['the store file itself', '{"SAVED_PLAYERS":"[]","PREVIOUS_SCORE":"[]"}', 'not-a-backup'],
     ['nesting too deep for a reader', deep, 'not-a-backup'],
-    ['a newer version', good.replace('"version":1', `"version":${(BACKUP_VERSION + 1).toString()}`), 'newer-version'],
-    ['a version that is no count', good.replace('"version":1', '"version":"1"'), 'damaged'],
+    ['a newer version', withVersion((BACKUP_VERSION + 1).toString()), 'newer-version'],
+    ['a version that is no count', withVersion('"2"'), 'damaged'],
+    ['a version before the first', withVersion('0'), 'damaged'],
     ['no moment', good.replace('"created":"2026-12-21T07:05:00.123Z"', '"created":"soon"'), 'damaged'],
     ['no saved players', good.replace('"savedPlayers":', '"players":'), 'damaged'],
     [
@@ -71,6 +101,11 @@ describe('decodeBackup refuses, with one reason, anything that is not a whole ba
     ['a place below first', good.replace('"place":0', '"place":-7'), 'damaged'],
     ['a place past the last player', good.replace('"place":1', '"place":2'), 'damaged'],
     ['a game that is not an object', good.replace('"game":{"version":2,"gameId":"g"}', '"game":"run"'), 'damaged'],
+    ['no records', good.replace(`,"records":${records}`, ''), 'damaged'],
+    ['records that are not a list', withRecords('{}'), 'damaged'],
+    ['one damaged record', withRecords(records.replace('"roundCount":3', '"roundCount":4')), 'damaged'],
+    ['a record of another version', withRecords(records.replace('{"version":1', '{"version":2')), 'damaged'],
+    ['two records of one game', withRecords(records.replace('"gameId":"game-2"', '"gameId":"game-1"')), 'damaged'],
     [
       'a hostile prototype member',
       good.replace('"format"', '"__proto__":{"format":"tallimo-backup"},"formats"'),
@@ -82,9 +117,7 @@ describe('decodeBackup refuses, with one reason, anything that is not a whole ba
 
   it('gives each reason a message for the user', () => {
     expect(() => decodeBackup('{}')).toThrow('This file is not a Tallimo backup.');
-    expect(() => decodeBackup(good.replace('"version":1', '"version":2'))).toThrow(
-      'This backup comes from a newer version of Tallimo.',
-    );
+    expect(() => decodeBackup(withVersion('3'))).toThrow('This backup comes from a newer version of Tallimo.');
   });
 });
 

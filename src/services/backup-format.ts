@@ -1,3 +1,6 @@
+import { encodeGameRecord, readGameRecord } from '../objects/game-record-json';
+import type { GameRecord } from '../objects/game-record.object';
+import { MalformedRecordError } from '../objects/json-fields';
 import { Player } from '../objects/player.object';
 import { PreviousGame } from '../objects/previous-game.object';
 import { topLevelParts } from '../storage/json-source';
@@ -6,7 +9,8 @@ import { listCodec } from './list-codec-ready';
 import { encodeStoredList, readStoredList } from './stored-list';
 
 const BACKUP_FORMAT = 'tallimo-backup';
-export const BACKUP_VERSION = 1;
+/** Version 2 added the finished games kept whole (`records`); version 1 still reads, with none. */
+export const BACKUP_VERSION = 2;
 /**
  * Above the largest backup of what the app is built to hold, and never
  * exported past, so that every backup it exports imports again; a bigger file
@@ -16,19 +20,22 @@ export const BACKUP_VERSION = 1;
  * encoded text: at most 15 MiB. The game in progress at the size the app is
  * built and measured for (50 players, 10,000 rounds, bids), with every score
  * the longest whole number ("-9223372036854775808") and every bid 3 digits,
- * is 14 MiB (typical scores make it about 5.8 MiB). Together under 30 MiB.
- * Only a game with texts of millions of characters gets past it; its backup
- * is then made without it.
+ * is 14 MiB (typical scores make it about 5.8 MiB). The records are kept
+ * within 16 MiB (`MAX_RECORD_BYTES`), and the backup writes them as stored.
+ * Together under 45 MiB. Only a game with texts of millions of characters
+ * gets past it; its backup is then made without it.
  */
-export const MAX_BACKUP_BYTES = 40 * 1024 * 1024;
+export const MAX_BACKUP_BYTES = 48 * 1024 * 1024;
 
-/** What a backup holds: the two stored lists and the game in progress, if there was one. */
+/** What a backup holds: the two stored lists, the finished games kept whole and the game in progress, if there was one. */
 export interface Backup {
   created: Date;
   savedPlayers: Player[];
   previousGames: PreviousGame[];
   /** The saved game in progress as the app keeps it, or null. */
   game: string | null;
+  /** Every finished game kept whole, newest first; none in a backup of version 1. */
+  records: GameRecord[];
 }
 
 export type BackupProblem = 'too-large' | 'not-a-backup' | 'newer-version' | 'damaged';
@@ -82,7 +89,8 @@ export function encodeBackup(backup: Backup, limit = MAX_BACKUP_BYTES): string {
     backup.previousGames.map((game) => game.toJson()),
   );
   const game = backup.game === null ? 'null' : JSON.stringify(JSON.parse(backup.game));
-  const text = `${head},"savedPlayers":${players},"previousGames":${games},"game":${game}}`;
+  const records = `[${backup.records.map(encodeGameRecord).join(',')}]`;
+  const text = `${head},"savedPlayers":${players},"previousGames":${games},"game":${game},"records":${records}}`;
   // Characters first: counting the bytes of a large text costs a copy of it.
   if (text.length * 3 > limit) {
     const bytes = new TextEncoder().encode(text).length;
@@ -108,6 +116,20 @@ function readWholeList<T>(text: string | undefined, fromJSON: (json: unknown) =>
   return items;
 }
 
+/** The records of a backup of version 2: every one whole and of its own game, or the backup is damaged. */
+function readRecords(value: unknown): GameRecord[] {
+  if (!Array.isArray(value)) throw new BackupReadError('damaged');
+  let records: GameRecord[];
+  try {
+    records = value.map(readGameRecord);
+  } catch (error) {
+    if (error instanceof MalformedRecordError) throw new BackupReadError('damaged');
+    throw error;
+  }
+  if (new Set(records.map((record) => record.gameId)).size !== records.length) throw new BackupReadError('damaged');
+  return records;
+}
+
 /** Reads a backup's text, with the same careful readers as the store. Throws `BackupReadError`. */
 export function decodeBackup(text: string): Backup {
   if (text.length > MAX_BACKUP_BYTES) throw new BackupReadError('too-large');
@@ -119,7 +141,7 @@ export function decodeBackup(text: string): Backup {
     throw new BackupReadError('not-a-backup');
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new BackupReadError('not-a-backup');
-  const { format, version, created } = json as Record<string, unknown>;
+  const { format, version, created, records } = json as Record<string, unknown>;
   if (format !== BACKUP_FORMAT) throw new BackupReadError('not-a-backup');
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1)
     throw new BackupReadError('damaged');
@@ -143,7 +165,13 @@ export function decodeBackup(text: string): Backup {
     if (!gameText.startsWith('{')) throw new BackupReadError('damaged');
     game = gameText;
   }
-  return { created: createdDate, savedPlayers, previousGames, game };
+  return {
+    created: createdDate,
+    savedPlayers,
+    previousGames,
+    game,
+    records: version === 1 ? [] : readRecords(records),
+  };
 }
 
 /** A file the user picked; its size is known before its text is read. */

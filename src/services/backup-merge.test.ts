@@ -1,7 +1,9 @@
 import { describe, expect, it, test } from 'vitest';
+import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
-import { addedText, mergeBackupLists } from './backup-merge';
+import { plainRecord } from '../testing/game-record-sample';
+import { addedGameCount, addedText, mergeBackupLists } from './backup-merge';
 
 const player = (id: string, name = id) => new Player(name, name.slice(0, 2), id);
 const game = (name: string, at: number, score = 10n) =>
@@ -96,4 +98,22 @@ test.each([
   [2, 0, 'Added 2 players'],
 ])('addedText(%i, %i) is "%s"', (players, games, text) => {
   expect(addedText(players, games)).toBe(text);
+});
+
+describe('addedGameCount', () => {
+  const line = (name: string, moment: number) => new PreviousGame(name, new Date(moment), 3, []);
+  const record = (name: string, moment: number) =>
+    plainRecord({
+      gameId: `${name}-${moment.toString()}`,
+      endedAt: moment,
+      settings: new GameSettings(name, false, false),
+    });
+  test.each<[string, PreviousGame[], ReturnType<typeof record>[], number]>([
+    ['lines alone', [line('Rummy', 1), line('Hearts', 2)], [], 2],
+    ['records alone, past the ten the list keeps', [], Array.from({ length: 12 }, (_, at) => record('Rummy', at)), 12],
+    ['a game whose line and record both came in, once', [line('Rummy', 1)], [record('Rummy', 1)], 1],
+    ['a record of the same moment but another name, apart', [line('Rummy', 1)], [record('Hearts', 1)], 2],
+  ])('counts %s', (_name, lines, records, count) => {
+    expect(addedGameCount(lines, records)).toBe(count);
+  });
 });

@@ -1,3 +1,4 @@
+import type { GameRecord } from '../objects/game-record.object';
 import type { Player } from '../objects/player.object';
 import type { PreviousGame } from '../objects/previous-game.object';
 import { listCodec } from './list-codec-ready';
@@ -10,6 +11,8 @@ export interface MergedLists {
   /** How many of the backup's entries were new and are now kept. */
   addedPlayers: number;
   addedGames: number;
+  /** The backup's games now in the list. */
+  added: PreviousGame[];
   /** This phone's games that no longer fit among the ten kept, newest first. */
   droppedGames: PreviousGame[];
 }
@@ -78,8 +81,23 @@ export function mergeBackupLists(
     previousGames: addedGames > 0 ? games : [...presentGames],
     addedPlayers: newPlayers.length,
     addedGames,
+    added: games.filter((game) => newGames.has(game)),
     droppedGames: addedGames > 0 ? sorted.filter((game) => !newGames.has(game) && !kept.has(game)) : [],
   };
+}
+
+/** A game's line and its record go together when the line was stored at the record's moment under its name. */
+const lineKey = (moment: number, gameName: string) => JSON.stringify([moment, gameName]);
+
+/**
+ * How many games an import added: each new line of the list and each new
+ * record, a game whose line and record both came in counted once. Records
+ * have no cap of ten, so a backup may add more games than the list shows.
+ */
+export function addedGameCount(lines: readonly PreviousGame[], records: readonly GameRecord[]): number {
+  const keys = new Set(lines.map((line) => lineKey(line.gameDate.getTime(), line.gameName)));
+  for (const record of records) keys.add(lineKey(record.endedAt, record.settings.gameName));
+  return keys.size;
 }
 
 /** "Added 3 players and 5 games", "Added 1 game": a part that is zero is left out. */

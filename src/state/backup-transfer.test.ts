@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { Player } from '../objects/player.object';
 import { PreviousGame, PreviousScore } from '../objects/previous-game.object';
@@ -5,7 +6,10 @@ import { decodeBackup } from '../services/backup-format';
 import { ONE_ROUND_SESSION } from '../testing/running-game';
 import { tempStorePerTest } from '../testing/temp-store-per-test';
 import { TempStore } from '../testing/temp-store';
-import { importBackupLists, makeBackup } from './backup-transfer';
+import { gameRecordStore } from '../storage/game-records';
+import { indexedDbRecordShelf } from '../storage/idb-game-records';
+import { plainRecord, sampleRecord } from '../testing/game-record-sample';
+import { importBackupLists, importBackupRecords, makeBackup } from './backup-transfer';
 import { TallimoAppState } from './tallimo-app.state';
 import { openKeyValueStore } from '../storage/key-value-store';
 import { nodeStoreFile } from '../storage/node-store-file';
@@ -86,6 +90,7 @@ describe('a backup with more games than the phone has room for', () => {
     savedPlayers: [new Player('Cy', 'CY', 'p3')],
     previousGames: [finished('New 1', 20), finished('New 2', 21), finished('New 3', 22)],
     game: null,
+    records: [],
   };
   const names = (games: readonly PreviousGame[]) => games.map((entry) => entry.gameName);
 
@@ -146,6 +151,7 @@ describe('an import whose write fails', () => {
       savedPlayers: [new Player('Cy', 'CY', 'p3')],
       previousGames: [],
       game: null,
+      records: [],
     };
     expect(() => importBackupLists(state, backup)).toThrow('could not be written');
     expect(state.savedPlayers.map((player) => player.id)).toEqual(['p1', 'p2']);
@@ -154,5 +160,46 @@ describe('an import whose write fails', () => {
     full = false;
     expect(importBackupLists(state, backup)).toMatchObject({ merged: { addedPlayers: 1 } });
     expect((await start()).getSavedPlayers().map((player) => player.id)).toEqual(['p1', 'p2', 'p3']);
+  });
+});
+
+describe("a backup's finished games kept whole", () => {
+  let databases = 0;
+  const freshRecords = (limit?: number) =>
+    gameRecordStore(indexedDbRecordShelf(`tallimo-transfer-test-${(++databases).toString()}`), limit);
+  const older = plainRecord({ gameId: 'older', endedAt: 1_000 });
+  const newer = sampleRecord({ gameId: 'newer', endedAt: 2_000 });
+
+  it('travel whole, and come into a fresh phone once; the undo takes them out again', async () => {
+    const backup = decodeBackup(makeBackup(await start(), null, new Date(0), undefined, [newer, older]));
+    expect(backup.records).toEqual([newer, older]);
+    const records = freshRecords();
+    const first = await importBackupRecords(records, backup);
+    expect(first).toMatchObject({ added: [newer, older], leftOut: 0 });
+    expect(await records.all()).toEqual([newer, older]);
+    expect(await importBackupRecords(records, backup)).toEqual({ added: [], leftOut: 0, undo: null });
+    await first.undo?.();
+    expect(await records.all()).toEqual([]);
+  });
+
+  it("leave this phone's record of a game as it is, and add the newest that fit", async () => {
+    const records = freshRecords(2 * new TextEncoder().encode(JSON.stringify(newer)).length);
+    const corrected = { ...older, roundEntries: [['1', '1'], [], []] };
+    await records.put(corrected);
+    const oldest = plainRecord({
+      gameId: 'oldest',
+      endedAt: 500,
+      players: older.players.map((player) => ({ ...player, name: player.name.repeat(2_000) })),
+    });
+    const backup = {
+      created: new Date(0),
+      savedPlayers: [],
+      previousGames: [],
+      game: null,
+      records: [oldest, older, newer],
+    };
+    const imported = await importBackupRecords(records, backup);
+    expect(imported).toMatchObject({ added: [newer], leftOut: 1 });
+    expect(await records.all()).toEqual([newer, corrected]);
   });
 });

@@ -1,4 +1,5 @@
 import { decodeSession } from './game-session-format';
+import type { GameRecord } from '../objects/game-record.object';
 import type { PreviousGame } from '../objects/previous-game.object';
 import { MAX_BACKUP_BYTES, encodeBackup, type Backup } from '../services/backup-format';
 import { gameKey, mergeBackupLists, type FullListChoice, type MergedLists } from '../services/backup-merge';
@@ -6,24 +7,59 @@ import { PREVIOUS_SCORE } from '../services/previous-scores-service';
 import { SAVED_PLAYERS } from '../services/saved_player_service';
 import { listCodec } from '../services/list-codec-ready';
 import { encodeStoredList } from '../services/stored-list';
+import type { GameRecordStore } from '../storage/game-records';
 import type { WithStoredLists } from './tallimo-app.state';
 import { writeStoredListsUndoably, type Undo } from './undo';
 
 /**
  * The backup's text of what the store holds now, with the saved game in
- * progress (`game`), if any. Throws `BackupTooLargeError` past `limit`.
+ * progress (`game`), if any, and the finished games kept whole (`records`,
+ * newest first). Throws `BackupTooLargeError` past `limit`.
  */
 export function makeBackup(
   state: WithStoredLists,
   game: string | null,
   created = new Date(),
   limit = MAX_BACKUP_BYTES,
+  records: readonly GameRecord[] = [],
 ): string {
   state.syncWithStore();
   return encodeBackup(
-    { created, savedPlayers: state.getSavedPlayers(), previousGames: state.getPreviousGames(), game: usableGame(game) },
+    {
+      created,
+      savedPlayers: state.getSavedPlayers(),
+      previousGames: state.getPreviousGames(),
+      game: usableGame(game),
+      records: [...records],
+    },
     limit,
   );
+}
+
+/** What a backup's records did here: the ones added, how many did not fit, and the undo that takes the added ones out again. */
+export interface ImportedRecords {
+  added: GameRecord[];
+  leftOut: number;
+  undo: (() => Promise<void>) | null;
+}
+
+/**
+ * Adds the backup's records whose game has no record here, newest first
+ * while they fit; a record here stays as it is, a correction made on this
+ * phone included. Merging the same backup twice adds nothing the second time.
+ */
+export async function importBackupRecords(
+  records: Pick<GameRecordStore, 'addMissing' | 'remove'>,
+  backup: Backup,
+): Promise<ImportedRecords> {
+  const newest = [...backup.records].sort((a, b) => b.endedAt - a.endedAt);
+  const { added, leftOut } = await records.addMissing(newest);
+  const ids = new Set(added);
+  return {
+    added: newest.filter((record) => ids.has(record.gameId)),
+    leftOut,
+    undo: added.length > 0 ? () => records.remove(added) : null,
+  };
 }
 
 export type ImportResult =

@@ -48,6 +48,11 @@ export class GameEnder {
   /** The moment of the line this window stored; a correction keeps it, so the line keeps its place and its date. */
   private storedAt: number | undefined;
 
+  /** The moment of this game's line in the list, once it is known here: the game's record goes with that line. */
+  storedMoment(): number | undefined {
+    return this.storedAt;
+  }
+
   /** `mark` tells whether another window showing this game has stored it already, and learns when it is stored. */
   confirm(state: WithStoredLists, roundCount: number, mark: StoredMark = NO_MARK): EndGameOutcome {
     state.endedStandings = standingsNow(state.players);

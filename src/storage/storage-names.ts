@@ -19,6 +19,15 @@ export const STORED_GAME_DATES_KEY = 'tallimo-stored-game-dates';
 export const RUNNING_GAME_DATABASE = 'tallimo';
 export const RUNNING_GAME_OBJECT_STORE = 'game-session';
 
+/**
+ * Every finished game kept whole, in a database of its own: its records
+ * (by `gameId`, each the record's JSON text) and, apart, what the previous
+ * games screen needs to find one and its size, so neither reads every record.
+ */
+export const GAME_RECORDS_DATABASE = 'tallimo-records';
+export const GAME_RECORDS_OBJECT_STORE = 'game-records';
+export const GAME_RECORD_INDEX_OBJECT_STORE = 'game-record-index';
+
 /** Where older versions kept the running game, beside the store file; read once and moved. */
 export const LEGACY_SESSION_KEY = 'tallimo-game-session';
 
@@ -38,7 +47,7 @@ export const RUNNING_GAME_CHANNEL = 'tallimo-running-game';
 /** The shared game this browser takes part in, as its link; a reload or a reopened app rejoins it. */
 export const LIVE_GAME_KEY = 'tallimo-live-game';
 
-/** This browser's own id in shared games, kept so its texts stay its own across reloads. */
+/** A window's own id in shared games, in its `sessionStorage`: a reload keeps it, each window has its own. */
 export const DEVICE_ID_KEY = 'tallimo-device';
 
 /** Each shared game's copy on the phone is the IndexedDB database of this prefix and its room id. */

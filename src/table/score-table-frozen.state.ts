@@ -1,13 +1,14 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { GameSettings } from '../objects/game-settings.object';
-import type { Player } from '../objects/player.object';
+import { Player } from '../objects/player.object';
 import { NO_BID, wereRanked } from '../state/game-session-format';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { dealerPosition, nextDealer } from '../utils/dealer-utils';
 import { calculateColumnSum, calculatePlaceRank, scoreValue } from '../utils/scoring-utils';
 import type { RoundTable } from '../utils/running-totals';
 import { Signal } from '../utils/signal';
-import { tableColumns, type _MyTableColumn, type CellKind, type TableSource } from './table-source';
+import { nameRefusal, type NameRefusal } from './player-name-rule';
+import { tableColumns, type _MyTableColumn, type CellKind, type DeletedRound, type TableSource } from './table-source';
 
 export const COLUMN_WIDTH = 100;
 export const ROW_HEIGHT = 60;
@@ -24,6 +25,15 @@ export interface RestoredTable {
   bids: string[][];
   /** Each round's dealer by player id; absent in a game saved before dealers were fixed. */
   dealers?: readonly (string | null)[];
+}
+
+/** What a deleted round held, to put it back as it was. */
+interface RemovedRow {
+  texts: string[];
+  bids: string[] | undefined;
+  dealer: string | null;
+  /** The round was the only one, and an empty round took its place. */
+  replaced: boolean;
 }
 
 /**
@@ -72,6 +82,7 @@ export class ScoreTableFrozenState implements TableSource {
   private readonly roundsChanged = new Signal();
   private readonly bidsChanged = new Signal();
   private readonly ended = new Signal();
+  private readonly removedRows = new WeakMap<DeletedRound, RemovedRow>();
 
   constructor(
     protected readonly appState: TallimoAppState,
@@ -100,6 +111,10 @@ export class ScoreTableFrozenState implements TableSource {
   readonly subscribeBids = this.bidsChanged.subscribe;
   readonly subscribeEnd = this.ended.subscribe;
 
+  /** Only a shared game bounds its texts and names. */
+  readonly maxTextLength: number | null = null;
+  readonly maxNameLength: number | null = null;
+
   /** A game on this phone can always be typed into, also after "End Game" (a correction). */
   get readOnly(): boolean {
     return false;
@@ -114,7 +129,12 @@ export class ScoreTableFrozenState implements TableSource {
   }
 
   roundTable(): RoundTable {
-    return { roundCount: this.roundCount, columns: [...this.entryColumns], roundEntries: this.roundEntries };
+    return {
+      roundCount: this.roundCount,
+      columns: [...this.entryColumns],
+      roundEntries: this.roundEntries,
+      bids: this.bids,
+    };
   }
 
   subscribeCell(round: number, playerId: string, listener: () => void): () => void {
@@ -136,6 +156,68 @@ export class ScoreTableFrozenState implements TableSource {
   keepText(kind: CellKind, round: number, player: Player, text: string): void {
     if (kind === 'bids') this.updateBid(round, player, text);
     else this.putEntry(round, player, text);
+  }
+
+  nameRefusal(name: string, player?: Player): NameRefusal | null {
+    if (this.readOnly) return 'read-only';
+    return nameRefusal(this.appState.players, name, player ?? null, this.maxNameLength);
+  }
+
+  /** The new player joins the game state's players; `attach` gives them their column, at the end. */
+  addPlayer(name: string): NameRefusal | null {
+    const refusal = this.nameRefusal(name);
+    if (refusal !== null) return refusal;
+    this.appState.updatePlayerList([...this.appState.players, new Player(name.trim())]);
+    return null;
+  }
+
+  renamePlayer(player: Player, name: string): NameRefusal | null {
+    const refusal = this.nameRefusal(name, player);
+    if (refusal === null) this.appState.renamePlayer(player, name);
+    return refusal;
+  }
+
+  deleteRound(round: number): DeletedRound | null {
+    if (this.readOnly || !Number.isInteger(round) || round < 0 || round >= this.roundCount) return null;
+    const [texts = []] = this.roundEntries.splice(round, 1);
+    const [bids] = round < this.bids.length ? this.bids.splice(round, 1) : [];
+    const [dealer = null] = this.dealers.splice(round, 1);
+    this.roundCount -= 1;
+    this.moveTotals(texts, -1n);
+    const replaced = this.roundCount === 0;
+    if (replaced) {
+      // A game always has a round: the next one starts as a game's first does.
+      this.roundEntries.push(this.emptyRow());
+      this.dealers.push(this.nextRoundDealer(1));
+      this.roundCount = 1;
+    }
+    this.roundsMoved(round);
+    const deleted: DeletedRound = { round };
+    this.removedRows.set(deleted, { texts, bids, dealer, replaced });
+    return deleted;
+  }
+
+  restoreRound(deleted: DeletedRound): boolean {
+    const removed = this.removedRows.get(deleted);
+    if (removed === undefined || this.readOnly) return false;
+    this.removedRows.delete(deleted);
+    // The empty round that took the only round's place goes again, unless something was typed into it.
+    if (removed.replaced && this.roundCount === 1 && this.isBlank(0)) {
+      this.roundEntries.splice(0, 1);
+      this.bids.splice(0, 1);
+      this.dealers.splice(0, 1);
+      this.roundCount = 0;
+    }
+    // Rounds deleted since, it goes back as near its place as there is.
+    const round = Math.min(deleted.round, this.roundCount);
+    this.roundEntries.splice(round, 0, removed.texts);
+    if (this.bids.length < round) this.bids.length = round;
+    this.bids.splice(round, 0, removed.bids);
+    this.dealers.splice(round, 0, removed.dealer);
+    this.roundCount += 1;
+    this.moveTotals(removed.texts, 1n);
+    this.roundsMoved(round);
+    return true;
   }
 
   /** The game on this phone ends at once, and again after a correction. */
@@ -276,6 +358,40 @@ export class ScoreTableFrozenState implements TableSource {
     this.roundsChanged.emit();
   }
 
+  /**
+   * Rounds from `round` on moved: they are saved again, their fields read
+   * their texts again, and the rows, totals and places are redrawn.
+   */
+  private roundsMoved(round: number): void {
+    for (const changed of this.changedRounds) if (changed >= this.roundCount) this.changedRounds.delete(changed);
+    for (let moved = round; moved < this.roundCount; moved += 1) this.changedRounds.add(moved);
+    if (this.ranked) this.rank();
+    this.announceTotals();
+    this.redrawRounds();
+    this.announceBids();
+    this.cellsChangedFrom(round);
+  }
+
+  /** Adds (or with -1, takes away) a row's texts to its players' totals. */
+  private moveTotals(texts: readonly string[], sign: bigint): void {
+    for (const player of this.knownPlayers) {
+      const position = this.positions.get(player.id);
+      const text = position === undefined ? '' : (texts[position] ?? '');
+      if (text === '') continue;
+      const total = this.totalOf(player) + sign * scoreValue(text);
+      this.totals.set(player.id, total);
+      player.score = total;
+    }
+  }
+
+  /** Whether nothing was typed into the round, neither a score nor a bid. */
+  private isBlank(round: number): boolean {
+    return (
+      (this.roundEntries[round] ?? []).every((text) => text === '') &&
+      (this.bids[round] ?? []).every((bid) => bid === NO_BID)
+    );
+  }
+
   protected announceBids(): void {
     this.bidsChanged.emit();
   }
@@ -283,6 +399,14 @@ export class ScoreTableFrozenState implements TableSource {
   /** Tells a cell's field that its text, bid or marks changed from elsewhere. */
   protected cellChanged(round: number, playerId: string): void {
     for (const listener of this.cellListeners.get(`${round}|${playerId}`) ?? []) listener();
+  }
+
+  /** Tells every field shown from round `round` on that its cell holds another round's texts now. */
+  protected cellsChangedFrom(round: number): void {
+    for (const [key, listeners] of [...this.cellListeners]) {
+      if (Number(key.slice(0, key.indexOf('|'))) < round) continue;
+      for (const listener of [...listeners]) listener();
+    }
   }
 
   /**
@@ -301,6 +425,13 @@ export class ScoreTableFrozenState implements TableSource {
       this.positions.delete(id);
       this.entryColumns[position] = null;
     }
+    this.retotal();
+    return true;
+  }
+
+  /** Makes every player's total again from their own texts, and re-ranks. */
+  protected retotal(): void {
+    const players = this.knownPlayers;
     this.totals.clear();
     for (const player of players) {
       const position = this.positionOf(player.id);
@@ -309,7 +440,6 @@ export class ScoreTableFrozenState implements TableSource {
       player.score = total;
     }
     if (this.ranked) this._calculatePlaceRank(players, this.appState.gameSettings.lowScoreWinCondition);
-    return true;
   }
 
   /** Dealers for the rounds there are: as saved, then on round the table. */

@@ -117,9 +117,11 @@ export class SessionKeeper {
       this.rowsJson[round] = rowJson(roundEntries[round]);
       this.bidsJson[round] = rowJson(bids[round], NO_BID);
     };
+    // A deleted round leaves fewer rows: the rows after it are among the changed ones.
+    if (this.rowsJson.length > roundEntries.length) this.rowsJson.length = this.bidsJson.length = roundEntries.length;
     // New rounds first, so that a changed round beyond them never leaves a hole.
     for (let round = this.rowsJson.length; round < roundEntries.length; round += 1) encode(round);
-    for (const round of changedRounds) encode(round);
+    for (const round of changedRounds) if (round < roundEntries.length) encode(round);
     changedRounds.clear();
     return { roundEntries: `[${this.rowsJson.join(',')}]`, bids: `[${this.bidsJson.join(',')}]` };
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { csvField, csvFileName, csvText, roundRows, totalRows } from './game-csv';
+import type { RoundTable } from './running-totals';
 
 describe('csvField', () => {
   it.each([
@@ -60,6 +61,64 @@ describe('roundRows', () => {
       ['2', '', ''],
       ['Total', '7', '3'],
     ]);
+  });
+});
+
+describe('roundRows of a game with bids or a dealer', () => {
+  const ann = { id: 'a', name: 'Ann', score: 7n };
+  const bob = { id: 'b', name: 'Bob', score: 3n };
+  const rounds = {
+    roundCount: 2,
+    columns: ['b', 'a'],
+    roundEntries: [
+      ['3', '4'],
+      ['', '3'],
+    ],
+  };
+
+  it.each<[string, Partial<RoundTable>, string[][]]>([
+    [
+      'puts each bid after its player, untyped ones as the table shows them',
+      { bids: [['1', '2'], undefined] },
+      [
+        ['Round', 'Ann', 'Ann bid', 'Bob', 'Bob bid'],
+        ['1', '4', '2', '3', '1'],
+        ['2', '3', '0', '', '0'],
+        ['Total', '7', '', '3', ''],
+      ],
+    ],
+    [
+      'names the dealer of each round after the round, nobody for one who left',
+      { dealers: ['a', 'gone'] },
+      [
+        ['Round', 'Dealer', 'Ann', 'Bob'],
+        ['1', 'Ann', '4', '3'],
+        ['2', '', '3', ''],
+        ['Total', '', '7', '3'],
+      ],
+    ],
+    [
+      'has both',
+      { bids: [[], ['0', '5']], dealers: ['b', 'a'] },
+      [
+        ['Round', 'Dealer', 'Ann', 'Ann bid', 'Bob', 'Bob bid'],
+        ['1', 'Bob', '4', '0', '3', '0'],
+        ['2', 'Ann', '3', '5', '', '0'],
+        ['Total', '', '7', '', '3', ''],
+      ],
+    ],
+  ])('%s', (_name, extras, rows) => {
+    expect(roundRows([ann, bob], { ...rounds, ...extras })).toEqual(rows);
+  });
+
+  it.each<[string, Partial<RoundTable>]>([
+    ['no bids and no dealers', {}],
+    ['bids never typed', { bids: [['0', '0'], []] }],
+    ['a bid only in a round past the end', { bids: [[], [], ['4', '4']] }],
+    ['no dealer at the table', { dealers: [null, 'gone'] }],
+  ])('is the rounds alone for %s', (_name, extras) => {
+    expect(roundRows([ann, bob], { ...rounds, ...extras })).toEqual(roundRows([ann, bob], rounds));
+    expect(roundRows([ann, bob], rounds)[0]).toEqual(['Round', 'Ann', 'Bob']);
   });
 });
 

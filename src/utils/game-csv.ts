@@ -30,18 +30,51 @@ interface CsvPlayer {
   score: bigint;
 }
 
-/** One row per round with every text exactly as typed, one column per player in seat order, then the totals. */
+/** What a bid square shows before anything is typed into it. */
+const UNTYPED_BID = '0';
+
+/** Whether any player of the file made a bid in a round it holds: a game that tracked none has no bid columns. */
+function hasBids(table: RoundTable, positions: readonly number[]): boolean {
+  for (let round = 0; round < table.roundCount; round += 1) {
+    const bids = table.bids?.[round];
+    if (bids?.some((bid, position) => bid !== '' && bid !== UNTYPED_BID && positions.includes(position))) return true;
+  }
+  return false;
+}
+
+/**
+ * One row per round with every text exactly as typed, one column per player
+ * in seat order, then the totals. A game with bids has each player's bid in
+ * the column after the player's ("Ann bid"), and one that showed its dealer
+ * names each round's dealer after the round; without them the file is the
+ * rounds alone.
+ */
 export function roundRows(players: readonly CsvPlayer[], table: RoundTable): string[][] {
   const positions = players.map((player) => table.columns.indexOf(player.id));
-  const rows = [['Round', ...players.map((player) => player.name)]];
+  const withBids = hasBids(table, positions);
+  const names = new Map(players.map((player) => [player.id, player.name]));
+  // A dealer who left the table is named by nobody.
+  const dealerOf = (round: number) => names.get(table.dealers?.[round] ?? '');
+  const withDealers = Array.from({ length: table.roundCount }, (_, round) => dealerOf(round)).some(
+    (name) => name !== undefined,
+  );
+  const withBid = (text: string, bid: string) => (withBids ? [text, bid] : [text]);
+  const dealerColumn = (text: string) => (withDealers ? [text] : []);
+  const rows = [
+    ['Round', ...dealerColumn('Dealer'), ...players.flatMap((player) => withBid(player.name, `${player.name} bid`))],
+  ];
   for (let round = 0; round < table.roundCount; round += 1) {
     const entries = table.roundEntries[round];
+    const bids = table.bids?.[round];
     rows.push([
       (round + 1).toString(),
-      ...positions.map((position) => (position < 0 ? '' : (entries?.[position] ?? ''))),
+      ...dealerColumn(dealerOf(round) ?? ''),
+      ...positions.flatMap((position) =>
+        position < 0 ? withBid('', '') : withBid(entries?.[position] ?? '', bids?.[position] ?? UNTYPED_BID),
+      ),
     ]);
   }
-  rows.push(['Total', ...players.map((player) => player.score.toString())]);
+  rows.push(['Total', ...dealerColumn(''), ...players.flatMap((player) => withBid(player.score.toString(), ''))]);
   return rows;
 }
 

@@ -9,6 +9,10 @@ export interface RoundTable {
   columns: readonly (string | null)[];
   /** Round r's texts, one per position; a missing text (or row) is empty. */
   roundEntries: readonly (readonly string[])[];
+  /** Round r's bids in the same shape; a missing bid (or row) is "0". Read to tell a played round, and by the game's file. */
+  bids?: readonly (readonly string[] | undefined)[];
+  /** Round r's dealer by player id, where the game showed its dealer; the game's file names them. */
+  dealers?: readonly (string | null)[];
 }
 
 /**

@@ -6,6 +6,7 @@ import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/
 import { useRef, useState, type KeyboardEvent } from 'react';
 import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
+import { SELECT_ON_FOCUS } from '../select-on-focus';
 import { rem } from '../theme';
 
 /** Marks the name inputs, so that Enter can find the next one in the list. */
@@ -122,6 +123,8 @@ export function PlayerListItem({
         slotProps={{
           input: {
             ...NAME_FIELD_MARK,
+            // Typing then replaces "Player 1" instead of adding to it.
+            ...SELECT_ON_FOCUS,
             'aria-label': `Player ${index + 1} name`,
             autoCapitalize: 'words',
             autoCorrect: 'off',

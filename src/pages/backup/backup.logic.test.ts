@@ -4,6 +4,10 @@ import { TallimoAppState } from '../../state/tallimo-app.state';
 import type { BackupFiles } from '../../services/backup-files';
 import { ONE_ROUND_SESSION } from '../../testing/running-game';
 import { tempStorePerTest } from '../../testing/temp-store-per-test';
+import { gameRecordStore, type GameRecordStore } from '../../storage/game-records';
+import { encodeGameRecord } from '../../objects/game-record-json';
+import { plainRecord, sampleRecord } from '../../testing/game-record-sample';
+import { memoryRecordShelf } from '../../testing/memory-record-shelf';
 import { BackupActions } from './backup.logic';
 import { listCodec } from '../../services/list-codec-ready';
 
@@ -27,13 +31,14 @@ const fileOf = (text: string): PickedFile => ({ size: text.length, text: () => P
 const storeText = '{"SAVED_PLAYERS":"[{\\"id\\":\\"p1\\",\\"name\\":\\"Ann\\",\\"shortName\\":\\"AN\\"}]"}';
 const game = ONE_ROUND_SESSION;
 
-async function setUp(running: string | null = null) {
+async function setUp(running: string | null = null, records: GameRecordStore = gameRecordStore(memoryRecordShelf())) {
   temp().writeText(storeText);
   const files = new FakeFiles();
   const actions = new BackupActions(
     new TallimoAppState(await temp().open()).withStoredLists(listCodec),
     files,
     () => Promise.resolve(running),
+    records,
     () => new Date(2026, 11, 21, 9),
   );
   return { files, actions };
@@ -42,13 +47,17 @@ async function setUp(running: string | null = null) {
 describe('BackupActions', () => {
   it("downloads the backup under the day's name, or shares it", async () => {
     const { files, actions } = await setUp(game);
-    expect(await actions.exportData()).toEqual({ name: 'tallimo-backup-2026-12-21.json', gameLeftOut: null });
+    expect(await actions.exportData()).toEqual({
+      name: 'tallimo-backup-2026-12-21.json',
+      gameLeftOut: null,
+      recordsLeftOut: null,
+    });
     await actions.exportData(true);
     expect(files.saved.map(({ name, shared }) => [name, shared])).toEqual([
       ['tallimo-backup-2026-12-21.json', false],
       ['tallimo-backup-2026-12-21.json', true],
     ]);
-    expect(files.saved[0]?.text).toContain(`"game":${game}}`);
+    expect(files.saved[0]?.text).toContain(`"game":${game},"records":[]}`);
   });
 
   it('leaves out a game in progress too large for a backup, says so, and still backs up the lists', async () => {
@@ -60,6 +69,7 @@ describe('BackupActions', () => {
       new TallimoAppState(await temp().open()).withStoredLists(listCodec),
       files,
       () => Promise.resolve(big),
+      gameRecordStore(memoryRecordShelf()),
       () => new Date(2026, 11, 21, 9),
       limit,
     );
@@ -67,9 +77,10 @@ describe('BackupActions', () => {
       name: 'tallimo-backup-2026-12-21.json',
       gameLeftOut:
         'The backup leaves out the game in progress: it would be 1 MB, more than the 1 MB a backup can hold.',
+      recordsLeftOut: null,
     });
     expect(files.saved[0]?.text).toContain('"savedPlayers":[{"id":"p1"');
-    expect(files.saved[0]?.text).toContain('"game":null}');
+    expect(files.saved[0]?.text).toContain('"game":null,');
   });
 
   it('picking no file does nothing; a bad file gives its error and leaves the store file as it was', async () => {
@@ -99,6 +110,38 @@ describe('BackupActions', () => {
     expect(temp().text()).toBe(storeText);
   });
 
+  it('carries the finished games kept whole to another phone, counts each game once, and its undo takes them out', async () => {
+    const here = gameRecordStore(memoryRecordShelf());
+    await here.put(sampleRecord({ gameId: 'a', endedAt: 2 }));
+    await here.put(plainRecord({ gameId: 'b', endedAt: 1 }));
+    const { files, actions } = await setUp(null, here);
+    await actions.exportData();
+    const there = gameRecordStore(memoryRecordShelf());
+    const other = await setUp(null, there);
+    other.files.next = fileOf(files.saved[0]?.text ?? '');
+    const outcome = await other.actions.importData();
+    expect(outcome).toMatchObject({ kind: 'merged', message: 'Added 2 games', partly: false });
+    expect(await there.all()).toEqual(await here.all());
+    expect(outcome.kind === 'merged' && outcome.undo?.()).toBe(true);
+    await expect.poll(() => there.all()).toEqual([]);
+  });
+
+  it('says how many of the games were not kept whole when the records have no room', async () => {
+    const { files, actions } = await setUp(null);
+    await actions.exportData();
+    const records = [sampleRecord({ gameId: 'a' }), plainRecord({ gameId: 'b' })].map((record) =>
+      encodeGameRecord(record),
+    );
+    const full = await setUp(null, gameRecordStore(memoryRecordShelf(), 1));
+    full.files.next = fileOf((files.saved[0]?.text ?? '').replace('"records":[]', `"records":[${records.join(',')}]`));
+    expect(await full.actions.importData()).toMatchObject({
+      kind: 'merged',
+      message:
+        'Added nothing. 2 of the backup\'s games were not kept whole: there is no more room for finished games kept whole (16 MB). "Clear Game Storage" on Previous Scores makes room.',
+      partly: true,
+    });
+  });
+
   it("asks before this phone's games make room, then takes the backup in as answered", async () => {
     const { files, actions } = await setUp();
     const games = Array.from(
@@ -113,12 +156,12 @@ describe('BackupActions', () => {
     const outcome = await actions.importData();
     if (outcome.kind !== 'full') throw new Error(`not asked: ${outcome.kind}`);
     expect(outcome.droppedGames.map((entry) => entry.gameName)).toEqual(['G0']);
-    expect(actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({
+    expect(await actions.takeIn(outcome.backup, 'keep-present')).toMatchObject({
       kind: 'merged',
       message: 'Added nothing',
       undo: null,
     });
-    expect(actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({
+    expect(await actions.takeIn(outcome.backup, 'newest', outcome.droppedGames)).toMatchObject({
       kind: 'merged',
       message: 'Added 1 game',
     });

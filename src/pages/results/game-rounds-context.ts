@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import { playedRoundTable } from '../../table/played-rounds';
 import type { RoundTable } from '../../utils/running-totals';
 
 /**
@@ -8,4 +9,8 @@ import type { RoundTable } from '../../utils/running-totals';
  */
 export const GameRoundsContext = createContext<RoundTable | null>(null);
 
-export const useGameRounds = (): RoundTable | null => useContext(GameRoundsContext);
+/** The rounds as far as they were played: a round left empty at the end is no part of the game's story. */
+export function useGameRounds(): RoundTable | null {
+  const rounds = useContext(GameRoundsContext);
+  return useMemo(() => (rounds === null ? null : playedRoundTable(rounds)), [rounds]);
+}

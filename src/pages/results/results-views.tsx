@@ -6,20 +6,19 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { CsvExportButton } from '../../components/csv-export-button';
 import { useScreenUnavailableNotice } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
-import { useTallimoAppState } from '../../components/tallimo-app-state-context';
 import { cssColor, errorNoticeColor, slateNoticeColor } from '../../consts/colors';
 import { rem } from '../../components/theme';
 import { ToggleSwitch } from '../../components/toggle-switch';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
 import type { Player } from '../../objects/player.object';
 import { browserShareTarget, shareResults } from '../../services/results-sharing';
-import { resultsPlayers } from '../../state/game-rules';
 import { isCodeLoadError } from '../../utils/code-load-error';
 import { csvFile, csvFileName, roundRows } from '../../utils/game-csv';
 import { raceLines } from '../../utils/running-totals';
 import { resultsText, shownGameName } from '../../utils/results-text';
 import { useGameRounds } from './game-rounds-context';
 import { shareNotice } from './share-notice';
+import { useResultsGame } from './stored-results-context';
 
 type ChartModule = typeof import('./race-chart');
 /** The chart and its library come only when "Chart" is first chosen. */
@@ -42,7 +41,7 @@ export interface ResultsViewsProps {
  * order, so a screen reader still hears the winner first).
  */
 export function ResultsViews({ standings, winnersLine, children }: ResultsViewsProps) {
-  const state = useTallimoAppState();
+  const game = useResultsGame();
   const rounds = useGameRounds();
   const notices = useNotices();
   const unavailable = useScreenUnavailableNotice();
@@ -50,9 +49,7 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
   const [chart, setChart] = useState<ChartModule | null>(null);
   const chartCanvas = useRef<HTMLCanvasElement | null>(null);
 
-  const seatOrder = resultsPlayers(state)
-    .map((player) => player.id)
-    .join('\n');
+  const seatOrder = game.players.map((player) => player.id).join('\n');
   const standingsKey = standings.map((player) => `${player.id}\n${player.name}\n${player.place}`).join('\n');
   const lines = useMemo(
     () => (rounds === null ? [] : raceLines(standings, seatOrder.split('\n'), rounds)),
@@ -77,12 +74,12 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
   // Runs in the tap itself: without Web Share the clipboard write has to start before anything waits.
   const share = useOneAtATime(async () => {
     try {
-      const head = { title: shownGameName(state.gameSettings.gameName), winnersLine };
+      const head = { title: shownGameName(game.gameName), winnersLine };
       const shared = standings.map((player) => ({ name: player.name, place: player.place, score: player.score }));
       const text = resultsText({
         ...head,
-        gameName: state.gameSettings.gameName,
-        when: new Date(),
+        gameName: game.gameName,
+        when: game.endedAt ?? new Date(),
         standings: shared,
         roundCount: rounds?.roundCount ?? 0,
       });
@@ -103,8 +100,8 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
 
   const makeCsv = () =>
     csvFile(
-      roundRows(resultsPlayers(state), rounds ?? { roundCount: 0, columns: [], roundEntries: [] }),
-      csvFileName(state.gameSettings.gameName, new Date()),
+      roundRows(game.players, rounds ?? { roundCount: 0, columns: [], roundEntries: [] }),
+      csvFileName(game.gameName, game.endedAt ?? new Date()),
     );
 
   const RaceChart = chart?.RaceChart;

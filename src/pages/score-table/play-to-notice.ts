@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNotices } from '../../components/notices';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
 import { playToReached } from '../../objects/play-to-reached';
+import { playedRounds } from '../../table/played-rounds';
 import type { TableSource } from '../../table/table-source';
 
 /**
@@ -21,10 +22,11 @@ export function usePlayToNotice(source: TableSource, onEndGame: () => void): voi
       // Most games have no limit: then a keystroke reads nothing here.
       const { playTo } = source.settings();
       if (playTo.kind === 'none') return null;
-      const last = source.roundCount - 1;
+      // A round left empty at the end (made by moving on past the last score) is not played yet.
+      const rounds = playedRounds(source.roundTable());
       const players = source.players();
-      const lastRound = players.map((player) => source.entryFor(last, player));
-      return playToReached(playTo, players, lastRound, source.roundCount);
+      const lastRound = players.map((player) => source.entryFor(rounds - 1, player));
+      return playToReached(playTo, players, lastRound, rounds);
     };
     let told = now();
     const check = () => {

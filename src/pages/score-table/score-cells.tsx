@@ -1,26 +1,15 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type FocusEvent,
-  type MouseEvent,
-} from 'react';
+import { createContext, memo, useContext, useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
 import { secondaryInkColor, tableStripeColor, uncountedMarkColor, whiteColor } from '../../consts/screen-colors';
 import { bidDigits, NO_BID } from '../../state/game-session-format';
 import { countsForNothing } from '../../utils/uncounted-text';
 import type { _MyTableColumn, CellKind, TableSource } from '../../table/table-source';
 import type { Player } from '../../objects/player.object';
+import { SELECT_ON_FOCUS } from '../../components/select-on-focus';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { ClashMark } from './clash-mark';
-import { WholeTextSelection } from './whole-text-selection';
 
 /** Opens the choice between a cell's texts typed on two phones; given by the screen. */
 export const ChooseTextContext = createContext<(round: number, player: Player) => void>(() => undefined);
@@ -125,19 +114,6 @@ interface CellProps {
   readOnly: boolean;
 }
 
-// One for every cell: only one field has the focus at a time.
-const selection = new WholeTextSelection();
-
-/** Focusing a field by tap, Tab or the entry bar selects its text, so typing replaces it. */
-const SELECT_ON_FOCUS = {
-  onPointerDown: () => selection.pressed(),
-  onFocus: (event: FocusEvent<HTMLInputElement>) => selection.focused(event.target),
-  onMouseUp: (event: MouseEvent<HTMLInputElement>) => {
-    // Some browsers drop the selection as the focusing press ends.
-    if (selection.released(event.currentTarget)) event.preventDefault();
-  },
-} as const;
-
 /**
  * The score field owns its text (uncontrolled), so a keystroke redraws no
  * other cell and a redraw of the table never resets the text, the focus or
@@ -191,6 +167,7 @@ export const ScoreBox = memo(function ScoreBox({
           'aria-invalid': uncounted || undefined,
           'aria-describedby': describedBy === '' ? undefined : describedBy,
           inputMode: 'decimal',
+          maxLength: source.maxTextLength ?? undefined,
           enterKeyHint: 'next',
           autoComplete: 'off',
           spellCheck: false,
@@ -264,6 +241,7 @@ function TrickBox({ source, round, column, readOnly }: Omit<CellProps, 'uncounte
           'aria-describedby': others.length > 0 ? othersNoteId : undefined,
           inputMode: 'numeric',
           pattern: '[0-9]*',
+          maxLength: source.maxTextLength ?? undefined,
           enterKeyHint: 'next',
           autoComplete: 'off',
           ...SELECT_ON_FOCUS,

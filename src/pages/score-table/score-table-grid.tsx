@@ -19,6 +19,8 @@ import { dividerInkColor } from '../../consts/screen-colors';
 import type { Player } from '../../objects/player.object';
 import { focusStop, HEADER_ROW_INDEX, roundRowIndex, stopOf } from './cell-focus';
 import { nextCellStop } from '../../table/cell-order';
+import { BadgeNameButton, NamePopupHost } from './badge-name';
+import { ColumnOverflowHint } from './column-overflow-hint';
 import { CompactPlayerBadge } from './compact-badge';
 import { RoundLabel, roundLabelName } from './round-label';
 import { ScoreBox, ScoreBoxWithTrick, stripeFor } from './score-cells';
@@ -44,6 +46,8 @@ const SCROLLER_SX = {
 } as const;
 const CONTENT_SX = { minWidth: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' } as const;
 const ROWGROUP_SX = { position: 'relative', flex: '1 0 auto' } as const;
+/** Holds the table and what lies over it (the edge hints, a badge's full name), with their layers kept inside. */
+const GRID_FRAME_SX = { position: 'relative', height: '100%', isolation: 'isolate' } as const;
 
 /** The player columns in view, as the column virtualizer reports them. */
 interface ColumnWindow {
@@ -239,7 +243,9 @@ const TOTAL_SX = [
 const BadgeCell = memo(function BadgeCell({ player, short }: { player: Player; memoKey: string; short: boolean }) {
   return (
     <Box sx={short ? SHORT_BADGE_CELL_SX : BADGE_CELL_SX}>
-      {short ? <CompactPlayerBadge player={player} /> : <PlayerBadge player={player} />}
+      <BadgeNameButton name={player.name}>
+        {short ? <CompactPlayerBadge player={player} /> : <PlayerBadge player={player} />}
+      </BadgeNameButton>
     </Box>
   );
 });
@@ -367,6 +373,7 @@ export function ScoreTableGrid({
   const headerHeight = edgesFor(short).header;
   useSyncExternalStore(source.subscribeRounds, () => source.roundsVersion);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [gridFrame, setGridFrame] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => onScroller?.(scrollElement), [onScroller, scrollElement]);
   const uncountedNoteId = useId();
   const viewWidth = useWidth(scrollElement);
@@ -409,7 +416,7 @@ export function ScoreTableGrid({
   const span = columnWindow(players, playerWidth);
   const totalWidth = COLUMN_WIDTH + playerCount * playerWidth;
   return (
-    <>
+    <Box ref={setGridFrame} sx={GRID_FRAME_SX}>
       <Box
         ref={setScrollElement}
         role="table"
@@ -421,7 +428,9 @@ export function ScoreTableGrid({
         sx={SCROLLER_SX}
       >
         <Box style={{ width: totalWidth }} sx={CONTENT_SX}>
-          <HeaderRow source={source} columns={columns} {...span} short={short} />
+          <NamePopupHost value={gridFrame}>
+            <HeaderRow source={source} columns={columns} {...span} short={short} />
+          </NamePopupHost>
           <Box role="rowgroup" style={{ height: rows.getTotalSize() }} sx={ROWGROUP_SX}>
             {rows.getVirtualItems().map((row) => (
               <ScoreRow
@@ -442,10 +451,11 @@ export function ScoreTableGrid({
           <FooterRow source={source} columns={columns} {...span} short={short} roundCount={source.roundCount} />
         </Box>
       </Box>
+      <ColumnOverflowHint scroller={scrollElement} columns={playerCount} columnWidth={playerWidth} short={short} />
       {/* Out of the table's rows: what a score that counts for nothing tells a screen reader. */}
       <Box id={uncountedNoteId} sx={VISUALLY_HIDDEN_SX}>
         Does not count: not a whole number
       </Box>
-    </>
+    </Box>
   );
 }

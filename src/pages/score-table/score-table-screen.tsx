@@ -22,11 +22,14 @@ import type { Player } from '../../objects/player.object';
 import { listCodec } from '../../services/list-codec-ready';
 import { GameEnder } from '../../state/game-ender';
 import { browserStoredGameIds } from '../../storage/browser-stored-game-ids';
+import { playedRounds } from '../../table/played-rounds';
+import { resultsRounds } from '../../table/table-record';
 import { tableColumns, type TableSource } from '../../table/table-source';
 import { shownGameName } from '../../utils/results-text';
 import { EndGamePage } from '../end-game.page';
 import { GameRoundsContext } from '../results/game-rounds-context';
 import { focusRoundStart } from './cell-focus';
+import { keepGameRecord } from './keep-game-record';
 import { ChooseTextDialog } from './choose-text-dialog';
 import { EntryBarFrame } from './entry-bar';
 import { browserViewport } from './entry-bar-placement';
@@ -129,7 +132,7 @@ const TABLE_AREA_SX = { flex: '1 1 0', minHeight: 0 } as const;
 function RoundsOf({ source, children }: { source: TableSource; children: ReactNode }) {
   useSyncExternalStore(source.subscribeTotals, () => source.totalsVersion);
   useSyncExternalStore(source.subscribeRounds, () => source.roundsVersion);
-  return <GameRoundsContext value={source.roundTable()}>{children}</GameRoundsContext>;
+  return <GameRoundsContext value={resultsRounds(source)}>{children}</GameRoundsContext>;
 }
 
 /**
@@ -147,12 +150,14 @@ function useEndGameFlow(source: TableSource): () => void {
   const store = () => {
     const storedGames = browserStoredGameIds();
     const { gameId } = source;
-    const { error } = ender.confirm(state, source.roundCount, {
+    const rounds = playedRounds(source.roundTable());
+    const { error } = ender.confirm(state, rounds, {
       isSet: () => storedGames.has(gameId),
       set: (gameDate) => storedGames.add(gameId, gameDate),
       storedAt: () => storedGames.storedAt(gameId),
     });
     if (error) showStoreFailure(notices, error, 'game');
+    else keepGameRecord(notices, source, state.endedStandings ?? state.players, rounds, ender.storedMoment());
   };
   const showResults = () => {
     store();
@@ -198,19 +203,23 @@ function useEndGameFlow(source: TableSource): () => void {
 /**
  * The score table screen, whatever its source: the grid, the entry bar, the
  * marks, the notices, the news and the End Game flow. A shared game adds
- * its status line (`banner`), its app bar buttons (`actions`) and dialogs of its own (`children`).
+ * its status line (`banner`), its app bar buttons (`actions`) and dialogs of its own (`children`);
+ * a stored game its own bottom bar (`readOnlyBar`), where nothing can be typed.
  */
 export function ScoreTableScreen({
   source,
   startAtEnd,
   actions,
   banner,
+  readOnlyBar,
   children,
 }: {
   source: TableSource;
   startAtEnd: boolean;
   actions: ReactNode;
   banner?: ReactNode;
+  /** The bottom bar while the table is read-only, in place of "End Game" and the add-round button. */
+  readOnlyBar?: ReactNode;
   children?: ReactNode;
 }) {
   const settings = source.settings();
@@ -283,6 +292,7 @@ export function ScoreTableScreen({
         {...(!readOnly && {
           bottomNavBar: <TableActions onEndGame={() => setDialogOpen(true)} onAddRound={addRound} />,
         })}
+        {...(readOnly && readOnlyBar !== undefined && { bottomNavBar: readOnlyBar })}
       />
       <EndGameDialog open={dialogOpen} onCancel={() => setDialogOpen(false)} onOk={confirmEnd} container={root} />
       <ChooseTextDialog source={source} cell={choice} readOnly={readOnly} onClose={() => setChoice(null)} />

@@ -10,6 +10,7 @@ import {
   type FrameBox,
   type ViewportPort,
 } from './entry-bar-placement';
+import { mayAddRound } from '../../objects/play-to-reached';
 import { entryStep } from '../../table/entry-order';
 import type { _MyTableColumn, TableSource } from '../../table/table-source';
 import { crampedTypingFrame, SHORT_TABLE_ROOM } from './short-screen';
@@ -109,6 +110,12 @@ export function useEntryBar({ source, columns, viewport, short, scroller: table 
     if (from === null || table === null) return;
     const next = entryStep(from.stop, step, { rounds: source.roundCount, players: players(), parts: from.parts });
     if (next === null) return;
+    if (next.addsRound && !mayAddRound(source.settings().playTo, source.roundCount)) {
+      // The game has all its rounds: the keyboard goes, and the notice's "End Game" shows.
+      if (document.activeElement instanceof HTMLElement && table.contains(document.activeElement))
+        document.activeElement.blur();
+      return;
+    }
     // Drawn at once, so the new round's field can take the focus inside the tap.
     if (next.addsRound) flushSync(() => source.addRound());
     // The field's focus selects its text, so what is typed next replaces it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WholeTextSelection, type SelectableField } from './whole-text-selection';
+import { WholeTextSelection, type SelectableField } from './select-on-focus';
 
 /** A field that keeps a selection as an input does; `caretAt` is where a tap puts the caret. */
 function fakeField(value: string) {

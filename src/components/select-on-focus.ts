@@ -1,3 +1,5 @@
+import type { FocusEvent, MouseEvent } from 'react';
+
 /** What selecting a field's whole text needs of it. */
 export interface SelectableField {
   readonly value: string;
@@ -7,7 +9,7 @@ export interface SelectableField {
 }
 
 /**
- * Selects a cell's whole text whenever it takes the focus, so typing
+ * Selects a field's whole text whenever it takes the focus, so typing
  * replaces it. The tap that focused a field can still place the caret when
  * the finger lifts, so the selection is made again then, but only while the
  * text is as it was at the focus: a key typed meanwhile is never selected and
@@ -36,3 +38,19 @@ export class WholeTextSelection {
     return true;
   }
 }
+
+// One for every field: only one field has the focus at a time.
+const selection = new WholeTextSelection();
+
+/**
+ * An input's handlers for selecting its text when it takes the focus, by tap,
+ * Tab or code: the score cells, the players' names and the game's name.
+ */
+export const SELECT_ON_FOCUS = {
+  onPointerDown: () => selection.pressed(),
+  onFocus: (event: FocusEvent<HTMLInputElement>) => selection.focused(event.target),
+  onMouseUp: (event: MouseEvent<HTMLInputElement>) => {
+    // Some browsers drop the selection as the focusing press ends.
+    if (selection.released(event.currentTarget)) event.preventDefault();
+  },
+} as const;
