@@ -1,10 +1,9 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { CsvExportButton } from '../components/csv-export-button';
@@ -111,28 +110,30 @@ const GAME_NAME_SX = {
   textOverflow: 'ellipsis',
 } as const;
 
-/** The game's name in its band; a game kept whole opens with it, for a keyboard or a screen reader too. */
+const OPENING_NAME_SX = {
+  cursor: 'pointer',
+  borderRadius: 1,
+  '&:focus-visible': { outline: '2px solid white', outlineOffset: 2 },
+} as const;
+
+/**
+ * The game's name in its band; a game kept whole opens with it, for a
+ * keyboard or a screen reader too. A span, not a button: a button's text is
+ * not cut by the band's two-line clamp.
+ */
 function GameName({ game, opens }: { game: PreviousGame; opens: boolean }) {
   const name = <NameText name={game.gameName} />;
   if (!opens) return name;
-  // Its tap reaches the block, which opens the game.
+  // Its tap reaches the block, which opens the game; Enter and Space do the same.
+  const press = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    event.currentTarget.click();
+  };
   return (
-    <ButtonBase
-      sx={{
-        // Inline, so a long name still wraps and ends in the band's ellipsis.
-        display: 'inline',
-        verticalAlign: 'baseline',
-        font: 'inherit',
-        color: 'inherit',
-        letterSpacing: 'inherit',
-        textAlign: 'inherit',
-        borderRadius: 1,
-        px: 0.5,
-        '&.Mui-focusVisible': { outline: '2px solid white', outlineOffset: 2 },
-      }}
-    >
+    <Box component="span" role="button" tabIndex={0} onKeyDown={press} sx={OPENING_NAME_SX}>
       {name}
-    </ButtonBase>
+    </Box>
   );
 }
 
