@@ -1,23 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
-import { connectClient, type RelayClient, until } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { newRoom, relayHarness } from './testing/harness.ts';
+import { until } from './testing/relay-client.ts';
 import { storedRoom } from './testing/stored-room.ts';
-
-interface Room {
-  editKey: string;
-  room: string;
-}
-
-async function newRoom(): Promise<Room> {
-  const editKey = newEditKey();
-  return { editKey, room: await roomIdOf(await viewKeyOf(editKey)) };
-}
 
 const cells = (doc: Y.Doc) => doc.getMap<string>('cells');
 
@@ -53,28 +39,13 @@ function setAside(dbPath: string): { name: string; data: Buffer; damaged_at: num
 }
 
 describe('a room the relay cannot load', { timeout: 60_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-damaged-'));
-  const dbPath = join(dir, 'relay.sqlite');
-  let relay: RunningRelay | null = null;
-  const clients: RelayClient[] = [];
-
-  afterEach(async () => {
-    for (const connected of clients.splice(0)) connected.destroy();
-    await relay?.stop();
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  function client(running: RunningRelay, { room, editKey }: Room, doc?: Y.Doc): RelayClient {
-    const connected = connectClient(running.url, room, editKey, doc);
-    clients.push(connected);
-    return connected;
-  }
+  const { path, startRelay, player } = relayHarness('damaged');
+  const dbPath = path('relay.sqlite');
 
   test('is set aside and filled again from the phones, while the other rooms go on', async () => {
     const running = await startRelay({ port: 4630, dbPath, env: { RELAY_SAVE_DEBOUNCE_MS: '0' } });
-    relay = running;
     const game = await newRoom();
-    const first = [client(running, game), client(running, game)] as const;
+    const first = [player(running, game), player(running, game)] as const;
     await Promise.all(first.map((phone) => phone.synced));
     for (let round = 1; round <= 30; round += 1) {
       cells(first[0].doc).set(`${round}|Ann|a`, String(round));
@@ -88,9 +59,9 @@ describe('a room the relay cannot load', { timeout: 60_000 }, () => {
 
     await running.restart();
     const other = await newRoom();
-    const elsewhere = [client(running, other), client(running, other)] as const;
+    const elsewhere = [player(running, other), player(running, other)] as const;
     await Promise.all(elsewhere.map((phone) => phone.synced));
-    const phones = [client(running, game, copyOf(first[0].doc)), client(running, game, copyOf(first[1].doc))] as const;
+    const phones = [player(running, game, copyOf(first[0].doc)), player(running, game, copyOf(first[1].doc))] as const;
     cells(elsewhere[0].doc).set('1|Cy|c', '7');
     await until(elsewhere[1].doc, () => cells(elsewhere[1].doc).get('1|Cy|c') === '7');
 
@@ -98,7 +69,7 @@ describe('a room the relay cannot load', { timeout: 60_000 }, () => {
     cells(phones[0].doc).set('31|Ann|a', '31');
     await until(phones[1].doc, () => cells(phones[1].doc).get('31|Ann|a') === '31');
     // A phone with nothing of its own gets the whole game back from the relay.
-    const late = client(running, game);
+    const late = player(running, game);
     await until(late.doc, () => cells(late.doc).size === 61);
     expect(cells(late.doc).toJSON()).toEqual({ ...whole, '31|Ann|a': '31' });
 

@@ -1,30 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
-import { connectClient, type RelayClient } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { newRoom, relayHarness } from './testing/harness.ts';
+import type { RunningRelay } from './testing/start-relay.ts';
 
 describe('the relay reports', { timeout: 30_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-health-'));
+  const { relayWith, player } = relayHarness('health');
   let relay: RunningRelay;
-  let phone: RelayClient;
 
   beforeAll(async () => {
-    relay = await startRelay({ port: 4616, dbPath: join(dir, 'relay.sqlite'), env: { RELAY_LOG_INTERVAL_MS: '200' } });
-    const editKey = newEditKey();
-    phone = connectClient(relay.url, await roomIdOf(await viewKeyOf(editKey)), editKey);
+    relay = await relayWith(4616, { RELAY_LOG_INTERVAL_MS: '200' });
+    const phone = player(relay, await newRoom());
     await phone.synced;
     phone.doc.getMap('cells').set('1|Ann|a', '5');
     await phone.allSent();
   }, 60_000);
-
-  afterAll(async () => {
-    phone?.destroy();
-    await relay?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
 
   test('its rooms, connections and memory on /health', async () => {
     const health = (await (await fetch(`${relay.httpUrl}/health`)).json()) as Record<string, unknown>;

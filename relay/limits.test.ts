@@ -1,39 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
-import { connectClient, type RelayClient } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { describe, expect, test } from 'vitest';
+import { newRoom, relayHarness } from './testing/harness.ts';
 import { storedRoom } from './testing/stored-room.ts';
 
-async function newRoom(): Promise<{ editKey: string; room: string }> {
-  const editKey = newEditKey();
-  return { editKey, room: await roomIdOf(await viewKeyOf(editKey)) };
-}
-
 describe('the relay refuses, with its reason', { timeout: 60_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-limits-'));
-  const running: RunningRelay[] = [];
-  const clients: RelayClient[] = [];
-
-  afterEach(async () => {
-    for (const connected of clients.splice(0)) connected.destroy();
-    for (const relay of running.splice(0)) await relay.stop();
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  async function relayWith(port: number, env: Record<string, string>): Promise<RunningRelay> {
-    const relay = await startRelay({ port, dbPath: join(dir, `relay-${port}.sqlite`), env });
-    running.push(relay);
-    return relay;
-  }
-
-  function client(relay: RunningRelay, room: string, token: string): RelayClient {
-    const connected = connectClient(relay.url, room, token);
-    clients.push(connected);
-    return connected;
-  }
+  const { path, startRelay, relayWith, client } = relayHarness('limits');
 
   test('a message larger than its limit', async () => {
     const relay = await relayWith(4606, { RELAY_MAX_MESSAGE_BYTES: String(64 * 1024) });
@@ -81,9 +51,8 @@ describe('the relay refuses, with its reason', { timeout: 60_000 }, () => {
   });
 
   test('no room is kept past its idle days', async () => {
-    const dbPath = join(dir, 'idle.sqlite');
+    const dbPath = path('idle.sqlite');
     const relay = await startRelay({ port: 4610, dbPath, env: { RELAY_SAVE_DEBOUNCE_MS: '0' } });
-    running.push(relay);
     const { editKey, room } = await newRoom();
     const phone = client(relay, room, editKey);
     await phone.synced;
@@ -95,8 +64,7 @@ describe('the relay refuses, with its reason', { timeout: 60_000 }, () => {
     await relay.restart();
     await relay.stop();
     expect(storedRoom(dbPath, room)).not.toBeNull();
-    const strict = await startRelay({ port: 4610, dbPath, env: { RELAY_IDLE_ROOM_DAYS: '0' } });
-    running.push(strict);
+    await startRelay({ port: 4610, dbPath, env: { RELAY_IDLE_ROOM_DAYS: '0' } });
     expect(storedRoom(dbPath, room)).toBeNull();
   });
 });

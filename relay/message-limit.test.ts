@@ -1,27 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
 import { GameSettings } from '../src/objects/game-settings.object.ts';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
 import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals.ts';
 import { type ImportedGame, SharedGame } from '../src/live/shared-game.ts';
-import { openFrameSocket, type FrameSocket } from './testing/frame-socket.ts';
+import { openFrameSocket } from './testing/frame-socket.ts';
+import { newRoom, relayHarness, type Room } from './testing/harness.ts';
 import { openRawSocket, type RawSocket } from './testing/raw-socket.ts';
-import { connectClient, type RelayClient, until } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { until } from './testing/relay-client.ts';
+import type { RunningRelay } from './testing/start-relay.ts';
 import { authFrame, AUTH, MESSAGE, SYNC, syncFrame } from './testing/wire.ts';
-
-interface Room {
-  editKey: string;
-  room: string;
-}
-
-async function newRoom(): Promise<Room> {
-  const editKey = newEditKey();
-  return { editKey, room: await roomIdOf(await viewKeyOf(editKey)) };
-}
 
 /** A game of `players` × `rounds`, every score three digits and every bid one. */
 function bigGame(players: number, rounds: number): ImportedGame {
@@ -51,39 +38,27 @@ function importedInOneUpdate(doc: Y.Doc, game: ImportedGame): number {
   return sizes[0] ?? 0;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'relay-message-limit-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const { relayWith, client, player, onCleanup } = relayHarness('message-limit');
 
 describe('a big game', { timeout: 90_000 }, () => {
-  const running: RunningRelay[] = [];
-  const clients: RelayClient[] = [];
-
-  afterEach(async () => {
-    for (const connected of clients.splice(0)) connected.destroy();
-    for (const relay of running.splice(0)) await relay.stop();
-  });
-
   test.each([
     ['made while offline, so it goes as the sync of a phone back online', 4671, true],
     ['made while connected, as one update', 4672, false],
   ])('of 10 players × 1,000 rounds, %s, reaches another phone whole', async (_, port, offline) => {
-    const relay = await startRelay({ port, dbPath: join(dir, `big-${port}.sqlite`) });
-    running.push(relay);
+    const relay = await relayWith(port);
     const { editKey, room } = await newRoom();
     const game = bigGame(10, 1000);
     const doc = new Y.Doc();
     let size = 0;
     if (offline) size = importedInOneUpdate(doc, game);
-    const sender = connectClient(relay.url, room, editKey, doc);
-    clients.push(sender);
+    const sender = client(relay, room, editKey, doc);
     await sender.synced;
     if (!offline) size = importedInOneUpdate(doc, game);
     // About 1.6 MB: past the relay's old limit of 1 MiB.
     expect(size).toBeGreaterThan(1.5e6);
     await sender.allSent();
 
-    const receiver = connectClient(relay.url, room, editKey);
-    clients.push(receiver);
+    const receiver = client(relay, room, editKey);
     await receiver.synced;
     const received = new SharedGame(receiver.doc, 'phone-b');
     expect(received.players()).toHaveLength(10);
@@ -100,35 +75,10 @@ describe('a big game', { timeout: 90_000 }, () => {
 });
 
 describe('a message the relay refuses', { timeout: 60_000 }, () => {
-  const running: RunningRelay[] = [];
-  const clients: RelayClient[] = [];
-  const raws: (RawSocket | FrameSocket)[] = [];
-
-  afterEach(async () => {
-    for (const connected of clients.splice(0)) connected.destroy();
-    for (const raw of raws.splice(0)) {
-      if ('terminate' in raw) raw.terminate();
-      else raw.destroy();
-    }
-    for (const relay of running.splice(0)) await relay.stop();
-  });
-
-  async function relayWith(port: number, env: Record<string, string>): Promise<RunningRelay> {
-    const relay = await startRelay({ port, dbPath: join(dir, `refused-${port}.sqlite`), env });
-    running.push(relay);
-    return relay;
-  }
-
-  function client(relay: RunningRelay, { room, editKey }: Room): RelayClient {
-    const connected = connectClient(relay.url, room, editKey);
-    clients.push(connected);
-    return connected;
-  }
-
   /** A raw socket in `room`, once the relay took its key. */
   async function rawIn(relay: RunningRelay, { room, editKey }: Room): Promise<RawSocket> {
     const raw = await openRawSocket(relay.url);
-    raws.push(raw);
+    onCleanup(() => raw.terminate());
     raw.send(authFrame(room, editKey));
     const answer = await raw.next((frame) => frame.type === MESSAGE.auth, 5000);
     expect(answer?.body[0]).toBe(AUTH.authenticated);
@@ -145,7 +95,7 @@ describe('a message the relay refuses', { timeout: 60_000 }, () => {
   test('closes only the socket that sent it, with 1009, and every other change of the room still flows', async () => {
     const relay = await relayWith(4673, { RELAY_MAX_MESSAGE_BYTES: String(64 * 1024) });
     const room = await newRoom();
-    const [one, other] = [client(relay, room), client(relay, room)];
+    const [one, other] = [player(relay, room), player(relay, room)];
     await Promise.all([one.synced, other.synced]);
     const raw = await rawIn(relay, room);
     raw.send(syncFrame(room.room, SYNC.update, updateOf(100 * 1024)));
@@ -153,7 +103,7 @@ describe('a message the relay refuses', { timeout: 60_000 }, () => {
 
     one.doc.getMap('cells').set('1|Ann|a', '12');
     await until(other.doc, () => other.doc.getMap('cells').get('1|Ann|a') === '12');
-    const late = client(relay, room);
+    const late = player(relay, room);
     await late.synced;
     expect(late.doc.getMap('cells').toJSON()).toEqual({ '1|Ann|a': '12' });
   });
@@ -169,7 +119,7 @@ describe('a message the relay refuses', { timeout: 60_000 }, () => {
     /** A socket in the room that has sent the first half of a 1 MiB change. */
     const halfSent = async (localAddress = '127.0.0.1', key = localAddress === '127.0.0.1' ? 'one' : localAddress) => {
       const socket = await openFrameSocket(port, localAddress);
-      raws.push(socket);
+      onCleanup(() => socket.destroy());
       socket.send(authFrame(room.room, room.editKey));
       await socket.messages(1);
       const frame = frameOf(key);
@@ -179,7 +129,7 @@ describe('a message the relay refuses', { timeout: 60_000 }, () => {
     const first = await halfSent();
     const second = await halfSent('127.0.0.1', 'one-more');
     const refused = await openFrameSocket(port);
-    raws.push(refused);
+    onCleanup(() => refused.destroy());
     refused.send(authFrame(room.room, room.editKey));
     await refused.messages(1);
     const frame = frameOf('three');
@@ -188,7 +138,7 @@ describe('a message the relay refuses', { timeout: 60_000 }, () => {
 
     const elsewhere = await halfSent('127.0.0.2');
     for (const sending of [first, second, elsewhere]) sending.rest();
-    const late = client(relay, room);
+    const late = player(relay, room);
     await until(late.doc, () => late.doc.getMap('cells').size === 3);
     expect([...late.doc.getMap('cells').keys()].sort()).toEqual(['127.0.0.2', 'one', 'one-more']);
   });
@@ -196,7 +146,7 @@ describe('a message the relay refuses', { timeout: 60_000 }, () => {
   test('past the heap budget, a large one waits, and the small ones go on', async () => {
     const relay = await relayWith(4675, { RELAY_HEAP_BUDGET_MB: '1' });
     const room = await newRoom();
-    const [one, other] = [client(relay, room), client(relay, room)];
+    const [one, other] = [player(relay, room), player(relay, room)];
     await Promise.all([one.synced, other.synced]);
     const raw = await rawIn(relay, room);
     raw.send(syncFrame(room.room, SYNC.update, updateOf(100 * 1024)));

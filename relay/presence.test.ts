@@ -1,29 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { applyAwarenessUpdate, Awareness } from 'y-protocols/awareness';
 import * as Y from 'yjs';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
 import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals.ts';
 import { MAX_PRESENCE_MESSAGE_BYTES, PRESENCE_BURST } from './presence-filter.ts';
+import { newRoom, relayHarness, type Room } from './testing/harness.ts';
 import { presenceFrame } from './testing/presence-frame.ts';
 import { openRawSocket, type RawSocket } from './testing/raw-socket.ts';
-import { connectClient, type RelayClient } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import type { RelayClient } from './testing/relay-client.ts';
+import type { RunningRelay } from './testing/start-relay.ts';
 import { AUTH, authFrame, MESSAGE, SYNC, syncFrame, varUint } from './testing/wire.ts';
-
-interface Room {
-  editKey: string;
-  viewKey: string;
-  room: string;
-}
-
-async function newRoom(): Promise<Room> {
-  const editKey = newEditKey();
-  const viewKey = await viewKeyOf(editKey);
-  return { editKey, viewKey, room: await roomIdOf(viewKey) };
-}
 
 function varUintAt(bytes: Uint8Array, at: number): [value: number, next: number] {
   let value = 0;
@@ -65,30 +50,14 @@ function phonesPast(client: RelayClient, more: number): Promise<number> {
   });
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'relay-presence-'));
+const harness = relayHarness('presence');
 let relay: RunningRelay;
-const clients: RelayClient[] = [];
-const raws: RawSocket[] = [];
 
 beforeAll(async () => {
-  relay = await startRelay({ port: 4676, dbPath: join(dir, 'relay.sqlite') });
+  relay = await harness.relayWith(4676);
 }, 60_000);
 
-afterEach(() => {
-  for (const connected of clients.splice(0)) connected.destroy();
-  for (const raw of raws.splice(0)) raw.terminate();
-});
-
-afterAll(async () => {
-  await relay?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function client(room: string, token: string): RelayClient {
-  const connected = connectClient(relay.url, room, token);
-  clients.push(connected);
-  return connected;
-}
+const client = (room: string, token: string) => harness.client(relay, room, token);
 
 /** Two phones that see each other. */
 async function table(room: Room): Promise<[RelayClient, RelayClient]> {
@@ -103,7 +72,7 @@ async function table(room: Room): Promise<[RelayClient, RelayClient]> {
 /** A raw socket on the room's watch key, once the relay took it. */
 async function watcher(room: Room): Promise<RawSocket> {
   const raw = await openRawSocket(relay.url);
-  raws.push(raw);
+  harness.onCleanup(() => raw.terminate());
   raw.send(authFrame(room.room, room.viewKey));
   const answer = await raw.next((received) => received.type === MESSAGE.auth, 5000);
   expect(answer?.body[0]).toBe(AUTH.authenticated);

@@ -1,49 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { JOIN_CODE_ALPHABET } from './join-codes.ts';
-import { connectClient, type RelayClient, until } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { newRoom, relayHarness, type Room } from './testing/harness.ts';
+import { type RelayClient, until } from './testing/relay-client.ts';
+import type { RunningRelay } from './testing/start-relay.ts';
 import { storedRoom } from './testing/stored-room.ts';
 
-interface Room {
-  editKey: string;
-  viewKey: string;
-  room: string;
-}
-
-async function newRoom(): Promise<Room> {
-  const editKey = newEditKey();
-  const viewKey = await viewKeyOf(editKey);
-  return { editKey, viewKey, room: await roomIdOf(viewKey) };
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'relay-test-'));
-const dbPath = join(dir, 'relay.sqlite');
+// Phones of earlier tests stay connected through the restarts of later ones.
+const harness = relayHarness('test', { closeAfterAll: true });
+const dbPath = harness.path('relay.sqlite');
 let relay: RunningRelay;
-const clients: RelayClient[] = [];
 
-function client(room: string, token: string): RelayClient {
-  const connected = connectClient(relay.url, room, token);
-  clients.push(connected);
-  return connected;
-}
+const client = (room: string, token: string) => harness.client(relay, room, token);
 
 beforeAll(async () => {
-  relay = await startRelay({
+  relay = await harness.startRelay({
     port: 4600,
     dbPath,
     env: { RELAY_SAVE_DEBOUNCE_MS: '100', RELAY_SAVE_MAX_DEBOUNCE_MS: '500' },
   });
 }, 60_000);
-
-afterAll(async () => {
-  for (const connected of clients) connected.destroy();
-  await relay?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 describe('the relay', { timeout: 90_000 }, () => {
   test('passes an edit from one phone to another, and saves it', async () => {
@@ -87,9 +62,8 @@ describe('the relay', { timeout: 90_000 }, () => {
 
   test('takes the room in its path only for that room', async () => {
     const { editKey, room } = await newRoom();
-    const routed = connectClient(`${relay.url}/${room}`, room, editKey);
-    const misrouted = connectClient(`${relay.url}/${(await newRoom()).room}`, room, editKey);
-    clients.push(routed, misrouted);
+    const routed = harness.client({ url: `${relay.url}/${room}` }, room, editKey);
+    const misrouted = harness.client({ url: `${relay.url}/${(await newRoom()).room}` }, room, editKey);
     await expect(routed.authenticated).resolves.toBe('read-write');
     await expect(misrouted.authenticated).rejects.toThrow('key-refused');
   });

@@ -1,43 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
-import { connectClient, type RelayClient, until } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
-
-interface Room {
-  editKey: string;
-  room: string;
-}
-
-async function newRoom(): Promise<Room> {
-  const editKey = newEditKey();
-  return { editKey, room: await roomIdOf(await viewKeyOf(editKey)) };
-}
+import { describe, expect, test } from 'vitest';
+import { newEditKey } from '../src/live/room-keys.ts';
+import { newRoom, relayHarness } from './testing/harness.ts';
+import { until } from './testing/relay-client.ts';
+import type { RunningRelay } from './testing/start-relay.ts';
 
 describe("an address's budget of rooms", { timeout: 60_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-room-budget-'));
-  const running: RunningRelay[] = [];
-  const clients: RelayClient[] = [];
-
-  afterEach(async () => {
-    for (const connected of clients.splice(0)) connected.destroy();
-    for (const relay of running.splice(0)) await relay.stop();
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  async function relayWith(port: number, env: Record<string, string>): Promise<RunningRelay> {
-    const relay = await startRelay({ port, dbPath: join(dir, `relay-${port}.sqlite`), env });
-    running.push(relay);
-    return relay;
-  }
-
-  function client(relay: RunningRelay, room: string, token: string): RelayClient {
-    const connected = connectClient(relay.url, room, token);
-    clients.push(connected);
-    return connected;
-  }
+  const { relayWith, client } = relayHarness('room-budget');
 
   /** Two phones in a game, and a check that an edit of one reaches the other. */
   async function gameBeside(relay: RunningRelay): Promise<{ edit(text: string): Promise<void> }> {
@@ -99,29 +67,10 @@ describe("an address's budget of rooms", { timeout: 60_000 }, () => {
 });
 
 describe('failed key checks from one address', { timeout: 60_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-key-failures-'));
-  let relay: RunningRelay | null = null;
-  const clients: RelayClient[] = [];
-
-  afterEach(async () => {
-    for (const connected of clients.splice(0)) connected.destroy();
-    await relay?.stop();
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  function client(running: RunningRelay, room: string, token: string): RelayClient {
-    const connected = connectClient(running.url, room, token);
-    clients.push(connected);
-    return connected;
-  }
+  const { relayWith, client } = relayHarness('key-failures');
 
   test('past their limit are refused with their own reason, and the games open go on', async () => {
-    const running = await startRelay({
-      port: 4635,
-      dbPath: join(dir, 'relay.sqlite'),
-      env: { RELAY_KEY_FAILURES_PER_ADDRESS_PER_MINUTE: '5' },
-    });
-    relay = running;
+    const running = await relayWith(4635, { RELAY_KEY_FAILURES_PER_ADDRESS_PER_MINUTE: '5' });
     const game = await newRoom();
     const [one, other] = [client(running, game.room, game.editKey), client(running, game.room, game.editKey)];
     await Promise.all([one.synced, other.synced]);

@@ -1,26 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
 import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals.ts';
-import { connectClient, type RelayClient, until } from './testing/relay-client.ts';
-import { type RunningRedis, startRedis } from './testing/start-redis.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { newRoom, relayHarness, type Room } from './testing/harness.ts';
+import { type RelayClient, until } from './testing/relay-client.ts';
 import { storedRoom } from './testing/stored-room.ts';
-
-interface Room {
-  editKey: string;
-  room: string;
-}
-
-async function newRoom(): Promise<Room> {
-  const editKey = newEditKey();
-  return { editKey, room: await roomIdOf(await viewKeyOf(editKey)) };
-}
 
 const ROOM_LIMIT = 200_000;
 const CHUNK = 40_000;
@@ -56,49 +41,30 @@ async function gameBeside(connect: (room: Room) => RelayClient): Promise<{ edit(
 }
 
 describe('a room', { timeout: 60_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-room-size-'));
-  const running: RunningRelay[] = [];
-  const clients: RelayClient[] = [];
-  let redis: RunningRedis | null = null;
-
-  afterEach(async () => {
-    for (const connected of clients.splice(0)) connected.destroy();
-    for (const relay of running.splice(0)) await relay.stop();
-    await redis?.stop();
-    redis = null;
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  async function relayWith(port: number, dbPath: string, env: Record<string, string>): Promise<RunningRelay> {
-    const relay = await startRelay({ port, dbPath, env });
-    running.push(relay);
-    return relay;
-  }
-
-  function client(relay: RunningRelay, { room, editKey }: Room): RelayClient {
-    const connected = connectClient(relay.url, room, editKey);
-    clients.push(connected);
-    return connected;
-  }
+  const { path, startRelay, startRedis, player } = relayHarness('room-size');
 
   test('past its size is refused, still opens, and every other room goes on', async () => {
-    const dbPath = join(dir, 'limit.sqlite');
-    const relay = await relayWith(4631, dbPath, {
-      RELAY_MAX_ROOM_BYTES: String(ROOM_LIMIT),
-      RELAY_SAVE_DEBOUNCE_MS: '100',
-      RELAY_SAVE_MAX_DEBOUNCE_MS: '300',
+    const dbPath = path('limit.sqlite');
+    const relay = await startRelay({
+      port: 4631,
+      dbPath,
+      env: {
+        RELAY_MAX_ROOM_BYTES: String(ROOM_LIMIT),
+        RELAY_SAVE_DEBOUNCE_MS: '100',
+        RELAY_SAVE_MAX_DEBOUNCE_MS: '300',
+      },
     });
-    const beside = await gameBeside((room) => client(relay, room));
+    const beside = await gameBeside((room) => player(relay, room));
     // Anyone can make up a room: its key only has to hash to it.
     const made = await newRoom();
-    const flooder = client(relay, made);
+    const flooder = player(relay, made);
     await flooder.synced;
     const [refused] = await Promise.all([fill(flooder, 2 * (ROOM_LIMIT / CHUNK)), beside.edit('40')]);
     expect(refused).toEqual(ROOM_FULL);
     flooder.destroy();
 
     // A phone of the full room still reads it; its next change is refused too.
-    const reader = client(relay, made);
+    const reader = player(relay, made);
     await until(reader.doc, () => cells(reader).size > 0);
     await reader.allSent();
     expect(await fill(reader, 1)).toEqual(ROOM_FULL);
@@ -111,13 +77,16 @@ describe('a room', { timeout: 60_000 }, () => {
   });
 
   test('past its size is refused on every instance over Redis', async () => {
-    redis = await startRedis(4627);
-    const dbPath = join(dir, 'instances.sqlite');
+    const redis = await startRedis(4627);
+    const dbPath = path('instances.sqlite');
     const env = { RELAY_REDIS_URL: redis.url, RELAY_MAX_ROOM_BYTES: String(ROOM_LIMIT) };
-    const [one, other] = await Promise.all([relayWith(4636, dbPath, env), relayWith(4637, dbPath, env)]);
+    const [one, other] = await Promise.all([
+      startRelay({ port: 4636, dbPath, env }),
+      startRelay({ port: 4637, dbPath, env }),
+    ]);
     const made = await newRoom();
-    const here = client(one, made);
-    const there = client(other, made);
+    const here = player(one, made);
+    const there = player(other, made);
     await Promise.all([here.synced, there.synced]);
     expect(await fill(here, 2 * (ROOM_LIMIT / CHUNK))).toEqual(ROOM_FULL);
     // All but the refused change reached the other instance.
@@ -127,7 +96,7 @@ describe('a room', { timeout: 60_000 }, () => {
   });
 
   test('that cannot be saved keeps no other room from being saved', async () => {
-    const dbPath = join(dir, 'save.sqlite');
+    const dbPath = path('save.sqlite');
     // The database takes no row past 20 kB, as a full disk or a row too large would fail the one room.
     const db = new Database(dbPath);
     db.exec(`CREATE TABLE rooms (name TEXT PRIMARY KEY, data BLOB NOT NULL, touched_at INTEGER NOT NULL);
@@ -137,13 +106,13 @@ describe('a room', { timeout: 60_000 }, () => {
         BEGIN SELECT RAISE(ABORT, 'row too large'); END;`);
     db.close();
     // Both rooms are saved together when the relay stops.
-    const relay = await relayWith(4632, dbPath, {
-      RELAY_SAVE_DEBOUNCE_MS: '60000',
-      RELAY_SAVE_MAX_DEBOUNCE_MS: '60000',
-      RELAY_STOP_WAIT_MS: '2000',
+    const relay = await startRelay({
+      port: 4632,
+      dbPath,
+      env: { RELAY_SAVE_DEBOUNCE_MS: '60000', RELAY_SAVE_MAX_DEBOUNCE_MS: '60000', RELAY_STOP_WAIT_MS: '2000' },
     });
     const [large, small] = await Promise.all([newRoom(), newRoom()]);
-    const [big, little] = [client(relay, large), client(relay, small)];
+    const [big, little] = [player(relay, large), player(relay, small)];
     await Promise.all([big.synced, little.synced]);
     cells(big).set('1|Ann|a', noise(CHUNK));
     cells(little).set('1|Bo|b', 'kept');

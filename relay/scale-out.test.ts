@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { type Balancer, startBalancer } from './testing/balancer.ts';
-import { connectClient, type RelayClient, until } from './testing/relay-client.ts';
-import { type RunningRedis, startRedis } from './testing/start-redis.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { newRoom, relayHarness } from './testing/harness.ts';
+import { type RelayClient, until } from './testing/relay-client.ts';
+import type { RunningRelay } from './testing/start-relay.ts';
 import { storedRoom } from './testing/stored-room.ts';
-
-async function newRoom(): Promise<{ editKey: string; room: string }> {
-  const editKey = newEditKey();
-  return { editKey, room: await roomIdOf(await viewKeyOf(editKey)) };
-}
 
 async function connectionsOf(relay: RunningRelay): Promise<number> {
   const health = (await (await fetch(`${relay.httpUrl}/health`)).json()) as { connections: number };
@@ -20,40 +11,26 @@ async function connectionsOf(relay: RunningRelay): Promise<number> {
 }
 
 describe('two relay instances over Redis', { timeout: 90_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-scale-'));
+  // A test counts each instance's connections: phones of an earlier test closing meanwhile would miscount.
+  const { path, startRelay, startRedis, client, onCleanup } = relayHarness('scale', { closeAfterAll: true });
   // The instances share one database, as instances on one machine or one volume do.
-  const dbPath = join(dir, 'relay.sqlite');
-  let redis: RunningRedis;
+  const dbPath = path('relay.sqlite');
   let relays: RunningRelay[] = [];
   let balancer: Balancer;
-  const clients: RelayClient[] = [];
 
   beforeAll(async () => {
-    redis = await startRedis(4625);
+    const redis = await startRedis(4625);
     const env = { RELAY_REDIS_URL: redis.url, RELAY_SAVE_DEBOUNCE_MS: '200', RELAY_SAVE_MAX_DEBOUNCE_MS: '1000' };
     relays = await Promise.all([startRelay({ port: 4611, dbPath, env }), startRelay({ port: 4612, dbPath, env })]);
     balancer = await startBalancer(4613, [4611, 4612]);
+    onCleanup(() => balancer.stop());
   }, 90_000);
-
-  afterAll(async () => {
-    for (const connected of clients) connected.destroy();
-    await balancer?.stop();
-    for (const relay of relays) await relay.stop();
-    await redis?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
-  function client(url: string, room: string, token: string): RelayClient {
-    const connected = connectClient(url, room, token);
-    clients.push(connected);
-    return connected;
-  }
 
   test('pass edits between phones on different instances', async () => {
     const [first, second] = relays as [RunningRelay, RunningRelay];
     const { editKey, room } = await newRoom();
-    const one = client(first.url, room, editKey);
-    const other = client(second.url, room, editKey);
+    const one = client(first, room, editKey);
+    const other = client(second, room, editKey);
     await Promise.all([one.synced, other.synced]);
     one.doc.getMap('cells').set('1|Ann|a', '40');
     await until(other.doc, () => other.doc.getMap('cells').get('1|Ann|a') === '40');
@@ -65,7 +42,7 @@ describe('two relay instances over Redis', { timeout: 90_000 }, () => {
     const { editKey, room } = await newRoom();
     const before = await Promise.all(relays.map(connectionsOf));
     // One phone on each instance, through the one address.
-    const phones = [client(balancer.url, room, editKey), client(balancer.url, room, editKey)] as const;
+    const phones = [client(balancer, room, editKey), client(balancer, room, editKey)] as const;
     await Promise.all(phones.map((phone) => phone.synced));
     expect(await Promise.all(relays.map(connectionsOf))).toEqual(before.map((count) => count + 1));
     const cells = (phone: RelayClient) => phone.doc.getMap('cells');

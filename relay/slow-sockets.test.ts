@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
-import { connectClient, type RelayClient, until } from './testing/relay-client.ts';
-import { type RunningRelay, startRelay } from './testing/start-relay.ts';
+import { newRoom, relayHarness } from './testing/harness.ts';
+import { until } from './testing/relay-client.ts';
 
 const PORT = 4638;
 const SOCKETS = 200;
@@ -50,51 +46,29 @@ function slowSockets(count: number): SlowSockets {
 }
 
 describe('slow sockets from one address', { timeout: 30_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'relay-slow-'));
-  let relay: RunningRelay | null = null;
-  let flood: SlowSockets | null = null;
-  const clients: RelayClient[] = [];
-
-  afterAll(async () => {
-    flood?.destroy();
-    for (const connected of clients) connected.destroy();
-    await relay?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
-  function client(running: RunningRelay, room: string, key: string, localAddress?: string): RelayClient {
-    const connected = connectClient(running.url, room, key, new Y.Doc(), localAddress ? { localAddress } : {});
-    clients.push(connected);
-    return connected;
-  }
+  const { relayWith, client, onCleanup } = relayHarness('slow');
 
   test('are held to their number and dropped, while phones in a game and from elsewhere go on', async () => {
-    const running = await startRelay({
-      port: PORT,
-      dbPath: join(dir, 'relay.sqlite'),
-      env: {
-        RELAY_HTTP_SOCKETS_PER_ADDRESS: String(PER_ADDRESS),
-        RELAY_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
-        // Phones in a game outlive it: their sockets are WebSockets, no longer requests.
-        RELAY_REQUEST_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
-      },
+    const running = await relayWith(PORT, {
+      RELAY_HTTP_SOCKETS_PER_ADDRESS: String(PER_ADDRESS),
+      RELAY_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
+      // Phones in a game outlive it: their sockets are WebSockets, no longer requests.
+      RELAY_REQUEST_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
     });
-    relay = running;
-    const editKey = newEditKey();
-    const room = await roomIdOf(await viewKeyOf(editKey));
+    const { editKey, room } = await newRoom();
     // In the game before the flood, from the flooding address.
     const [one, other] = [client(running, room, editKey), client(running, room, editKey)];
     await Promise.all([one.synced, other.synced]);
 
     const slow = slowSockets(SOCKETS);
-    flood = slow;
+    onCleanup(() => slow.destroy());
     await slow.closed(SOCKETS - PER_ADDRESS);
     const started = Date.now();
     expect(slow.open()).toBe(PER_ADDRESS);
     one.doc.getMap('cells').set('1|Ann|a', '3');
     await until(other.doc, () => other.doc.getMap('cells').get('1|Ann|a') === '3');
     // Another network's phone opens the game meanwhile.
-    const away = client(running, room, editKey, '127.0.0.2');
+    const away = client(running, room, editKey, new Y.Doc(), { localAddress: '127.0.0.2' });
     await until(away.doc, () => away.doc.getMap('cells').get('1|Ann|a') === '3');
 
     await slow.closed(SOCKETS);
