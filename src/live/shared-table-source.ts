@@ -294,14 +294,15 @@ export class SharedTableSource extends ScoreTableFrozenState {
       this.madeRounds = this.game.roundCount();
       return;
     }
-    const grows = next.length > before.length && before.every((round, row) => round === next[row]);
+    let same = 0;
+    while (same < before.length && before[same] === next[same]) same += 1;
     this.layOut(next);
-    if (grows) this.growTo(next.length, (row) => this.game.shownDealerOf(next[row] ?? -1));
-    else this.rebuild();
+    if (same === before.length) this.growTo(next.length, (row) => this.game.shownDealerOf(next[row] ?? -1));
+    else this.rebuild(same);
   }
 
-  /** Every row read again from the document: after a round was deleted or put back, rows moved. */
-  private rebuild(): void {
+  /** Every row read again from the document: a round was deleted or put back, and the rows from `moved` on moved. */
+  private rebuild(moved: number): void {
     const columns = this.entryColumns;
     const text = (round: number, id: string | null) => (id === null ? '' : this.game.cell('scores', round, id).text);
     const bid = (round: number, id: string | null) =>
@@ -314,7 +315,7 @@ export class SharedTableSource extends ScoreTableFrozenState {
     this.announceTotals();
     this.redrawRounds();
     this.announceBids();
-    this.cellsChangedFrom(0);
+    this.cellsChangedFrom(moved);
   }
 
   /** A dealer may arrive after its round. */
@@ -357,7 +358,12 @@ export class SharedTableSource extends ScoreTableFrozenState {
     for (const { kind, round, playerId } of changes) {
       const player = this.known.get(playerId);
       const row = this.rowOf.get(round);
-      if (player === undefined || row === undefined || row >= this.roundCount || !this.appState.players.includes(player))
+      if (
+        player === undefined ||
+        row === undefined ||
+        row >= this.roundCount ||
+        !this.appState.players.includes(player)
+      )
         continue;
       const cell = this.game.cell(kind, round, playerId);
       if (kind === 'scores') {

@@ -126,6 +126,42 @@ describe('SessionKeeper', () => {
     ]);
   });
 
+  it.each([
+    ['the first of three', 0, [['2'], ['3']], 5n],
+    ['the middle one', 1, [['1'], ['3']], 4n],
+    ['the last one', 2, [['1'], ['2']], 3n],
+  ])(
+    'a deleted round is saved as the rows without it: %s, and its Undo saves them as before',
+    (_name, round, rows, total) => {
+      const { table, column, storage, keeper } = annAlone();
+      keeper.start();
+      table.addRound();
+      table.addRound();
+      ['1', '2', '3'].forEach((text, at) => table.updateEntry(at, column, text));
+      keeper.flush();
+      const deleted = table.deleteRound(round);
+      if (deleted === null) throw new Error('nothing deleted');
+      keeper.flush();
+      let saved = decodeSession(storage.text);
+      expect([saved?.roundCount, saved?.roundEntries, saved?.players[0]?.score]).toEqual([2, rows, total]);
+      // Exactly the rows without it, as a game of two rounds is saved.
+      expect((JSON.parse(storage.text ?? '{}') as { roundEntries: unknown }).roundEntries).toEqual(rows);
+      // A keystroke afterwards re-serialises only its own row, which must be the right one.
+      table.updateEntry(1, column, '30');
+      keeper.flush();
+      expect(decodeSession(storage.text)?.roundEntries[1]).toEqual(['30']);
+      table.updateEntry(1, column, rows[1]?.[0] ?? '');
+      table.restoreRound(deleted);
+      keeper.flush();
+      saved = decodeSession(storage.text);
+      expect([saved?.roundCount, saved?.roundEntries, saved?.players[0]?.score]).toEqual([
+        3,
+        [['1'], ['2'], ['3']],
+        6n,
+      ]);
+    },
+  );
+
   it('saves the results as ended while they are on the stack, and the dealers while they are shown', () => {
     const { appState, table, storage, keeper } = annAlone();
     appState.gameSettings.rotateDealer = true;

@@ -31,6 +31,7 @@ import { GameRoundsContext } from '../results/game-rounds-context';
 import { focusRoundStart } from './cell-focus';
 import { keepGameRecord } from './keep-game-record';
 import { ChooseTextDialog } from './choose-text-dialog';
+import { GameMenu } from './game-menu';
 import { EntryBarFrame } from './entry-bar';
 import { browserViewport } from './entry-bar-placement';
 import { usePlayToNotice } from './play-to-notice';
@@ -202,7 +203,7 @@ function useEndGameFlow(source: TableSource): () => void {
 
 /**
  * The score table screen, whatever its source: the grid, the entry bar, the
- * marks, the notices, the news and the End Game flow. A shared game adds
+ * marks, the notices, the news, the game menu and the End Game flow. A shared game adds
  * its status line (`banner`), its app bar buttons (`actions`) and dialogs of its own (`children`);
  * a stored game its own bottom bar (`readOnlyBar`), where nothing can be typed.
  */
@@ -287,7 +288,13 @@ export function ScoreTableScreen({
         title={settings.gameName}
         showDrawer={false}
         backgroundColor={WHITE}
-        actions={actions}
+        actions={
+          <>
+            {actions}
+            {/* Only a table that can be typed into takes players and loses rounds. */}
+            {!readOnly && <GameMenu source={source} />}
+          </>
+        }
         body={body}
         {...(!readOnly && {
           bottomNavBar: <TableActions onEndGame={() => setDialogOpen(true)} onAddRound={addRound} />,
