@@ -1,4 +1,4 @@
-import { parseLinkHash, type LiveLink } from './live-link';
+import { parseLinkHash, type LiveLink } from './link-hash';
 
 /** The part of the window's address that a link opened while the app runs changes. */
 export interface AddressPort {

@@ -1,25 +1,10 @@
-/**
- * Where a shared game is and the key to it, as it travels in a link: after
- * `#`, so the app's web host never sees it, only the phone that opens it.
- */
-export interface LiveLink {
-  room: string;
-  key: string;
-}
+import { LIVE_LINK_PREFIX, type LiveLink } from './link-hash';
 
-export const LIVE_LINK_PREFIX = '#live=';
-const PART = /^[A-Za-z0-9_-]{16,64}$/;
+// The first screen reads links through `link-hash.ts`, so that this module comes with the shared game's code.
+export { parseLinkHash, type LiveLink } from './link-hash';
 
 export function linkHash(link: LiveLink): string {
   return `${LIVE_LINK_PREFIX}${link.room}.${link.key}`;
-}
-
-/** The link in a URL's hash, or null if it holds none (or a broken one). */
-export function parseLinkHash(hash: string): LiveLink | null {
-  if (!hash.startsWith(LIVE_LINK_PREFIX)) return null;
-  const [room, key, ...rest] = hash.slice(LIVE_LINK_PREFIX.length).split('.');
-  if (room === undefined || key === undefined || rest.length > 0 || !PART.test(room) || !PART.test(key)) return null;
-  return { room, key };
 }
 
 /** The address to hand out: the app's own address with the link after `#`. */

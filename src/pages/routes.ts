@@ -1,5 +1,5 @@
-import { createElement } from 'react';
-import type { DrawerPages } from '../components/drawer-pages-context';
+import { createElement, type ComponentType } from 'react';
+import type { DrawerPages, ScreenLoader } from '../components/drawer-pages-context';
 import { loadNoticeView } from '../components/notices';
 import type { PageName } from '../consts/screen-names';
 
@@ -14,6 +14,12 @@ export const loadGamePages = () => import('./game-pages');
 /** The shared game's code (the sync engine, QR codes), fetched only when a phone shares or joins. */
 export const loadLivePages = () => import('./live/live-table.page');
 
+/** A screen behind the drawer: resolves to the maker of its page once its code is in. */
+const drawerPage =
+  (load: () => Promise<ComponentType>): ScreenLoader =>
+  () =>
+    load().then((Page) => () => createElement(Page));
+
 /**
  * The code behind each named page. The table and its results come as the
  * game's module; the record screens behind the drawer resolve to the maker of
@@ -22,36 +28,11 @@ export const loadLivePages = () => import('./live/live-table.page');
 export const pageLoaders = {
   table: loadGamePages,
   results: loadGamePages,
-  'previous-scores': () =>
-    import('./previous-scores.page').then(
-      ({ PreviousScores }) =>
-        () =>
-          createElement(PreviousScores),
-    ),
-  'saved-players': () =>
-    import('./saved-players.page').then(
-      ({ SavedPlayers }) =>
-        () =>
-          createElement(SavedPlayers),
-    ),
-  backup: () =>
-    import('./backup.page').then(
-      ({ BackupPage }) =>
-        () =>
-          createElement(BackupPage),
-    ),
-  statistics: () =>
-    import('./statistics.page').then(
-      ({ Statistics }) =>
-        () =>
-          createElement(Statistics),
-    ),
-  'join-game': () =>
-    import('./live/join-game.page').then(
-      ({ JoinGamePage }) =>
-        () =>
-          createElement(JoinGamePage),
-    ),
+  'previous-scores': drawerPage(() => import('./previous-scores.page').then((module) => module.PreviousScores)),
+  'saved-players': drawerPage(() => import('./saved-players.page').then((module) => module.SavedPlayers)),
+  backup: drawerPage(() => import('./backup.page').then((module) => module.BackupPage)),
+  statistics: drawerPage(() => import('./statistics.page').then((module) => module.Statistics)),
+  'join-game': drawerPage(() => import('./live/join-game.page').then((module) => module.JoinGamePage)),
 } satisfies Record<PageName, () => Promise<unknown>> & DrawerPages;
 
 /** Fetches the next screens once the setup screen has settled, so "Next" never waits. */

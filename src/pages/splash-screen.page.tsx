@@ -9,7 +9,7 @@ import { prefersReducedMotion } from '../components/theme';
 import type { GameSession } from '../state/game-session-format';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { readBrowserRunningGame } from '../storage/browser-running-game';
-import { LIVE_LINK_PREFIX } from '../live/live-link';
+import { LIVE_LINK_PREFIX } from '../live/link-hash';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
 import { lenientTextEntry } from '../storage/text-entry';
 import { loadGamePages, loadLivePages, loadSetupPages } from './routes';

@@ -1,4 +1,7 @@
 import type { isInteger, parse, stringify } from 'lossless-json';
+import type { KeyValueStore } from '../storage/key-value-store';
+import type { PreviousScoresService } from './previous-scores-service';
+import type { SavedPlayerService } from './saved_player_service';
 
 /**
  * The exact JSON reader and writer of the stored lists. Only the game's and
@@ -10,4 +13,15 @@ export interface ListCodec {
   isInteger: typeof isInteger;
   parse: typeof parse;
   stringify: typeof stringify;
+}
+
+/** The keepers of the two stored lists. */
+export interface StoredListKeepers {
+  readonly previousScoresService: PreviousScoresService;
+  readonly savedPlayerService: SavedPlayerService;
+}
+
+/** The codec with the keepers' code, which comes with it rather than with the first screen. */
+export interface StoredListsCode extends ListCodec {
+  keepers(store: KeyValueStore): StoredListKeepers;
 }

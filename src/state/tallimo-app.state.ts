@@ -3,9 +3,9 @@ import { GameSettings } from '../objects/game-settings.object';
 import { Player } from '../objects/player.object';
 import type { PlayTo } from '../objects/play-to';
 import type { PreviousGame } from '../objects/previous-game.object';
-import type { ListCodec } from '../services/list-codec';
-import { PreviousScoresService } from '../services/previous-scores-service';
-import { SavedPlayerService } from '../services/saved_player_service';
+import type { StoredListKeepers, StoredListsCode } from '../services/list-codec';
+import type { PreviousScoresService } from '../services/previous-scores-service';
+import type { SavedPlayerService } from '../services/saved_player_service';
 import type { KeyValueStore } from '../storage/key-value-store';
 import { reorderInPlace } from '../utils/list-utils';
 import { parseWholeNumber } from '../utils/number-utils';
@@ -19,10 +19,7 @@ export type Listener = () => void;
  * (`withStoredLists`). The operations on the lists take only this, so a
  * screen that never loaded the reader cannot reach them.
  */
-export type WithStoredLists = TallimoAppState & {
-  readonly previousScoresService: PreviousScoresService;
-  readonly savedPlayerService: SavedPlayerService;
-};
+export type WithStoredLists = TallimoAppState & StoredListKeepers;
 
 /**
  * The one game state: players in table order, the settings, whether the
@@ -50,10 +47,15 @@ export class TallimoAppState {
 
   constructor(readonly store: KeyValueStore) {}
 
-  /** This state with the keepers of the stored lists, made with `codec` the first time. */
-  withStoredLists(codec: ListCodec): WithStoredLists {
-    this.previousScoresService ??= new PreviousScoresService(this.store, codec);
-    this.savedPlayerService ??= new SavedPlayerService(this.store, codec);
+  /**
+   * This state with the keepers of the stored lists, made by `lists` the
+   * first time; their code comes with it, so it is not part of the first load.
+   */
+  withStoredLists(lists: StoredListsCode): WithStoredLists {
+    // Made together, so one stands for both.
+    if (this.savedPlayerService === undefined)
+      ({ previousScoresService: this.previousScoresService, savedPlayerService: this.savedPlayerService } =
+        lists.keepers(this.store));
     return this as WithStoredLists;
   }
 
