@@ -34,6 +34,7 @@ import { runLiveCase, startBenchRelay } from './lib/live.mjs';
 import { SHARED_PLAYERS, SHARED_ROUNDS, runLiveTableCase } from './lib/live-table.mjs';
 import { pinBenchCores } from './lib/cores.mjs';
 import { STATISTICS_GAMES, runStatistics } from './lib/statistics.mjs';
+import { RECORD_PLAYERS, RECORD_ROUNDS, runGameRecord } from './lib/game-record.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -61,6 +62,11 @@ const LIVE_TABLE_ONLY = process.argv.slice(2).includes('live-table');
 const REMOTE_EDITS = QUICK ? 10 : 50;
 // `npm run bench -- statistics` runs only the Statistics screen over many stored games, printing its rows.
 const STATISTICS_ONLY = process.argv.slice(2).includes('statistics');
+// `npm run bench -- record` runs only the opening of a large finished game from Previous Scores, and
+// writes its figures under "gameRecord" in results.json, leaving the rest of the file as it was.
+const RECORD_ONLY = process.argv.slice(2).includes('record');
+/** Fresh contexts, openings again after "Back" in each, and openings after a reload in each. */
+const RECORD_OPENINGS = QUICK ? { contexts: 1, again: 2, reloads: 1 } : { contexts: 3, again: 5, reloads: 3 };
 /** The local table that the shared one is compared with: the same size, typed in the same cells. */
 const COMPARED_CASE = { name: '1,000 × 20', rounds: SHARED_ROUNDS, players: SHARED_PLAYERS, bids: false };
 /** How far the shared table's keystrokes may be behind the local table's, at the median and at p95. */
@@ -735,6 +741,105 @@ function statisticsRows(statistics) {
   ];
 }
 
+/** The steps of an opening, each from the tap, as the page's probes saw them. */
+const RECORD_STEPS = /** @type {const} */ ([
+  ['readAsked', 'record asked of IndexedDB'],
+  ['readDone', 'record text read'],
+  ['parseStart', 'JSON.parse begins'],
+  ['parseEnd', 'JSON.parse done'],
+  ['tableInPage', 'table in the page'],
+  ['rowsShown', "round 1's fields with their texts"],
+]);
+
+const RECORD_GOAL_MS = 300;
+
+/**
+ * @param {Awaited<ReturnType<typeof runGameRecord>>} record
+ * @returns {import('./lib/report.mjs').Row[]}
+ */
+function gameRecordRows(record) {
+  const game = `${RECORD_PLAYERS} × ${RECORD_ROUNDS.toLocaleString('en-US')}, bids`;
+  const size = `a ${(record.recordBytes / 1e6).toFixed(1)} MB record`;
+  const options = { target: `p95 < ${RECORD_GOAL_MS} ms`, limit: RECORD_GOAL_MS, of: /** @type {const} */ ('p95') };
+  /** @type {import('./lib/report.mjs').Row[]} */
+  const rows = [
+    timingRow('6 Large data: open a game record', `${game}, first`, record.first, {
+      ...options,
+      note: `${size}; the screen's code fetched too`,
+    }),
+    timingRow('6 Large data: open a game record', `${game}, again`, record.again, {
+      ...options,
+      note: 'after "Back"',
+    }),
+    timingRow('6 Large data: open a game record', `${game}, after a reload`, record.reload, {
+      ...options,
+      note: 'the first opening of a reloaded page',
+    }),
+  ];
+  for (const [step, label] of RECORD_STEPS) {
+    const at = record.openings.map((opening) => opening.steps[step]).filter((value) => typeof value === 'number');
+    rows.push(timingRow('6 Large data: open a game record, step', `${label} (every opening)`, at));
+  }
+  return rows;
+}
+
+/**
+ * What results.json keeps of the record's openings under "gameRecord", with the load averages of its run.
+ * @param {{ record: Awaited<ReturnType<typeof runGameRecord>>, rows: import('./lib/report.mjs').Row[], loadAverage: { moment: string, oneMinute: number }[], seconds: number, command: string }} run
+ */
+function gameRecordSection({ record, rows, loadAverage, seconds, command }) {
+  return {
+    generatedAt: new Date().toISOString(),
+    seconds,
+    command,
+    cpus: cpus().length,
+    loadAverage,
+    table: rows,
+    players: RECORD_PLAYERS,
+    rounds: RECORD_ROUNDS,
+    ...record,
+  };
+}
+
+/** The opening of a large game record alone: build, serve, run, print; the figures go under "gameRecord" in results.json. */
+async function gameRecordOnly() {
+  const began = Date.now();
+  noteLoad('start');
+  log('Building the app for production…');
+  const built = buildApp(ROOT);
+  cleanups.push(async () => built.dispose());
+  const server = await startPreview(ROOT, built.outDir);
+  cleanups.push(server.stop);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+  noteLoad('before the game record');
+  log('Game record…');
+  const record = await runGameRecord(browser, BASE_URL, { ...RECORD_OPENINGS, log });
+  noteLoad('end');
+  await cleanUp();
+  const rows = gameRecordRows(record);
+  process.stdout.write(`\n${formatTable(rows)}\n\n`);
+  log(`Load average (1 min): ${loads.map((load) => `${load.oneMinute} at ${load.moment}`).join(', ')}`);
+  if (QUICK) return;
+  // The whole run owns the rest of the file.
+  /** @type {Record<string, unknown>} */
+  let results = {};
+  try {
+    results = JSON.parse(readFileSync(RESULTS, 'utf8'));
+  } catch {
+    // no whole run yet: the file holds this part alone
+  }
+  const gameRecord = gameRecordSection({
+    record,
+    rows,
+    loadAverage: [...loads],
+    seconds: Math.round((Date.now() - began) / 1000),
+    command: 'npm run bench -- record',
+  });
+  writeFileSync(RESULTS, `${JSON.stringify({ ...results, gameRecord }, null, 2)}\n`);
+  log(`Figures written under "gameRecord" in ${RESULTS} (${gameRecord.seconds} s).`);
+}
+
 /** The Statistics screen alone: build, serve, run, print. */
 async function statisticsOnly() {
   log('Building the app for production…');
@@ -978,6 +1083,14 @@ async function main() {
   log('Large data…');
   const big = await runBigData(browser, BASE_URL, { runs: BIG_RUNS, log });
   const statistics = await runStatistics(browser, BASE_URL, { runs: BIG_RUNS, log });
+  noteLoad('before the game record');
+  const recordBegan = Date.now();
+  const recordLoads = loads.length - 1;
+  log('Game record…');
+  const record = await runGameRecord(browser, BASE_URL, { ...RECORD_OPENINGS, log });
+  noteLoad('after the game record');
+  const recordSeconds = Math.round((Date.now() - recordBegan) / 1000);
+  const recordLoadAverage = loads.slice(recordLoads);
   noteLoad('before the live game');
   log('Live game…');
   const live = await runLiveCase(browser, BASE_URL, { relayUrl: relay.url, edits: LIVE_EDITS, joins: LIVE_JOINS, log });
@@ -997,6 +1110,7 @@ async function main() {
     ...lighthouseRows(lighthouse),
     ...bigDataRows(big),
     ...statisticsRows(statistics),
+    ...gameRecordRows(record),
   ];
   const chromium = browser.version();
   noteLoad('end');
@@ -1048,6 +1162,13 @@ async function main() {
       began,
       command: 'npm run bench',
     }),
+    gameRecord: gameRecordSection({
+      record,
+      rows: gameRecordRows(record),
+      loadAverage: recordLoadAverage,
+      seconds: recordSeconds,
+      command: 'npm run bench',
+    }),
   };
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -1066,7 +1187,9 @@ try {
           ? liveTableOnly()
           : STATISTICS_ONLY
             ? statisticsOnly()
-            : main());
+            : RECORD_ONLY
+              ? gameRecordOnly()
+              : main());
 } catch (error) {
   log(error instanceof Error ? (error.stack ?? error.message) : String(error));
   await cleanUp();

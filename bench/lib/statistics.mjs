@@ -10,7 +10,7 @@ import { tapUntil } from './big-data.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** One of the app's modules, bundled in memory for Node, so the bench keeps no copy of a name or a format. */
-async function appModule(path) {
+export async function appModule(path) {
   const output = await build({
     configFile: false,
     root: ROOT,
@@ -135,7 +135,7 @@ let recordFormat;
  * @param {import('@playwright/test').Page} page
  * @param {object[]} records
  */
-async function seedGameRecords(page, records) {
+export async function seedGameRecords(page, records) {
   const [names, format] = await (recordFormat ??= Promise.all([
     appModule('src/storage/storage-names.ts'),
     appModule('src/objects/game-record-json.ts'),
