@@ -31,7 +31,7 @@ function playerId(next) {
  * 10 a trick for a bid made, 10 a trick off taken away), the dealer going round, totals and places
  * as the table ranked them.
  */
-export function bigGameRecord() {
+function bigGameRecord() {
   const next = numbers(20_270_104);
   const players = Array.from({ length: RECORD_PLAYERS }, (_, seat) => ({
     id: playerId(next),
