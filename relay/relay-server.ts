@@ -6,6 +6,7 @@ import { type Extension, Server } from '@hocuspocus/server';
 import { WebSocketServer } from 'ws';
 import { accessOf, type Sha256 } from '../src/live/room-keys.ts';
 import { RELAY_CLOSE_CODES, type RelayRefusal } from '../src/live/relay-refusals.ts';
+import { ChangeCheck } from './change-check.ts';
 import type { RelayConfig } from './config.ts';
 import { closeWithCode, IncomingBudget, meterSocket } from './incoming-budget.ts';
 import { limitHttpSockets } from './http-sockets.ts';
@@ -122,7 +123,7 @@ export class Relay {
     this.keyFailuresByAddress = new RateLimit(config.keyFailuresPerAddressPerMinute, 60 * 1000);
     this.joinCodesByAddress = new RateLimit(config.joinCodesPerAddressPerMinute, 60 * 1000);
     this.lookupsByAddress = new RateLimit(config.joinCodeLookupsPerAddressPerMinute, 60 * 1000);
-    const extensions: Extension[] = [this.store];
+    const extensions: Extension[] = [new ChangeCheck(), this.store];
     if (config.redis !== null) extensions.push(new Redis({ host: config.redis.host, port: config.redis.port }));
     this.server = new Server({
       name: `relay-${process.pid}`,

@@ -17,6 +17,10 @@ describe('relay refusals', () => {
       4429,
       'Too many phones from your network are connected to the relay. Close some: this phone tries again in a minute.',
     ],
+    [
+      4422,
+      'This phone sent something the shared game cannot hold; it is not passed on. Your scores are kept on this phone, but no longer shared.',
+    ],
     [1000, null],
   ])('the close code %i reads %s', (code, text) => {
     expect(closeCodeText(code)).toBe(text);
@@ -27,6 +31,7 @@ describe('relay refusals', () => {
     ['a full room', 4413, 'room-full', 'room-full', null],
     ['a busy relay', 1013, 'relay-busy', 'relay-busy', 15_000],
     ['too many connections', 4429, 'too-many-connections', 'too-many-connections', 60_000],
+    ['a change past what the shared game holds', 4422, 'change-refused', 'change-refused', null],
     ['a document closed as full, with the reason alone', 1000, 'room-full', 'room-full', null],
     ['a close of its own', 1000, 'provider_initiated', null, null],
     ['a dropped socket', 1006, '', null, null],

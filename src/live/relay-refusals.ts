@@ -15,6 +15,8 @@ const RELAY_REFUSALS = {
     'This change is too large for the relay. Your scores are kept on this phone, but no longer shared.',
   'room-full': 'This shared game is full on the relay. Your scores are kept on this phone, but no longer shared.',
   'relay-busy': 'The relay is busy. Your scores are kept; this phone tries again in a moment.',
+  'change-refused':
+    'This phone sent something the shared game cannot hold; it is not passed on. Your scores are kept on this phone, but no longer shared.',
   'too-many-join-codes': 'Too many join codes were asked for. Wait a minute and try again.',
   'join-code-unknown': `This join code is unknown or has expired. Join codes last ${JOIN_CODE_LIFE_MS / 60_000} minutes.`,
 } as const;
@@ -28,6 +30,8 @@ export const RELAY_CLOSE_CODES = {
   // The standard code for "try again later".
   'relay-busy': 1013,
   'too-many-connections': 4429,
+  // A change past what every phone reads: a round count, a text or a table larger than the app's limits.
+  'change-refused': 4422,
 } as const satisfies Partial<Record<RelayRefusal, number>>;
 
 /**
@@ -43,6 +47,7 @@ const RETRY_AFTER_MS = {
   'room-full': null,
   'relay-busy': 15_000,
   'too-many-connections': 60_000,
+  'change-refused': null,
 } as const satisfies Partial<Record<RelayRefusal, number | null>>;
 
 /** A refusal of the relay's that ends the phone's link, and what the phone does next. */
