@@ -6,6 +6,7 @@ import { LivePage } from './pages/live.page';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
 import { connectClient } from '../relay/testing/relay-client';
+import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals';
 
 /** The room and key in a shared game's link. */
 function linkOf(href: string): { room: string; key: string } {
@@ -13,14 +14,18 @@ function linkOf(href: string): { room: string; key: string } {
   return { room, key };
 }
 
-/** A client of no phone, with the players' key, that writes a round count no phone makes. */
+/**
+ * A client of no phone, with the players' key, that writes a round count no
+ * phone makes: the relay turns it away, and the phones never see it (they
+ * would ignore it, as their own tests show).
+ */
 async function craftRoundCount(relay: WorkerRelay, players: string, count: number): Promise<void> {
   const { room, key } = linkOf(players);
   const raw = connectClient(relay.url, room, key);
   try {
     await raw.synced;
     raw.doc.getMap('rounds').set('made-up-device', count);
-    await raw.allSent();
+    expect((await raw.closed).code).toBe(RELAY_CLOSE_CODES['change-refused']);
   } finally {
     raw.destroy();
   }
