@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
+import { syncGames } from '../testing/sync-games';
 import { GameSettings } from '../objects/game-settings.object';
 import { HybridClock } from './hlc';
 import { SharedGame, type ImportedGame } from './shared-game';
@@ -11,11 +12,7 @@ function phone(device: string, time = { now: 1000 }) {
   return new SharedGame(new Y.Doc(), device, new HybridClock(() => time.now));
 }
 
-function sync(...games: SharedGame[]): void {
-  for (const from of games)
-    for (const to of games)
-      if (from !== to) Y.applyUpdate(to.doc, Y.encodeStateAsUpdate(from.doc, Y.encodeStateVector(to.doc)));
-}
+const sync = syncGames;
 
 const GAME: ImportedGame = {
   gameId: 'game-1',

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
+import { syncGames } from '../testing/sync-games';
 import { GameSettings } from '../objects/game-settings.object';
 import { HybridClock, type Hlc } from './hlc';
 import {
@@ -20,12 +21,7 @@ function phone(device: string, time = { now: 1000 }) {
   return { game: new SharedGame(new Y.Doc(), device, new HybridClock(() => time.now)), time };
 }
 
-/** Brings every document up to date with every other, as the relay does once all are connected. */
-function sync(...games: SharedGame[]): void {
-  for (const from of games)
-    for (const to of games)
-      if (from !== to) Y.applyUpdate(to.doc, Y.encodeStateAsUpdate(from.doc, Y.encodeStateVector(to.doc)));
-}
+const sync = syncGames;
 
 const GAME: ImportedGame = {
   gameId: 'game-1',

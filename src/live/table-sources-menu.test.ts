@@ -6,6 +6,7 @@ import { NO_BID } from '../state/game-session-format';
 import { TallimoAppState } from '../state/tallimo-app.state';
 import { ScoreTableFrozenState } from '../table/score-table-frozen.state';
 import { tableColumns, type TableSource } from '../table/table-source';
+import { syncGames } from '../testing/sync-games';
 import { UNUSED_STORE } from '../testing/unused-store';
 import { HybridClock } from './hlc';
 import { SharedGame } from './shared-game';
@@ -254,13 +255,7 @@ function twoPhones(settings = new GameSettings('Rummy', false, false, true)) {
     source.attach();
     return { game, source, appState, ...table(source) };
   };
-  const sync = () => {
-    for (const [from, to] of [
-      [hostGame, guestGame],
-      [guestGame, hostGame],
-    ] as const)
-      Y.applyUpdate(to.doc, Y.encodeStateAsUpdate(from.doc, Y.encodeStateVector(to.doc)));
-  };
+  const sync = () => syncGames(hostGame, guestGame);
   const host = phone(hostGame);
   const guest = phone(guestGame);
   for (const round of [1, 2]) {
