@@ -84,7 +84,7 @@ export default defineConfig({
   server: { ...relayProxy },
   preview: { port: 4173, strictPort: true, ...relayProxy },
   test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'relay/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts', 'relay/**/*.test.ts'],
     environment: 'node',
   },
 });

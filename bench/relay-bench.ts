@@ -10,7 +10,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as Y from 'yjs';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys.ts';
+import { newEditKey, roomIdOf, viewKeyOf } from '../common/room-keys.ts';
 import { connectClient, type RelayClient } from '../relay/testing/relay-client.ts';
 import { type RunningRedis, startRedis } from '../relay/testing/start-redis.ts';
 import { type RunningRelay, startRelay } from '../relay/testing/start-relay.ts';

@@ -6,7 +6,7 @@ import { LivePage } from './pages/live.page';
 import { ResultsPage } from './pages/results.page';
 import { TablePage } from './pages/table.page';
 import { connectClient } from '../relay/testing/relay-client';
-import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals';
+import { RELAY_CLOSE_CODES } from '../common/relay-refusals';
 
 /** The room and key in a shared game's link. */
 function linkOf(href: string): { room: string; key: string } {

@@ -4,7 +4,8 @@ import { openSeededGame, seededTotals } from './flows/seeded-game.flow';
 import { expect, test, type WorkerRelay } from './live-fixtures';
 import { LivePage } from './pages/live.page';
 import { shareNewGame } from './flows/table-source.flow';
-import { closeCodeText, RELAY_CLOSE_CODES } from '../src/live/relay-refusals';
+import { RELAY_CLOSE_CODES } from '../common/relay-refusals';
+import { closeCodeText } from '../src/live/relay-refusals';
 
 const TOO_LARGE = closeCodeText(RELAY_CLOSE_CODES['message-too-large']) ?? '';
 const TOO_MANY = closeCodeText(RELAY_CLOSE_CODES['too-many-connections']) ?? '';

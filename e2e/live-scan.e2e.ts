@@ -5,7 +5,7 @@ import { generate } from 'lean-qr';
 import { expect, openApp, test } from './fixtures';
 import { drawer } from './flows/records.flow';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { newEditKey, roomIdOf, viewKeyOf } from '../src/live/room-keys';
+import { newEditKey, roomIdOf, viewKeyOf } from '../common/room-keys';
 import { LIVE_GAME_KEY } from '../src/storage/storage-names';
 
 // The camera is Chromium's fake one, showing whatever this file holds when the camera opens.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
 import { type ImportedGame, SharedGame } from '../src/live/shared-game.ts';
-import { MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from '../src/live/shared-limits.ts';
+import { MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from '../common/shared-limits.ts';
 import { GameSettings } from '../src/objects/game-settings.object.ts';
 import { type ChangeVerdict, judgeChange, MAX_ROOM_SEATS } from './change-check.ts';
 

@@ -1,13 +1,13 @@
 import type { beforeSyncPayload, Extension } from '@hocuspocus/server';
 import { messageYjsSyncStep2, messageYjsUpdate } from 'y-protocols/sync';
 import * as Y from 'yjs';
-import { RELAY_CLOSE_CODES, type RelayRefusal } from '../src/live/relay-refusals.ts';
+import { RELAY_CLOSE_CODES, type RelayRefusal } from '../common/relay-refusals.ts';
 import {
   MAX_SHARED_NAME_LENGTH,
   MAX_SHARED_PLAYERS,
   MAX_SHARED_ROUNDS,
   MAX_SHARED_TEXT_LENGTH,
-} from '../src/live/shared-limits.ts';
+} from '../common/shared-limits.ts';
 
 /**
  * What the relay does with a change: takes it; refuses it, for it holds what no phone

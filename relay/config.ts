@@ -1,5 +1,5 @@
 import { getHeapStatistics } from 'node:v8';
-import { MAX_SHARED_MESSAGE_BYTES, MAX_SHARED_ROOM_BYTES } from '../src/live/shared-limits.ts';
+import { MAX_SHARED_MESSAGE_BYTES, MAX_SHARED_ROOM_BYTES } from '../common/shared-limits.ts';
 
 /** What a relay instance is told at start, all from its environment. */
 export interface RelayConfig {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
-import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals.ts';
+import { RELAY_CLOSE_CODES } from '../common/relay-refusals.ts';
 import { type ImportedGame, SharedGame } from '../src/live/shared-game.ts';
-import { MAX_SHARED_TEXT_LENGTH } from '../src/live/shared-limits.ts';
+import { MAX_SHARED_TEXT_LENGTH } from '../common/shared-limits.ts';
 import { GameSettings } from '../src/objects/game-settings.object.ts';
 import { newRoom, relayHarness, type Room } from './testing/harness.ts';
 import { type RelayClient, until } from './testing/relay-client.ts';

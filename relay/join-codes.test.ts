@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { JOIN_CODE_LIFE_MS } from '../src/live/live-link.ts';
+import { JOIN_CODE_LIFE_MS } from '../common/join-code.ts';
 import { JOIN_CODE_ALPHABET, JoinCodes, newJoinCode, normalJoinCode } from './join-codes.ts';
 
 describe('join codes', () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { JOIN_CODE_LENGTH, JOIN_CODE_LIFE_MS } from '../src/live/live-link.ts';
+import { JOIN_CODE_LENGTH, JOIN_CODE_LIFE_MS } from '../common/join-code.ts';
 
 /** Letters and digits that cannot be taken for one another: no 0/O, 1/I/L. */
 export const JOIN_CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';

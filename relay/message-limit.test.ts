@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
 import { GameSettings } from '../src/objects/game-settings.object.ts';
-import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals.ts';
+import { RELAY_CLOSE_CODES } from '../common/relay-refusals.ts';
 import { type ImportedGame, SharedGame } from '../src/live/shared-game.ts';
 import { openFrameSocket } from './testing/frame-socket.ts';
 import { newRoom, relayHarness, type Room } from './testing/harness.ts';

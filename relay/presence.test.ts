@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { applyAwarenessUpdate, Awareness } from 'y-protocols/awareness';
 import * as Y from 'yjs';
-import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals.ts';
+import { RELAY_CLOSE_CODES } from '../common/relay-refusals.ts';
 import { MAX_PRESENCE_MESSAGE_BYTES, PRESENCE_BURST } from './presence-filter.ts';
 import { newRoom, relayHarness, type Room } from './testing/harness.ts';
 import { presenceFrame } from './testing/presence-frame.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { newEditKey } from '../src/live/room-keys.ts';
+import { newEditKey } from '../common/room-keys.ts';
 import { newRoom, relayHarness } from './testing/harness.ts';
 import { until } from './testing/relay-client.ts';
 import type { RunningRelay } from './testing/start-relay.ts';

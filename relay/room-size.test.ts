@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import * as Y from 'yjs';
-import { RELAY_CLOSE_CODES } from '../src/live/relay-refusals.ts';
+import { RELAY_CLOSE_CODES } from '../common/relay-refusals.ts';
 import { newRoom, relayHarness, type Room } from './testing/harness.ts';
 import { type RelayClient, until } from './testing/relay-client.ts';
 import { storedRoom } from './testing/stored-room.ts';

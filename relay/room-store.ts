@@ -8,7 +8,7 @@ import type {
 import type { Statement } from 'better-sqlite3';
 import { messageYjsSyncStep2, messageYjsUpdate } from 'y-protocols/sync';
 import * as Y from 'yjs';
-import { RELAY_CLOSE_CODES, type RelayRefusal } from '../src/live/relay-refusals.ts';
+import { RELAY_CLOSE_CODES, type RelayRefusal } from '../common/relay-refusals.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS rooms (name TEXT PRIMARY KEY, data BLOB NOT NULL, touched_at INTEGER NOT NULL);

@@ -69,7 +69,7 @@ export async function loadLiveCode() {
     entry,
     [
       `export * from ${JSON.stringify(join(ROOT, 'src/live/shared-game.ts'))};`,
-      `export * from ${JSON.stringify(join(ROOT, 'src/live/room-keys.ts'))};`,
+      `export * from ${JSON.stringify(join(ROOT, 'common/room-keys.ts'))};`,
       `export { GameSettings } from ${JSON.stringify(join(ROOT, 'src/objects/game-settings.object.ts'))};`,
       "export { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';",
       "export { Doc } from 'yjs';",

@@ -6,7 +6,7 @@
  */
 import fc from 'fast-check';
 import * as Y from 'yjs';
-import { roomIdOf, viewKeyOf } from '../../src/live/room-keys.ts';
+import { roomIdOf, viewKeyOf } from '../../common/room-keys.ts';
 import type { Framing } from './raw-socket.ts';
 import {
   AUTH,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import type * as Y from 'yjs';
-import { newEditKey, roomIdOf, viewKeyOf } from '../../src/live/room-keys.ts';
+import { newEditKey, roomIdOf, viewKeyOf } from '../../common/room-keys.ts';
 import { type ClientOptions, connectClient, type RelayClient } from './relay-client.ts';
 import { type RunningRedis, startRedis } from './start-redis.ts';
 import { type RelayOptions, type RunningRelay, startRelay } from './start-relay.ts';

@@ -8,8 +8,9 @@ import { type RunningRelay, startRelay } from '../../relay/testing/start-relay';
 import { LiveConnection, type WakeEvents } from './live-connection';
 import type { LiveLink } from './live-link';
 import { statusLine, type LinkState } from './live-status';
-import { closeCodeText, RELAY_CLOSE_CODES } from './relay-refusals';
-import { newEditKey, roomIdOf, viewKeyOf } from './room-keys';
+import { RELAY_CLOSE_CODES } from '../../common/relay-refusals';
+import { closeCodeText } from './relay-refusals';
+import { newEditKey, roomIdOf, viewKeyOf } from '../../common/room-keys';
 
 /** The browser's WebSocket, as the provider finds it, counting every socket a phone opens. */
 class CountingWebSocket extends WebSocket {

@@ -6,7 +6,7 @@ import { Signal } from '../utils/signal';
 import type { LiveLink } from './live-link';
 import { INITIAL_LINK_STATE, type LinkState } from './live-status';
 import { authRefusal, closeRefusal, type LinkRefusal } from './relay-refusals';
-import { accessOf, type RoomAccess } from './room-keys';
+import { accessOf, type RoomAccess } from '../../common/room-keys';
 import { SharedGame } from './shared-game';
 
 /** The events a phone gives when it may have come back: the network returned, or the app was brought up again. */

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { TextEntry } from '../storage/text-entry';
 import { claimDeviceId, LiveGameEntry, strongerLink, type DeviceLocks } from './live-entry';
 import { linkHash } from './live-link';
-import { newEditKey, roomIdOf, viewKeyOf } from './room-keys';
+import { newEditKey, roomIdOf, viewKeyOf } from '../../common/room-keys';
 
 function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
   const entry = {

@@ -1,6 +1,6 @@
 import type { TextEntry } from '../storage/text-entry';
 import { parseLinkHash, linkHash, type LiveLink } from './live-link';
-import { accessOf, type Sha256 } from './room-keys';
+import { accessOf, type Sha256 } from '../../common/room-keys';
 
 const STRENGTH = { edit: 2, view: 1 } as const;
 

@@ -17,11 +17,6 @@ export function normalJoinCode(typed: string): string {
   return typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
 }
 
-export const JOIN_CODE_LENGTH = 8;
-
-/** How long the relay keeps a join code, from the moment it makes it. */
-export const JOIN_CODE_LIFE_MS = 10 * 60 * 1000;
-
 /** The relay's WebSocket address: set when building, else the path `/relay` on the host that served the app. */
 export function relaySocketAddress(location: { protocol: string; host: string }, built: string | undefined): string {
   if (built !== undefined && built !== '') return built;

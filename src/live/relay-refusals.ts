@@ -1,10 +1,7 @@
-import { JOIN_CODE_LIFE_MS } from './live-link.ts';
+import { JOIN_CODE_LIFE_MS } from '../../common/join-code';
+import { RELAY_CLOSE_CODES, type RelayRefusal } from '../../common/relay-refusals';
 
-/**
- * Why the relay turned a phone away: the relay sends the code, the app shows the words.
- * A refused room or key arrives as the reason of a failed authentication; a refused
- * connection or message as the close code of the socket.
- */
+/** The words for each of the relay's refusals. */
 const RELAY_REFUSALS = {
   'key-refused': 'This link or code does not open a shared game.',
   'too-many-connections':
@@ -19,20 +16,7 @@ const RELAY_REFUSALS = {
     'This phone sent something the shared game cannot hold; it is not passed on. Your scores are kept on this phone, but no longer shared.',
   'too-many-join-codes': 'Too many join codes were asked for. Wait a minute and try again.',
   'join-code-unknown': `This join code is unknown or has expired. Join codes last ${JOIN_CODE_LIFE_MS / 60_000} minutes.`,
-} as const;
-
-export type RelayRefusal = keyof typeof RELAY_REFUSALS;
-
-/** The close codes of refusals that end the whole socket; the reason is the refusal's name. */
-export const RELAY_CLOSE_CODES = {
-  'message-too-large': 1009,
-  'room-full': 4413,
-  // The standard code for "try again later".
-  'relay-busy': 1013,
-  'too-many-connections': 4429,
-  // A change past what every phone reads: a round count, a text or a table larger than the app's limits.
-  'change-refused': 4422,
-} as const satisfies Partial<Record<RelayRefusal, number>>;
+} as const satisfies Record<RelayRefusal, string>;
 
 /**
  * How long a phone waits before it tries the relay again after a refusal, or

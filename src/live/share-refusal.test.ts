@@ -1,7 +1,12 @@
 import { expect, test } from 'vitest';
 import { GameSettings } from '../objects/game-settings.object';
 import type { ImportedGame } from './shared-game';
-import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
+import {
+  MAX_SHARED_NAME_LENGTH,
+  MAX_SHARED_PLAYERS,
+  MAX_SHARED_ROUNDS,
+  MAX_SHARED_TEXT_LENGTH,
+} from '../../common/shared-limits';
 import { shareRefusal } from './share-refusal';
 
 const players = (count: number) =>

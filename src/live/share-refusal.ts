@@ -1,5 +1,10 @@
 import type { ImportedGame } from './shared-game';
-import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
+import {
+  MAX_SHARED_NAME_LENGTH,
+  MAX_SHARED_PLAYERS,
+  MAX_SHARED_ROUNDS,
+  MAX_SHARED_TEXT_LENGTH,
+} from '../../common/shared-limits';
 
 const count = (value: number) => value.toLocaleString('en-US');
 

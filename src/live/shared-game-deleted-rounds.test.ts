@@ -4,7 +4,7 @@ import { syncGames } from '../testing/sync-games';
 import { GameSettings } from '../objects/game-settings.object';
 import { HybridClock } from './hlc';
 import { SharedGame, type ImportedGame } from './shared-game';
-import { MAX_SHARED_NAME_LENGTH } from './shared-limits';
+import { MAX_SHARED_NAME_LENGTH } from '../../common/shared-limits';
 
 // Deleted rounds, and the players renamed, in the shared document.
 

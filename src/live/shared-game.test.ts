@@ -14,7 +14,12 @@ import {
   type CellKind,
   type ImportedGame,
 } from './shared-game';
-import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
+import {
+  MAX_SHARED_NAME_LENGTH,
+  MAX_SHARED_PLAYERS,
+  MAX_SHARED_ROUNDS,
+  MAX_SHARED_TEXT_LENGTH,
+} from '../../common/shared-limits';
 
 /** A phone with its own document and a clock it reads from `time.now`. */
 function phone(device: string, time = { now: 1000 }) {

@@ -9,7 +9,12 @@ import type { GameSettings } from '../objects/game-settings.object';
 import { nextDealer } from '../utils/dealer-utils';
 import { shortNameGenerator } from '../utils/player_name_utils';
 import { compareHlc, HybridClock, isHlc, type Hlc } from './hlc';
-import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
+import {
+  MAX_SHARED_NAME_LENGTH,
+  MAX_SHARED_PLAYERS,
+  MAX_SHARED_ROUNDS,
+  MAX_SHARED_TEXT_LENGTH,
+} from '../../common/shared-limits';
 
 /**
  * The document's format. The second tells in each entry which other phones'

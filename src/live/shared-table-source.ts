@@ -8,7 +8,7 @@ import type { _MyTableColumn, CellKind, DeletedRound, NameRefusal } from '../tab
 import { shortNameGenerator } from '../utils/player_name_utils';
 import { Signal } from '../utils/signal';
 import type { CellChange, SharedGame, ShownCell } from './shared-game';
-import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
+import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_TEXT_LENGTH } from '../../common/shared-limits';
 
 /** A bid square nobody typed into has no entry and shows as no bid; one emptied while typing stays empty. */
 const shownBid = (cell: ShownCell) => (cell.entries.length === 0 ? NO_BID : cell.text);

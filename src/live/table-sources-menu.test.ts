@@ -10,7 +10,7 @@ import { syncGames } from '../testing/sync-games';
 import { UNUSED_STORE } from '../testing/unused-store';
 import { HybridClock } from './hlc';
 import { SharedGame } from './shared-game';
-import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS } from './shared-limits';
+import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS } from '../../common/shared-limits';
 import { SharedTableSource } from './shared-table-source';
 
 // The game menu's operations (add a player, rename one, delete a round and its Undo), run against every source.

@@ -10,7 +10,12 @@ import { syncGames } from '../testing/sync-games';
 import { UNUSED_STORE } from '../testing/unused-store';
 import { HybridClock } from './hlc';
 import { SharedGame } from './shared-game';
-import { MAX_SHARED_NAME_LENGTH, MAX_SHARED_PLAYERS, MAX_SHARED_ROUNDS, MAX_SHARED_TEXT_LENGTH } from './shared-limits';
+import {
+  MAX_SHARED_NAME_LENGTH,
+  MAX_SHARED_PLAYERS,
+  MAX_SHARED_ROUNDS,
+  MAX_SHARED_TEXT_LENGTH,
+} from '../../common/shared-limits';
 import { SharedTableSource } from './shared-table-source';
 
 const NAMES = ['Ann', 'Bob', 'Cy'];

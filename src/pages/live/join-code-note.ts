@@ -1,4 +1,4 @@
-import { JOIN_CODE_LIFE_MS } from '../../live/live-link';
+import { JOIN_CODE_LIFE_MS } from '../../../common/join-code';
 
 /** A time of day as the phone's language writes it, hours and minutes: "18:42", "6:42 PM". */
 export function shortTime(at: number, locale?: string, timeZone?: string): string {

@@ -7,7 +7,8 @@ import { AppScaffold } from '../../components/app-scaffold';
 import { useNavigator, usePageTitle } from '../../components/navigator/navigator';
 import { MainButton } from '../../components/main-button';
 import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
-import { JOIN_CODE_LENGTH, normalJoinCode, parseLinkHash, type LiveLink } from '../../live/live-link';
+import { JOIN_CODE_LENGTH } from '../../../common/join-code';
+import { normalJoinCode, parseLinkHash, type LiveLink } from '../../live/live-link';
 import { linkOfCode } from './live-games';
 import { openLiveGame } from './live-table.page';
 

@@ -2,16 +2,8 @@ import { browserDeviceLocks, claimDeviceId, LiveGameEntry } from '../../live/liv
 import { lenientTextEntry, type TextEntry } from '../../storage/text-entry';
 import { LiveConnection } from '../../live/live-connection';
 import { ConnectionCache } from '../../live/connection-cache';
-import {
-  JOIN_CODE_LENGTH,
-  JOIN_CODE_LIFE_MS,
-  linkHash,
-  normalJoinCode,
-  parseLinkHash,
-  relayHttpAddress,
-  relaySocketAddress,
-  type LiveLink,
-} from '../../live/live-link';
+import { JOIN_CODE_LENGTH, JOIN_CODE_LIFE_MS } from '../../../common/join-code';
+import { linkHash, normalJoinCode, parseLinkHash, relayHttpAddress, relaySocketAddress, type LiveLink } from '../../live/live-link';
 import { refusalText } from '../../live/relay-refusals';
 import { DEVICE_ID_KEY, LIVE_GAME_KEY } from '../../storage/storage-names';
 

@@ -8,7 +8,7 @@ import { rem } from '../../components/theme';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
 import type { LiveConnection } from '../../live/live-connection';
 import type { LiveLink } from '../../live/live-link';
-import { newEditKey, roomIdOf, viewKeyOf } from '../../live/room-keys';
+import { newEditKey, roomIdOf, viewKeyOf } from '../../../common/room-keys';
 import type { ImportedGame } from '../../live/shared-game';
 import { SharedTableSource } from '../../live/shared-table-source';
 import { shareRefusal } from '../../live/share-refusal';

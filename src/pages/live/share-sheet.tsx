@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import { shareAddress, type LiveLink } from '../../live/live-link';
-import { viewKeyOf } from '../../live/room-keys';
+import { viewKeyOf } from '../../../common/room-keys';
 import { browserLinkTarget, copyLink, shareLink, type LinkTarget } from '../../services/link-sharing';
 import { JOIN_CODE_EXPIRED, joinCodeNote } from './join-code-note';
 import { joinCodeFor } from './live-games';
