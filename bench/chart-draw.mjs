@@ -7,13 +7,14 @@ import { launchBrowser, newPhoneContext } from './lib/browser.mjs';
 import { BASE_URL, buildApp, startPreview } from './lib/server.mjs';
 import { summarize } from './lib/stats.mjs';
 import { LEGACY_SESSION_KEY } from './lib/storage-names.mjs';
+import { SMOKE, sized } from './lib/smoke.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const QUICK = process.env.BENCH_QUICK === '1';
+const QUICK = process.env.BENCH_QUICK === '1' || SMOKE;
 const RUNS = QUICK ? 1 : 5;
 const REPEATS = QUICK ? 2 : 5;
-const PLAYERS = 20;
-const ROUNDS = 1_000;
+const PLAYERS = sized(20, 4);
+const ROUNDS = sized(1_000, 10);
 /** One frame at 60 Hz, times ten: what a tap may cost before it feels slow. */
 const BUDGET_MS = 167;
 

@@ -15,11 +15,12 @@ import { runLighthouse } from './lib/lighthouse.mjs';
 import { handlerTimes, paintTimes } from './lib/report.mjs';
 import { BASE_URL, buildApp, startPreview } from './lib/server.mjs';
 import { summarize } from './lib/stats.mjs';
+import { SMOKE, sized } from './lib/smoke.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
-const QUICK = process.env.BENCH_QUICK === '1';
-const TURNS = Number(process.env.BENCH_TURNS ?? (QUICK ? 2 : 6));
+const QUICK = process.env.BENCH_QUICK === '1' || SMOKE;
+const TURNS = Number(process.env.BENCH_TURNS ?? (SMOKE ? 1 : QUICK ? 2 : 6));
 const KEYSTROKES = QUICK ? 10 : 40;
 /** Lighthouse runs this often per side, spread over the turns. */
 const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
@@ -27,11 +28,14 @@ const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
 const lighthouseRunsIn = (turn) =>
   Math.floor((LIGHTHOUSE_RUNS * (turn + 1)) / TURNS) - Math.floor((LIGHTHOUSE_RUNS * turn) / TURNS);
 const PRESSES = QUICK ? 10 : 50;
-const CASES = [
-  { name: '10 × 4', rounds: 10, players: 4, bids: false },
-  { name: '1,000 × 20', rounds: 1_000, players: 20, bids: false },
-  { name: '10,000 × 50, bids', rounds: 10_000, players: 50, bids: true },
-];
+const CASES = sized(
+  [
+    { name: '10 × 4', rounds: 10, players: 4, bids: false },
+    { name: '1,000 × 20', rounds: 1_000, players: 20, bids: false },
+    { name: '10,000 × 50, bids', rounds: 10_000, players: 50, bids: true },
+  ],
+  [{ name: '10 × 4', rounds: 10, players: 4, bids: false }],
+);
 
 /** @param {string} line */
 const log = (line) => process.stderr.write(`${line}\n`);

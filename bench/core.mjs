@@ -8,14 +8,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { summarize } from './lib/stats.mjs';
 import { STORE_FILE_NAME } from './lib/storage-names.mjs';
+import { sized } from './lib/smoke.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const SIZES = { rounds: 100_000, players: 100 };
-const KEYSTROKE_RUNS = 7;
+const SIZES = sized({ rounds: 100_000, players: 100 }, { rounds: 100, players: 4 });
+const KEYSTROKE_RUNS = sized(7, 1);
 const KEYSTROKES_PER_RUN = 20;
-const RESUM_RUNS = 5;
-const STORE_WRITES = 50;
+const RESUM_RUNS = sized(5, 1);
+const STORE_WRITES = sized(50, 2);
 
 /**
  * @typedef {object} CoreModules

@@ -35,6 +35,7 @@ import { SHARED_PLAYERS, SHARED_ROUNDS, runLiveTableCase } from './lib/live-tabl
 import { pinBenchCores } from './lib/cores.mjs';
 import { STATISTICS_GAMES, runStatistics } from './lib/statistics.mjs';
 import { RECORD_PLAYERS, RECORD_ROUNDS, runGameRecord } from './lib/game-record.mjs';
+import { SMOKE } from './lib/smoke.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -43,7 +44,7 @@ const RESULTS = join(HERE, 'results.json');
 const WATCHDOG_MS = 20 * 60_000;
 
 // BENCH_QUICK=1 runs a tenth of the keystrokes and presses and one load each, to try the bench out.
-const QUICK = process.env.BENCH_QUICK === '1';
+const QUICK = process.env.BENCH_QUICK === '1' || SMOKE;
 const KEYSTROKES = QUICK ? 20 : 200;
 const PRESSES = QUICK ? 5 : 50;
 const LIVE_EDITS = QUICK ? 10 : 100;
@@ -68,14 +69,21 @@ const RECORD_ONLY = process.argv.slice(2).includes('record');
 /** Fresh contexts, openings again after "Back" in each, and openings after a reload in each. */
 const RECORD_OPENINGS = QUICK ? { contexts: 1, again: 2, reloads: 1 } : { contexts: 3, again: 5, reloads: 3 };
 /** The local table that the shared one is compared with: the same size, typed in the same cells. */
-const COMPARED_CASE = { name: '1,000 × 20', rounds: SHARED_ROUNDS, players: SHARED_PLAYERS, bids: false };
+const COMPARED_CASE = {
+  name: `${SHARED_ROUNDS.toLocaleString('en-US')} × ${SHARED_PLAYERS}`,
+  rounds: SHARED_ROUNDS,
+  players: SHARED_PLAYERS,
+  bids: false,
+};
 /** How far the shared table's keystrokes may be behind the local table's, at the median and at p95. */
 const SHARED_SLACK_MS = 1;
-const CASES = [
-  { name: '10 × 4', rounds: 10, players: 4, bids: false },
-  COMPARED_CASE,
-  { name: '10,000 × 50, bids', rounds: 10_000, players: 50, bids: true },
-];
+const CASES = SMOKE
+  ? [COMPARED_CASE]
+  : [
+      { name: '10 × 4', rounds: 10, players: 4, bids: false },
+      COMPARED_CASE,
+      { name: '10,000 × 50, bids', rounds: 10_000, players: 50, bids: true },
+    ];
 
 /** @param {string} line */
 const log = (line) => process.stderr.write(`${line}\n`);
@@ -1170,6 +1178,7 @@ async function main() {
       command: 'npm run bench',
     }),
   };
+  if (SMOKE) return;
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
 
   process.stdout.write(`\n${formatTable(rows)}\n\n`);

@@ -25,6 +25,8 @@ const steps = [
       '--outputFile=reports/engines.json',
     ],
   ],
+  // Every benchmark once at its smallest size, so one that breaks is seen at once; no figure is judged.
+  ['bench', 'node', ['bench/smoke.mjs']],
 ];
 
 const engines = findEngines();

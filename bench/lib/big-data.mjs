@@ -4,11 +4,12 @@
 // the tap's event stamp until just after the first frame that shows its result.
 import { newPhoneContext } from './browser.mjs';
 import { LEGACY_SESSION_KEY, STORE_FILE_NAME } from './storage-names.mjs';
+import { sized } from './smoke.mjs';
 
-export const SAVED_PLAYERS = 10_000;
-export const CHART_PLAYERS = 50;
-export const CHART_ROUNDS = 10_000;
-export const LONG_NAME = 6_000;
+export const SAVED_PLAYERS = sized(10_000, 20);
+export const CHART_PLAYERS = sized(50, 4);
+export const CHART_ROUNDS = sized(10_000, 10);
+export const LONG_NAME = sized(6_000, 60);
 
 /** The store file with `count` saved players. */
 function storeWithPlayers(count) {

@@ -5,9 +5,10 @@
 import { newPhoneContext } from './browser.mjs';
 import { STORE_FILE_NAME } from './storage-names.mjs';
 import { appModule, seedGameRecords } from './statistics.mjs';
+import { sized } from './smoke.mjs';
 
-export const RECORD_PLAYERS = 50;
-export const RECORD_ROUNDS = 10_000;
+export const RECORD_PLAYERS = sized(50, 4);
+export const RECORD_ROUNDS = sized(10_000, 10);
 const GAME_NAME = 'Wizard';
 
 /** A small deterministic generator, so every run stores the same game. */

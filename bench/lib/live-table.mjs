@@ -5,9 +5,10 @@ import { newPhoneContext } from './browser.mjs';
 import { loadLiveCode, seedGame } from './live.mjs';
 import { installProbes } from './probes.mjs';
 import { firstTotalText, quiet, scrollTo, typeSeries } from './table.mjs';
+import { sized } from './smoke.mjs';
 
-export const SHARED_PLAYERS = 20;
-export const SHARED_ROUNDS = 1_000;
+export const SHARED_PLAYERS = sized(20, 4);
+export const SHARED_ROUNDS = sized(1_000, 10);
 /** A large game arrives in pieces; the table may take a while on a busy machine. */
 const JOIN_TIMEOUT_MS = 120_000;
 const REMOTE_TIMEOUT_MS = 5_000;

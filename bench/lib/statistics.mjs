@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { newPhoneContext } from './browser.mjs';
 import { tapUntil } from './big-data.mjs';
+import { sized } from './smoke.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -24,7 +25,7 @@ export async function appModule(path) {
   return import(`data:text/javascript,${encodeURIComponent(chunk.code)}`);
 }
 
-export const STATISTICS_GAMES = 1_000;
+export const STATISTICS_GAMES = sized(1_000, 10);
 
 const NAMES = Array.from({ length: 24 }, (_, index) => `Player ${index + 1}`);
 /** Some won by the lowest total, one unnamed (shown as the table's title). */
