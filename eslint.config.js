@@ -44,8 +44,8 @@ const layerRules = layers.flatMap((level, index) => {
   return level.map((folder) => {
     const forbidden = [...above, ...level.filter((other) => other !== folder)];
     return {
-      files: [`src/${folder}/**/*.ts`],
-      ignores: ['**/*.test.ts'],
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
       rules: {
         'no-restricted-imports': [
           'error',
@@ -68,13 +68,103 @@ const layerRules = layers.flatMap((level, index) => {
   });
 });
 
+// The modules that load code on demand. A loop closed by their `import()` is safe: the loader has been evaluated
+// by the time the loaded code imports back from it. Only they may `import()` our own code, so the cycle rule lets
+// every loop through an `import()` pass and each such loop goes through one of these.
+const lazyLoaders = [
+  'src/main.tsx',
+  'src/pages/routes.ts',
+  'src/pages/previous-scores.page.tsx',
+  'src/pages/statistics.page.tsx',
+  'src/pages/end-game/results-views.tsx',
+  'src/components/lazy-drawer.tsx',
+  'src/components/notices.tsx',
+  'src/components/player-list/player-list-widget.tsx',
+];
+
+const lazyLoading = {
+  rules: {
+    'named-loaders': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          loader:
+            'Only the lazy loaders named in eslint.config.js load our own code with import(): add this file there.',
+        },
+      },
+      create: (context) => ({
+        ImportExpression(node) {
+          const { source } = node;
+          const isPackage =
+            source.type === 'Literal' && typeof source.value === 'string' && !/^[./]/.test(source.value);
+          if (!isPackage) context.report({ node, messageId: 'loader' });
+        },
+      }),
+    },
+  },
+};
+
+// common/ is the code that the app (src/) and the relay share: it leans on neither, and the two never reach into
+// each other. bench/, e2e/ and scripts/ may use them all.
+function fenceRule(allowed) {
+  const except = (from) =>
+    allowed.filter((path) => path.startsWith(`${from}/`)).map((path) => path.slice(from.length + 1));
+  const zones = [
+    {
+      target: 'common',
+      from: '.',
+      except: ['common', 'node_modules'],
+      message: 'common/ is shared by the app and the relay: it imports only itself and packages.',
+    },
+    {
+      target: 'relay',
+      from: 'src',
+      except: except('src'),
+      message: 'The relay never imports the app: what both need lives in common/.',
+    },
+    {
+      target: 'src',
+      from: 'relay',
+      except: except('relay'),
+      message: 'The app never imports the relay: what both need lives in common/.',
+    },
+  ];
+  return { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }] };
+}
+
+// Named one by one: tests that use the other side for real.
+const fenceExceptions = [
+  {
+    // The relay's tests drive it with the app's own shared game, as a phone does.
+    files: ['relay/change-check.test.ts', 'relay/crafted-changes.test.ts', 'relay/message-limit.test.ts'],
+    allowed: ['src/live/shared-game.ts', 'src/objects/game-settings.object.ts'],
+  },
+  {
+    // The app's live connection is tested against a real relay.
+    files: ['src/live/live-connection.test.ts'],
+    allowed: ['relay/testing/start-relay.ts'],
+  },
+];
+
 // A colour written as CSS: `#RGB`, `#RRGGBB` (with or without alpha), `rgb(`, `rgba(`, `hsl(`, `hsla(`.
 const COLOR_LITERAL = '/(^|[^\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])|\\b(rgba?|hsla?)\\(/';
 const colorMessage =
   'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'reports', 'bench/results.json'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'test-results',
+      'test-results-*',
+      'playwright-report',
+      'reports',
+      'bench/results.json',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     extends: [js.configs.recommended, ...tseslint.configs.strict],
@@ -113,21 +203,23 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // Code loaded on demand may import back from the module that loads it: the loader is evaluated by then.
-    // Screens and the routes table, and the drawer, notice and reordering chunks, load this way.
-    files: [
-      'src/pages/**',
-      'src/components/app-drawer.tsx',
-      'src/components/lazy-drawer.tsx',
-      'src/components/notices.tsx',
-      'src/components/notice-view.tsx',
-      'src/components/player-list/player-list-widget.tsx',
-      'src/components/player-list/sortable-player-list.tsx',
-    ],
+    files: ['src/**/*.{ts,tsx}'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
-    files: reactFree.map((folder) => `${folder}/**/*.ts`),
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...lazyLoaders, '**/*.test.{ts,tsx}'],
+    plugins: { 'lazy-loading': lazyLoading },
+    rules: { 'lazy-loading/named-loaders': 'error' },
+  },
+  {
+    files: ['{common,relay,src}/**/*.{ts,tsx,js,mjs}'],
+    ignores: fenceExceptions.flatMap(({ files }) => files),
+    rules: fenceRule([]),
+  },
+  ...fenceExceptions.map(({ files, allowed }) => ({ files, rules: fenceRule(allowed) })),
+  {
+    files: reactFree.map((folder) => `${folder}/**/*.{ts,tsx}`),
     rules: { 'no-restricted-imports': ['error', { patterns: reactFreePatterns }] },
   },
   ...layerRules,

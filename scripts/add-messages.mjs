@@ -20,12 +20,12 @@ for (let tries = 0; ; tries += 1) {
 try {
   for (const language of LANGUAGES) {
     const file = new URL(`../src/locales/${language}.json`, import.meta.url);
-    const catalogue = JSON.parse(readFileSync(file, 'utf8'));
+    const catalogue = new Map(Object.entries(JSON.parse(readFileSync(file, 'utf8'))));
     for (const [id, texts] of Object.entries(added)) {
-      if (typeof texts[language] === 'string') catalogue[id] = texts[language];
-      else if (texts[language] === null) delete catalogue[id];
+      if (typeof texts[language] === 'string') catalogue.set(id, texts[language]);
+      else if (texts[language] === null) catalogue.delete(id);
     }
-    const sorted = Object.fromEntries(Object.entries(catalogue).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    const sorted = Object.fromEntries([...catalogue].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
     writeFileSync(file, `${JSON.stringify(sorted, null, 2)}\n`);
   }
 } finally {

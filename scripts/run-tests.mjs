@@ -5,9 +5,11 @@ import { enginesLine, findEngines } from './find-engines.mjs';
 
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['lint', 'npx', ['prettier', '--check', '.']],
   // Unused files, exports and dependencies: what nothing uses stays out.
   ['lint', 'npx', ['knip']],
-  ['types', 'npx', ['tsc']],
+  // Each part of the code with what it runs on: see the references in tsconfig.json.
+  ['types', 'npx', ['tsc', '-b']],
   ['unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/unit.json']],
   ['build', 'npx', ['vite', 'build']],
   ['browser', 'npx', ['playwright', 'test']],
