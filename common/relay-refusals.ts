@@ -11,6 +11,7 @@ export const RELAY_REFUSALS = [
   'message-too-large',
   'room-full',
   'relay-busy',
+  'relay-full',
   'change-refused',
   'too-many-join-codes',
   'join-code-unknown',
@@ -27,4 +28,6 @@ export const RELAY_CLOSE_CODES = {
   'too-many-connections': 4429,
   // A change past what every phone reads: a round count, a text or a table larger than the app's limits.
   'change-refused': 4422,
+  // The instance takes no more sockets: its open files or its memory are spent.
+  'relay-full': 4503,
 } as const satisfies Partial<Record<RelayRefusal, number>>;

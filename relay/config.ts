@@ -22,6 +22,10 @@ export interface RelayConfig {
   /** The heap the relay lets large messages fill, counting what each becomes once applied. */
   heapBudgetBytes: number;
   connectionsPerAddress: number;
+  /** Open files kept for what is not a WebSocket: SQLite, Redis, HTTP requests, sockets being refused. */
+  fdReserve: number;
+  /** The most WebSockets the instance takes, below what its open files allow; null for no more limit. */
+  maxConnections: number | null;
   /** Sockets one address may hold open before they become WebSockets: plain HTTP, or still sending their headers. */
   httpSocketsPerAddress: number;
   /** How long a socket may take to send its request's headers, and the whole request. */
@@ -39,6 +43,8 @@ export interface RelayConfig {
   logIntervalMs: number;
   /** How long stopping waits for the rooms to be saved and unloaded. */
   stopWaitMs: number;
+  /** How long the acknowledgement of a phone's update may wait to go out with the next frame to that phone. */
+  ackHoldMs: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -49,6 +55,11 @@ function whole(env: Env, name: string, fallback: number): number {
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}".`);
   return value;
+}
+
+function wholeOrNull(env: Env, name: string): number | null {
+  const text = env[name];
+  return text === undefined || text === '' ? null : whole(env, name, 0);
 }
 
 function redisOf(url: string | undefined): RelayConfig['redis'] {
@@ -77,6 +88,9 @@ export function relayConfig(env: Env): RelayConfig {
     heapBudgetBytes:
       whole(env, 'RELAY_HEAP_BUDGET_MB', Math.floor((getHeapStatistics().heap_size_limit * 0.75) / 2 ** 20)) * 2 ** 20,
     connectionsPerAddress: whole(env, 'RELAY_CONNECTIONS_PER_ADDRESS', 64),
+    // About 35 files at rest, SQLite and Redis included; the rest for bursts of HTTP requests and refusals.
+    fdReserve: whole(env, 'RELAY_FD_RESERVE', 1000),
+    maxConnections: wholeOrNull(env, 'RELAY_MAX_CONNECTIONS'),
     httpSocketsPerAddress: whole(env, 'RELAY_HTTP_SOCKETS_PER_ADDRESS', 64),
     headersTimeoutMs: whole(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: whole(env, 'RELAY_REQUEST_TIMEOUT_MS', 30_000),
@@ -88,5 +102,6 @@ export function relayConfig(env: Env): RelayConfig {
     idleRoomDays: whole(env, 'RELAY_IDLE_ROOM_DAYS', 90),
     logIntervalMs: whole(env, 'RELAY_LOG_INTERVAL_MS', 60_000),
     stopWaitMs: whole(env, 'RELAY_STOP_WAIT_MS', 30_000),
+    ackHoldMs: whole(env, 'RELAY_ACK_HOLD_MS', 1000),
   };
 }

@@ -1,4 +1,5 @@
 import type { Duplex } from 'node:stream';
+import { getHeapStatistics } from 'node:v8';
 
 /**
  * How much the relay lets arrive at once. The WebSocket library keeps each
@@ -23,9 +24,15 @@ export class IncomingBudget {
 
   constructor(
     private readonly perAddress: number,
-    private readonly heapBudget: number,
-    private readonly heapUsed: () => number = () => process.memoryUsage().heapUsed,
+    readonly heapBudget: number,
+    // The heap alone: process.memoryUsage() also reads the resident size, forty times the cost, and is asked per new phone.
+    private readonly heapUsed: () => number = () => getHeapStatistics().used_heap_size,
   ) {}
+
+  /** The heap in use now, as the budget counts it. */
+  heapInUse(): number {
+    return this.heapUsed();
+  }
 
   /** Bytes arriving now, for the relay's stats. */
   get inFlight(): number {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { openFilesLine, raiseOpenFiles } from './capacity.ts';
 import { relayConfig } from './config.ts';
 import { poolSmallRandomDraws } from './pooled-random.ts';
 
@@ -11,6 +12,8 @@ const { Relay } = await import('./relay-server.ts');
 process.on('unhandledRejection', (error) => console.error('relay: unhandled rejection', error));
 
 const config = relayConfig(process.env);
+// Before the relay reads its limit: each phone's WebSocket is an open file.
+console.log(openFilesLine(raiseOpenFiles(), config.fdReserve, config.maxConnections));
 mkdirSync(dirname(config.dbPath), { recursive: true });
 const relay = new Relay(config);
 await relay.start();

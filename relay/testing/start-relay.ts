@@ -12,6 +12,8 @@ export interface RelayOptions {
   dbPath: string;
   /** More of the relay's environment, e.g. `RELAY_REDIS_URL` or a limit. */
   env?: Readonly<Record<string, string>>;
+  /** A command that starts Node in its stead, such as `['prlimit', '--nofile=300:300']`; it must exec Node. */
+  launcher?: readonly string[];
   /** How long to wait for the relay to answer; a busy machine needs a while to start Node and tsx. */
   startTimeoutMs?: number;
 }
@@ -51,7 +53,15 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   let output = '';
 
   async function launch(): Promise<void> {
-    const started = spawn(process.execPath, [...NODE_FLAGS, '--import', 'tsx', MAIN], {
+    const [command = process.execPath, ...args] = [
+      ...(options.launcher ?? []),
+      process.execPath,
+      ...NODE_FLAGS,
+      '--import',
+      'tsx',
+      MAIN,
+    ];
+    const started = spawn(command, args, {
       cwd: REPO,
       env: {
         ...process.env,

@@ -169,7 +169,8 @@ export class LiveConnection {
     socket.disconnect();
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
-    const wait = refusal.retryAfterMs;
+    const wait =
+      refusal.retryAfterMs === null ? null : refusal.retryAfterMs + (Math.random() * 2 - 1) * refusal.retryJitterMs;
     if (wait !== null)
       this.retry = setTimeout(() => {
         this.retry = null;
