@@ -3,6 +3,7 @@ import {
   browserSessionDatabase,
   finish,
   OWNER_KEY,
+  readOwner,
   readSlot,
   sessionDatabase,
   sessionReaderOn,
@@ -27,12 +28,11 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
       database()('readwrite', (objects) =>
         finish<SessionEntry | null>(
           objects,
-          (result) => {
-            const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
-            owner.onsuccess = () => {
-              if (!isExpectedOwner(owner.result, expected)) return;
-              readSlot(objects, owner.result ?? claimant, (saved) => {
-                result.value = { owner: owner.result ?? '', ...saved };
+          (result) =>
+            readOwner(objects, (owner) => {
+              if (!isExpectedOwner(owner, expected)) return;
+              readSlot(objects, owner ?? claimant, (saved) => {
+                result.value = { owner: owner ?? '', ...saved };
                 objects.put(claimant, OWNER_KEY);
                 objects.put(saved.text, slot(claimant));
                 objects.put(saved.version, versionKey(claimant));
@@ -45,8 +45,7 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
                   }
                 };
               });
-            };
-          },
+            }),
           null,
         ),
       ),
@@ -55,8 +54,7 @@ export function indexedDbSessionBackend(databaseName?: string): SessionBackend {
         finish<boolean>(
           objects,
           (result) => {
-            const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
-            owner.onsuccess = () => (result.value = owner.result === undefined || owner.result === writer);
+            readOwner(objects, (owner) => (result.value = owner === undefined || owner === writer));
             // A blind write, committed at once: it is on its way even if the page is closing.
             objects.put(text, slot(writer));
             objects.put(version, versionKey(writer));

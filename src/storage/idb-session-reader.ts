@@ -1,6 +1,7 @@
 import { createStore, type UseStore } from 'idb-keyval';
 import type { SessionEntry, SessionReader } from './session-backend';
 import { RUNNING_GAME_DATABASE, RUNNING_GAME_OBJECT_STORE } from './storage-names';
+import { t } from '../i18n/i18n';
 
 export const OWNER_KEY = 'owner';
 /** Each window writes its own slot; readers follow the owner to the one that counts. */
@@ -9,6 +10,12 @@ export const slot = (owner: string) => `${SLOT_PREFIX}${owner}`;
 
 /** The number of the write in a window's slot, beside it; a slot saved by an older version has none and reads as 0. */
 export const versionKey = (owner: string) => `version:${owner}`;
+
+/** The owner as kept; anything but a text under the key (left damaged) is no owner, so the entry reads as none. */
+export function readOwner(objects: IDBObjectStore, done: (owner: string | undefined) => void): void {
+  const owner = objects.get(OWNER_KEY);
+  owner.onsuccess = () => done(typeof owner.result === 'string' ? owner.result : undefined);
+}
 
 /** A window's save as read from its two keys. */
 function savedGame(text: unknown, version: unknown): { text: string | null; version: number } {
@@ -33,7 +40,7 @@ export function finish<T>(objects: IDBObjectStore, body: (result: { value: T }) 
     const transaction = objects.transaction;
     transaction.oncomplete = () => resolve(result.value);
     transaction.onabort = transaction.onerror = () =>
-      reject(transaction.error ?? new Error('The transaction was aborted.'));
+      reject(transaction.error ?? new Error(t('storage.transactionAborted')));
     body(result);
   });
 }
@@ -57,14 +64,11 @@ export function sessionReaderOn(database: () => UseStore): SessionReader {
       database()('readonly', (objects) =>
         finish<SessionEntry | undefined>(
           objects,
-          (result) => {
-            const owner = objects.get(OWNER_KEY) as IDBRequest<string | undefined>;
-            owner.onsuccess = () => {
-              const id = owner.result;
+          (result) =>
+            readOwner(objects, (id) => {
               if (id === undefined) return;
               readSlot(objects, id, (saved) => (result.value = { owner: id, ...saved }));
-            };
-          },
+            }),
           undefined,
         ),
       ),
@@ -72,14 +76,12 @@ export function sessionReaderOn(database: () => UseStore): SessionReader {
       database()('readwrite', (objects) =>
         finish<undefined>(
           objects,
-          () => {
-            const owner = objects.get(OWNER_KEY);
-            owner.onsuccess = () => {
-              if (owner.result !== undefined) return;
+          () =>
+            readOwner(objects, (owner) => {
+              if (owner !== undefined) return;
               objects.put('', OWNER_KEY);
               objects.put(text, slot(''));
-            };
-          },
+            }),
           undefined,
         ),
       ),

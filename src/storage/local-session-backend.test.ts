@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClosingCopy, encodeLocalEntry, LOCAL_ENTRY_LIMIT, localSessionBackend } from './local-session-backend';
 import { decodeLocalEntry } from './local-session-entry';
+import { sessionBackendContract } from './session-backend.contract';
 import type { TextEntry } from './text-entry';
 
 function memoryEntry(text: string | null = null): TextEntry & { text: string | null } {
@@ -12,6 +13,15 @@ function memoryEntry(text: string | null = null): TextEntry & { text: string | n
   };
   return entry;
 }
+
+sessionBackendContract('The running game in a localStorage entry', {
+  open: () => memoryEntry(),
+  window: (entry) => localSessionBackend(entry),
+  damaged: {
+    'a text that is no entry': (entry) => void (entry.text = '{"version":2,"pages":["table"]}'),
+    'a header without its number': (entry) => void (entry.text = 'x a\n{}'),
+  },
+});
 
 describe('the running game in a localStorage entry', () => {
   it.each([
@@ -25,18 +35,6 @@ describe('the running game in a localStorage entry', () => {
 
   it.each([null, '', 'x 12', '12', '{"version":2}'])('reads %j as no entry', (stored) => {
     expect(decodeLocalEntry(stored)).toBeUndefined();
-  });
-
-  it('changes owner only from the expected one, and keeps a window that lost it from writing', async () => {
-    const stored = memoryEntry();
-    const backend = localSessionBackend(stored);
-    expect(await backend.claim('a', 'someone')).toBeNull();
-    expect(await backend.claim('a', null)).toEqual({ owner: '', text: null, version: 0 });
-    expect(await backend.write('a', 'gin', 1)).toBe(true);
-    expect(await backend.claim('b', 'a')).toEqual({ owner: 'a', text: 'gin', version: 1 });
-    expect(await backend.claim('c', 'a')).toBeNull();
-    expect(await backend.write('a', 'typed late in a', 2)).toBe(false);
-    expect(await backend.read()).toEqual({ owner: 'b', text: 'gin', version: 1 });
   });
 
   it('refuses a game beyond its share of the storage, and keeps the entry as it was', async () => {
