@@ -14,6 +14,8 @@ import { NARROW_SCREEN } from '../components/theme';
 import { Player } from '../objects/player.object';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { loadSettingsPage, prefetchGamePages } from './routes';
+import { t } from '../i18n/i18n';
+import { genericName } from '../utils/player_name_utils';
 
 /** Fractions of the page's height, in dvh. */
 const COUNTER_HEIGHT = 25;
@@ -29,7 +31,7 @@ export function removePlayer(state: TallimoAppState): void {
 }
 
 export function addPlayer(state: TallimoAppState): void {
-  state.addPlayer(new Player(`Player ${state.players.length + 1}`));
+  state.addPlayer(new Player(genericName(state.players.length + 1)));
 }
 
 const COUNTER_BUTTON_SIZE = `max(${0.6 * BUTTON_SIZE}dvh, 48px)`;
@@ -79,10 +81,10 @@ function PlayerCounter() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', maxWidth: '100%' }}>
-        <AddRemoveButton action={removePlayer} icon={<Remove />} label="Remove player" />
+        <AddRemoveButton action={removePlayer} icon={<Remove />} label={t('setup.removePlayer')} />
         <Box
           role="status"
-          aria-label="Number of players"
+          aria-label={t('setup.playerCount')}
           sx={{
             width: `${COUNT_BOX}dvh`,
             height: `${COUNT_BOX}dvh`,
@@ -100,7 +102,7 @@ function PlayerCounter() {
         >
           {state.players.length}
         </Box>
-        <AddRemoveButton action={addPlayer} icon={<Add />} label="Add player" />
+        <AddRemoveButton action={addPlayer} icon={<Add />} label={t('setup.addPlayer')} />
       </Box>
     </Box>
   );
@@ -116,7 +118,7 @@ function SetupActions() {
           navigator.afterLoading(loadSettingsPage, ({ GameSettingsPage }) => navigator.push(<GameSettingsPage />))
         }
       >
-        Next
+        {t('common.next')}
       </MainButton>
     </ActionBar>
   );
@@ -127,7 +129,7 @@ export function AddPlayerPage() {
   const { isTop } = usePageInfo();
   // Built hidden under the splash, the list commits after the rest: two short tasks instead of one long one.
   const [builtHidden] = useState(!isTop);
-  usePageTitle('Player Setup');
+  usePageTitle(t('setup.title'));
   // Not while the page is still being prepared under the splash: those bytes can wait.
   useEffect(() => (isTop ? prefetchGamePages() : undefined), [isTop]);
   // The list gives up height first when the frame leaves less than the page's share of the screen.
@@ -148,5 +150,5 @@ export function AddPlayerPage() {
     [builtHidden],
   );
   const actions = useMemo(() => <SetupActions />, []);
-  return <AppScaffold title="Player Setup" showDrawer body={body} bottomNavBar={actions} />;
+  return <AppScaffold title={t('setup.title')} showDrawer body={body} bottomNavBar={actions} />;
 }

@@ -6,7 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, usePageTitle } from '../components/navigator/navigator';
-import { DRAWER_LABELS } from '../consts/screen-names';
+import { drawerLabel } from '../consts/screen-names';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { undoAction } from '../components/undo-action';
@@ -20,6 +20,7 @@ import { browserBackupFiles } from '../services/backup-files';
 import { BackupQuestionDialog, type BackupAnswer, type BackupQuestion } from './backup/backup-questions';
 import { BackupActions, type ImportOutcome } from './backup/backup.logic';
 import { gameInProgress, resumeBackupGame } from './backup/resume-game';
+import { t } from '../i18n/i18n';
 
 const BUTTON_SX = { width: 'min(280px, 100%)', fontSize: rem(18) } as const;
 
@@ -27,7 +28,7 @@ const BUTTON_SX = { width: 'min(280px, 100%)', fontSize: rem(18) } as const;
 export function BackupPage() {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
-  usePageTitle(DRAWER_LABELS.backup);
+  usePageTitle(drawerLabel('backup'));
   const actions = useMemo(
     () => new BackupActions(state, browserBackupFiles(), readBrowserRunningGame, browserGameRecords()),
     [state],
@@ -43,7 +44,7 @@ export function BackupPage() {
   };
   const error = (message: string) => notices.showPopup(message, cssColor(errorNoticeColor));
   const failed = (reason: unknown) =>
-    error(`The backup could not be made: ${reason instanceof Error ? reason.message : String(reason)}`);
+    error(t('backup.notMade', { reason: reason instanceof Error ? reason.message : String(reason) }));
 
   const exportData = useOneAtATime((share: boolean) =>
     actions.exportData(share).then(
@@ -78,7 +79,7 @@ export function BackupPage() {
   };
   const replaceWith = async (game: string) => {
     const result = await resumeBackupGame(game);
-    if (result === 'kept-elsewhere') error('The game in progress was not given up by the window that has it.');
+    if (result === 'kept-elsewhere') error(t('backup.keptElsewhere'));
   };
   const answer = (reply: BackupAnswer) => {
     const asked = open.current;
@@ -107,23 +108,21 @@ export function BackupPage() {
       }}
     >
       <Typography sx={{ color: cssColor(whiteColor), fontSize: rem(17), maxWidth: 480 }}>
-        Everything Tallimo keeps stays on this phone. Export your saved players, your previous games and the game in
-        progress to a file, and keep it somewhere safe. Import a backup here or on a new phone: what it has and this
-        phone lacks is added, and nothing here is lost without asking you.
+        {t('backup.intro')}
       </Typography>
       <MainButton onClick={(tap) => exportData(tap, false)} sx={BUTTON_SX}>
-        Export data
+        {t('backup.export')}
       </MainButton>
       {canShare && (
         <MainButton look="grey" onClick={(tap) => exportData(tap, true)} sx={BUTTON_SX}>
-          Share data
+          {t('backup.share')}
         </MainButton>
       )}
       <MainButton onClick={(tap) => importData(tap)} sx={BUTTON_SX}>
-        Import data
+        {t('backup.import')}
       </MainButton>
       <BackupQuestionDialog question={question} onAnswer={answer} />
     </Box>
   );
-  return <AppScaffold title={DRAWER_LABELS.backup} showDrawer={false} body={body} />;
+  return <AppScaffold title={drawerLabel('backup')} showDrawer={false} body={body} />;
 }

@@ -17,14 +17,16 @@ import { NARROW_SCREEN, rem } from '../components/theme';
 import { startNewGame } from '../state/game-rules';
 import { cssColor } from '../consts/colors';
 import { inkColor, placeColor } from '../consts/screen-colors';
+import { t } from '../i18n/i18n';
 import { LiveGameEntry } from '../live/live-entry';
 import { lenientTextEntry } from '../storage/text-entry';
 import { browserGameSessions } from '../storage/browser-game-session-keeper';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
+import { countText } from '../utils/count-text';
 import { sortedByPlace, winnersLine } from '../utils/results-utils';
 import { AddPlayerPage } from './add-player.page';
-import { ResultsViews } from './results/results-views';
-import { useResultsGame } from './results/stored-results-context';
+import { ResultsViews } from './end-game/results-views';
+import { useResultsGame } from './end-game/stored-results-context';
 
 /** Who won, then everyone by place. */
 function ResultsBody() {
@@ -51,7 +53,7 @@ function ResultsBody() {
         <IsolatedText text={line.text} />
       </Typography>
       <ResultsViews standings={sorted} winnersLine={line.text}>
-        <List aria-label="Standings" sx={{ width: '100%', maxWidth: 480, p: 0 }}>
+        <List aria-label={t('endGame.standings')} sx={{ width: '100%', maxWidth: 480, p: 0 }}>
           {sorted.map((player) => (
             <Card key={player.id} component="li" sx={{ mb: 1, listStyle: 'none' }}>
               <ListItem component="div" sx={{ [NARROW_SCREEN]: { px: 1 } }}>
@@ -63,9 +65,9 @@ function ResultsBody() {
                   slotProps={{ primary: { noWrap: true, sx: { fontSize: rem(18) } } }}
                   sx={{ minWidth: 0 }}
                 />
-                <Typography
-                  sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}
-                >{`${player.score.toString()} pts`}</Typography>
+                <Typography sx={{ ml: 1, flexShrink: 0, fontSize: rem(16) }}>
+                  {t('endGame.points', { score: countText(player.score) })}
+                </Typography>
               </ListItem>
             </Card>
           ))}
@@ -89,7 +91,7 @@ function ResultsActions() {
   };
   return (
     <ActionBar>
-      <MainButton onClick={newGame}>New Game</MainButton>
+      <MainButton onClick={newGame}>{t('endGame.newGame')}</MainButton>
     </ActionBar>
   );
 }
@@ -100,10 +102,10 @@ function ResultsActions() {
  * go back to its table.
  */
 export function EndGamePage({ actions }: { actions?: ReactNode }) {
-  usePageTitle('Results');
+  usePageTitle(t('endGame.title'));
   return (
     <AppScaffold
-      title="Results"
+      title={t('endGame.title')}
       showDrawer={actions === undefined}
       body={<ResultsBody />}
       bottomNavBar={actions ?? <ResultsActions />}

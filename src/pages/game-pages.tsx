@@ -5,7 +5,7 @@ import { restoreSession } from '../state/game-rules';
 import type { GameSession } from '../state/game-session-format';
 import type { TallimoAppState } from '../state/tallimo-app.state';
 import { EndGamePage } from './end-game.page';
-import { GameRoundsContext } from './results/game-rounds-context';
+import { GameRoundsContext } from './end-game/game-rounds-context';
 import { pageLoaders } from './routes';
 import { ScoreTableFrozen } from './score-table-frozen.page';
 
@@ -15,8 +15,8 @@ export { ScoreTableFrozen };
 export { decodeSession } from '../state/game-session-format';
 
 /** The page that a restored game puts back above its table, once its code is in. */
-async function pageAboveTable(page: Exclude<SessionPage, 'table'>): Promise<ReactNode> {
-  if (page === 'results') return <EndGamePage />;
+async function pageAboveTable(page: Exclude<SessionPage, 'score-table-frozen'>): Promise<ReactNode> {
+  if (page === 'end-game') return <EndGamePage />;
   return (await pageLoaders[page]())();
 }
 
@@ -31,14 +31,16 @@ export async function restoredGamePages(
   unavailable: () => void,
 ): Promise<NewPage[]> {
   restoreSession(appState, session);
-  const pages: NewPage[] = [{ element: <ScoreTableFrozen restored={session} />, name: 'table' satisfies PageName }];
+  const pages: NewPage[] = [
+    { element: <ScoreTableFrozen restored={session} />, name: 'score-table-frozen' satisfies PageName },
+  ];
   for (const page of session.pages.slice(1)) {
-    if (page === 'table') continue;
+    if (page === 'score-table-frozen') continue;
     try {
       const element = await pageAboveTable(page);
       // The results draw the game's story from the same rounds the table restores.
       pages.push({
-        element: page === 'results' ? <GameRoundsContext value={session}>{element}</GameRoundsContext> : element,
+        element: page === 'end-game' ? <GameRoundsContext value={session}>{element}</GameRoundsContext> : element,
         name: page,
       });
     } catch {

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useId, useMemo, useRef, useState } from 'react';
 import { ActionBar } from '../components/action-bar';
+import { IsolatedText } from '../components/isolated-text';
 import { MainButton } from '../components/main-button';
 import { useBackClosesOverlay, useNavigator } from '../components/navigator/navigator';
 import { useNotices } from '../components/notices';
@@ -16,10 +17,12 @@ import { DIALOG_BUTTON_SX, rem } from '../components/theme';
 import { useOneAtATime } from '../components/use-one-at-a-time';
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import type { PageName } from '../consts/screen-names';
+import { t } from '../i18n/i18n';
 import type { GameRecord } from '../objects/game-record.object';
 import { browserGameSessions } from '../storage/browser-game-session-keeper';
 import { browserStoredGameIds } from '../storage/browser-stored-game-ids';
 import { RecordTableSource } from '../table/record-table-source';
+import { isolated } from '../utils/bidi-isolate';
 import { EndGamePage } from './end-game.page';
 import {
   gameToLose,
@@ -28,10 +31,10 @@ import {
   startPlayingAgain,
   startReopened,
 } from './game-record/record-actions';
-import { GameRoundsContext } from './results/game-rounds-context';
-import { StoredResultsContext } from './results/stored-results-context';
+import { GameRoundsContext } from './end-game/game-rounds-context';
+import { StoredResultsContext } from './end-game/stored-results-context';
 import { pageLoaders } from './routes';
-import { ScoreTableScreen } from './score-table/score-table-screen';
+import { ScoreTableScreen } from './score-table-frozen/score-table-screen';
 
 type RecordAction = 'play-again' | 'reopen';
 
@@ -53,26 +56,23 @@ function ReplaceGameDialog({
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby={titleId}>
       <DialogTitle id={titleId} sx={{ fontSize: rem(20) }}>
-        Replace the game in progress?
+        {t('backup.replaceTitle')}
       </DialogTitle>
       <DialogContent>
         <DialogContentText sx={TEXT_SX}>
           {name === null || name === undefined ? (
-            'The game in progress'
+            t('records.replaceUnnamed')
           ) : (
-            <>
-              The game in progress, “<bdi>{name}</bdi>”,
-            </>
-          )}{' '}
-          and its rounds are gone once this game takes its place.
+            <IsolatedText text={t('records.replaceNamed', { name: isolated(name) })} />
+          )}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)} sx={DIALOG_BUTTON_SX}>
-          Cancel
+          {t('common.cancel')}
         </Button>
         <Button onClick={() => onAnswer(true)} sx={DIALOG_BUTTON_SX}>
-          Replace
+          {t('backup.replace')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -99,27 +99,29 @@ function RecordActions({ record }: { record: GameRecord }) {
   };
 
   const playAgain = () =>
-    navigator.afterLoading(pageLoaders.table, ({ ScoreTableFrozen }) => {
+    navigator.afterLoading(pageLoaders['score-table-frozen'], ({ ScoreTableFrozen }) => {
       // As "New Game" does: the game in play ends first, so nothing after this writes it back.
       void browserGameSessions().end();
       leaveSharedGame();
       startPlayingAgain(state, record);
-      navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'table' satisfies PageName }]);
+      navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'score-table-frozen' satisfies PageName }]);
     });
 
   const reopen = async () => {
     // Taken as "Use here" takes it: a window that holds the game in progress saves it and lets go first.
     if (!(await browserGameSessions().takeOver()).taken) {
-      notices.showPopup('The game in progress was not given up by the window that has it.', cssColor(errorNoticeColor));
+      notices.showPopup(t('backup.keptElsewhere'), cssColor(errorNoticeColor));
       return;
     }
     const session = sessionOfRecord(record);
-    navigator.afterLoading(pageLoaders.table, ({ ScoreTableFrozen }) => {
+    navigator.afterLoading(pageLoaders['score-table-frozen'], ({ ScoreTableFrozen }) => {
       leaveSharedGame();
       // Its line's moment, so that "End Game" finds the line and replaces it.
       browserStoredGameIds().add(record.gameId, record.endedAt);
       startReopened(state, session);
-      navigator.replaceStack([{ element: <ScoreTableFrozen restored={session} />, name: 'table' satisfies PageName }]);
+      navigator.replaceStack([
+        { element: <ScoreTableFrozen restored={session} />, name: 'score-table-frozen' satisfies PageName },
+      ]);
     });
   };
 
@@ -139,10 +141,10 @@ function RecordActions({ record }: { record: GameRecord }) {
   return (
     <ActionBar gap="4vw" px={1}>
       <MainButton onClick={(event) => tap(event, 'play-again')} sx={BUTTON_SX}>
-        Play again
+        {t('records.playAgain')}
       </MainButton>
       <MainButton onClick={(event) => tap(event, 'reopen')} sx={BUTTON_SX}>
-        Reopen game
+        {t('records.reopen')}
       </MainButton>
       <ReplaceGameDialog name={asking === null ? undefined : asking.name} onAnswer={answer} />
     </ActionBar>
@@ -174,7 +176,7 @@ export function GameRecordPage({ record }: { record: GameRecord }) {
   const results = (
     <IconButton
       color="inherit"
-      aria-label="Results"
+      aria-label={t('endGame.title')}
       onClick={() => navigator.push(<RecordResults record={record} source={source} />)}
       sx={{ width: 48, height: 48 }}
     >

@@ -13,10 +13,7 @@ import { setGameName } from '../state/game-rules';
 import type { PageName } from '../consts/screen-names';
 import { PlayToSetting } from './play-to-setting';
 import { pageLoaders } from './routes';
-
-const BID_TRACKER_HELP =
-  'Bids Tracker is used in games like bridge where you need to record how many tricks a player will take in that round.';
-const DEALER_HELP = 'The dealer moves one seat to the left every round; the table shows who deals.';
+import { t } from '../i18n/i18n';
 
 /**
  * The name goes into the game on every keystroke. The input is uncontrolled
@@ -32,7 +29,7 @@ function GameNameField() {
       onChange={(event) => setGameName(state, event.target.value)}
       slotProps={{
         input: {
-          'aria-label': 'Game name',
+          'aria-label': t('settings.gameNameField'),
           enterKeyHint: 'done',
           autoCapitalize: 'words',
           autoComplete: 'off',
@@ -71,26 +68,26 @@ function SettingsBody() {
       <GameNameField />
       <Box sx={{ height: 20 }} />
       <ToggleSwitch
-        title="Game Scoring"
-        options={['Low Score', 'High Score']}
+        title={t('settings.scoring')}
+        options={[t('settings.lowScore'), t('settings.highScore')]}
         value={settings.lowScoreWinCondition}
         onTap={() => state.setLowScoreWinCondition()}
       />
       <ToggleSwitch
-        title="Show Bid Tracker"
-        options={['Yes', 'No']}
+        title={t('settings.bidTracker')}
+        options={[t('common.yes'), t('common.no')]}
         value={settings.trackTricks}
         onTap={() => state.setTrackTricks()}
         helpIcon={<HelpOutlineOutlined />}
-        helpText={BID_TRACKER_HELP}
+        helpText={t('settings.bidTrackerHelp')}
       />
       <ToggleSwitch
-        title="Rotate Dealer"
-        options={['Yes', 'No']}
+        title={t('settings.rotateDealer')}
+        options={[t('common.yes'), t('common.no')]}
         value={settings.rotateDealer}
         onTap={() => state.setRotateDealer()}
         helpIcon={<HelpOutlineOutlined />}
-        helpText={DEALER_HELP}
+        helpText={t('settings.dealerHelp')}
       />
       <PlayToSetting />
     </Box>
@@ -103,17 +100,17 @@ function SettingsActions() {
   return (
     <ActionBar gap="10vw">
       <MainButton look="grey" onClick={() => navigator.pop()}>
-        Back
+        {t('common.back')}
       </MainButton>
       <MainButton
         onClick={() =>
           // The table takes the place of both setup screens, so back never leads into setup again.
-          navigator.afterLoading(pageLoaders.table, ({ ScoreTableFrozen }) =>
-            navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'table' satisfies PageName }]),
+          navigator.afterLoading(pageLoaders['score-table-frozen'], ({ ScoreTableFrozen }) =>
+            navigator.replaceStack([{ element: <ScoreTableFrozen />, name: 'score-table-frozen' satisfies PageName }]),
           )
         }
       >
-        Next
+        {t('common.next')}
       </MainButton>
     </ActionBar>
   );
@@ -121,6 +118,8 @@ function SettingsActions() {
 
 /** Game settings: the game's name, which total wins, the bid tracker and whether the table shows the dealer. */
 export function GameSettingsPage() {
-  usePageTitle('Game Settings');
-  return <AppScaffold title="Game Settings" showDrawer body={<SettingsBody />} bottomNavBar={<SettingsActions />} />;
+  usePageTitle(t('settings.title'));
+  return (
+    <AppScaffold title={t('settings.title')} showDrawer body={<SettingsBody />} bottomNavBar={<SettingsActions />} />
+  );
 }

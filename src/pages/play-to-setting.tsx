@@ -9,19 +9,20 @@ import { cssColor, yellowColor } from '../consts/colors';
 import { unchosenLabelColor } from '../consts/screen-colors';
 import type { PlayTo } from '../objects/play-to';
 import { setPlayToCount } from '../state/game-rules';
+import { t, type MessageId } from '../i18n/i18n';
 
 type Kind = PlayTo['kind'];
 
-const OPTIONS: readonly { kind: Kind; label: string }[] = [
-  { kind: 'none', label: 'No limit' },
-  { kind: 'score', label: 'Score' },
-  { kind: 'rounds', label: 'Rounds' },
-];
+const OPTIONS = [
+  { kind: 'none', label: 'settings.noLimit' },
+  { kind: 'score', label: 'settings.playToScore' },
+  { kind: 'rounds', label: 'settings.playToRounds' },
+] as const satisfies readonly { kind: Kind; label: MessageId }[];
 
 /** What a choice starts from when nothing was typed for it yet in this run. */
 const FIRST = { score: 500, rounds: 10 } as const;
 
-const FIELD_LABEL = { score: 'Target score', rounds: 'Number of rounds' } as const;
+const FIELD_LABEL = { score: 'settings.targetScore', rounds: 'settings.roundCount' } as const;
 
 const countOf = (playTo: PlayTo): number | null =>
   playTo.kind === 'score' ? playTo.target : playTo.kind === 'rounds' ? playTo.rounds : null;
@@ -64,7 +65,7 @@ export function PlayToSetting() {
         component="h2"
         sx={{ color: 'pale.main', fontSize: rem(25), lineHeight: 1.2, textAlign: 'center' }}
       >
-        Play To
+        {t('settings.playTo')}
       </Typography>
       <Box sx={{ height: 15 }} />
       <Box
@@ -118,7 +119,7 @@ export function PlayToSetting() {
                   overflowWrap: 'break-word',
                 }}
               >
-                {label}
+                {t(label)}
               </Box>
             </ButtonBase>
           );
@@ -132,7 +133,7 @@ export function PlayToSetting() {
           onBlur={() => setFieldKey((key) => key + 1)}
           slotProps={{
             input: {
-              'aria-label': FIELD_LABEL[playTo.kind],
+              'aria-label': t(FIELD_LABEL[playTo.kind]),
               inputMode: 'numeric',
               enterKeyHint: 'done',
               autoComplete: 'off',

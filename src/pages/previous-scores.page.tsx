@@ -10,7 +10,7 @@ import { CsvExportButton } from '../components/csv-export-button';
 import { NameText } from '../components/isolated-text';
 import { MainButton } from '../components/main-button';
 import { useNavigator, usePageTitle } from '../components/navigator/navigator';
-import { DRAWER_LABELS } from '../consts/screen-names';
+import { drawerLabel } from '../consts/screen-names';
 import { useNotices, type NoticesApi } from '../components/notices';
 import { recordFailureReason, recordsFullReason } from '../components/record-failure';
 import { useOneAtATime } from '../components/use-one-at-a-time';
@@ -19,8 +19,10 @@ import { NARROW_SCREEN, rem } from '../components/theme';
 import { useWholeTextOnLongPress } from '../components/whole-text-on-long-press';
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import { placeColor } from '../consts/screen-colors';
+import { t } from '../i18n/i18n';
 import type { PreviousGame, PreviousScore } from '../objects/previous-game.object';
 import { listCodec } from '../services/list-codec-ready';
+import { countText } from '../utils/count-text';
 import { csvFile, csvFileName, totalRows } from '../utils/game-csv';
 import { playedLine } from '../utils/played-line';
 import { undoAction } from '../components/undo-action';
@@ -88,9 +90,9 @@ function ScoreLine({ line }: { line: PreviousScore }) {
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(17), [NARROW_SCREEN]: NAME_ON_TWO_LINES }}>
         <NameText name={line.playerName} />
       </Typography>
-      <Typography
-        sx={{ flexShrink: 0, fontSize: rem(16), fontWeight: 600 }}
-      >{`${line.score.toString()} pts`}</Typography>
+      <Typography sx={{ flexShrink: 0, fontSize: rem(16), fontWeight: 600 }}>
+        {t('endGame.points', { score: countText(line.score) })}
+      </Typography>
     </Card>
   );
 }
@@ -197,7 +199,7 @@ function GameBlock({ game, onOpen }: { game: PreviousGame; onOpen?: ((tap: Mouse
         {playedLine(game.gameDate, game.numberRoundsPlayed)}
       </Typography>
       <List
-        aria-label="Final standings"
+        aria-label={t('records.finalStandings')}
         disablePadding
         sx={{ height: LIST_HEIGHT - PLAYED_HEIGHT, overflowY: 'auto', p: 1, pb: 0 }}
       >
@@ -225,12 +227,12 @@ function PreviousGamesBody({ records }: { records: ReadonlyMap<string, string> }
     const record = await browserGameRecords()
       .get(gameId)
       .catch((error: unknown) => {
-        showFailure(notices, `This game's rounds could not be read: ${recordFailureReason(error)}.`);
+        showFailure(notices, t('records.roundsUnreadable', { reason: recordFailureReason(error) }));
         return undefined;
       });
     if (record === undefined) return;
     if (record === null) {
-      showFailure(notices, "This game's rounds are damaged and cannot be shown.");
+      showFailure(notices, t('records.roundsDamaged'));
       return;
     }
     // The code was asked for at the tap; the navigation waits for it, and says so if it cannot come.
@@ -270,7 +272,7 @@ function PreviousGamesActions({ hasRecords, onRecordsChanged }: { hasRecords: bo
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
   const recordsFailed = (error: unknown) =>
-    showFailure(notices, `The rounds of the games were not changed: ${recordFailureReason(error)}.`);
+    showFailure(notices, t('records.roundsNotChanged', { reason: recordFailureReason(error) }));
   const clearRecords = (): Promise<(() => Promise<{ leftOut: number }>) | null> => {
     const cleared = browserGameRecords().clear();
     // Where the records cannot be opened at all there were none to clear, and nothing is worth a word.
@@ -287,12 +289,16 @@ function PreviousGamesActions({ hasRecords, onRecordsChanged }: { hasRecords: bo
           if (brought !== undefined && brought.leftOut > 0)
             showFailure(
               notices,
-              `${brought.leftOut.toString()} of the games came back without their rounds: ${recordsFullReason()}.`,
+              t('records.cameBackBare', {
+                count: brought.leftOut,
+                shown: countText(brought.leftOut),
+                reason: recordsFullReason(),
+              }),
             );
         }, recordsFailed);
       return true;
     };
-    notices.showPopup('Previous games cleared', cssColor(errorNoticeColor), undoAction(notices, undo));
+    notices.showPopup(t('records.cleared'), cssColor(errorNoticeColor), undoAction(notices, undo));
   };
   // The records are cleared only once the lines are: a clear that cannot be written leaves both as they were.
   const clear = () =>
@@ -303,7 +309,7 @@ function PreviousGamesActions({ hasRecords, onRecordsChanged }: { hasRecords: bo
   return (
     <ActionBar>
       <MainButton onClick={clear} sx={{ fontSize: rem(18) }}>
-        Clear Game Storage
+        {t('records.clearStorage')}
       </MainButton>
     </ActionBar>
   );
@@ -332,11 +338,11 @@ function useRecordsByLine(): [ReadonlyMap<string, string>, () => void] {
 
 /** The ten most recent finished games, newest first. */
 export function PreviousScores() {
-  usePageTitle(DRAWER_LABELS['previous-scores']);
+  usePageTitle(drawerLabel('previous-scores'));
   const [records, recordsChanged] = useRecordsByLine();
   return (
     <AppScaffold
-      title="Previous Games"
+      title={t('records.title')}
       showDrawer={false}
       body={<PreviousGamesBody records={records} />}
       bottomNavBar={<PreviousGamesActions hasRecords={records.size > 0} onRecordsChanged={recordsChanged} />}

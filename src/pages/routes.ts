@@ -26,8 +26,8 @@ const drawerPage =
  * their page, which is pushed only once its code is in.
  */
 export const pageLoaders = {
-  table: loadGamePages,
-  results: loadGamePages,
+  'score-table-frozen': loadGamePages,
+  'end-game': loadGamePages,
   'previous-scores': drawerPage(() => import('./previous-scores.page').then((module) => module.PreviousScores)),
   'saved-players': drawerPage(() => import('./saved-players.page').then((module) => module.SavedPlayers)),
   backup: drawerPage(() => import('./backup.page').then((module) => module.BackupPage)),

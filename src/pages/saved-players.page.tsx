@@ -7,7 +7,7 @@ import { ActionBar } from '../components/action-bar';
 import { AppScaffold } from '../components/app-scaffold';
 import { MainButton } from '../components/main-button';
 import { usePageTitle } from '../components/navigator/navigator';
-import { DRAWER_LABELS } from '../consts/screen-names';
+import { drawerLabel } from '../consts/screen-names';
 import { useNotices } from '../components/notices';
 import { useTallimoAppState } from '../components/tallimo-app-state-context';
 import { rem } from '../components/theme';
@@ -15,6 +15,7 @@ import { listCodec } from '../services/list-codec-ready';
 import { PlayerDialog } from './saved-players/player-dialog';
 import { SavedPlayerRow } from './saved-players/saved-player-row';
 import { useSavedPlayersState, type _SavedPlayersState } from './saved-players/saved-players-state';
+import { t } from '../i18n/i18n';
 
 /** A row's height before it is measured: one line of name, one of short name. */
 const ROW_ESTIMATE = 64;
@@ -38,7 +39,7 @@ function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ color: 'white', fontSize: rem(17), textAlign: 'center', px: 2, py: 1.5, flexShrink: 0 }}>
-        Click the + to add player to the current game
+        {t('players.addHint')}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, px: 1.5, pb: 1.5 }}>
         <Box
@@ -50,7 +51,11 @@ function SavedPlayersBody({ pageState }: { pageState: _SavedPlayersState }) {
             ...(players.length > 0 && { bgcolor: 'white', boxShadow: 4 }),
           }}
         >
-          <List aria-label="Saved players" disablePadding sx={{ position: 'relative', height: rows.getTotalSize() }}>
+          <List
+            aria-label={t('players.savedList')}
+            disablePadding
+            sx={{ position: 'relative', height: rows.getTotalSize() }}
+          >
             {rows.getVirtualItems().map((row) => {
               const player = players[row.index];
               return player === undefined ? null : (
@@ -79,10 +84,10 @@ function SavedPlayersActions({ pageState }: { pageState: _SavedPlayersState }) {
   return (
     <ActionBar gap={1.5} px={1}>
       <MainButton onClick={() => pageState._showAddPlayerDialog()} sx={ACTION_BUTTON_SX}>
-        Add New Player
+        {t('players.addNew')}
       </MainButton>
       <MainButton onClick={() => pageState._clearUserStorage()} sx={ACTION_BUTTON_SX}>
-        Clear User Storage
+        {t('players.clearStorage')}
       </MainButton>
     </ActionBar>
   );
@@ -93,11 +98,11 @@ export function SavedPlayers() {
   const state = useTallimoAppState().withStoredLists(listCodec);
   const notices = useNotices();
   const pageState = useSavedPlayersState(state, notices);
-  usePageTitle(DRAWER_LABELS['saved-players']);
+  usePageTitle(drawerLabel('saved-players'));
   return (
     <>
       <AppScaffold
-        title="Player Manager"
+        title={t('players.managerTitle')}
         showDrawer={false}
         body={<SavedPlayersBody pageState={pageState} />}
         bottomNavBar={<SavedPlayersActions pageState={pageState} />}

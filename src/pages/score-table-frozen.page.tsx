@@ -7,10 +7,10 @@ import type { GameSession } from '../state/game-session-format';
 import { ScoreTableFrozenState } from '../table/score-table-frozen.state';
 import { AddPlayerPage } from './add-player.page';
 import { loadGamePages } from './routes';
-import { GameElsewhereDialog } from './score-table/game-elsewhere-dialog';
-import { ScoreTableScreen } from './score-table/score-table-screen';
-import { ShareLiveButton } from './score-table/share-live-button';
-import { useGameSession } from './score-table/use-game-session';
+import { GameElsewhereDialog } from './score-table-frozen/game-elsewhere-dialog';
+import { ScoreTableScreen } from './score-table-frozen/score-table-screen';
+import { ShareLiveButton } from './score-table-frozen/share-live-button';
+import { useGameSession } from './score-table-frozen/use-game-session';
 
 /** The score table of the game in play on this phone; its rounds live here until "New Game". */
 export function ScoreTableFrozen({ restored }: { restored?: GameSession }) {

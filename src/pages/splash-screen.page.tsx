@@ -13,6 +13,7 @@ import { LIVE_LINK_PREFIX } from '../live/link-hash';
 import { LIVE_GAME_KEY } from '../storage/storage-names';
 import { lenientTextEntry } from '../storage/text-entry';
 import { loadGamePages, loadLivePages, loadSetupPages } from './routes';
+import { t } from '../i18n/i18n';
 
 const SPLASH_DURATION_MS = 4000;
 
@@ -133,13 +134,13 @@ function LoadFailed() {
         fontSize: 18,
       }}
     >
-      <p>Tallimo could not load. Check the connection, then try again.</p>
+      <p>{t('splash.loadFailed')}</p>
       <button
         type="button"
         onClick={() => window.location.reload()}
         style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}
       >
-        Try again
+        {t('common.tryAgain')}
       </button>
     </Box>
   );
@@ -186,7 +187,11 @@ export function SplashScreen() {
       sx={{ height: '100%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* The same still as the page's HTML, in the same place, until the animation, an SVG that plays itself, has loaded over it. */}
-      <Box role="img" aria-label="Tallimo" sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}>
+      <Box
+        role="img"
+        aria-label={t('common.appName')}
+        sx={{ position: 'relative', width: 300, height: 300, maxWidth: '100%' }}
+      >
         {!playing && <img src={firstFrameUrl} alt="" width={300} height={300} style={LAYER} />}
         {!still && (
           <img

@@ -8,8 +8,9 @@ import { MainButton } from '../components/main-button';
 import { usePageTitle, useScreenUnavailableNotice } from '../components/navigator/navigator';
 import { NARROW_SCREEN, rem } from '../components/theme';
 import { bannerColor, cssColor } from '../consts/colors';
-import { DRAWER_LABELS } from '../consts/screen-names';
+import { drawerLabel } from '../consts/screen-names';
 import { inkColor, secondaryInkColor, stripeColor, whiteColor } from '../consts/screen-colors';
+import { locale, t } from '../i18n/i18n';
 import type { GameRecord } from '../objects/game-record.object';
 import { browserGameRecords, type GameRecords } from '../storage/game-records';
 import { isCodeLoadError } from '../utils/code-load-error';
@@ -26,9 +27,13 @@ type ChartModule = typeof import('./statistics/wins-chart');
 /** The chart and its library come only when it is first asked for. */
 const loadChart = (): Promise<ChartModule> => import('./statistics/wins-chart');
 
-const STATISTICS_EMPTY_TEXT = 'Finished games will show here: who plays most, who wins most, and the best totals.';
+let day: Intl.DateTimeFormat | null = null;
+const dayText = (moment: number) => (day ??= new Intl.DateTimeFormat(locale(), { dateStyle: 'medium' })).format(moment);
 
-const DAY = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
+// Marks, the same in every language.
+const NO_TOTAL = '—';
+const NAME_SEPARATOR = ', ';
+const DAY_SEPARATOR = ' · ';
 
 const TABLE_SX = {
   width: '100%',
@@ -54,7 +59,7 @@ const NOTE_SX = { display: 'block', color: secondaryInkColor, fontSize: rem(13),
 
 /** A total, with the game it was made in below it. */
 function TotalCell({ mark }: { mark: TotalMark | null }) {
-  if (mark === null) return <td className="number">—</td>;
+  if (mark === null) return <td className="number">{NO_TOTAL}</td>;
   return (
     <td className="number">
       {mark.total.toString()}
@@ -73,11 +78,11 @@ function WinCell({ mark }: { mark: WinningMark }) {
       <Box component="span" sx={NOTE_SX}>
         {mark.winners.map((name, index) => (
           <Fragment key={index}>
-            {index > 0 && ', '}
+            {index > 0 && NAME_SEPARATOR}
             <NameText name={name} />
           </Fragment>
         ))}
-        {` · ${DAY.format(new Date(mark.endedAt))}`}
+        {DAY_SEPARATOR + dayText(mark.endedAt)}
       </Box>
     </td>
   );
@@ -113,27 +118,27 @@ function PlayersTable({ stats }: { stats: GameStatistics }) {
   // One "Best total" column when every game was won the same way; both when the games differ.
   const both = stats.anyHighScore && stats.anyLowScore;
   return (
-    <Section title="Players">
+    <Section title={t('stats.playersTitle')}>
       <thead>
         <tr>
-          <th scope="col">Player</th>
+          <th scope="col">{t('stats.player')}</th>
           <th scope="col" className="number">
-            Games
+            {t('stats.games')}
           </th>
           <th scope="col" className="number">
-            Wins
+            {t('stats.wins')}
           </th>
           <th scope="col" className="number">
-            Average place
+            {t('stats.averagePlace')}
           </th>
           {stats.anyHighScore && (
             <th scope="col" className="number">
-              {both ? 'Best total, highest wins' : 'Best total'}
+              {both ? t('stats.bestTotalHigh') : t('stats.bestTotal')}
             </th>
           )}
           {stats.anyLowScore && (
             <th scope="col" className="number">
-              {both ? 'Best total, lowest wins' : 'Best total'}
+              {both ? t('stats.bestTotalLow') : t('stats.bestTotal')}
             </th>
           )}
         </tr>
@@ -158,18 +163,18 @@ function PlayersTable({ stats }: { stats: GameStatistics }) {
 
 function GamesTable({ stats }: { stats: GameStatistics }) {
   return (
-    <Section title="Games">
+    <Section title={t('stats.gamesTitle')}>
       <thead>
         <tr>
-          <th scope="col">Game</th>
+          <th scope="col">{t('stats.game')}</th>
           <th scope="col" className="number">
-            Played
+            {t('stats.played')}
           </th>
           <th scope="col" className="number">
-            Highest winning total
+            {t('stats.highestWin')}
           </th>
           <th scope="col" className="number">
-            Lowest winning total
+            {t('stats.lowestWin')}
           </th>
         </tr>
       </thead>
@@ -211,7 +216,7 @@ function ChartView({
   if (chart === null || race === null)
     return (
       <Typography role="status" sx={MESSAGE_SX}>
-        Loading chart…
+        {t('endGame.loadingChart')}
       </Typography>
     );
   return <chart.WinsChart lines={race.lines} gameCount={race.gameCount} />;
@@ -227,10 +232,9 @@ function StatisticsBody({
   chart: ChartModule | null;
 }) {
   if (reading.state === 'reading') return null;
-  if (reading.state === 'failed')
-    return <Typography sx={MESSAGE_SX}>The finished games could not be read. Try again later.</Typography>;
+  if (reading.state === 'failed') return <Typography sx={MESSAGE_SX}>{t('stats.unreadable')}</Typography>;
   const { stats } = reading;
-  if (stats.counted === 0) return <Typography sx={MESSAGE_SX}>{STATISTICS_EMPTY_TEXT}</Typography>;
+  if (stats.counted === 0) return <Typography sx={MESSAGE_SX}>{t('stats.empty')}</Typography>;
   return (
     <Box
       sx={{
@@ -256,7 +260,7 @@ function StatisticsBody({
 
 /** Who plays most, who wins most and the record totals, from every finished game kept whole. */
 function StatisticsScreen({ records }: { records: GameRecords }) {
-  usePageTitle(DRAWER_LABELS.statistics);
+  usePageTitle(drawerLabel('statistics'));
   const unavailable = useScreenUnavailableNotice();
   // Asked for as the page is first drawn, so the database reads while it draws.
   const [asked] = useState(() => records.all());
@@ -290,7 +294,7 @@ function StatisticsScreen({ records }: { records: GameRecords }) {
   const hasGames = reading.state === 'read' && reading.stats.counted > 0;
   return (
     <AppScaffold
-      title={DRAWER_LABELS.statistics}
+      title={drawerLabel('statistics')}
       showDrawer={false}
       body={
         <Box aria-busy={reading.state === 'reading'} sx={{ minHeight: '100%' }}>
@@ -300,7 +304,7 @@ function StatisticsScreen({ records }: { records: GameRecords }) {
       bottomNavBar={
         hasGames ? (
           <ActionBar>
-            <MainButton onClick={switchView}>{chartShown ? 'Show tables' : 'Show wins chart'}</MainButton>
+            <MainButton onClick={switchView}>{chartShown ? t('stats.showTables') : t('stats.showChart')}</MainButton>
           </ActionBar>
         ) : undefined
       }

@@ -76,7 +76,7 @@ export function resultsPlayers(state: TallimoAppState): readonly Player[] {
 /** A saved game becomes the game in play again: its players, settings and, above its table, its results. */
 export function restoreSession(state: TallimoAppState, session: GameSession): void {
   // A session saved before the results were kept apart shows its players as saved.
-  const ended = session.endedPlayers ?? (session.pages.includes('results') ? standingsNow(session.players) : null);
+  const ended = session.endedPlayers ?? (session.pages.includes('end-game') ? standingsNow(session.players) : null);
   state.restoreGame(
     session.players,
     session.gameSettings,

@@ -27,7 +27,7 @@ function session(overrides: Partial<GameSession> = {}): GameSession {
       ['', '-3'],
     ],
     bids: [['3', '10'], []],
-    pages: ['table', 'results'],
+    pages: ['score-table-frozen', 'end-game'],
     ...overrides,
   };
 }
@@ -53,6 +53,8 @@ describe('the game session', () => {
       ['Ann "A"', 12n, 0],
       ['Bob', -3n, 1],
     ]);
+    // The saved words for the table and its results are older than the pages' names.
+    expect(back?.pages).toEqual(['score-table-frozen', 'end-game']);
     if (back === null) return;
     expect(encodeSession(back)).toBe(SAVED);
     expect(

@@ -49,6 +49,24 @@ export interface GameSession {
 const SESSION_VERSION = 2;
 
 /**
+ * The words saved sessions have always used for two of the pages; they stay,
+ * so a session saved by this version and by earlier ones reads in either.
+ */
+const STORED_PAGE_WORDS: Readonly<Partial<Record<SessionPage, string>>> = {
+  'score-table-frozen': 'table',
+  'end-game': 'results',
+};
+
+function storedPageWord(page: SessionPage): string {
+  return STORED_PAGE_WORDS[page] ?? page;
+}
+
+/** The page a saved word names, or undefined for a word that is not ours. */
+function pageOfStoredWord(word: unknown): SessionPage | undefined {
+  return SESSION_PAGES.find((page) => storedPageWord(page) === word);
+}
+
+/**
  * JSON texts of the rows (each a JSON array of arrays of texts), made by a
  * caller who keeps them row by row, so a large table is not serialised
  * whole on every save.
@@ -77,7 +95,7 @@ export function encodeSession(session: GameSession, rowsJson?: RowsJson): string
     ['columns', JSON.stringify(session.columns)],
     ['roundEntries', rowsJson?.roundEntries ?? JSON.stringify(session.roundEntries)],
     ['bids', rowsJson?.bids ?? JSON.stringify(session.bids)],
-    ['pages', JSON.stringify(session.pages)],
+    ['pages', JSON.stringify(session.pages.map(storedPageWord))],
   ];
   // Each written only when it has something to say, so a session without them reads, and is written, as it always was.
   if (rotateDealer && session.dealers !== undefined)
@@ -204,8 +222,8 @@ function readSession(parsed: unknown): GameSession {
   const roundEntries = rowsOf(json.roundEntries, 'roundEntries');
   if (roundCount < 1 || roundEntries.length < roundCount)
     throw new MalformedRecordError('fewer rounds than the round count');
-  const pages = arrayField(json, 'pages');
-  if (pages[0] !== 'table' || !pages.every((page) => SESSION_PAGES.includes(page as SessionPage)))
+  const pages = arrayField(json, 'pages').map(pageOfStoredWord);
+  if (pages[0] !== 'score-table-frozen' || !pages.every((page) => page !== undefined))
     throw new MalformedRecordError('"pages" are not ours');
   const settings = readSessionSettings(gameSettings);
   const playing = players.map(decodePlayer);
@@ -238,7 +256,7 @@ function readSession(parsed: unknown): GameSession {
     columns: playing.map((player) => player.id),
     roundEntries: rounds,
     bids: savedBids,
-    pages: pages as SessionPage[],
+    pages,
     // Sessions saved before dealers were fixed have none: the table deals their rounds as it then did.
     ...(json.dealers !== undefined && {
       dealers: readDealers(json.dealers, columns as (string | null)[], playing, roundCount),

@@ -9,8 +9,9 @@ import type { SavedPlayerService } from '../services/saved_player_service';
 import type { KeyValueStore } from '../storage/key-value-store';
 import { reorderInPlace } from '../utils/list-utils';
 import { parseWholeNumber } from '../utils/number-utils';
-import { GENERIC_MARK, isGenericName, shortNameGenerator } from '../utils/player_name_utils';
+import { genericName, isGenericName, shortNameGenerator } from '../utils/player_name_utils';
 import { Signal } from '../utils/signal';
+import { t } from '../i18n/i18n';
 
 export type Listener = () => void;
 
@@ -27,13 +28,13 @@ export type WithStoredLists = TallimoAppState & StoredListKeepers;
  * change what a screen shows announce a change; reading never does.
  */
 export class TallimoAppState {
-  players: Player[] = [new Player('Player 1')];
+  players: Player[] = [new Player(genericName(1))];
   savedPlayers: Player[] = [];
   /** Made by `withStoredLists`: the lists' reader is not part of the first load. */
   previousScoresService?: PreviousScoresService;
   savedPlayerService?: SavedPlayerService;
   previousGames: PreviousGame[] = [];
-  gameSettings = new GameSettings('Game Name', false, false);
+  gameSettings = new GameSettings(t('settings.defaultGameName'), false, false);
   currentGameSaved = false;
   /**
    * The players as they stood at the last "End Game", copied: the results
@@ -90,7 +91,7 @@ export class TallimoAppState {
         .map((other) => this.getNumberFromPlayer(other.name));
       if (numbers.length > 0) {
         const highest = numbers.reduce((a, b) => (b > a ? b : a));
-        player.name = `${GENERIC_MARK} ${highest + 1n}`;
+        player.name = genericName(highest + 1n);
         player.shortName = shortNameGenerator(player.name);
       }
     }

@@ -69,7 +69,7 @@ describe('ScoreTableFrozenState, for any keystrokes, new rounds and players join
             columns: table.entryColumns,
             roundEntries: table.roundEntries,
             bids: [],
-            pages: ['table'],
+            pages: ['score-table-frozen'],
           }),
         );
         expect(session?.players.map((player) => [player.id, player.score, player.place, player.isTied])).toEqual(

@@ -31,7 +31,13 @@ function annAlone() {
   const [, column] = table._buildScoreTable(appState.players);
   if (column === undefined) throw new Error('no column for Ann');
   const storage = memoryStorage();
-  return { appState, table, column, storage, keeper: new SessionKeeper(appState, table, storage, ['table']) };
+  return {
+    appState,
+    table,
+    column,
+    storage,
+    keeper: new SessionKeeper(appState, table, storage, ['score-table-frozen']),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -67,11 +73,11 @@ describe('SessionKeeper', () => {
   it('writes pending changes when flushed and follows the pages', () => {
     const appState = new TallimoAppState(store).withStoredLists(listCodec);
     const storage = memoryStorage();
-    const keeper = new SessionKeeper(appState, new ScoreTableFrozenState(appState), storage, ['table']);
+    const keeper = new SessionKeeper(appState, new ScoreTableFrozenState(appState), storage, ['score-table-frozen']);
     keeper.start();
-    keeper.setPages(['table', 'results']);
+    keeper.setPages(['score-table-frozen', 'end-game']);
     keeper.flush();
-    expect(decodeSession(storage.text)?.pages).toEqual(['table', 'results']);
+    expect(decodeSession(storage.text)?.pages).toEqual(['score-table-frozen', 'end-game']);
   });
 
   it('keeps the game when the table leaves the screen, even in a double mount, and writes nothing once stopped', () => {
@@ -85,7 +91,7 @@ describe('SessionKeeper', () => {
     expect(decodeSession(storage.text)?.roundEntries).toEqual([['8']]);
     const writes = storage.writes;
     table.updateEntry(0, column, '9');
-    keeper.setPages(['table', 'results']);
+    keeper.setPages(['score-table-frozen', 'end-game']);
     appState.toggleCurrentGameSaved();
     vi.advanceTimersByTime(SESSION_MAX_WAIT_MS);
     expect(storage.writes).toBe(writes);
@@ -98,7 +104,7 @@ describe('SessionKeeper', () => {
     const table = new ScoreTableFrozenState(appState);
     table.attach();
     const storage = memoryStorage();
-    const keeper = new SessionKeeper(appState, table, storage, ['table']);
+    const keeper = new SessionKeeper(appState, table, storage, ['score-table-frozen']);
     keeper.start();
     const [, ann] = table._buildScoreTable(appState.players);
     if (!ann?.player) throw new Error('no Ann');
@@ -168,14 +174,14 @@ describe('SessionKeeper', () => {
     keeper.start();
     table.addRound();
     new GameEnder().confirm(appState, table.roundCount);
-    keeper.setPages(['table', 'results']);
+    keeper.setPages(['score-table-frozen', 'end-game']);
     appState.addPlayer(new Player('Bob'));
     keeper.flush();
     let saved = decodeSession(storage.text);
     expect(saved?.endedPlayers?.map((player) => player.name)).toEqual(['Ann']);
     expect(saved?.players.map((player) => player.name)).toEqual(['Ann', 'Bob']);
     expect(saved?.dealers).toEqual([appState.players[0]?.id, appState.players[0]?.id]);
-    keeper.setPages(['table']);
+    keeper.setPages(['score-table-frozen']);
     saved = decodeSession(storage.text);
     expect(saved).not.toHaveProperty('endedPlayers');
   });

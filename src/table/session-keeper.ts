@@ -104,7 +104,7 @@ export class SessionKeeper {
           pages: this.pages,
           dealers: this.tableState.dealers,
           // What the results show goes with them; back on the table it is of no more use.
-          ...(ended !== null && this.pages.includes('results') && { endedPlayers: ended }),
+          ...(ended !== null && this.pages.includes('end-game') && { endedPlayers: ended }),
         },
         this.roundsJson(),
       ),

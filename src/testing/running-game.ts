@@ -12,5 +12,5 @@ export const ONE_ROUND_SESSION = encodeSession({
   columns: ['p1'],
   roundEntries: [['5']],
   bids: [[]],
-  pages: ['table'],
+  pages: ['score-table-frozen'],
 });

@@ -13,6 +13,9 @@ import type { PreviousGame } from '../../objects/previous-game.object';
 import type { Backup } from '../../services/backup-format';
 import { playedLine } from '../../utils/played-line';
 import { shownGameName } from '../../utils/results-text';
+import { IsolatedText } from '../../components/isolated-text';
+import { t, type MessageId } from '../../i18n/i18n';
+import { isolated } from '../../utils/bidi-isolate';
 
 /** What the Backup page asks before it changes anything the user may want to keep. */
 export type BackupQuestion =
@@ -24,25 +27,25 @@ export type BackupAnswer = 'cancel' | 'keep-present' | 'newest' | 'resume' | 're
 
 const TEXT_SX = { fontSize: rem(17) } as const;
 
-const TITLES: Record<BackupQuestion['kind'], string> = {
-  'make-room': "Make room for the backup's games?",
-  resume: 'Resume the game from the backup?',
-  replace: 'Replace the game in progress?',
-};
+const TITLES = {
+  'make-room': 'backup.makeRoomTitle',
+  resume: 'backup.resumeTitle',
+  replace: 'backup.replaceTitle',
+} as const satisfies Record<BackupQuestion['kind'], MessageId>;
 
-const BUTTONS: Record<BackupQuestion['kind'], [BackupAnswer, string][]> = {
+const BUTTONS: Record<BackupQuestion['kind'], [BackupAnswer, MessageId][]> = {
   'make-room': [
-    ['cancel', 'Cancel'],
-    ['keep-present', 'Keep these games'],
-    ['newest', 'Drop these games'],
+    ['cancel', 'common.cancel'],
+    ['keep-present', 'backup.keepGames'],
+    ['newest', 'backup.dropGames'],
   ],
   resume: [
-    ['cancel', 'Not now'],
-    ['resume', 'Resume'],
+    ['cancel', 'backup.notNow'],
+    ['resume', 'backup.resume'],
   ],
   replace: [
-    ['cancel', 'Cancel'],
-    ['replace', 'Replace'],
+    ['cancel', 'common.cancel'],
+    ['replace', 'backup.replace'],
   ],
 };
 
@@ -53,13 +56,10 @@ function Question({ question }: { question: BackupQuestion }) {
       <DialogContent>
         <DialogContentText sx={TEXT_SX}>
           {question.name === null ? (
-            'The game in progress'
+            t('backup.replaceUnnamed')
           ) : (
-            <>
-              The game in progress, “<bdi>{question.name}</bdi>”,
-            </>
-          )}{' '}
-          and its rounds are gone once the backup's game takes its place.
+            <IsolatedText text={t('backup.replaceNamed', { name: isolated(question.name) })} />
+          )}
         </DialogContentText>
       </DialogContent>
     );
@@ -67,11 +67,8 @@ function Question({ question }: { question: BackupQuestion }) {
   const count = question.droppedGames.length;
   return (
     <DialogContent>
-      <DialogContentText sx={TEXT_SX}>
-        Tallimo keeps ten previous games. The backup's newer games leave no room for{' '}
-        {count === 1 ? 'this game' : `these ${count.toString()} games`} of this phone:
-      </DialogContentText>
-      <List aria-label="Games that would be dropped" dense>
+      <DialogContentText sx={TEXT_SX}>{t('backup.makeRoomText', { count })}</DialogContentText>
+      <List aria-label={t('backup.droppedList')} dense>
         {question.droppedGames.map((game, index) => (
           <ListItem key={index} disableGutters>
             <ListItemText
@@ -81,9 +78,7 @@ function Question({ question }: { question: BackupQuestion }) {
           </ListItem>
         ))}
       </List>
-      <DialogContentText sx={TEXT_SX}>
-        Keep them and add only the players and the games that fit, or drop them for the newer ones.
-      </DialogContentText>
+      <DialogContentText sx={TEXT_SX}>{t('backup.makeRoomChoice')}</DialogContentText>
     </DialogContent>
   );
 }
@@ -105,13 +100,13 @@ export function BackupQuestionDialog({
       {shown !== null && (
         <>
           <DialogTitle id={titleId} sx={{ fontSize: rem(20) }}>
-            {TITLES[shown.kind]}
+            {t(TITLES[shown.kind])}
           </DialogTitle>
           <Question question={shown} />
           <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
             {BUTTONS[shown.kind].map(([answer, label]) => (
               <Button key={answer} onClick={() => onAnswer(answer)} sx={DIALOG_BUTTON_SX}>
-                {label}
+                {t(label)}
               </Button>
             ))}
           </DialogActions>

@@ -23,6 +23,8 @@ import { storeFailureText } from '../../components/store-failure';
 import { recordFailureReason, recordsFullReason } from '../../components/record-failure';
 import type { GameRecord } from '../../objects/game-record.object';
 import type { GameRecordStore } from '../../storage/game-records';
+import { t } from '../../i18n/i18n';
+import { countText } from '../../utils/count-text';
 
 /** The records as the Backup page reads and adds them. */
 export type BackupRecords = Pick<GameRecordStore, 'all' | 'addMissing' | 'remove'>;
@@ -71,7 +73,7 @@ export class BackupActions {
     try {
       records = await this.records.all();
     } catch (error) {
-      recordsLeftOut = `The backup leaves out the finished games kept whole: ${recordFailureReason(error)}.`;
+      recordsLeftOut = t('backup.recordsLeftOut', { reason: recordFailureReason(error) });
     }
     const name = backupFileName(created);
     let text: string;
@@ -81,7 +83,7 @@ export class BackupActions {
     } catch (error) {
       if (!(error instanceof BackupTooLargeError) || game === null) throw error;
       text = makeBackup(this.state, null, created, this.limit, records);
-      gameLeftOut = `The backup leaves out the game in progress: ${error.message}.`;
+      gameLeftOut = t('backup.gameLeftOut', { reason: error.message });
     }
     if (share) await this.files.share(name, text);
     else this.files.download(name, text);
@@ -97,7 +99,7 @@ export class BackupActions {
     } catch (error) {
       if (error instanceof BackupReadError) return { kind: 'error', message: error.message };
       if (error instanceof Error && error.name === 'NotReadableError')
-        return { kind: 'error', message: 'The file could not be read.' };
+        return { kind: 'error', message: t('backup.fileUnreadable') };
       throw error;
     }
     return this.takeIn(backup);
@@ -130,14 +132,18 @@ export class BackupActions {
     try {
       records = await importBackupRecords(this.records, backup);
       if (records.leftOut > 0)
-        problem = `${records.leftOut === 1 ? "1 of the backup's games was" : `${records.leftOut.toString()} of the backup's games were`} not kept whole: ${recordsFullReason()}.`;
+        problem = t('backup.recordsNotKept', {
+          count: records.leftOut,
+          shown: countText(records.leftOut),
+          reason: recordsFullReason(),
+        });
     } catch (error) {
-      problem = `The backup's games were not kept whole: ${recordFailureReason(error)}.`;
+      problem = t('backup.gamesNotKept', { reason: recordFailureReason(error) });
     }
     const added = addedText(addedPlayers, addedGameCount(addedLines, records.added));
     return {
       kind: 'merged',
-      message: problem === null ? added : `${added}. ${problem}`,
+      message: problem === null ? added : t('backup.addedWithProblem', { added, problem }),
       partly: problem !== null,
       game: usableGame(backup.game),
       undo: bothUndone(result.undo, records.undo),

@@ -7,10 +7,12 @@ import 'uplot/dist/uPlot.min.css';
 import { NameText } from '../../components/isolated-text';
 import { rem } from '../../components/theme';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
+import { locale, t } from '../../i18n/i18n';
 import { totalAxisLabels } from '../../utils/axis-labels';
 import { drawOrder, type RaceLine } from '../../utils/running-totals';
 import { tableRounds } from '../../utils/table-rounds';
 import { chartPoints } from '../../utils/chart-points';
+import { countText } from '../../utils/count-text';
 
 const CHART_HEIGHT = 280;
 /**
@@ -21,7 +23,6 @@ const WHOLE_STEPS = Array.from({ length: 300 }, (_, power) => [1, 2, 5].map((ste
 /** The app's own face on the axes too. */
 const AXIS_FONT = '13px Barlow, Roboto, Arial, sans-serif';
 const LABEL_FONT = '600 14px Barlow, Roboto, Arial, sans-serif';
-const PLAIN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 export interface RaceChartProps {
   /** In standings order: the legend's order. */
@@ -38,6 +39,7 @@ function chartOptions(
   onDrawn: () => void,
 ): uPlot.Options {
   const drawn = drawOrder(lines);
+  const plain = new Intl.NumberFormat(locale(), { maximumFractionDigits: 0 });
   return {
     width,
     height: CHART_HEIGHT,
@@ -57,13 +59,13 @@ function chartOptions(
     ],
     axes: [
       {
-        label: 'Round',
+        label: t('table.roundHeading'),
         font: AXIS_FONT,
         labelFont: LABEL_FONT,
         labelSize: 24,
         incrs: WHOLE_STEPS,
         space: 40,
-        values: (_chart, splits) => splits.map((split) => PLAIN.format(split)),
+        values: (_chart, splits) => splits.map((split) => plain.format(split)),
       },
       { size: 56, font: AXIS_FONT, space: 30, incrs: WHOLE_STEPS, values: (_chart, splits) => totalAxisLabels(splits) },
     ],
@@ -134,7 +136,7 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
     <Card
       component="figure"
       ref={figure}
-      aria-label="Running totals chart"
+      aria-label={t('endGame.chartLabel')}
       sx={{ m: 0, width: '100%', maxWidth: 480, p: 1, boxSizing: 'border-box' }}
     >
       <Box
@@ -144,11 +146,11 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
         sx={{ width: '100%', minHeight: CHART_HEIGHT, touchAction: 'pan-y' }}
       />
       <Typography component="figcaption" sx={{ fontSize: rem(16), mt: 1, mb: 0.5 }}>
-        {`After round ${round}`}
+        {t('endGame.afterRound', { round: countText(round) })}
       </Typography>
       <Box
         component="ul"
-        aria-label="Legend"
+        aria-label={t('common.legend')}
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
       >
         {lines.map((line) => (
@@ -183,11 +185,11 @@ export function RaceChart({ lines, roundCount, canvasRef }: RaceChartProps) {
 function RunningTotalsTable({ lines, roundCount }: { lines: readonly RaceLine[]; roundCount: number }) {
   const { step, rounds } = tableRounds(roundCount);
   return (
-    <Box component="table" aria-label="Running totals" sx={VISUALLY_HIDDEN_SX}>
-      {step > 1 && <caption>{`Every ${step.toString()} rounds, and the last`}</caption>}
+    <Box component="table" aria-label={t('endGame.runningTotals')} sx={VISUALLY_HIDDEN_SX}>
+      {step > 1 && <caption>{t('endGame.everyRounds', { step, shown: countText(step) })}</caption>}
       <thead>
         <tr>
-          <th scope="col">Round</th>
+          <th scope="col">{t('table.roundHeading')}</th>
           {lines.map((line) => (
             <th scope="col" key={line.id}>
               <NameText name={line.name} />

@@ -7,6 +7,7 @@ import { CsvExportButton } from '../../components/csv-export-button';
 import { useScreenUnavailableNotice } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { cssColor, errorNoticeColor, slateNoticeColor } from '../../consts/colors';
+import { t } from '../../i18n/i18n';
 import { rem } from '../../components/theme';
 import { ToggleSwitch } from '../../components/toggle-switch';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
@@ -92,7 +93,7 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
         notices.showPopup(notice.text, notice.failed ? cssColor(errorNoticeColor) : SAVED_BACKGROUND);
     } catch (error) {
       notices.showPopup(
-        `The results could not be shared: ${error instanceof Error ? error.message : String(error)}`,
+        t('endGame.shareFailed', { reason: error instanceof Error ? error.message : String(error) }),
         cssColor(errorNoticeColor),
       );
     }
@@ -113,13 +114,13 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
           <ToggleSwitch
             value={standingsShown}
             onTap={tapSwitch}
-            title="View"
+            title={t('endGame.view')}
             titleComponent="p"
-            options={['Standings', 'Chart']}
+            options={[t('endGame.standings'), t('endGame.chart')]}
           />
         </Box>
         <IconButton
-          aria-label="Share results"
+          aria-label={t('endGame.shareResults')}
           onClick={() => share()}
           sx={{ flexShrink: 0, mb: '4px', width: 48, height: 48, color: 'white' }}
         >
@@ -133,7 +134,7 @@ export function ResultsViews({ standings, winnersLine, children }: ResultsViewsP
         children
       ) : RaceChart === undefined ? (
         <Typography role="status" sx={{ color: 'white', fontSize: rem(18), m: 2 }}>
-          Loading chart…
+          {t('endGame.loadingChart')}
         </Typography>
       ) : (
         <RaceChart lines={lines} roundCount={rounds?.roundCount ?? 1} canvasRef={chartCanvas} />

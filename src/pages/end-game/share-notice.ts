@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import type { ShareOutcome } from '../../services/results-sharing';
 
 export interface ShareNotice {
@@ -10,14 +11,12 @@ export interface ShareNotice {
 export function shareNotice(outcome: ShareOutcome): ShareNotice | null {
   if (outcome.kind === 'cancelled') return null;
   if (outcome.kind === 'shared')
-    return outcome.pictureFailure === null
-      ? null
-      : { text: 'The image could not be made; the results were shared as text', failed: true };
+    return outcome.pictureFailure === null ? null : { text: t('endGame.shareTextOnly'), failed: true };
   const { copyFailure, pictureFailure, saved } = outcome;
   if (copyFailure === null)
     return pictureFailure === null
-      ? { text: 'Results copied; image saved', failed: false }
-      : { text: 'Results copied; the image could not be made', failed: true };
-  if (saved > 0) return { text: 'Image saved; the results could not be copied', failed: true };
-  return { text: `The results could not be shared: ${copyFailure.message}`, failed: true };
+      ? { text: t('endGame.copiedAndSaved'), failed: false }
+      : { text: t('endGame.copiedNoImage'), failed: true };
+  if (saved > 0) return { text: t('endGame.savedNotCopied'), failed: true };
+  return { text: t('endGame.shareFailed', { reason: copyFailure.message }), failed: true };
 }

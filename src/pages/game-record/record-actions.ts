@@ -27,7 +27,7 @@ export async function gameToLose(state: TallimoAppState): Promise<{ name: string
     return { name: null };
   }
   const session = decodeSession(text);
-  if (session === null || (session.currentGameSaved && session.pages.includes('results'))) return null;
+  if (session === null || (session.currentGameSaved && session.pages.includes('end-game'))) return null;
   return { name: shownGameName(session.gameSettings.gameName) };
 }
 
@@ -60,7 +60,7 @@ export function sessionOfRecord(record: GameRecord): GameSession {
     columns: record.columns,
     roundEntries: rows(record.roundEntries),
     bids: rows(record.bids),
-    pages: ['table'],
+    pages: ['score-table-frozen'],
     dealers: Array.from({ length: roundCount }, (_, round) => record.dealers[round] ?? null),
   };
 }

@@ -8,6 +8,7 @@ import { useNavigator, usePageTitle } from '../../components/navigator/navigator
 import { MainButton } from '../../components/main-button';
 import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import { JOIN_CODE_LENGTH } from '../../../common/join-code';
+import { t } from '../../i18n/i18n';
 import { normalJoinCode, parseLinkHash, type LiveLink } from '../../live/live-link';
 import { linkOfCode } from './live-games';
 import { openLiveGame } from './live-table.page';
@@ -36,14 +37,14 @@ function Scanner({ onLink, onProblem }: { onLink: (link: LiveLink) => void; onPr
           (result) => {
             const link = linkInScan(result.data);
             if (link !== null) onLink(link);
-            else onProblem('This QR code is not a Tallimo game.');
+            else onProblem(t('live.scanNotAGame'));
           },
           { returnDetailedScanResult: true, preferredCamera: 'environment' },
         );
         stop = () => scanner.destroy();
         await scanner.start();
       })
-      .catch(() => gone || onProblem('The camera cannot be used. Type the code instead.'));
+      .catch(() => gone || onProblem(t('live.cameraUnavailable')));
     return () => {
       gone = true;
       stop();
@@ -53,7 +54,7 @@ function Scanner({ onLink, onProblem }: { onLink: (link: LiveLink) => void; onPr
     <Box
       component="video"
       ref={video}
-      aria-label="Camera"
+      aria-label={t('live.camera')}
       muted
       playsInline
       sx={{ width: '100%', maxWidth: 360, bgcolor: 'black' }}
@@ -63,7 +64,7 @@ function Scanner({ onLink, onProblem }: { onLink: (link: LiveLink) => void; onPr
 
 /** "Join a game": scan the QR code of a phone that shares its game, or type its join code. */
 export function JoinGamePage() {
-  usePageTitle('Join a game');
+  usePageTitle(t('live.joinGameTitle'));
   const navigator = useNavigator();
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState('');
@@ -99,7 +100,7 @@ export function JoinGamePage() {
     >
       <Box component="form" onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
-          label="Join code"
+          label={t('live.joinCode')}
           value={code}
           onChange={(event) => setCode(event.target.value)}
           slotProps={{
@@ -107,11 +108,11 @@ export function JoinGamePage() {
           }}
         />
         <MainButton type="submit" disabled={busy || normal.length !== JOIN_CODE_LENGTH}>
-          Join
+          {t('live.join')}
         </MainButton>
       </Box>
       <Button variant="outlined" onClick={() => setScanning((on) => !on)} sx={DIALOG_BUTTON_SX}>
-        {scanning ? 'Stop the camera' : 'Scan QR code'}
+        {scanning ? t('live.stopCamera') : t('live.scanQrCode')}
       </Button>
       {scanning && <Scanner onLink={join} onProblem={setProblem} />}
       <Typography role="alert" sx={{ fontSize: rem(16), color: 'error.main', minHeight: '1.5em' }}>
@@ -119,5 +120,5 @@ export function JoinGamePage() {
       </Typography>
     </Box>
   );
-  return <AppScaffold title="Join a game" showDrawer={false} body={body} />;
+  return <AppScaffold title={t('live.joinGameTitle')} showDrawer={false} body={body} />;
 }

@@ -3,8 +3,16 @@ import { lenientTextEntry, type TextEntry } from '../../storage/text-entry';
 import { LiveConnection } from '../../live/live-connection';
 import { ConnectionCache } from '../../live/connection-cache';
 import { JOIN_CODE_LENGTH, JOIN_CODE_LIFE_MS } from '../../../common/join-code';
-import { linkHash, normalJoinCode, parseLinkHash, relayHttpAddress, relaySocketAddress, type LiveLink } from '../../live/live-link';
+import {
+  linkHash,
+  normalJoinCode,
+  parseLinkHash,
+  relayHttpAddress,
+  relaySocketAddress,
+  type LiveLink,
+} from '../../live/live-link';
 import { refusalText } from '../../live/relay-refusals';
+import { t } from '../../i18n/i18n';
 import { DEVICE_ID_KEY, LIVE_GAME_KEY } from '../../storage/storage-names';
 
 /** The relay's WebSocket: the address given when building, else `/relay` on the app's own host. */
@@ -73,7 +81,7 @@ export async function leaveLiveGame(link: LiveLink): Promise<void> {
   await closeLiveConnection(link);
 }
 
-const UNREACHABLE = 'The relay cannot be reached. Check the connection, then try again.';
+const unreachable = () => t('live.relayUnreachable');
 
 /** A join code and when it stops working, by this phone's clock; or why there is none. */
 export type JoinCodeAnswer = { code: string; expiresAt: number } | { error: string };
@@ -94,9 +102,9 @@ export async function joinCodeFor(link: LiveLink, now: () => number = Date.now):
     const { code, error } = (await response.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
     if (response.ok && typeof code === 'string' && isJoinCode(code))
       return { code, expiresAt: asked + JOIN_CODE_LIFE_MS };
-    return { error: (typeof error === 'string' ? refusalText(error) : null) ?? UNREACHABLE };
+    return { error: (typeof error === 'string' ? refusalText(error) : null) ?? unreachable() };
   } catch {
-    return { error: UNREACHABLE };
+    return { error: unreachable() };
   }
 }
 
@@ -112,8 +120,8 @@ export async function linkOfCode(code: string): Promise<CodeLookup> {
     const { room, key, error } = answer;
     const link = typeof room === 'string' && typeof key === 'string' ? parseLinkHash(linkHash({ room, key })) : null;
     if (response.ok && link !== null) return { link };
-    return { error: (typeof error === 'string' ? refusalText(error) : null) ?? UNREACHABLE };
+    return { error: (typeof error === 'string' ? refusalText(error) : null) ?? unreachable() };
   } catch {
-    return { error: UNREACHABLE };
+    return { error: unreachable() };
   }
 }

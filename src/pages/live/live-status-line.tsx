@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { rem } from '../../components/theme';
+import { t } from '../../i18n/i18n';
 import type { LiveConnection } from '../../live/live-connection';
 import { statusLine } from '../../live/live-status';
 
@@ -13,12 +14,12 @@ export function LiveStatusLine({ connection }: { connection: LiveConnection }) {
   const link = useSyncExternalStore(connection.subscribe, () => connection.state);
   return (
     <Box sx={LINE_SX}>
-      <Typography role="status" aria-label="Sharing" sx={{ fontSize: rem(14), flex: 1 }}>
+      <Typography role="status" aria-label={t('live.sharing')} sx={{ fontSize: rem(14), flex: 1 }}>
         {statusLine(link)}
       </Typography>
       {connection.readOnly && (
         <Box component="span" sx={WATCHING_SX}>
-          Watching
+          {t('live.watching')}
         </Box>
       )}
     </Box>

@@ -6,6 +6,7 @@ import { useNotices, type NoticesApi } from '../../components/notices';
 import { useTallimoAppState } from '../../components/tallimo-app-state-context';
 import { rem } from '../../components/theme';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
+import { t } from '../../i18n/i18n';
 import type { LiveConnection } from '../../live/live-connection';
 import type { LiveLink } from '../../live/live-link';
 import { newEditKey, roomIdOf, viewKeyOf } from '../../../common/room-keys';
@@ -19,14 +20,14 @@ import type { Player } from '../../objects/player.object';
 import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 import { shownGameName } from '../../utils/results-text';
 import { loadGamePages } from '../routes';
-import { ScoreTableScreen } from '../score-table/score-table-screen';
-import { ShareLiveIconButton } from '../score-table/share-live-button';
+import { ScoreTableScreen } from '../score-table-frozen/score-table-screen';
+import { ShareLiveIconButton } from '../score-table-frozen/share-live-button';
 import { closeLiveConnection, leaveLiveGame, liveConnection, liveGameEntry } from './live-games';
 import { LiveStatusLine } from './live-status-line';
 import { ShareSheet } from './share-sheet';
 
 /** The stack's notice that a shared game is no longer shared. */
-const stoppedNotice = (gameName: string) => `${shownGameName(gameName)}: sharing stopped`;
+const stoppedNotice = (gameName: string) => t('live.sharingStopped', { game: shownGameName(gameName) });
 
 function LiveTable({
   connection,
@@ -98,7 +99,7 @@ function LiveTable({
 function Waiting({ text }: { text: string }) {
   return (
     <AppScaffold
-      title="Live game"
+      title={t('live.liveGameTitle')}
       showDrawer={false}
       body={<Typography sx={{ m: 3, color: 'white', fontSize: rem(18) }}>{text}</Typography>}
     />
@@ -138,7 +139,7 @@ export function LiveTablePage({ link, sheetAtStart = false }: { link: LiveLink; 
     (listener) => connection?.subscribe(listener) ?? (() => undefined),
     () => connection?.state.refusal ?? null,
   );
-  if (connection === undefined || source === undefined) return <Waiting text={refusal ?? 'Joining the game…'} />;
+  if (connection === undefined || source === undefined) return <Waiting text={refusal ?? t('live.joining')} />;
   return <LiveTable connection={connection} source={source} sheetAtStart={sheetAtStart} />;
 }
 

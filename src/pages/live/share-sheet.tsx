@@ -11,17 +11,14 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
+import { t } from '../../i18n/i18n';
 import { shareAddress, type LiveLink } from '../../live/live-link';
 import { viewKeyOf } from '../../../common/room-keys';
 import { browserLinkTarget, copyLink, shareLink, type LinkTarget } from '../../services/link-sharing';
-import { JOIN_CODE_EXPIRED, joinCodeNote } from './join-code-note';
+import { joinCodeNote } from './join-code-note';
 import { joinCodeFor } from './live-games';
 import { QrCode } from './qr-code';
 
-const RELAY_NOTE = 'Scores go through the server that links the phones; whoever runs it can read them.';
-const LINK_COPIED = 'Link copied';
-const COPY_REFUSED = 'This phone did not let the link be copied. Press and hold the link to copy it.';
-const SHARE_FAILED = 'The link could not be shared. Copy it instead.';
 /** How long "Link copied" stays, so that a second copy is announced again. */
 const NOTE_MS = 4000;
 
@@ -38,10 +35,13 @@ function LinkBlock({ title, address, target }: { title: string; address: string;
     noteTimer.current = setTimeout(() => setNote(''), NOTE_MS);
   };
   // Straight from the tap, with nothing awaited first: WebKit refuses the clipboard after that.
-  const copy = () => void copyLink(target, address).then((done) => say(done === 'copied' ? LINK_COPIED : COPY_REFUSED));
+  const copy = () =>
+    void copyLink(target, address).then((done) =>
+      say(done === 'copied' ? t('live.linkCopied') : t('live.copyRefused')),
+    );
   const share = () =>
     void shareLink(target, { title: 'Tallimo', url: address }).then((done) => {
-      if (done === 'failed') say(SHARE_FAILED);
+      if (done === 'failed') say(t('live.shareFailed'));
     });
   return (
     <Box
@@ -52,7 +52,7 @@ function LinkBlock({ title, address, target }: { title: string; address: string;
       <Typography component="h3" sx={{ fontSize: rem(18), fontWeight: 600 }}>
         {title}
       </Typography>
-      <QrCode text={address} label={`QR code: ${title}`} />
+      <QrCode text={address} label={t('live.qrCodeOf', { title })} />
       <Typography
         component="a"
         href={address}
@@ -62,11 +62,11 @@ function LinkBlock({ title, address, target }: { title: string; address: string;
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
         <Button variant="outlined" startIcon={<ContentCopyIcon />} onClick={copy} sx={ACTION_SX}>
-          Copy link
+          {t('live.copyLink')}
         </Button>
         {target.canShare && (
           <Button variant="outlined" startIcon={<ShareIcon />} onClick={share} sx={ACTION_SX}>
-            Share link
+            {t('live.shareLink')}
           </Button>
         )}
       </Box>
@@ -137,19 +137,19 @@ function JoinCode({ state, onRenew }: { state: CodeState; onRenew: () => void })
     state.kind === 'ready'
       ? joinCodeNote(state.expiresAt)
       : state.kind === 'expired'
-        ? JOIN_CODE_EXPIRED
+        ? t('live.joinCodeExpired')
         : state.kind === 'failed'
           ? state.error
           : '';
   return (
     <Box
       component="section"
-      aria-label="Join code"
+      aria-label={t('live.joinCode')}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2, textAlign: 'center' }}
     >
       {(state.kind === 'ready' || state.kind === 'asking') && (
         <Typography sx={{ fontSize: rem(16) }}>
-          {'Join code: '}
+          {`${t('live.joinCodeLead')} `}
           <Box
             component="strong"
             data-testid="join-code"
@@ -163,7 +163,7 @@ function JoinCode({ state, onRenew }: { state: CodeState; onRenew: () => void })
         {note}
       </Typography>
       <Button variant="outlined" onClick={onRenew} sx={ACTION_SX}>
-        New code
+        {t('live.newCode')}
       </Button>
     </Box>
   );
@@ -180,18 +180,16 @@ function StopSharingDialog({ open, onCancel, onStop }: { open: boolean; onCancel
       aria-describedby="stop-sharing-text"
       slotProps={{ paper: { inert: !open } }}
     >
-      <DialogTitle id="stop-sharing-title">Stop sharing for everyone?</DialogTitle>
+      <DialogTitle id="stop-sharing-title">{t('live.stopSharingTitle')}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="stop-sharing-text">
-          The other phones keep the scores as their own game.
-        </DialogContentText>
+        <DialogContentText id="stop-sharing-text">{t('live.stopSharingText')}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={DIALOG_BUTTON_SX}>
-          Cancel
+          {t('common.cancel')}
         </Button>
         <Button onClick={onStop} sx={DIALOG_BUTTON_SX}>
-          Stop sharing
+          {t('live.stopSharing')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -243,25 +241,25 @@ export function ShareSheet({
   return (
     <>
       <Dialog open={open} onClose={close} aria-labelledby="share-live-title" fullWidth scroll="body">
-        <DialogTitle id="share-live-title">Share live</DialogTitle>
+        <DialogTitle id="share-live-title">{t('live.shareLive')}</DialogTitle>
         <DialogContent>
-          {canEdit && <LinkBlock title="Players can type" address={shareAddress(app, link)} target={target} />}
+          {canEdit && <LinkBlock title={t('live.playersCanType')} address={shareAddress(app, link)} target={target} />}
           {watchKey !== null && (
             <LinkBlock
-              title="Watch only"
+              title={t('live.watchOnly')}
               address={shareAddress(app, { room: link.room, key: watchKey })}
               target={target}
             />
           )}
           {canEdit && <JoinCode state={code} onRenew={renewCode} />}
-          <Typography sx={{ fontSize: rem(14) }}>{RELAY_NOTE}</Typography>
+          <Typography sx={{ fontSize: rem(14) }}>{t('live.relayNote')}</Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setConfirming(true)} sx={DIALOG_BUTTON_SX}>
-            Stop sharing
+            {t('live.stopSharing')}
           </Button>
           <Button onClick={close} sx={DIALOG_BUTTON_SX}>
-            Close
+            {t('common.close')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -10,6 +10,7 @@ import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { rem } from '../../components/theme';
 import { cssColor, purpleColor } from '../../consts/colors';
 import type { _SavedPlayersState } from './saved-players-state';
+import { t } from '../../i18n/i18n';
 
 const FORM_SX = { display: 'contents' } as const;
 
@@ -52,20 +53,20 @@ export function PlayerDialog({ pageState }: { pageState: _SavedPlayersState }) {
         sx={FORM_SX}
       >
         <DialogTitle id={titleId} sx={{ fontSize: rem(22), fontWeight: 600, pb: 1 }}>
-          {editing ? 'Edit Player' : 'Add New Player'}
+          {editing ? t('players.editTitle') : t('players.addNew')}
         </DialogTitle>
         <DialogContent>
           <TextField
             {...field}
             autoFocus
-            label="Name"
+            label={t('players.nameLabel')}
             value={pageState.nameText}
             onChange={(event) => pageState.setNameText(event.target.value)}
             slotProps={nameInput}
           />
           <TextField
             {...field}
-            label={editing ? 'Short Name (3 Letters)' : 'Short Name'}
+            label={editing ? t('players.shortNameLabelEdit') : t('players.shortNameLabel')}
             value={pageState.shortNameText}
             onChange={(event) => pageState.setShortNameText(event.target.value)}
             slotProps={nameInput}
@@ -73,14 +74,14 @@ export function PlayerDialog({ pageState }: { pageState: _SavedPlayersState }) {
         </DialogContent>
         <DialogActions sx={{ px: 2, pb: 2 }}>
           <Button onClick={() => pageState._closeDialog()} sx={{ minHeight: 48, fontSize: rem(16), px: 2 }}>
-            Cancel
+            {t('common.cancel')}
           </Button>
           <Button
             type="submit"
             variant="contained"
             sx={{ minHeight: 48, fontSize: rem(16), px: 3, borderRadius: '24px', color: 'white' }}
           >
-            Save
+            {t('common.save')}
           </Button>
         </DialogActions>
       </Box>

@@ -12,6 +12,7 @@ import { addColor, stripeColor } from '../../consts/screen-colors';
 import type { Player } from '../../objects/player.object';
 import { listCodec } from '../../services/list-codec-ready';
 import type { _SavedPlayersState } from './saved-players-state';
+import { t } from '../../i18n/i18n';
 
 const ROW_BUTTON = { width: 48, height: 48 } as const;
 
@@ -66,21 +67,21 @@ export function SavedPlayerRow({
       />
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
         <IconButton
-          aria-label={`Add ${player.name} to current game`}
+          aria-label={t('players.addToGame', { name: player.name })}
           onClick={() => pageState._addToCurrentGame(state, player)}
           sx={{ ...ROW_BUTTON, color: cssColor(addColor) }}
         >
           <AddCircle />
         </IconButton>
         <IconButton
-          aria-label={`Edit ${player.name}`}
+          aria-label={t('players.edit', { name: player.name })}
           onClick={() => pageState._showEditPlayerDialog(player, index)}
           sx={{ ...ROW_BUTTON, color: 'secondary.main' }}
         >
           <Edit />
         </IconButton>
         <IconButton
-          aria-label={`Delete ${player.name}`}
+          aria-label={t('players.delete', { name: player.name })}
           onClick={() => pageState._deletePlayer(player, index)}
           sx={{ ...ROW_BUTTON, color: cssColor(removeColor) }}
         >

@@ -9,6 +9,7 @@ import { addSavedPlayer } from '../../state/game-rules';
 import type { WithStoredLists } from '../../state/tallimo-app.state';
 import { clearUserStorageUndoably, deleteSavedPlayerUndoably, type Undo } from '../../state/undo';
 import { isolated } from '../../utils/bidi-isolate';
+import { t } from '../../i18n/i18n';
 
 const NOTICE_GREEN = cssColor(doneNoticeColor);
 const NOTICE_RED = cssColor(deletedNoticeColor);
@@ -86,24 +87,25 @@ export function useSavedPlayersState(state: WithStoredLists, notices: NoticesApi
       // Deleted in another tab meanwhile: the edit is kept as a new entry rather than lost.
       const change =
         index < 0 ? () => state.addPlayerToStorage(player) : () => state.updatePlayerInStorage(player, index);
-      if (runStoreChange(notices, change)) notices.showPopup(`${isolated(dialog.nameBefore)} updated`, NOTICE_GREEN);
+      if (runStoreChange(notices, change))
+        notices.showPopup(t('players.updated', { name: isolated(dialog.nameBefore) }), NOTICE_GREEN);
     },
     _addToCurrentGame(gameState, player) {
       const added = addSavedPlayer(gameState, player);
-      if (added !== null) notices.showPopup(`${isolated(added.name)} added to current game`, NOTICE_GREEN);
+      if (added !== null) notices.showPopup(t('players.addedToGame', { name: isolated(added.name) }), NOTICE_GREEN);
     },
     _deletePlayer(player, shownAt) {
       const index = currentIndex(state, player, shownAt);
       if (index < 0) return;
       let undo: Undo | undefined;
       if (runStoreChange(notices, () => (undo = deleteSavedPlayerUndoably(state, player, index))) && undo) {
-        notices.showPopup('Saved player deleted', NOTICE_RED, undoAction(notices, undo));
+        notices.showPopup(t('players.deleted'), NOTICE_RED, undoAction(notices, undo));
       }
     },
     _clearUserStorage() {
       let undo: Undo | undefined;
       if (runStoreChange(notices, () => (undo = clearUserStorageUndoably(state))) && undo) {
-        notices.showPopup('Saved players cleared', NOTICE_RED, undoAction(notices, undo));
+        notices.showPopup(t('players.cleared'), NOTICE_RED, undoAction(notices, undo));
       }
     },
   };

@@ -31,7 +31,7 @@ export function showStop(scroller: HTMLElement, { round, column }: CellStop, pla
   // The header and the totals row are lower on a short screen: they are measured, not assumed.
   const header =
     scroller.querySelector<HTMLElement>(`[role="row"][aria-rowindex="${HEADER_ROW_INDEX}"]`)?.offsetHeight ?? 0;
-  const footer = scroller.querySelector<HTMLElement>('[role="row"][aria-label="Totals"]')?.offsetHeight ?? 0;
+  const footer = scroller.querySelector<HTMLElement>('[role="row"][data-totals]')?.offsetHeight ?? 0;
   const left = COLUMN_WIDTH + (column - 1) * playerWidth;
   const top = header + round * ROW_HEIGHT;
   scroller.scrollLeft = offsetToShow(

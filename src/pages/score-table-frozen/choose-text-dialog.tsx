@@ -8,10 +8,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
+import { t } from '../../i18n/i18n';
 import type { Player } from '../../objects/player.object';
 import type { CellKind, TableSource } from '../../table/table-source';
 
-const shown = (text: string) => (text === '' ? '(empty)' : text);
+const shown = (text: string) => (text === '' ? t('table.emptyText') : text);
 
 /** The texts of one kind in the cell: the one shown first, then those typed unseen. */
 function textsOf(source: TableSource, kind: CellKind, round: number, player: Player): string[] {
@@ -48,18 +49,20 @@ export function ChooseTextDialog({
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="choose-text-title">
       <DialogTitle id="choose-text-title">
-        {cell === null ? '' : `Round ${cell.round + 1}, ${cell.player.name}`}
+        {cell === null ? '' : t('table.chooseTextTitle', { round: cell.round + 1, name: cell.player.name })}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText>Typed on two phones that had not seen each other&apos;s text:</DialogContentText>
+        <DialogContentText>{t('table.chooseTextLead')}</DialogContentText>
         {kinds.map(({ kind, texts }) => (
           <Box key={kind} sx={{ mt: 1 }}>
             {kinds.length > 1 && (
-              <Typography sx={{ fontSize: rem(14), fontWeight: 600 }}>{kind === 'scores' ? 'Score' : 'Bid'}</Typography>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 600 }}>
+                {kind === 'scores' ? t('table.scoreKind') : t('table.bidKind')}
+              </Typography>
             )}
             <Box
               component="ul"
-              aria-label={kind === 'scores' ? 'Texts typed' : 'Bids typed'}
+              aria-label={kind === 'scores' ? t('table.textsTyped') : t('table.bidsTyped')}
               sx={{ fontSize: rem(18), my: 0.5 }}
             >
               {texts.map((text) => (
@@ -70,7 +73,9 @@ export function ChooseTextDialog({
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                 {texts.map((text) => (
                   <Button key={text} variant="outlined" onClick={() => keep(kind, text)} sx={DIALOG_BUTTON_SX}>
-                    {`Keep ${kind === 'bids' ? 'bid ' : ''}${shown(text)}`}
+                    {kind === 'bids'
+                      ? t('table.keepBid', { text: shown(text) })
+                      : t('table.keepText', { text: shown(text) })}
                   </Button>
                 ))}
               </Box>
@@ -80,7 +85,7 @@ export function ChooseTextDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={DIALOG_BUTTON_SX}>
-          Close
+          {t('common.close')}
         </Button>
       </DialogActions>
     </Dialog>

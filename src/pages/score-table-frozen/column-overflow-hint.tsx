@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useMemo, useSyncExternalStore } from 'react';
 import { bannerColor, cssColor } from '../../consts/colors';
 import { shadowInkColor } from '../../consts/screen-colors';
+import { t } from '../../i18n/i18n';
 import { COLUMN_WIDTH } from '../../table/score-table-frozen.state';
 import { hiddenColumns, hiddenColumnsName } from './hidden-columns';
 
@@ -113,7 +114,7 @@ export function ColumnOverflowHint({ scroller, columns, columnWidth, short }: Hi
           style={{ left: COLUMN_WIDTH + PILL_INSET }}
           sx={{ ...PILL_SX, ...pill }}
         >
-          {`← +${left.toString()}`}
+          {t('table.hiddenLeftMark', { count: left })}
         </Box>
       )}
       {right > 0 && (
@@ -123,7 +124,7 @@ export function ColumnOverflowHint({ scroller, columns, columnWidth, short }: Hi
           style={{ right: barRight + PILL_INSET }}
           sx={{ ...PILL_SX, ...pill }}
         >
-          {`+${right.toString()} →`}
+          {t('table.hiddenRightMark', { count: right })}
         </Box>
       )}
     </>

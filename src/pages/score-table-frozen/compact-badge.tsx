@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { NameText } from '../../components/isolated-text';
 import { getColorFromPlace, playerBadgeLabel } from '../../components/player-badge';
+import { t } from '../../i18n/i18n';
 import type { Player } from '../../objects/player.object';
 
 const PILL_HEIGHT = 28;
@@ -52,7 +53,7 @@ export function CompactPlayerBadge({ player }: { player: Player }) {
         <NameText name={player.shortName} />
       </Box>
       <Box component="span" aria-hidden style={{ backgroundColor: color ?? 'transparent' }} sx={PLACE_SX}>
-        {`${player.place + 1}${player.isTied ? '=' : ''}`}
+        {t('table.compactPlace', { place: player.place + 1, tied: player.isTied ? 'yes' : 'no' })}
       </Box>
     </Box>
   );

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { bannerColor, cssColor, yellowColor } from '../../consts/colors';
 import { disabledOnDarkColor, shadowInkColor } from '../../consts/screen-colors';
+import { t } from '../../i18n/i18n';
 import type { ViewportPort } from './entry-bar-placement';
 import type { _MyTableColumn, TableSource } from '../../table/table-source';
 import { BAR_HEIGHT, useEntryBar } from './use-entry-bar';
@@ -116,7 +117,7 @@ export function EntryBarFrame({
         <Box
           ref={bar}
           role="group"
-          aria-label="Entry keys"
+          aria-label={t('table.entryKeys')}
           data-testid="entry-bar"
           onPointerDown={keepFocus}
           onMouseDown={keepFocus}
@@ -124,17 +125,17 @@ export function EntryBarFrame({
           style={{ bottom: place.inset - BAR_HEIGHT }}
           sx={BAR_SX}
         >
-          <EntryKey label="Change sign" onPress={changeSign} disabled={focused.stop.part !== 0}>
-            +/−
+          <EntryKey label={t('table.changeSign')} onPress={changeSign} disabled={focused.stop.part !== 0}>
+            {t('table.signKey')}
           </EntryKey>
-          <EntryKey label="Previous score" onPress={() => move(-1)}>
+          <EntryKey label={t('table.previousScore')} onPress={() => move(-1)}>
             <ChevronLeft />
           </EntryKey>
-          <EntryKey label="Next score" onPress={() => move(1)}>
+          <EntryKey label={t('table.nextScore')} onPress={() => move(1)}>
             <ChevronRight />
           </EntryKey>
-          <EntryKey label="Done" onPress={done}>
-            Done
+          <EntryKey label={t('table.done')} onPress={done}>
+            {t('table.done')}
           </EntryKey>
         </Box>
       )}

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import { useState } from 'react';
 import { backdropInkColor } from '../../consts/screen-colors';
+import { t } from '../../i18n/i18n';
 
 /**
  * Covers the whole window while another window has the game, so nothing
@@ -27,12 +28,12 @@ export function GameElsewhereDialog({ open, onUseHere }: { open: boolean; onUseH
     >
       <DialogContent>
         <DialogContentText id="game-elsewhere-text" sx={{ fontSize: 18 }}>
-          This game is open in another window.
+          {t('table.gameElsewhere')}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={takeHere} disabled={taking} sx={{ minHeight: 48, fontSize: 16 }}>
-          Use here
+          {t('table.useHere')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -8,14 +8,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useReducer, useState, type FormEvent, type ReactNode } from 'react';
-import { NameText } from '../../components/isolated-text';
+import { IsolatedText } from '../../components/isolated-text';
 import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { SELECT_ON_FOCUS } from '../../components/select-on-focus';
 import { DIALOG_BUTTON_SX, rem } from '../../components/theme';
 import { cssColor, purpleColor } from '../../consts/colors';
+import { t } from '../../i18n/i18n';
 import type { Player } from '../../objects/player.object';
 import { NO_BID } from '../../state/game-session-format';
 import type { NameRefusal, TableSource } from '../../table/table-source';
+import { isolated, withoutIsolates } from '../../utils/bidi-isolate';
 
 const FORM_SX = { display: 'contents' } as const;
 const TITLE_SX = { fontSize: rem(20), fontWeight: 600, pb: 1 } as const;
@@ -27,19 +29,15 @@ const FIELD_SX = { '& input': { caretColor: cssColor(purpleColor) } } as const;
 function refusalText(refusal: NameRefusal, name: string, maxLength: number | null): ReactNode {
   switch (refusal) {
     case 'empty':
-      return 'Type a name.';
+      return t('table.nameEmpty');
     case 'taken':
-      return (
-        <>
-          <NameText name={name.trim()} /> is already playing: two players never share a name.
-        </>
-      );
+      return <IsolatedText text={t('table.nameTaken', { name: isolated(name.trim()) })} />;
     case 'too-long':
-      return `A name here is at most ${String(maxLength)} characters.`;
+      return t('table.nameTooLong', { max: String(maxLength) });
     case 'table-full':
-      return 'No seat is left: this shared game takes no more players.';
+      return t('table.noSeatLeft');
     case 'read-only':
-      return 'This game can no longer be changed.';
+      return t('table.cannotChange');
   }
 }
 
@@ -89,7 +87,7 @@ function MenuDialog({
         <DialogContent>{children}</DialogContent>
         <DialogActions>
           <Button onClick={onClose} sx={DIALOG_BUTTON_SX}>
-            Cancel
+            {t('common.cancel')}
           </Button>
           <Button type="submit" disabled={disabled} sx={DIALOG_BUTTON_SX}>
             {action}
@@ -167,12 +165,10 @@ export function AddPlayerDialog({
     if (answer === null) onAdded(name.trim());
   };
   return (
-    <MenuDialog open={open} title="Add a player" action="Add" onClose={onClose} onSubmit={add}>
-      <DialogContentText sx={TEXT_SX}>
-        The new player sits after the others. Their earlier rounds stay empty and count 0.
-      </DialogContentText>
+    <MenuDialog open={open} title={t('table.addPlayer')} action={t('table.add')} onClose={onClose} onSubmit={add}>
+      <DialogContentText sx={TEXT_SX}>{t('table.addPlayerText')}</DialogContentText>
       <NameField
-        label="Name"
+        label={t('players.nameLabel')}
         name={name}
         refusal={refusal}
         tried={tried}
@@ -216,12 +212,18 @@ export function RenamePlayerDialog({
     if (source.renamePlayer(player, name) === null) onRenamed(from, player.name);
   };
   return (
-    <MenuDialog open={open} title="Rename a player" action="Rename" onClose={onClose} onSubmit={rename}>
+    <MenuDialog
+      open={open}
+      title={t('table.renamePlayer')}
+      action={t('table.rename')}
+      onClose={onClose}
+      onSubmit={rename}
+    >
       <TextField
         select
         fullWidth
         margin="dense"
-        label="Player"
+        label={t('table.playerField')}
         value={player?.id ?? ''}
         onChange={(event) => choose(event.target.value)}
         slotProps={{ select: { native: true } }}
@@ -233,7 +235,7 @@ export function RenamePlayerDialog({
         ))}
       </TextField>
       <NameField
-        label="New name"
+        label={t('table.newName')}
         name={name}
         refusal={refusal}
         tried={tried}
@@ -260,22 +262,32 @@ function RoundTexts({ source, round }: { source: TableSource; round: number }) {
   const { trackTricks, rotateDealer } = source.settings();
   const dealer = rotateDealer ? source.dealerOf(round) : null;
   return (
-    <Box aria-label={`Round ${String(round + 1)}`} role="group" sx={{ mt: 1 }}>
+    <Box aria-label={t('table.round', { round: round + 1 })} role="group" sx={{ mt: 1 }}>
       <Box component="ul" sx={{ m: 0, pl: 2.5, fontSize: rem(16) }}>
         {source.players().map((player) => {
-          const text = source.entryFor(round, player);
+          const entry = source.entryFor(round, player);
           const bid = source.bidFor(round, player);
+          // A typed text's own isolate marks (invisible) would be read as a name's bounds.
+          const values = {
+            name: isolated(player.name),
+            text: entry === '' ? t('table.emptyText') : withoutIsolates(entry),
+          };
           return (
             <li key={player.id}>
-              <NameText name={player.name} />: {text === '' ? '(empty)' : text}
-              {trackTricks && bid !== NO_BID && `, bid ${bid}`}
+              <IsolatedText
+                text={
+                  trackTricks && bid !== NO_BID
+                    ? t('table.roundEntryWithBid', { ...values, bid })
+                    : t('table.roundEntry', values)
+                }
+              />
             </li>
           );
         })}
       </Box>
       {dealer !== null && (
         <Typography sx={{ fontSize: rem(16), mt: 0.5 }}>
-          Dealt by <NameText name={dealer.name} />
+          <IsolatedText text={t('table.dealtBy', { name: isolated(dealer.name) })} />
         </Typography>
       )}
     </Box>
@@ -315,26 +327,24 @@ export function DeleteRoundDialog({
   return (
     <MenuDialog
       open={open}
-      title="Delete a round"
-      action="Delete"
+      title={t('table.deleteRound')}
+      action={t('table.delete')}
       disabled={round === null}
       onClose={onClose}
       onSubmit={remove}
     >
       <DialogContentText sx={TEXT_SX}>
-        {only
-          ? 'The round’s scores, bids and dealer go, and an empty round takes its place.'
-          : 'The round’s scores, bids and dealer go, and the rounds after it move up.'}
+        {only ? t('table.deleteOnlyRoundText') : t('table.deleteRoundText')}
       </DialogContentText>
       <TextField
         autoFocus
         fullWidth
         margin="dense"
-        label="Round"
+        label={t('table.roundHeading')}
         value={text}
         onChange={(event) => setText(event.target.value)}
         error={round === null}
-        helperText={`A round from 1 to ${String(source.roundCount)}`}
+        helperText={t('table.roundRange', { count: source.roundCount })}
         autoComplete="off"
         sx={FIELD_SX}
         slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 6, ...SELECT_ON_FOCUS } }}

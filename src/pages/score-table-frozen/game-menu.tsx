@@ -7,6 +7,7 @@ import { useBackClosesOverlay } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { rem } from '../../components/theme';
 import { undoAction } from '../../components/undo-action';
+import { t } from '../../i18n/i18n';
 import type { TableSource } from '../../table/table-source';
 import { isolated } from '../../utils/bidi-isolate';
 import { AddPlayerDialog, DeleteRoundDialog, RenamePlayerDialog } from './game-menu-dialogs';
@@ -50,14 +51,14 @@ export function GameMenu({ source }: { source: TableSource }) {
       () => source.restoreRound(deleted),
       () => null,
     );
-    notices.showNoticeBar(`Round ${String(round + 1)} deleted`, CHANGED_NOTICE_MS, undo);
+    notices.showNoticeBar(t('table.roundDeleted', { round: round + 1 }), CHANGED_NOTICE_MS, undo);
   };
 
   return (
     <>
       <IconButton
         color="inherit"
-        aria-label="Game menu"
+        aria-label={t('table.gameMenu')}
         aria-haspopup="menu"
         aria-controls={menuOpen ? menuId : undefined}
         aria-expanded={menuOpen || undefined}
@@ -73,16 +74,16 @@ export function GameMenu({ source }: { source: TableSource }) {
         onClose={() => setAnchor(null)}
         // In the page's header, beside its button: all it offers is the page's own.
         disablePortal
-        slotProps={{ list: { 'aria-label': 'Game menu' } }}
+        slotProps={{ list: { 'aria-label': t('table.gameMenu') } }}
       >
         <MenuItem onClick={() => open('add')} sx={ITEM_SX}>
-          Add a player
+          {t('table.addPlayer')}
         </MenuItem>
         <MenuItem onClick={() => open('rename')} sx={ITEM_SX}>
-          Rename a player
+          {t('table.renamePlayer')}
         </MenuItem>
         <MenuItem onClick={() => open('delete')} sx={ITEM_SX}>
-          Delete a round
+          {t('table.deleteRound')}
         </MenuItem>
       </Menu>
       <AddPlayerDialog
@@ -92,7 +93,7 @@ export function GameMenu({ source }: { source: TableSource }) {
         onClose={close}
         onAdded={(name) => {
           close();
-          notices.showNoticeBar(`${isolated(name)} joined the game`, CHANGED_NOTICE_MS);
+          notices.showNoticeBar(t('table.playerJoined', { name: isolated(name) }), CHANGED_NOTICE_MS);
         }}
       />
       <RenamePlayerDialog
@@ -102,7 +103,10 @@ export function GameMenu({ source }: { source: TableSource }) {
         onClose={close}
         onRenamed={(from, to) => {
           close();
-          notices.showNoticeBar(`${isolated(from)} is now ${isolated(to)}`, CHANGED_NOTICE_MS);
+          notices.showNoticeBar(
+            t('table.playerRenamed', { from: isolated(from), to: isolated(to) }),
+            CHANGED_NOTICE_MS,
+          );
         }}
       />
       <DeleteRoundDialog

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/i18n';
+
 /** Where the player columns stand against the part of the table in view. */
 export interface ColumnView {
   /** How far the table is scrolled sideways. */
@@ -40,5 +42,5 @@ export function hiddenColumns({ scrollLeft, viewWidth, frozenWidth, columnWidth,
 
 /** "2 more players to the right", "1 more player to the left". */
 export function hiddenColumnsName(count: number, side: 'left' | 'right'): string {
-  return `${count.toString()} more ${count === 1 ? 'player' : 'players'} to the ${side}`;
+  return side === 'left' ? t('table.playersHiddenLeft', { count }) : t('table.playersHiddenRight', { count });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNotices } from '../../components/notices';
 import { cssColor, slateNoticeColor } from '../../consts/colors';
+import { t } from '../../i18n/i18n';
 import { playToReached } from '../../objects/play-to-reached';
 import { playedRounds } from '../../table/played-rounds';
 import type { TableSource } from '../../table/table-source';
@@ -32,7 +33,10 @@ export function usePlayToNotice(source: TableSource, onEndGame: () => void): voi
     const check = () => {
       const news = now();
       if (news !== null && news !== told)
-        notices.showPopup(news, cssColor(slateNoticeColor), { label: 'End Game', run: () => endGame.current() });
+        notices.showPopup(news, cssColor(slateNoticeColor), {
+          label: t('table.endGame'),
+          run: () => endGame.current(),
+        });
       told = news;
     };
     const unsubscribeTotals = source.subscribeTotals(check);

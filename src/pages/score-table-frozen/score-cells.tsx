@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { createContext, memo, useContext, useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { cssColor, purpleColor } from '../../consts/colors';
+import { t } from '../../i18n/i18n';
 import { secondaryInkColor, tableStripeColor, uncountedMarkColor, whiteColor } from '../../consts/screen-colors';
 import { bidDigits, NO_BID } from '../../state/game-session-format';
 import { countsForNothing } from '../../utils/uncounted-text';
@@ -18,7 +19,7 @@ const NO_TEXTS: readonly string[] = [];
 
 /** What a screen reader hears of the texts another phone typed for the cell. */
 const otherTextsNote = (texts: readonly string[]) =>
-  `Also typed on ${texts.length === 1 ? 'another phone' : 'other phones'}: ${texts.join(', ')}`;
+  t('table.otherTexts', { count: texts.length, texts: texts.join(', ') });
 
 /**
  * The cell's texts from other phones that clash with the one shown, kept in
@@ -163,7 +164,7 @@ export const ScoreBox = memo(function ScoreBox({
         placeholder="0"
         fullWidth
         inputProps={{
-          'aria-label': `Round ${round + 1} score for ${player?.name ?? ''}`,
+          'aria-label': t('table.scoreField', { round: round + 1, name: player?.name ?? '' }),
           'aria-invalid': uncounted || undefined,
           'aria-describedby': describedBy === '' ? undefined : describedBy,
           inputMode: 'decimal',
@@ -203,7 +204,10 @@ function CellClashMark({
   const bidClash = useOtherTexts(source, 'bids', round, player).length > 0;
   if (!scoreClash && !bidClash) return null;
   return (
-    <ClashMark label={`Two texts in round ${round + 1} for ${player.name}`} onPress={() => choose(round, player)} />
+    <ClashMark
+      label={t('table.clashMark', { round: round + 1, name: player.name })}
+      onPress={() => choose(round, player)}
+    />
   );
 }
 
@@ -237,7 +241,7 @@ function TrickBox({ source, round, column, readOnly }: Omit<CellProps, 'uncounte
         onChange={onChange}
         readOnly={readOnly}
         inputProps={{
-          'aria-label': `Round ${round + 1} bid for ${player?.name ?? ''}`,
+          'aria-label': t('table.bidField', { round: round + 1, name: player?.name ?? '' }),
           'aria-describedby': others.length > 0 ? othersNoteId : undefined,
           inputMode: 'numeric',
           pattern: '[0-9]*',

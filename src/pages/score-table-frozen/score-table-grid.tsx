@@ -16,6 +16,7 @@ import { PlayerBadge } from '../../components/player-badge';
 import { VISUALLY_HIDDEN_SX } from '../../components/visually-hidden';
 import { cssColor, purpleColor } from '../../consts/colors';
 import { dividerInkColor } from '../../consts/screen-colors';
+import { t } from '../../i18n/i18n';
 import type { Player } from '../../objects/player.object';
 import { focusStop, HEADER_ROW_INDEX, roundRowIndex, stopOf } from './cell-focus';
 import { nextCellStop } from '../../table/cell-order';
@@ -272,7 +273,7 @@ const HeaderRow = memo(function HeaderRow({ source, columns, first, last, width,
         header
         span={{ first, last, width }}
         columns={columns}
-        label={<Box sx={VISUALLY_HIDDEN_SX}>Round</Box>}
+        label={<Box sx={VISUALLY_HIDDEN_SX}>{t('table.roundHeading')}</Box>}
         labelSx={HEADER_LABEL_SX}
         cell={(column) =>
           column.player && (
@@ -295,10 +296,10 @@ const FooterCells = memo(function FooterCells({ source, columns, first, last, wi
     <CellLine
       span={{ first, last, width }}
       columns={columns}
-      label={<Box sx={CENTRED}>Total</Box>}
+      label={<Box sx={CENTRED}>{t('table.total')}</Box>}
       labelSx={FOOTER_LABEL_SX}
       cell={(column) => <TotalCell index={column.index} total={totalOf(column)} />}
-      cellLabel={(column) => `Total for ${column.player?.name ?? ''}: ${totalOf(column)}`}
+      cellLabel={(column) => t('table.totalFor', { name: column.player?.name ?? '', total: totalOf(column) })}
     />
   );
 });
@@ -308,7 +309,8 @@ function FooterRow({ roundCount, short, ...edge }: EdgeProps & { roundCount: num
   return (
     <Box
       role="row"
-      aria-label="Totals"
+      aria-label={t('table.totals')}
+      data-totals
       aria-rowindex={roundRowIndex(roundCount)}
       style={{ height: edgesFor(short).footer }}
       sx={FOOTER_SX}
@@ -420,7 +422,7 @@ export function ScoreTableGrid({
       <Box
         ref={setScrollElement}
         role="table"
-        aria-label="Scores"
+        aria-label={t('table.scores')}
         aria-rowcount={source.roundCount + 2}
         aria-colcount={playerCount + 1}
         onPointerDown={dropFocusOutsideCells}
@@ -454,7 +456,7 @@ export function ScoreTableGrid({
       <ColumnOverflowHint scroller={scrollElement} columns={playerCount} columnWidth={playerWidth} short={short} />
       {/* Out of the table's rows: what a score that counts for nothing tells a screen reader. */}
       <Box id={uncountedNoteId} sx={VISUALLY_HIDDEN_SX}>
-        Does not count: not a whole number
+        {t('table.uncountedNote')}
       </Box>
     </Box>
   );

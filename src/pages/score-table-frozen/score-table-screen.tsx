@@ -18,6 +18,7 @@ import { useTallimoAppState } from '../../components/tallimo-app-state-context';
 import { DIALOG_BUTTON_SX } from '../../components/theme';
 import { useScreenWakeLock } from '../../components/use-screen-wake-lock';
 import type { PageName } from '../../consts/screen-names';
+import { t } from '../../i18n/i18n';
 import type { Player } from '../../objects/player.object';
 import { listCodec } from '../../services/list-codec-ready';
 import { GameEnder } from '../../state/game-ender';
@@ -27,7 +28,7 @@ import { resultsRounds } from '../../table/table-record';
 import { tableColumns, type TableSource } from '../../table/table-source';
 import { shownGameName } from '../../utils/results-text';
 import { EndGamePage } from '../end-game.page';
-import { GameRoundsContext } from '../results/game-rounds-context';
+import { GameRoundsContext } from '../end-game/game-rounds-context';
 import { focusRoundStart } from './cell-focus';
 import { keepGameRecord } from './keep-game-record';
 import { ChooseTextDialog } from './choose-text-dialog';
@@ -66,16 +67,16 @@ function EndGameDialog({
       // While it fades out, the dialog takes no taps: a quick "OK" after "Cancel" must not end the game.
       slotProps={{ paper: { inert: !open } }}
     >
-      <DialogTitle id="end-game-title">End Game</DialogTitle>
+      <DialogTitle id="end-game-title">{t('table.endGame')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>Are you sure you want to end the game?</DialogContentText>
+        <DialogContentText>{t('table.endGameQuestion')}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={DIALOG_BUTTON_SX}>
-          Cancel
+          {t('common.cancel')}
         </Button>
         <Button onClick={onOk} sx={DIALOG_BUTTON_SX}>
-          OK
+          {t('common.ok')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -95,7 +96,7 @@ function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddR
       {/* Two equal sides keep "End Game" centred; on a narrow screen the left one gives way first. */}
       <Box sx={{ flex: '1 1 0' }} />
       <MainButton onClick={onEndGame} sx={{ color: 'white', flexShrink: 1 }}>
-        End Game
+        {t('table.endGame')}
       </MainButton>
       <Box
         sx={{
@@ -109,7 +110,7 @@ function TableActions({ onEndGame, onAddRound }: { onEndGame: () => void; onAddR
         }}
       >
         <Fab
-          aria-label="Add round"
+          aria-label={t('table.addRound')}
           onClick={onAddRound}
           sx={{
             flexShrink: 0,
@@ -166,7 +167,7 @@ function useEndGameFlow(source: TableSource): () => void {
       <RoundsOf source={source}>
         <EndGamePage />
       </RoundsOf>,
-      'results' satisfies PageName,
+      'end-game' satisfies PageName,
     );
   };
   const latest = useRef({ showResults, store });

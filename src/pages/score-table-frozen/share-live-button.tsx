@@ -4,6 +4,7 @@ import type { MouseEvent } from 'react';
 import { useNavigator } from '../../components/navigator/navigator';
 import { useNotices } from '../../components/notices';
 import { useOneAtATime } from '../../components/use-one-at-a-time';
+import { t } from '../../i18n/i18n';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import type { ScoreTableFrozenState } from '../../table/score-table-frozen.state';
 import { loadLivePages } from '../routes';
@@ -11,7 +12,7 @@ import { loadLivePages } from '../routes';
 /** "Share live" in the table's app bar, on a game on this phone and on a shared one alike. */
 export function ShareLiveIconButton({ onClick }: { onClick: (event: MouseEvent) => void }) {
   return (
-    <IconButton color="inherit" aria-label="Share live" onClick={onClick} sx={{ width: 48, height: 48 }}>
+    <IconButton color="inherit" aria-label={t('live.shareLive')} onClick={onClick} sx={{ width: 48, height: 48 }}>
       <ShareIcon />
     </IconButton>
   );

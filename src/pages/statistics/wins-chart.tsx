@@ -8,6 +8,7 @@ import { NameText } from '../../components/isolated-text';
 import { rem } from '../../components/theme';
 import { cssColor } from '../../consts/colors';
 import { raceColors } from '../../consts/screen-colors';
+import { locale, t } from '../../i18n/i18n';
 import type { WinsLine } from '../../utils/game-statistics';
 
 const CHART_HEIGHT = 280;
@@ -15,7 +16,12 @@ const CHART_HEIGHT = 280;
 const WHOLE_STEPS = Array.from({ length: 16 }, (_, power) => [1, 2, 5].map((step) => step * 10 ** power)).flat();
 const AXIS_FONT = '13px Barlow, Roboto, Arial, sans-serif';
 const LABEL_FONT = '600 14px Barlow, Roboto, Arial, sans-serif';
-const PLAIN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+let plain: Intl.NumberFormat | null = null;
+/** Games and wins as the chosen locale writes them, grouped ("1,250"). */
+function plainNumber(value: number): string {
+  plain ??= new Intl.NumberFormat(locale(), { maximumFractionDigits: 0 });
+  return plain.format(value);
+}
 
 /** As many lines as the palette has colours apart from each other. */
 export const WINS_CHART_LINES = raceColors.length;
@@ -34,7 +40,7 @@ function chartOptions(
     labelFont: LABEL_FONT,
     labelSize: 24,
     incrs: WHOLE_STEPS,
-    values: (_chart, splits) => splits.map((split) => PLAIN.format(split)),
+    values: (_chart, splits) => splits.map(plainNumber),
   });
   return {
     width,
@@ -57,8 +63,8 @@ function chartOptions(
         .reverse(),
     ],
     axes: [
-      { ...wholeAxis('Games played'), space: 40 },
-      { ...wholeAxis('Wins'), size: 56, space: 30 },
+      { ...wholeAxis(t('stats.gamesPlayed')), space: 40 },
+      { ...wholeAxis(t('stats.wins')), size: 56, space: 30 },
     ],
     hooks: { draw: [onDrawn] },
   };
@@ -97,16 +103,16 @@ export function WinsChart({ lines, gameCount }: { lines: readonly WinsLine[]; ga
     <Card
       component="figure"
       ref={figure}
-      aria-label="Wins chart"
+      aria-label={t('stats.winsChart')}
       sx={{ m: 0, width: 'min(560px, 100%)', p: 1, boxSizing: 'border-box' }}
     >
       <Box ref={plotBox} aria-hidden sx={{ width: '100%', minHeight: CHART_HEIGHT, touchAction: 'pan-y' }} />
       <Typography component="figcaption" sx={{ fontSize: rem(16), mt: 1, mb: 0.5 }}>
-        {`Wins after each game, oldest first, over ${PLAIN.format(gameCount)} games`}
+        {t('stats.winsCaption', { count: gameCount, shown: plainNumber(gameCount) })}
       </Typography>
       <Box
         component="ul"
-        aria-label="Legend"
+        aria-label={t('common.legend')}
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
       >
         {lines.map((line, index) => (
@@ -123,7 +129,7 @@ export function WinsChart({ lines, gameCount }: { lines: readonly WinsLine[]; ga
               <NameText name={line.name} />
             </Box>
             <Box component="span" sx={{ fontWeight: 600 }}>
-              {`${PLAIN.format(line.wins.at(-1) ?? 0)} ${line.wins.at(-1) === 1 ? 'win' : 'wins'}`}
+              {t('stats.winCount', { count: line.wins.at(-1) ?? 0, shown: plainNumber(line.wins.at(-1) ?? 0) })}
             </Box>
           </Box>
         ))}
