@@ -5,6 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { catalogueTexts } from './scripts/eslint-catalogue-texts.mjs';
 
 const reactFree = [
   'src/live',
@@ -152,6 +153,17 @@ const COLOR_LITERAL = '/(^|[^\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{
 const colorMessage =
   'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
 
+// Files whose texts are still being moved into the catalogue; each leaves this list once it shows none of its own.
+const textsToMove = [
+  'src/pages/end-game.page.tsx',
+  'src/pages/end-game/race-chart.tsx',
+  'src/pages/end-game/results-views.tsx',
+  'src/pages/game-record.page.tsx',
+  'src/pages/previous-scores.page.tsx',
+  'src/pages/statistics.page.tsx',
+  'src/pages/statistics/wins-chart.tsx',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -242,6 +254,13 @@ export default tseslint.config(
         { selector: `TemplateElement[value.raw=${COLOR_LITERAL}]`, message: colorMessage },
       ],
     },
+  },
+  {
+    // Every text a person reads comes from the catalogue (scripts/eslint-catalogue-texts.mjs).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', ...textsToMove],
+    plugins: { catalogue: catalogueTexts },
+    rules: { 'catalogue/no-text-literal': 'error' },
   },
   {
     files: ['src/components/**/*.{ts,tsx}'],

@@ -37,7 +37,14 @@ test('"Backup" is the drawer\'s third entry and opens a page with a back button 
   await openApp(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   const entries = page.getByRole('navigation', { name: 'Main menu' }).getByRole('button');
-  await expect(entries).toHaveText(['Previous Scores', 'Player Management', 'Backup', 'Statistics', 'Join a game']);
+  await expect(entries).toHaveText([
+    'Previous Scores',
+    'Player Management',
+    'Backup',
+    'Statistics',
+    'Join a game',
+    'Language',
+  ]);
   await expect(entries.nth(2).locator('svg')).toBeVisible();
   const backup = await BackupPage.open(page);
   await expect(page).toHaveTitle('Backup · Tallimo');

@@ -4,11 +4,10 @@ import { openSeededGame, seededTotals } from './flows/seeded-game.flow';
 import { expect, test, type WorkerRelay } from './live-fixtures';
 import { LivePage } from './pages/live.page';
 import { shareNewGame } from './flows/table-source.flow';
-import { RELAY_CLOSE_CODES } from '../common/relay-refusals';
-import { closeCodeText } from '../src/live/relay-refusals';
+import en from '../src/locales/en.json' with { type: 'json' };
 
-const TOO_LARGE = closeCodeText(RELAY_CLOSE_CODES['message-too-large']) ?? '';
-const TOO_MANY = closeCodeText(RELAY_CLOSE_CODES['too-many-connections']) ?? '';
+const TOO_LARGE = en['live.messageTooLarge'];
+const TOO_MANY = en['live.tooManyConnections'];
 
 /** Opens a link on a phone that had the app before, past the splash, whatever the page then shows. */
 async function openLinkPage(page: Page, href: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadStartMessages } from './i18n/i18n';
+import { showLanguageInPage } from './i18n/page-language';
 import { browserStoreFile, openKeyValueStore, type KeyValueStore } from './storage/key-value-store';
 import { registerOfflineWorker } from './services/offline-worker';
 import { isCodeLoadError } from './utils/code-load-error';
@@ -28,6 +30,8 @@ function render(store: KeyValueStore, App: typeof import('./tallimo-app-parent')
 async function main(): Promise<void> {
   let store: KeyValueStore | undefined;
   let app: typeof import('./tallimo-app-parent') | undefined;
+  // Fetched beside the store and the app's code; no text is shown before it is in.
+  const messages = loadStartMessages();
   // Running React's code, opening the store, running the app's code and making the root each take a
   // task of their own (the page preloads the app's script), so the splash keeps its frames on a slow phone.
   await inTasks(
@@ -35,6 +39,10 @@ async function main(): Promise<void> {
     [
       async () => (store = await openKeyValueStore(browserStoreFile())),
       async () => (app = await import('./tallimo-app-parent')),
+      async () => {
+        await messages;
+        showLanguageInPage(document);
+      },
     ],
     () => {
       if (store === undefined || app === undefined) throw new Error('The start-up steps did not run.');

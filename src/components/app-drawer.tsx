@@ -11,7 +11,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useContext, type ReactNode } from 'react';
-import { DRAWER_LABELS, type DrawerPageName } from '../consts/screen-names';
+import { drawerLabel, type DrawerPageName } from '../consts/screen-names';
+import { t } from '../i18n/i18n';
+import { LanguageItem } from '../i18n/language-choice';
 import { DrawerPagesContext, type DrawerPages, type ScreenLoader } from './drawer-pages-context';
 import { DRAWER_SWIPE_AREA_WIDTH } from './lazy-drawer';
 import { useNavigator } from './navigator/navigator';
@@ -31,7 +33,7 @@ export interface DrawerEntry {
 function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
   if (pages === null) return [];
   const entry = (icon: ReactNode, name: DrawerPageName): DrawerEntry => ({
-    label: DRAWER_LABELS[name],
+    label: drawerLabel(name),
     icon,
     name,
     load: pages[name],
@@ -49,7 +51,7 @@ function drawerEntries(pages: DrawerPages | null): DrawerEntry[] {
 function DrawerMenu({ entries }: { entries: readonly DrawerEntry[] }) {
   const navigator = useNavigator();
   return (
-    <Box component="nav" aria-label="Main menu" sx={{ width: DRAWER_WIDTH }}>
+    <Box component="nav" aria-label={t('drawer.menu')} sx={{ width: DRAWER_WIDTH }}>
       <List>
         {entries.map((entry) => (
           <ListItem key={entry.label} disablePadding>
@@ -62,6 +64,7 @@ function DrawerMenu({ entries }: { entries: readonly DrawerEntry[] }) {
             </ListItemButton>
           </ListItem>
         ))}
+        <LanguageItem />
       </List>
     </Box>
   );
@@ -85,7 +88,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       disableSwipeToOpen={false}
       swipeAreaWidth={DRAWER_SWIPE_AREA_WIDTH}
       disablePortal
-      slotProps={{ paper: { 'aria-label': 'Main menu' } }}
+      slotProps={{ paper: { 'aria-label': t('drawer.menu') } }}
     >
       <DrawerMenu entries={drawerEntries(drawerPages)} />
     </SwipeableDrawer>

@@ -12,6 +12,7 @@ import { EdgeSwipeCatcher, useLazyDrawer } from './lazy-drawer';
 import { useBackClosesOverlay, useNavigator, usePageInfo } from './navigator/navigator';
 import { NARROW_SCREEN, rem } from './theme';
 import { useWholeTextOnLongPress } from './whole-text-on-long-press';
+import { locale, t } from '../i18n/i18n';
 
 export interface AppScaffoldProps {
   body: ReactNode;
@@ -105,7 +106,7 @@ function BottomNavBar({ children }: { children: ReactNode }) {
 }
 
 function TitleBanner({ title }: { title: string }) {
-  const shown = title.toUpperCase();
+  const shown = title.toLocaleUpperCase(locale());
   const showWhole = useWholeTextOnLongPress(shown);
   return (
     <Box sx={BANNER_SX}>
@@ -154,13 +155,19 @@ export function AppScaffold({
   let leading: ReactNode = null;
   if (showDrawer) {
     leading = (
-      <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={openDrawer} sx={BAR_BUTTON_SX}>
+      <IconButton edge="start" color="inherit" aria-label={t('frame.openMenu')} onClick={openDrawer} sx={BAR_BUTTON_SX}>
         <MoreVert />
       </IconButton>
     );
   } else if (hasPageBelow) {
     leading = (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={BAR_BUTTON_SX}>
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label={t('common.back')}
+        onClick={() => navigator.pop()}
+        sx={BAR_BUTTON_SX}
+      >
         <ArrowBack />
       </IconButton>
     );
@@ -179,7 +186,7 @@ export function AppScaffold({
               src={logoUrl}
               width={LOGO_WIDTH}
               height={LOGO_HEIGHT}
-              alt="Tallimo"
+              alt={t('common.appName')}
               sx={LOGO_SX}
             />
             {actions !== undefined && <Box sx={{ ml: 'auto', display: 'flex' }}>{actions}</Box>}

@@ -4,6 +4,7 @@ import { cssColor, errorNoticeColor, slateNoticeColor } from '../consts/colors';
 import { browserShareTarget, shareFile } from '../services/results-sharing';
 import { useNotices } from './notices';
 import { useOneAtATime } from './use-one-at-a-time';
+import { t } from '../i18n/i18n';
 
 const SAVED_BACKGROUND = cssColor(slateNoticeColor);
 
@@ -19,17 +20,17 @@ export function CsvExportButton({ makeFile }: CsvExportButtonProps) {
   const exportCsv = useOneAtATime(async () => {
     try {
       if ((await shareFile(browserShareTarget(), makeFile())) === 'saved')
-        notices.showPopup('CSV file saved', SAVED_BACKGROUND);
+        notices.showPopup(t('csv.saved'), SAVED_BACKGROUND);
     } catch (error) {
       notices.showPopup(
-        `The CSV file could not be saved: ${error instanceof Error ? error.message : String(error)}`,
+        t('csv.notSaved', { reason: error instanceof Error ? error.message : String(error) }),
         cssColor(errorNoticeColor),
       );
     }
   });
   return (
     <IconButton
-      aria-label="Export CSV"
+      aria-label={t('csv.export')}
       onClick={(event) => exportCsv(event)}
       sx={{ flexShrink: 0, width: 48, height: 48, color: 'white' }}
     >

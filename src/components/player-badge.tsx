@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { cssColor, yellowColor } from '../consts/colors';
 import type { Player } from '../objects/player.object';
+import { t } from '../i18n/i18n';
 import { NameText } from './isolated-text';
-import { ordinalPlace } from '../utils/standings-utils';
 import './player-badge-font.css';
 
 const silverColor = 0xffb5b5b5;
@@ -36,7 +36,8 @@ export function getColorFromPlace(place: number): string | null {
 
 /** The badge's accessible name, e.g. "Ann, 1st place, tied". */
 export function playerBadgeLabel(player: Pick<Player, 'name' | 'place' | 'isTied'>): string {
-  return `${player.name}, ${ordinalPlace(player.place)} place${player.isTied ? ', tied' : ''}`;
+  const values = { name: player.name, place: player.place + 1 };
+  return player.isTied ? t('badge.placeTied', values) : t('badge.place', values);
 }
 
 // Rough advance widths of Barlow semibold, in ems, so that a short name is sized without measuring it.

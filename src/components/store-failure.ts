@@ -1,6 +1,7 @@
 import { cssColor, errorNoticeColor } from '../consts/colors';
 import { StoreWriteError } from '../storage/key-value-store';
 import type { NoticesApi } from './notices';
+import { t, type MessageId } from '../i18n/i18n';
 
 /**
  * What the user sees when the store cannot write: every screen comes here, so
@@ -11,14 +12,14 @@ export const STORE_FAILURE_COLOR = cssColor(errorNoticeColor);
 /** What failed to be saved: a change to the lists, or a finished game. */
 type Unsaved = 'change' | 'game';
 
-const LEAD: Record<Unsaved, string> = {
-  change: 'The change could not be saved',
-  game: 'This game could not be saved',
-};
+const UNSAVED_TEXTS = {
+  change: 'notices.changeNotSaved',
+  game: 'notices.gameNotSaved',
+} as const satisfies Record<Unsaved, MessageId>;
 
 /** The notice's text, for screens that show it their own way. */
 export function storeFailureText(error: StoreWriteError, what: Unsaved = 'change'): string {
-  return `${LEAD[what]}: ${error.message}`;
+  return t(UNSAVED_TEXTS[what], { reason: error.message });
 }
 
 export function showStoreFailure(notices: NoticesApi, error: StoreWriteError, what: Unsaved = 'change'): void {
@@ -31,9 +32,9 @@ export function showStoreFailure(notices: NoticesApi, error: StoreWriteError, wh
  * puts it away: it covers the controls at the bottom of the screen.
  */
 export function showSavingOff(notices: NoticesApi, error: Error, working?: Promise<unknown>): void {
-  const text = `Saving is off: ${error.message}. Nothing is lost while the app stays open.`;
+  const text = t('notices.savingOff', { reason: error.message });
   if (working === undefined) notices.showPopup(text, STORE_FAILURE_COLOR);
-  else notices.showPopup(text, STORE_FAILURE_COLOR, { label: 'OK', run: () => undefined }, working);
+  else notices.showPopup(text, STORE_FAILURE_COLOR, { label: t('common.ok'), run: () => undefined }, working);
 }
 
 /**

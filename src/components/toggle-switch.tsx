@@ -8,6 +8,7 @@ import { cssColor, yellowColor } from '../consts/colors';
 import { helpColor, unchosenLabelColor } from '../consts/screen-colors';
 import { useBackClosesOverlay } from './navigator/navigator';
 import { rem } from './theme';
+import { t } from '../i18n/i18n';
 
 export interface ToggleSwitchProps {
   /** True when the first option is the chosen one. */
@@ -103,7 +104,7 @@ export function ToggleSwitch({
         </Typography>
         {helpIcon !== undefined && (
           <IconButton
-            aria-label="Help"
+            aria-label={t('common.help')}
             aria-haspopup="dialog"
             onClick={() => setHelpOpen(true)}
             sx={{
@@ -131,7 +132,7 @@ export function ToggleSwitch({
       <Box sx={{ height: 15 }} />
       <ButtonBase
         // Says the choice first, then both labels as they read on the bar, so voice control finds it by what it shows.
-        aria-label={`${title}: ${chosen} chosen, ${options[0]} ${options[1]}`}
+        aria-label={t('settings.switchLabel', { title, chosen, first: options[0], second: options[1] })}
         onClick={onTap}
         disableRipple
         sx={{
@@ -166,7 +167,7 @@ export function ToggleSwitch({
           aria-describedby={helpTextId}
           slotProps={{
             paper: {
-              'aria-label': `${title} help`,
+              'aria-label': t('settings.helpTitle', { title }),
               elevation: 24,
               sx: { bgcolor: cssColor(helpColor), borderRadius: '10px', m: 3 },
             },

@@ -4,8 +4,7 @@ import type { Undo } from '../state/undo';
 import { isolated } from '../utils/bidi-isolate';
 import type { NoticeAction, NoticesApi } from './notices';
 import { runStoreChange } from './store-failure';
-
-const UNDO_IMPOSSIBLE = 'This can no longer be undone: it was changed in another window.';
+import { t } from '../i18n/i18n';
 
 /**
  * The "Undo" button of a notice. An undo that can no longer be done says
@@ -15,10 +14,10 @@ const UNDO_IMPOSSIBLE = 'This can no longer be undone: it was changed in another
 export function undoAction(
   notices: NoticesApi,
   undo: Undo,
-  refusal: () => string | null = () => UNDO_IMPOSSIBLE,
+  refusal: () => string | null = () => t('notices.undoImpossible'),
 ): NoticeAction {
   return {
-    label: 'Undo',
+    label: t('common.undo'),
     run: () => {
       runStoreChange(notices, () => {
         if (undo()) return;
@@ -33,9 +32,9 @@ export function undoAction(
 export function swipeRefusalText(refusal: SwipeUndoRefusal | null, name: string): string | null {
   switch (refusal) {
     case 'name-taken':
-      return `${isolated(name)} cannot be put back: another player has that name now.`;
+      return t('players.nameTaken', { name: isolated(name) });
     case 'place-gone':
-      return `${isolated(name)} cannot be put back: players were removed since.`;
+      return t('players.placeGone', { name: isolated(name) });
     default:
       return null;
   }

@@ -1,3 +1,5 @@
+import { t } from '../i18n/i18n';
+
 /** What the phone knows about its link to the relay. */
 export interface LinkState {
   /** What the browser says of the network. */
@@ -22,8 +24,7 @@ export const INITIAL_LINK_STATE: LinkState = {
 /** The status line under the table. */
 export function statusLine(state: LinkState): string {
   if (state.refusal !== null) return state.refusal;
-  if (!state.online) return 'Offline: your scores are kept and sent when you are back';
-  if (state.socket === 'connected' && state.synced)
-    return `Live · ${state.phones} ${state.phones === 1 ? 'phone' : 'phones'}`;
-  return 'Reconnecting…';
+  if (!state.online) return t('live.offline');
+  if (state.socket === 'connected' && state.synced) return t('live.phonesLinked', { phones: state.phones });
+  return t('live.reconnecting');
 }

@@ -21,13 +21,15 @@ describe('relay refusals', () => {
       4422,
       'This phone sent something the shared game cannot hold; it is not passed on. Your scores are kept on this phone, but no longer shared.',
     ],
+    [4503, 'The live server is full; trying again…'],
     [1000, null],
   ])('the close code %i reads %s', (code, text) => {
     expect(closeCodeText(code)).toBe(text);
   });
 
-  test.each<[string, number, string, string | null, number | null]>([
+  test.each<[string, number, string, string | null, number | null, number?]>([
     ['a message too large', 1009, '', 'message-too-large', null],
+    ['a full relay, spread out', 4503, 'relay-full', 'relay-full', 30_000, 10_000],
     ['a full room', 4413, 'room-full', 'room-full', null],
     ['a busy relay', 1013, 'relay-busy', 'relay-busy', 15_000],
     ['too many connections', 4429, 'too-many-connections', 'too-many-connections', 60_000],
@@ -37,10 +39,10 @@ describe('relay refusals', () => {
     ['a dropped socket', 1006, '', null, null],
     ['the idle check', 4408, 'forced', null, null],
     ['a reason that is no close refusal', 1000, 'key-refused', null, null],
-  ])('%s: the phone stops, waits or reconnects', (_, code, reason, refusal, retryAfterMs) => {
+  ])('%s: the phone stops, waits or reconnects', (_, code, reason, refusal, retryAfterMs, jitterMs = 0) => {
     const refused = closeRefusal(code, reason);
-    expect(refused === null ? null : [refused.refusal, refused.retryAfterMs]).toEqual(
-      refusal === null ? null : [refusal, retryAfterMs],
+    expect(refused === null ? null : [refused.refusal, refused.retryAfterMs, refused.retryJitterMs]).toEqual(
+      refusal === null ? null : [refusal, retryAfterMs, jitterMs],
     );
     if (refused !== null) expect(refused.text).toBe(refusalText(refused.refusal));
   });

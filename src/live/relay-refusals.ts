@@ -1,22 +1,24 @@
 import { JOIN_CODE_LIFE_MS } from '../../common/join-code';
 import { RELAY_CLOSE_CODES, type RelayRefusal } from '../../common/relay-refusals';
+import { t, type MessageId } from '../i18n/i18n';
 
-/** The words for each of the relay's refusals. */
+/** The message for each of the relay's refusals. */
 const RELAY_REFUSALS = {
-  'key-refused': 'This link or code does not open a shared game.',
-  'too-many-connections':
-    'Too many phones from your network are connected to the relay. Close some: this phone tries again in a minute.',
-  'too-many-rooms': 'Your network has opened too many shared games this hour. Try again later.',
-  'too-many-tries': 'Too many wrong links or codes were tried from your network. This phone tries again in a minute.',
-  'message-too-large':
-    'This change is too large for the relay. Your scores are kept on this phone, but no longer shared.',
-  'room-full': 'This shared game is full on the relay. Your scores are kept on this phone, but no longer shared.',
-  'relay-busy': 'The relay is busy. Your scores are kept; this phone tries again in a moment.',
-  'change-refused':
-    'This phone sent something the shared game cannot hold; it is not passed on. Your scores are kept on this phone, but no longer shared.',
-  'too-many-join-codes': 'Too many join codes were asked for. Wait a minute and try again.',
-  'join-code-unknown': `This join code is unknown or has expired. Join codes last ${JOIN_CODE_LIFE_MS / 60_000} minutes.`,
-} as const satisfies Record<RelayRefusal, string>;
+  'key-refused': 'live.keyRefused',
+  'too-many-connections': 'live.tooManyConnections',
+  'too-many-rooms': 'live.tooManyRooms',
+  'too-many-tries': 'live.tooManyTries',
+  'message-too-large': 'live.messageTooLarge',
+  'room-full': 'live.roomFull',
+  'relay-busy': 'live.relayBusy',
+  'relay-full': 'live.relayFull',
+  'change-refused': 'live.changeRefused',
+  'too-many-join-codes': 'live.tooManyJoinCodes',
+  'join-code-unknown': 'live.joinCodeUnknown',
+} as const satisfies Record<RelayRefusal, MessageId>;
+
+/** The words for a refusal; only the join code's own speaks of its lifetime. */
+const wordsFor = (refusal: RelayRefusal) => t(RELAY_REFUSALS[refusal], { minutes: JOIN_CODE_LIFE_MS / 60_000 });
 
 /**
  * How long a phone waits before it tries the relay again after a refusal, or
@@ -32,7 +34,14 @@ const RETRY_AFTER_MS = {
   'relay-busy': 15_000,
   'too-many-connections': 60_000,
   'change-refused': null,
+  'relay-full': 30_000,
 } as const satisfies Partial<Record<RelayRefusal, number | null>>;
+
+/**
+ * How far a phone's wait may stray either way from the one above, at random: the
+ * phones a full relay turned away come back spread out, not all in the same second.
+ */
+const RETRY_JITTER_MS: Partial<Record<keyof typeof RETRY_AFTER_MS, number>> = { 'relay-full': 10_000 };
 
 /** A refusal of the relay's that ends the phone's link, and what the phone does next. */
 export interface LinkRefusal {
@@ -40,11 +49,13 @@ export interface LinkRefusal {
   text: string;
   /** When to try again; null for never while the game stays open. */
   retryAfterMs: number | null;
+  /** How far, at most, the wait is moved either way at random. */
+  retryJitterMs: number;
 }
 
 /** The words for a refusal the relay sent, or null where the reason is not one of the relay's. */
 export function refusalText(reason: string): string | null {
-  return Object.hasOwn(RELAY_REFUSALS, reason) ? RELAY_REFUSALS[reason as RelayRefusal] : null;
+  return Object.hasOwn(RELAY_REFUSALS, reason) ? wordsFor(reason as RelayRefusal) : null;
 }
 
 /** The words for the code a socket was closed with, or null where it is no refusal. */
@@ -54,7 +65,12 @@ export function closeCodeText(code: number): string | null {
 }
 
 function linkRefusal(refusal: keyof typeof RETRY_AFTER_MS): LinkRefusal {
-  return { refusal, text: RELAY_REFUSALS[refusal], retryAfterMs: RETRY_AFTER_MS[refusal] };
+  return {
+    refusal,
+    text: wordsFor(refusal),
+    retryAfterMs: RETRY_AFTER_MS[refusal],
+    retryJitterMs: RETRY_JITTER_MS[refusal] ?? 0,
+  };
 }
 
 /**

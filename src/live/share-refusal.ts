@@ -1,3 +1,4 @@
+import { locale, t } from '../i18n/i18n';
 import type { ImportedGame } from './shared-game';
 import {
   MAX_SHARED_NAME_LENGTH,
@@ -6,7 +7,7 @@ import {
   MAX_SHARED_TEXT_LENGTH,
 } from '../../common/shared-limits';
 
-const count = (value: number) => value.toLocaleString('en-US');
+const count = (value: number) => new Intl.NumberFormat(locale()).format(value);
 
 /**
  * Why a game on this phone cannot go into a shared game, or null if it can:
@@ -15,12 +16,12 @@ const count = (value: number) => value.toLocaleString('en-US');
  */
 export function shareRefusal(game: ImportedGame): string | null {
   if (game.players.length > MAX_SHARED_PLAYERS || game.roundCount > MAX_SHARED_ROUNDS)
-    return `This game is too large to share live: at most ${count(MAX_SHARED_PLAYERS)} players and ${count(MAX_SHARED_ROUNDS)} rounds.`;
+    return t('live.shareTooLarge', { players: count(MAX_SHARED_PLAYERS), rounds: count(MAX_SHARED_ROUNDS) });
   const names = [game.gameId, game.settings.gameName, ...game.players.flatMap((p) => [p.id, p.name, p.shortName])];
   if (names.some((name) => name.length > MAX_SHARED_NAME_LENGTH))
-    return `This game cannot be shared live: a name is longer than ${count(MAX_SHARED_NAME_LENGTH)} characters.`;
+    return t('live.shareNameTooLong', { length: count(MAX_SHARED_NAME_LENGTH) });
   const texts = [...game.scores, ...game.bids].flatMap((row) => Object.values(row));
   if (texts.some((text) => text.length > MAX_SHARED_TEXT_LENGTH))
-    return `This game cannot be shared live: a score or bid is longer than ${count(MAX_SHARED_TEXT_LENGTH)} characters.`;
+    return t('live.shareTextTooLong', { length: count(MAX_SHARED_TEXT_LENGTH) });
   return null;
 }

@@ -249,7 +249,7 @@ export class SharedTableSource extends ScoreTableFrozenState {
       bids: Array.from({ length: this.roundCount }, (_, round) =>
         this.entryColumns.map((_id, position) => this.bids[round]?.[position] ?? NO_BID),
       ),
-      pages: ['table'],
+      pages: ['score-table-frozen'],
       dealers: this.shown.map((round) => this.game.shownDealerOf(round)),
     };
   }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { GameSettings } from './game-settings.object';
 import { MalformedRecordError, type JsonObject } from './json-fields';
 import { isPlayToCount, NO_LIMIT, playToJson, readPlayTo, type PlayTo } from './play-to';
@@ -9,8 +10,11 @@ export type SharedSettingValue = string | boolean | { readonly kind: string; rea
 
 /** Everything the app knows of one setting, in one place. */
 export interface GameSettingRule<Value> {
-  /** What a new game starts with, and what a shared value that breaks the rule reads as. */
-  readonly defaultValue: Value;
+  /**
+   * What a new game starts with, and what a shared value that breaks the rule
+   * reads as; made when asked, as the default game name is in the chosen language.
+   */
+  readonly defaultValue: () => Value;
   /** Whether a value from elsewhere keeps to the setting's rule. */
   readonly accepts: (value: unknown) => value is Value;
   /** The setting's member in the running game's session; undefined writes none. */
@@ -35,7 +39,7 @@ function required<Value>(name: string, accepts: (value: unknown) => value is Val
 /** A plain value, always written to the session and required there. */
 function plain<Value extends string | boolean>(
   name: string,
-  defaultValue: Value,
+  defaultValue: () => Value,
   accepts: (value: unknown) => value is Value,
 ): GameSettingRule<Value> {
   return {
@@ -44,7 +48,7 @@ function plain<Value extends string | boolean>(
     toSession: (value) => value,
     fromSession: required(name, accepts),
     toShared: (value) => value,
-    fromShared: (json) => (accepts(json) ? json : defaultValue),
+    fromShared: (json) => (accepts(json) ? json : defaultValue()),
   };
 }
 
@@ -60,17 +64,17 @@ const isPlayTo = (value: unknown): value is PlayTo => {
  * it reads, and is written, as it always was.
  */
 export const GAME_SETTING_RULES: { readonly [Name in GameSettingName]: GameSettingRule<GameSettings[Name]> } = {
-  gameName: plain('gameName', 'Game Name', isString),
-  trackTricks: plain('trackTricks', false, isBoolean),
-  lowScoreWinCondition: plain('lowScoreWinCondition', false, isBoolean),
+  gameName: plain('gameName', () => t('settings.defaultGameName'), isString),
+  trackTricks: plain('trackTricks', () => false, isBoolean),
+  lowScoreWinCondition: plain('lowScoreWinCondition', () => false, isBoolean),
   rotateDealer: {
-    ...plain('rotateDealer', false, isBoolean),
+    ...plain('rotateDealer', () => false, isBoolean),
     toSession: (on) => (on ? true : undefined),
     // Sessions saved before the dealer could be shown have no such setting: it was off.
     fromSession: (json) => (json === undefined ? false : required('rotateDealer', isBoolean)(json)),
   },
   playTo: {
-    defaultValue: NO_LIMIT,
+    defaultValue: () => NO_LIMIT,
     accepts: isPlayTo,
     toSession: (playTo) => playToJson(playTo) ?? undefined,
     // Sessions saved before a game could be played to a limit have none.
@@ -101,7 +105,7 @@ function settingsOf(read: <Name extends GameSettingName>(name: Name) => GameSett
 
 /** A new game's settings. */
 export function defaultGameSettings(): GameSettings {
-  return settingsOf((name) => GAME_SETTING_RULES[name].defaultValue);
+  return settingsOf((name) => GAME_SETTING_RULES[name].defaultValue());
 }
 
 /** The settings' member of the running game's session, ready for `JSON.stringify`. */

@@ -1,4 +1,6 @@
+import { t } from '../i18n/i18n';
 import { isolated } from '../utils/bidi-isolate';
+import { countText } from '../utils/count-text';
 import type { PlayTo } from './play-to';
 
 interface Standing {
@@ -8,7 +10,9 @@ interface Standing {
 
 /** "Ann", "Ann and Bob", "Ann, Bob and Cy". */
 function namesText(names: readonly string[]): string {
-  return names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
+  return names.length <= 1
+    ? names.join('')
+    : t('common.namesAnd', { names: names.slice(0, -1).join(', '), last: names.at(-1) ?? '' });
 }
 
 /**
@@ -26,11 +30,16 @@ export function playToReached(
   if (playTo.kind === 'none' || players.length === 0 || lastRound.some((text) => text === '')) return null;
   if (playTo.kind === 'rounds')
     return roundCount >= playTo.rounds
-      ? `${roundCount.toString()} ${roundCount === 1 ? 'round' : 'rounds'} played`
+      ? t('table.roundsPlayed', { count: roundCount, shown: countText(roundCount) })
       : null;
   const target = BigInt(playTo.target);
   const reached = players.filter((player) => player.score >= target).map((player) => isolated(player.name));
-  return reached.length === 0 ? null : `${namesText(reached)} reached ${playTo.target.toString()}`;
+  if (reached.length === 0) return null;
+  return t('table.targetReached', {
+    names: namesText(reached),
+    count: reached.length,
+    target: countText(playTo.target),
+  });
 }
 
 /**

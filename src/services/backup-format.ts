@@ -7,6 +7,7 @@ import { topLevelParts } from '../storage/json-source';
 import { localDay } from '../utils/local-day';
 import { listCodec } from './list-codec-ready';
 import { encodeStoredList, readStoredList } from './stored-list';
+import { t, type MessageId } from '../i18n/i18n';
 
 const BACKUP_FORMAT = 'tallimo-backup';
 /** Version 2 added the finished games kept whole (`records`); version 1 still reads, with none. */
@@ -40,18 +41,18 @@ export interface Backup {
 
 export type BackupProblem = 'too-large' | 'not-a-backup' | 'newer-version' | 'damaged';
 
-const PROBLEM_TEXTS: Record<BackupProblem, string> = {
-  'too-large': 'This file is too large to be a Tallimo backup.',
-  'not-a-backup': 'This file is not a Tallimo backup.',
-  'newer-version': 'This backup comes from a newer version of Tallimo.',
-  damaged: 'This backup is damaged or cut off.',
-};
+const PROBLEM_TEXTS = {
+  'too-large': 'backup.fileTooLarge',
+  'not-a-backup': 'backup.notABackup',
+  'newer-version': 'backup.newerVersion',
+  damaged: 'backup.damaged',
+} as const satisfies Record<BackupProblem, MessageId>;
 
 /** Why a file could not be read as a backup; its message is meant for the user. */
 export class BackupReadError extends Error {
   override name = 'BackupReadError';
   constructor(readonly problem: BackupProblem) {
-    super(PROBLEM_TEXTS[problem]);
+    super(t(PROBLEM_TEXTS[problem]));
   }
 }
 
@@ -59,8 +60,8 @@ export class BackupReadError extends Error {
 export class BackupTooLargeError extends Error {
   override name = 'BackupTooLargeError';
   constructor(bytes: number, limit: number) {
-    const mb = (count: number) => `${Math.ceil(count / (1024 * 1024)).toString()} MB`;
-    super(`it would be ${mb(bytes)}, more than the ${mb(limit)} a backup can hold`);
+    const mb = (count: number) => Math.ceil(count / (1024 * 1024));
+    super(t('backup.tooLarge', { size: mb(bytes), limit: mb(limit) }));
   }
 }
 

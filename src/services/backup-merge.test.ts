@@ -96,6 +96,8 @@ test.each([
   [0, 0, 'Added nothing'],
   [0, 1, 'Added 1 game'],
   [2, 0, 'Added 2 players'],
+  // A backup may bring thousands of players: the count reads as a count, never grouped.
+  [1234, 0, 'Added 1234 players'],
 ])('addedText(%i, %i) is "%s"', (players, games, text) => {
   expect(addedText(players, games)).toBe(text);
 });

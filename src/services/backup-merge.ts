@@ -4,6 +4,8 @@ import type { PreviousGame } from '../objects/previous-game.object';
 import { listCodec } from './list-codec-ready';
 import { KEPT_GAMES } from './previous-scores-service';
 import { encodeStoredList } from './stored-list';
+import { t } from '../i18n/i18n';
+import { countText } from '../utils/count-text';
 
 export interface MergedLists {
   savedPlayers: Player[];
@@ -102,10 +104,14 @@ export function addedGameCount(lines: readonly PreviousGame[], records: readonly
 
 /** "Added 3 players and 5 games", "Added 1 game": a part that is zero is left out. */
 export function addedText(players: number, games: number): string {
-  const count = (value: number, one: string, many: string) => `${value.toString()} ${value === 1 ? one : many}`;
-  const parts = [
-    ...(players > 0 ? [count(players, 'player', 'players')] : []),
-    ...(games > 0 ? [count(games, 'game', 'games')] : []),
-  ];
-  return parts.length > 0 ? `Added ${parts.join(' and ')}` : 'Added nothing';
+  if (players > 0 && games > 0)
+    return t('backup.addedPlayersAndGames', {
+      players,
+      playersShown: countText(players),
+      games,
+      gamesShown: countText(games),
+    });
+  if (players > 0) return t('backup.addedPlayers', { count: players, shown: countText(players) });
+  if (games > 0) return t('backup.addedGames', { count: games, shown: countText(games) });
+  return t('backup.addedNothing');
 }

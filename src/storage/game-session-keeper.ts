@@ -5,6 +5,7 @@ import { StoreWriteError } from './key-value-store';
 import type { ClosingCopy } from './local-session-backend';
 import { newestEntry } from './local-session-entry';
 import type { SessionBackend, SessionEntry } from './session-backend';
+import { t } from '../i18n/i18n';
 
 /** This window's part in the running game: none yet, the one that keeps it, or one that another window keeps it from. */
 export type Ownership = 'none' | 'owner' | 'elsewhere';
@@ -309,7 +310,7 @@ export class GameSessions implements SessionWriter {
   private reported(written: boolean, error?: unknown): void {
     const failure = written
       ? undefined
-      : new StoreWriteError(`the game in progress could not be saved (${describe(error)})`, { cause: error });
+      : new StoreWriteError(t('storage.gameNotSaved', { reason: describe(error) }), { cause: error });
     this.written.emit(written, failure);
   }
 

@@ -1,5 +1,6 @@
 import { RecordsFullError, type RecordIndexEntry, type RecordShelf, type ShelvedRecord } from './record-shelf';
 import { GAME_RECORD_INDEX_OBJECT_STORE, GAME_RECORDS_DATABASE, GAME_RECORDS_OBJECT_STORE } from './storage-names';
+import { t } from '../i18n/i18n';
 
 const DATABASE_VERSION = 1;
 const STORES = [GAME_RECORDS_OBJECT_STORE, GAME_RECORD_INDEX_OBJECT_STORE];
@@ -23,8 +24,8 @@ function databaseOpener(name: string): () => Promise<IDBDatabase> {
         };
         resolve(database);
       };
-      request.onerror = () => reject(request.error ?? new Error('The records could not be opened.'));
-      request.onblocked = () => reject(new Error('The records are held by an older window of the app.'));
+      request.onerror = () => reject(request.error ?? new Error(t('storage.recordsNotOpened')));
+      request.onblocked = () => reject(new Error(t('storage.recordsHeld')));
     }).catch((error: unknown) => {
       opening = undefined;
       throw error;
@@ -48,7 +49,7 @@ function inTransaction<T>(
         const result = { value: initial };
         transaction.oncomplete = () => resolve(result.value);
         transaction.onabort = transaction.onerror = () =>
-          reject(failure.error ?? transaction.error ?? new Error('The records could not be written.'));
+          reject(failure.error ?? transaction.error ?? new Error(t('storage.recordsNotWritten')));
         step(
           {
             records: transaction.objectStore(GAME_RECORDS_OBJECT_STORE),

@@ -1,6 +1,7 @@
 import { Signal } from '../utils/signal';
 import { topLevelParts } from './json-source';
 import { STORE_FILE_NAME } from './storage-names';
+import { t } from '../i18n/i18n';
 
 /** Whole-file access to the store file: the text, or null when there is no file yet. */
 export interface StoreFile {
@@ -145,7 +146,7 @@ class FileKeyValueStore implements KeyValueStore {
     let failure: StoreWriteError | null = null;
     if (this.knownText === null) {
       // Writing over a file we could not read would destroy whatever it holds.
-      failure = new StoreWriteError('the saved data could not be read, so changes are kept until the app closes');
+      failure = new StoreWriteError(t('storage.unreadable'));
     } else {
       const text = encodeMap(this.map);
       try {
@@ -153,7 +154,7 @@ class FileKeyValueStore implements KeyValueStore {
         this.knownText = text;
         this.pending.clear();
       } catch (error) {
-        failure = new StoreWriteError(`the saved data could not be written (${describe(error)})`, { cause: error });
+        failure = new StoreWriteError(t('storage.notWrittenBecause', { reason: describe(error) }), { cause: error });
       }
     }
     this.written.emit(failure === null, failure ?? undefined);

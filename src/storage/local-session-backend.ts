@@ -1,6 +1,7 @@
 import { decodeLocalEntry, readLocalEntry } from './local-session-entry';
 import type { TextEntry } from './text-entry';
 import { isExpectedOwner, type SessionBackend, type SessionEntry } from './session-backend';
+import { t } from '../i18n/i18n';
 
 /**
  * The most that the running game's entry takes of the 5 M characters that
@@ -16,8 +17,7 @@ export function encodeLocalEntry({ owner, text, version }: SessionEntry): string
 
 function put(entry: TextEntry, value: SessionEntry): void {
   const text = encodeLocalEntry(value);
-  if (text.length > LOCAL_ENTRY_LIMIT)
-    throw new RangeError('the game is too large for the storage this browser allows');
+  if (text.length > LOCAL_ENTRY_LIMIT) throw new RangeError(t('storage.gameTooLarge'));
   entry.write(text);
 }
 

@@ -1,4 +1,5 @@
 import { Signal } from '../utils/signal';
+import { t } from '../i18n/i18n';
 
 /**
  * The one place that decides when the user hears that saving stopped: at the
@@ -20,7 +21,7 @@ export class SavingStatus {
     const quiet = this.failing.size > 0;
     this.failing.add(writer);
     if (quiet) return;
-    const failure = error ?? new Error('the saved data could not be written');
+    const failure = error ?? new Error(t('storage.notWritten'));
     this.failed.emit(failure);
   }
 

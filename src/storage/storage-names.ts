@@ -15,6 +15,9 @@ export const STORED_GAME_KEY = 'tallimo-stored-game';
  */
 export const STORED_GAME_DATES_KEY = 'tallimo-stored-game-dates';
 
+/** The language chosen in the drawer, in `localStorage`; without it, the phone's languages decide. */
+export const LANGUAGE_KEY = 'tallimo-language';
+
 /** The IndexedDB database and object store of the running game. */
 export const RUNNING_GAME_DATABASE = 'tallimo';
 export const RUNNING_GAME_OBJECT_STORE = 'game-session';

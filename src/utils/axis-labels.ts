@@ -1,14 +1,15 @@
-const PLAIN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+import { locale } from '../i18n/i18n';
+
 const COMPACT_FROM = 1e6;
 /** Past a thousand trillions compact names run out ("1000T"): exponents take over. */
 const EXPONENT_FROM = 1e15;
 
 const formats = new Map<string, Intl.NumberFormat>();
-function format(notation: 'compact' | 'scientific', fractionDigits: number): Intl.NumberFormat {
+function format(notation: 'standard' | 'compact' | 'scientific', fractionDigits: number): Intl.NumberFormat {
   const key = `${notation}${fractionDigits}`;
   let found = formats.get(key);
   if (found === undefined) {
-    found = new Intl.NumberFormat('en-US', { notation, maximumFractionDigits: fractionDigits });
+    found = new Intl.NumberFormat(locale(), { notation, maximumFractionDigits: fractionDigits });
     formats.set(key, found);
   }
   return found;
@@ -30,7 +31,7 @@ function smallestStep(values: readonly number[]): number {
 
 function label(value: number, stepPower: number): string {
   const size = Math.abs(value);
-  if (size < COMPACT_FROM) return PLAIN.format(value);
+  if (size < COMPACT_FROM) return format('standard', 0).format(value);
   if (size < EXPONENT_FROM) {
     // K, M, B and T each stand for a power of a thousand.
     const unitPower = 3 * Math.floor(powerOfTen(value) / 3);

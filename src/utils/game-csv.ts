@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { localDay } from './local-day';
 import { shownGameName } from './results-text';
 import type { RoundTable } from './running-totals';
@@ -61,7 +62,11 @@ export function roundRows(players: readonly CsvPlayer[], table: RoundTable): str
   const withBid = (text: string, bid: string) => (withBids ? [text, bid] : [text]);
   const dealerColumn = (text: string) => (withDealers ? [text] : []);
   const rows = [
-    ['Round', ...dealerColumn('Dealer'), ...players.flatMap((player) => withBid(player.name, `${player.name} bid`))],
+    [
+      t('table.roundHeading'),
+      ...dealerColumn(t('csv.dealer')),
+      ...players.flatMap((player) => withBid(player.name, t('csv.bid', { name: player.name }))),
+    ],
   ];
   for (let round = 0; round < table.roundCount; round += 1) {
     const entries = table.roundEntries[round];
@@ -74,7 +79,11 @@ export function roundRows(players: readonly CsvPlayer[], table: RoundTable): str
       ),
     ]);
   }
-  rows.push(['Total', ...dealerColumn(''), ...players.flatMap((player) => withBid(player.score.toString(), ''))]);
+  rows.push([
+    t('table.total'),
+    ...dealerColumn(''),
+    ...players.flatMap((player) => withBid(player.score.toString(), '')),
+  ]);
   return rows;
 }
 
@@ -82,7 +91,7 @@ export function roundRows(players: readonly CsvPlayer[], table: RoundTable): str
 export function totalRows(scores: readonly { playerName: string; score: bigint }[]): string[][] {
   return [
     ['', ...scores.map((line) => line.playerName)],
-    ['Total', ...scores.map((line) => line.score.toString())],
+    [t('table.total'), ...scores.map((line) => line.score.toString())],
   ];
 }
 

@@ -1,3 +1,4 @@
+import { locale } from '../i18n/i18n';
 import { shownGameName } from './results-text';
 import type { RankedPlayer } from './ranked-player';
 import { calculatePlaceRank } from './scoring-utils';
@@ -156,10 +157,13 @@ export function gameStatistics(games: readonly CountedGame[]): GameStatistics {
   };
 }
 
-const PLACE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
+let place: Intl.NumberFormat | null = null;
 
 /** An average place as shown: "1", "1.5", "2.3". */
-export const averagePlaceText = (average: number): string => PLACE.format(average);
+export function averagePlaceText(average: number): string {
+  place ??= new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 });
+  return place.format(average);
+}
 
 /** One player's wins after each game. */
 export interface WinsLine {

@@ -1,11 +1,15 @@
 import { parseWholeNumber } from './number-utils';
+import { locale, t } from '../i18n/i18n';
+import { countText } from './count-text';
 
-/** What marks a generic player name, one that the game numbers itself ("Player 3"). */
-export const GENERIC_MARK = 'Player';
+/** A generic player name, one that the game numbers itself: "Player 3". */
+export function genericName(number: bigint | number): string {
+  return t('players.numbered', { number: countText(number) });
+}
 
-/** A generic name contains "Player", in exactly that case. */
+/** A generic name contains the word that numbered names start with ("Player"), in exactly that case. */
 export function isGenericName(name: string): boolean {
-  return name.includes(GENERIC_MARK);
+  return name.includes(t('players.genericMark'));
 }
 
 /** Printable ASCII: every character a reader counts is one code unit. */
@@ -16,7 +20,7 @@ let graphemes: Intl.Segmenter | null = null;
 function leading(text: string, count: number): string {
   if (PLAIN.test(text)) return text.slice(0, count);
   // Made on first need: the first segmenter loads the language data, a long task on a slow phone.
-  graphemes ??= new Intl.Segmenter('en-US', { granularity: 'grapheme' });
+  graphemes ??= new Intl.Segmenter(locale(), { granularity: 'grapheme' });
   let result = '';
   let taken = 0;
   for (const { segment } of graphemes.segment(text)) {

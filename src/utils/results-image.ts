@@ -1,5 +1,7 @@
 import { cssColor, purpleColor } from '../consts/colors';
 import { inkColor, placeColor } from '../consts/screen-colors';
+import { t } from '../i18n/i18n';
+import { countText } from './count-text';
 import type { SharedStanding } from './results-text';
 
 /** The part of a 2D canvas that the result cards draw with; a fake of it is enough under Node. */
@@ -92,7 +94,7 @@ export function drawStandingsCard(painter: CardPainter, head: CardHead, standing
     painter.textAlign = 'center';
     painter.font = `18px ${FONT}`;
     painter.fillText(String(player.place + 1), PAD + 32, middle);
-    const score = `${player.score.toString()} pts`;
+    const score = t('endGame.points', { score: countText(player.score) });
     painter.font = `16px ${FONT}`;
     // A total keeps all but a short stub of the row; the name gives way first.
     const scoreWidth = Math.min(painter.measureText(score).width, CARD_WIDTH - 2 * PAD - 72 - 16 - 60);

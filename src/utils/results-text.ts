@@ -1,4 +1,6 @@
+import { locale, t } from '../i18n/i18n';
 import { isolated } from './bidi-isolate';
+import { countText } from './count-text';
 import { roundsText } from './played-line';
 
 /** What the shared results say about one player. */
@@ -18,10 +20,10 @@ export interface SharedResults {
   roundCount: number;
 }
 
-const WHEN = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+let when: Intl.DateTimeFormat | null = null;
 
 /** A game without a name is shown as the table's own title. */
-export const shownGameName = (gameName: string): string => (gameName === '' ? 'Score Table' : gameName);
+export const shownGameName = (gameName: string): string => (gameName === '' ? t('common.scoreTable') : gameName);
 
 /**
  * The results as a message for the group: the game, when it ended, who won,
@@ -29,9 +31,16 @@ export const shownGameName = (gameName: string): string => (gameName === '' ? 'S
  * Every name is isolated, so that no name turns the numbers beside it around.
  */
 export function resultsText(results: SharedResults): string {
-  const lines = [shownGameName(results.gameName), WHEN.format(results.when), results.winnersLine];
+  when ??= new Intl.DateTimeFormat(locale(), { dateStyle: 'medium', timeStyle: 'short' });
+  const lines = [shownGameName(results.gameName), when.format(results.when), results.winnersLine];
   for (const player of results.standings)
-    lines.push(`${player.place + 1}. ${isolated(player.name)} — ${player.score.toString()} pts`);
+    lines.push(
+      t('endGame.shareLine', {
+        place: countText(player.place + 1),
+        name: isolated(player.name),
+        score: countText(player.score),
+      }),
+    );
   lines.push(roundsText(results.roundCount));
   return lines.join('\n');
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import type { RankedPlayer } from './ranked-player';
 import { isolated } from './bidi-isolate';
 
@@ -9,8 +10,8 @@ export function sortedByPlace<P extends RankedPlayer>(players: readonly P[]): P[
 /** The line above the standings: one winner, several, or none in a game without players; each name isolated. */
 export function winnersLine(sorted: readonly RankedPlayer[]): { text: string; single: boolean } {
   const [first] = sorted;
-  if (first === undefined) return { text: 'No players', single: false };
-  if (!first.isTied) return { text: `The winner is: ${isolated(first.name)}`, single: true };
+  if (first === undefined) return { text: t('endGame.noPlayers'), single: false };
+  if (!first.isTied) return { text: t('endGame.winner', { name: isolated(first.name) }), single: true };
   const winners = sorted.filter((player) => player.place === 0).map((player) => isolated(player.name));
-  return { text: `The winners are: ${winners.join(',')}`, single: false };
+  return { text: t('endGame.winners', { names: winners.join(',') }), single: false };
 }

@@ -1,11 +1,10 @@
+import { t } from '../i18n/i18n';
+import { countText } from './count-text';
 import type { RankedPlayer } from './ranked-player';
 
-/** A place counted from 0, as English speaks it: 0 → "1st", 1 → "2nd", 10 → "11th", 21 → "22nd". */
+/** A place counted from 0, as the language speaks it: 0 → "1st", 1 → "2nd", 10 → "11th", 21 → "22nd". */
 export function ordinalPlace(place: number): string {
-  const shown = place + 1;
-  const lastTwo = shown % 100;
-  const suffix = lastTwo >= 11 && lastTwo <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][shown % 10] ?? 'th');
-  return `${shown}${suffix}`;
+  return t('standings.ordinal', { place: place + 1, shown: countText(place + 1) });
 }
 
 /** What a player's standing was when it was last told. */
@@ -22,7 +21,8 @@ export function takeStandings(players: readonly RankedPlayer[]): Map<string, Sta
 }
 
 function describe(player: RankedPlayer): string {
-  return `${player.name} ${player.score.toString()}, ${ordinalPlace(player.place)}${player.isTied ? ', tied' : ''}`;
+  const values = { name: player.name, score: countText(player.score), place: ordinalPlace(player.place) };
+  return player.isTied ? t('standings.newsTied', values) : t('standings.news', values);
 }
 
 /**

@@ -20,6 +20,7 @@ import { useNotices } from '../notices';
 import { focusPageStart } from './page-focus';
 import { PageErrorBoundary } from './page-error-boundary';
 import { PageStack, type NewPage, type PageEntry } from './page-stack';
+import { t } from '../../i18n/i18n';
 
 /** The page stack as the calling page sees it: every change acts for this page, and only while it is on top. */
 export interface NavigatorApi {
@@ -49,7 +50,6 @@ interface PageContextValue extends PageInfo {
   navigator: NavigatorApi;
 }
 
-const SCREEN_UNAVAILABLE = "This screen can't be opened offline yet";
 const SCREEN_UNAVAILABLE_BACKGROUND = cssColor(slateNoticeColor);
 
 const StackContext = createContext<PageStack | null>(null);
@@ -186,7 +186,7 @@ export function Navigator({
 /** Tells the user that a screen's code could not be fetched. */
 export function useScreenUnavailableNotice(): () => void {
   const notices = useNotices();
-  return useCallback(() => notices.showPopup(SCREEN_UNAVAILABLE, SCREEN_UNAVAILABLE_BACKGROUND), [notices]);
+  return useCallback(() => notices.showPopup(t('frame.screenOffline'), SCREEN_UNAVAILABLE_BACKGROUND), [notices]);
 }
 
 /**
@@ -235,7 +235,7 @@ function usePageFocus(stack: PageStack, containers: ReadonlyMap<number, HTMLElem
 export function usePageTitle(name: string): void {
   const { isTop } = usePageInfo();
   useEffect(() => {
-    if (isTop) document.title = `${name} · Tallimo`;
+    if (isTop) document.title = t('frame.pageTitle', { name });
   }, [isTop, name]);
 }
 

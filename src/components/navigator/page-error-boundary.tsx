@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { t } from '../../i18n/i18n';
 
 interface Props {
   children: ReactNode;
@@ -39,13 +40,13 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
           textAlign: 'center',
         }}
       >
-        <p>This screen could not be shown.</p>
+        <p>{t('frame.screenFailed')}</p>
         <button
           type="button"
           onClick={() => this.setState({ failed: false })}
           style={{ minHeight: 48, padding: '0 24px', fontSize: 18, borderRadius: 24, border: 'none' }}
         >
-          Try again
+          {t('common.tryAgain')}
         </button>
       </div>
     );

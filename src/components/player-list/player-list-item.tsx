@@ -8,6 +8,8 @@ import type { Player } from '../../objects/player.object';
 import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { SELECT_ON_FOCUS } from '../select-on-focus';
 import { rem } from '../theme';
+import { t } from '../../i18n/i18n';
+import { countText } from '../../utils/count-text';
 
 /** Marks the name inputs, so that Enter can find the next one in the list. */
 const NAME_FIELD_MARK = { 'data-player-name': '' };
@@ -125,7 +127,7 @@ export function PlayerListItem({
             ...NAME_FIELD_MARK,
             // Typing then replaces "Player 1" instead of adding to it.
             ...SELECT_ON_FOCUS,
-            'aria-label': `Player ${index + 1} name`,
+            'aria-label': t('players.nameField', { number: countText(index + 1) }),
             autoCapitalize: 'words',
             autoCorrect: 'off',
             spellCheck: false,
@@ -140,7 +142,7 @@ export function PlayerListItem({
         ref={bindActivator}
         {...attributes}
         {...listeners}
-        aria-label={`Reorder ${player.name}`}
+        aria-label={t('players.reorder', { name: player.name })}
         {...{ [DRAG_HANDLE_ATTRIBUTE]: '' }}
         onContextMenu={(event) => event.preventDefault()}
         sx={handleSx}

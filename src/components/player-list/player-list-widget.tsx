@@ -36,6 +36,7 @@ import {
 import { HeldPress, LazyCode, whenIdle } from './reorder-loader';
 import { RowBindings } from './row-bindings';
 import { FLING_WINDOW_MS, isDismissal, type SwipeSample } from './swipe-rule';
+import { t } from '../../i18n/i18n';
 
 const SLIDE_MS = 200;
 const REMOVED_NOTICE_MS = 500;
@@ -376,7 +377,11 @@ export function PlayerListWidget() {
     const undo = removePlayerUndoably(state, index);
     if (undo === null) return;
     const refusal = () => swipeRefusalText(swipeUndoRefusal(state, player, index), player.name);
-    notices.showNoticeBar(`${isolated(player.name)} Removed`, REMOVED_NOTICE_MS, undoAction(notices, undo, refusal));
+    notices.showNoticeBar(
+      t('players.removed', { name: isolated(player.name) }),
+      REMOVED_NOTICE_MS,
+      undoAction(notices, undo, refusal),
+    );
   };
 
   const players = state.players;
@@ -385,7 +390,7 @@ export function PlayerListWidget() {
       <Box
         component="ul"
         ref={list}
-        aria-label="Players"
+        aria-label={t('players.list')}
         onBlur={refocus.onBlur}
         onKeyDown={refocus.onKeyDown}
         sx={{ listStyle: 'none', m: 0, p: 0 }}

@@ -25,6 +25,8 @@ import type { TallimoAppState } from '../../state/tallimo-app.state';
 import { PlayerListItemFace } from './player-list-item';
 import { heldPress, listItemProxyDecorator, RowSurface, rowBindings } from './player-list-widget';
 import { gapIndexFromOver } from './reorder';
+import { t } from '../../i18n/i18n';
+import { countText } from '../../utils/count-text';
 
 /** A long press, so that a quick touch on the handle still scrolls nothing and drags nothing. */
 const LONG_PRESS = { delay: 250, tolerance: 5 } as const;
@@ -86,15 +88,21 @@ export function SortablePlayerList({ state, list }: SortablePlayerListProps) {
   const indexOf = (id: UniqueIdentifier) => state.players.findIndex((player) => player.id === id);
   const nameOf = (id: UniqueIdentifier) => state.players[indexOf(id)]?.name ?? '';
   const announcements: Announcements = {
-    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
+    onDragStart: ({ active }) => t('players.pickedUp', { name: nameOf(active.id) }),
     onDragOver: ({ active, over }) =>
-      over ? `${nameOf(active.id)} is at position ${indexOf(over.id) + 1} of ${state.players.length}.` : undefined,
+      over
+        ? t('players.movedOver', {
+            name: nameOf(active.id),
+            position: countText(indexOf(over.id) + 1),
+            count: countText(state.players.length),
+          })
+        : undefined,
     // Told after the drop has reordered the players, so the row's own index is where it landed.
     onDragEnd: ({ active, over }) =>
       over
-        ? `${nameOf(active.id)} was dropped at position ${indexOf(active.id) + 1}.`
-        : `${nameOf(active.id)} was dropped.`,
-    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
+        ? t('players.droppedAt', { name: nameOf(active.id), position: countText(indexOf(active.id) + 1) })
+        : t('players.dropped', { name: nameOf(active.id) }),
+    onDragCancel: ({ active }) => t('players.moveCancelled', { name: nameOf(active.id) }),
   };
 
   const handleDragStart = ({ active }: DragStartEvent) => {
