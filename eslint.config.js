@@ -153,17 +153,6 @@ const COLOR_LITERAL = '/(^|[^\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{
 const colorMessage =
   'Colours come from the palette: consts/colors.ts, or consts/screen-colors.ts for the later screens.';
 
-// Files whose texts are still being moved into the catalogue; each leaves this list once it shows none of its own.
-const textsToMove = [
-  'src/pages/end-game.page.tsx',
-  'src/pages/end-game/race-chart.tsx',
-  'src/pages/end-game/results-views.tsx',
-  'src/pages/game-record.page.tsx',
-  'src/pages/previous-scores.page.tsx',
-  'src/pages/statistics.page.tsx',
-  'src/pages/statistics/wins-chart.tsx',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -258,7 +247,7 @@ export default tseslint.config(
   {
     // Every text a person reads comes from the catalogue (scripts/eslint-catalogue-texts.mjs).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', ...textsToMove],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
     plugins: { catalogue: catalogueTexts },
     rules: { 'catalogue/no-text-literal': 'error' },
   },
