@@ -45,6 +45,8 @@ export interface RelayConfig {
   stopWaitMs: number;
   /** How long the acknowledgement of a phone's update may wait to go out with the next frame to that phone. */
   ackHoldMs: number;
+  /** Fewer frames to each phone (relay/outgoing-frames.ts); off only to measure what they save. */
+  fewerFrames: boolean;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -103,5 +105,6 @@ export function relayConfig(env: Env): RelayConfig {
     logIntervalMs: whole(env, 'RELAY_LOG_INTERVAL_MS', 60_000),
     stopWaitMs: whole(env, 'RELAY_STOP_WAIT_MS', 30_000),
     ackHoldMs: whole(env, 'RELAY_ACK_HOLD_MS', 1000),
+    fewerFrames: env.RELAY_FEWER_FRAMES !== '0',
   };
 }

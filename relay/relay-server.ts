@@ -1,23 +1,29 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { Redis } from '@hocuspocus/extension-redis';
 import { type Extension, Server } from '@hocuspocus/server';
 import { WebSocketServer } from 'ws';
 import { accessOf, type Sha256 } from '../common/room-keys.ts';
 import { RELAY_CLOSE_CODES, type RelayRefusal } from '../common/relay-refusals.ts';
+import { Capacity, currentOpenFiles } from './capacity.ts';
 import { ChangeCheck } from './change-check.ts';
 import type { RelayConfig } from './config.ts';
 import { closeWithCode, IncomingBudget, meterSocket } from './incoming-budget.ts';
 import { limitHttpSockets } from './http-sockets.ts';
+import { listenWithBacklog } from './listen-backlog.ts';
 import { JoinCodes } from './join-codes.ts';
+import { OutgoingFrames } from './outgoing-frames.ts';
 import { MAX_PRESENCE_MESSAGE_BYTES, PresenceFilter } from './presence-filter.ts';
 import { DistinctLimit, RateLimit } from './rate-limit.ts';
+import { RedisRooms } from './redis-rooms.ts';
 import { RoomStore } from './room-store.ts';
 import { serveApp } from './static-files.ts';
 
 /** Node's hash, at once: WebCrypto's asynchronous one made each new connection cost about a millisecond. */
 const sha256: Sha256 = (text) => createHash('sha256').update(text).digest();
+
+/** ws 8.23's option, which its type definitions (8.18) do not know yet. */
+const REFUSER_CLOSE_TIMEOUT: Record<'closeTimeout', number> = { closeTimeout: 2000 };
 
 /** The relay's own header that carries the client's address from the upgrade to the hooks. */
 const ADDRESS_HEADER = 'x-tallimo-relay-address';
@@ -30,6 +36,9 @@ export interface RelayStats {
   connections: number;
   writesPerSecond: number;
   memoryMB: number;
+  /** The most connections the instance takes, and the open files it may hold; null for no limit. */
+  capacity: number | null;
+  openFileLimit: number | null;
 }
 
 const AWARENESS_MESSAGE = 1;
@@ -108,8 +117,10 @@ export class Relay {
   private readonly keyFailuresByAddress: RateLimit;
   private readonly joinCodesByAddress: RateLimit;
   private readonly lookupsByAddress: RateLimit;
-  private readonly refuser = new WebSocketServer({ noServer: true });
+  // A refused client that never answers the close would hold its file for ws's 30 s: it is let go sooner.
+  private readonly refuser = new WebSocketServer({ noServer: true, ...REFUSER_CLOSE_TIMEOUT });
   private readonly incoming: IncomingBudget;
+  private readonly capacity: Capacity;
   private readonly presence = new PresenceFilter();
   private readonly timers: NodeJS.Timeout[] = [];
   private writes = 0;
@@ -117,6 +128,13 @@ export class Relay {
 
   constructor(private readonly config: RelayConfig) {
     this.incoming = new IncomingBudget(config.receivingBytesPerAddress, config.heapBudgetBytes);
+    const openFiles = currentOpenFiles()?.soft ?? Infinity;
+    this.capacity = new Capacity({
+      openFiles: Number.isFinite(openFiles) ? openFiles : null,
+      reserve: config.fdReserve,
+      maxConnections: config.maxConnections,
+      heap: this.incoming,
+    });
     this.store = new RoomStore(config.dbPath, config.maxRoomBytes);
     this.joinCodes = new JoinCodes(config.dbPath);
     this.roomsByAddress = new DistinctLimit(config.roomsPerAddressPerHour, 60 * 60 * 1000);
@@ -124,7 +142,9 @@ export class Relay {
     this.joinCodesByAddress = new RateLimit(config.joinCodesPerAddressPerMinute, 60 * 1000);
     this.lookupsByAddress = new RateLimit(config.joinCodeLookupsPerAddressPerMinute, 60 * 1000);
     const extensions: Extension[] = [new ChangeCheck(), this.store];
-    if (config.redis !== null) extensions.push(new Redis({ host: config.redis.host, port: config.redis.port }));
+    if (config.fewerFrames)
+      extensions.push(new OutgoingFrames({ coalesce: true, dropOwnEchoes: true, ackHoldMs: config.ackHoldMs }));
+    if (config.redis !== null) extensions.push(new RedisRooms({ host: config.redis.host, port: config.redis.port }));
     this.server = new Server({
       name: `relay-${process.pid}`,
       port: config.port,
@@ -132,6 +152,8 @@ export class Relay {
       quiet: true,
       stopOnSignals: false,
       debounce: config.debounceMs,
+      // Each update goes out as it is applied: held to the end of the turn, it waited behind every other socket's reads.
+      flushDelay: config.fewerFrames ? false : 0,
       maxDebounce: config.maxDebounceMs,
       // ws closes a socket that sends a larger message with code 1009. Without compression a frame's
       // length is what it holds, which the incoming budget counts.
@@ -201,6 +223,8 @@ export class Relay {
   }
 
   async start(): Promise<void> {
+    // A restarted instance's phones all come back at once.
+    listenWithBacklog(this.server.httpServer);
     await this.server.listen();
     this.deleteIdleRooms();
     this.timers.push(
@@ -238,6 +262,8 @@ export class Relay {
       connections: this.server.hocuspocus.getConnectionsCount(),
       writesPerSecond: Math.round((this.writes / seconds) * 10) / 10,
       memoryMB: Math.round(process.memoryUsage().rss / 1024 / 1024),
+      capacity: Number.isFinite(this.capacity.max) ? this.capacity.max : null,
+      openFileLimit: this.capacity.openFiles,
     };
   }
 
@@ -298,14 +324,16 @@ export class Relay {
     }
     const address = this.addressOf(request);
     request.headers[ADDRESS_HEADER] = address;
-    const count = this.connectionsByAddress.get(address) ?? 0;
-    if (count >= this.config.connectionsPerAddress) {
-      // Opened and closed at once, so the browser can read why: a refused upgrade tells it nothing.
+    // Opened and closed at once, so the browser can read why: a refused upgrade tells it nothing.
+    const refuseWith = (refusal: 'relay-full' | 'too-many-connections'): never => {
       this.refuser.handleUpgrade(request, socket, head, (webSocket) =>
-        webSocket.close(RELAY_CLOSE_CODES['too-many-connections'], 'too-many-connections'),
+        webSocket.close(RELAY_CLOSE_CODES[refusal], refusal),
       );
       throw null;
-    }
+    };
+    if (!this.capacity.admit(socket)) refuseWith('relay-full');
+    const count = this.connectionsByAddress.get(address) ?? 0;
+    if (count >= this.config.connectionsPerAddress) refuseWith('too-many-connections');
     this.connectionsByAddress.set(address, count + 1);
     socket.once('close', () => {
       const left = (this.connectionsByAddress.get(address) ?? 1) - 1;
