@@ -3,7 +3,7 @@
 // figures to bench/results.json. A benchmark, not a test: nothing here fails
 // on a figure, and nothing of it runs in `npm test`.
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -1179,7 +1179,9 @@ async function main() {
     }),
   };
   if (SMOKE) return;
-  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+  // The relay's figures are `npm run bench:relay`'s: kept as that run wrote them.
+  const relay = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')).relay : undefined;
+  writeFileSync(RESULTS, `${JSON.stringify({ ...results, ...(relay === undefined ? {} : { relay }) }, null, 2)}\n`);
 
   process.stdout.write(`\n${formatTable(rows)}\n\n`);
   log(`Figures written to ${RESULTS} (${results.seconds} s).`);
