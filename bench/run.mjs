@@ -1180,8 +1180,11 @@ async function main() {
   };
   if (SMOKE) return;
   // The relay's figures are `npm run bench:relay`'s: kept as that run wrote them.
-  const relay = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')).relay : undefined;
-  writeFileSync(RESULTS, `${JSON.stringify({ ...results, ...(relay === undefined ? {} : { relay }) }, null, 2)}\n`);
+  const relayFigures = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')).relay : undefined;
+  writeFileSync(
+    RESULTS,
+    `${JSON.stringify({ ...results, ...(relayFigures === undefined ? {} : { relay: relayFigures }) }, null, 2)}\n`,
+  );
 
   process.stdout.write(`\n${formatTable(rows)}\n\n`);
   log(`Figures written to ${RESULTS} (${results.seconds} s).`);
