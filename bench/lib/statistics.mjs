@@ -16,6 +16,8 @@ export async function appModule(path) {
     configFile: false,
     root: ROOT,
     logLevel: 'silent',
+    // Packages too: a module imported from a data: URL resolves no package names.
+    ssr: { noExternal: true },
     build: { ssr: resolve(ROOT, path), write: false, minify: false, target: 'node20', sourcemap: false },
   });
   const chunk = (Array.isArray(output) ? output : [output])
