@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type TouchEvent } from 'react';
 import type { AppDrawerProps } from './app-drawer';
+import { loadOnce } from '../utils/load-once';
 
 // The drawer's code (drawer, modal, focus trap, list) is not needed for the first screen.
-const loadAppDrawer = () => import('./app-drawer');
+const loadAppDrawer = loadOnce(() => import('./app-drawer'));
 
 /** Fetched this long after a page with a drawer comes into view, so the first screen loads first. */
 const DRAWER_PREFETCH_MS = 1000;

@@ -12,9 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import { cssColor, noticeColor } from '../consts/colors';
+import { loadOnce } from '../utils/load-once';
 
 /** Notices are rare; their look loads apart from the app's first screen. */
-export const loadNoticeView = () => import('./notice-view');
+export const loadNoticeView = loadOnce(() => import('./notice-view'));
 const NoticeView = lazy(() => loadNoticeView().then((module) => ({ default: module.NoticeView })));
 
 /** A button on a notice ("Undo"); tapping it closes the notice, then runs. */

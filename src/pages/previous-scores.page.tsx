@@ -29,9 +29,10 @@ import { undoAction } from '../components/undo-action';
 import { runStoreChange } from '../components/store-failure';
 import { clearPreviousGamesUndoably, type Undo } from '../state/undo';
 import { browserGameRecords, type RecordSummary } from '../storage/game-records';
+import { loadOnce } from '../utils/load-once';
 
 /** The record screen comes only when a game is first opened. */
-const loadRecordPage = () => import('./game-record.page');
+const loadRecordPage = loadOnce(() => import('./game-record.page'));
 
 /** A line and its record go together when the line was stored at the record's moment under its name, as a correction finds its line. */
 const lineKey = (moment: number, gameName: string) => JSON.stringify([moment, gameName]);

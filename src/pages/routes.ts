@@ -2,23 +2,24 @@ import { createElement, type ComponentType } from 'react';
 import type { DrawerPages, ScreenLoader } from '../components/drawer-pages-context';
 import { loadNoticeView } from '../components/notices';
 import type { PageName } from '../consts/screen-names';
+import { loadOnce } from '../utils/load-once';
 
 /**
  * The screens load in parts so the first visit sends only what the splash and
  * the player setup need; the game's screens follow while the players are set up.
  * A module's import is made once, so calling a loader again costs nothing.
  */
-export const loadSetupPages = () => import('./add-player.page');
-export const loadSettingsPage = () => import('./game-settings.page');
-export const loadGamePages = () => import('./game-pages');
+export const loadSetupPages = loadOnce(() => import('./add-player.page'));
+export const loadSettingsPage = loadOnce(() => import('./game-settings.page'));
+export const loadGamePages = loadOnce(() => import('./game-pages'));
 /** The shared game's code (the sync engine, QR codes), fetched only when a phone shares or joins. */
-export const loadLivePages = () => import('./live/live-table.page');
+export const loadLivePages = loadOnce(() => import('./live/live-table.page'));
 
 /** A screen behind the drawer: resolves to the maker of its page once its code is in. */
-const drawerPage =
-  (load: () => Promise<ComponentType>): ScreenLoader =>
-  () =>
-    load().then((Page) => () => createElement(Page));
+const drawerPage = (load: () => Promise<ComponentType>): ScreenLoader => {
+  const once = loadOnce(load);
+  return () => once().then((Page) => () => createElement(Page));
+};
 
 /**
  * The code behind each named page. The table and its results come as the

@@ -22,10 +22,11 @@ import {
   type WinningMark,
   winsOverTime,
 } from '../utils/game-statistics';
+import { loadOnce } from '../utils/load-once';
 
 type ChartModule = typeof import('./statistics/wins-chart');
 /** The chart and its library come only when it is first asked for. */
-const loadChart = (): Promise<ChartModule> => import('./statistics/wins-chart');
+const loadChart = loadOnce((): Promise<ChartModule> => import('./statistics/wins-chart'));
 
 let day: Intl.DateTimeFormat | null = null;
 const dayText = (moment: number) => (day ??= new Intl.DateTimeFormat(locale(), { dateStyle: 'medium' })).format(moment);

@@ -20,11 +20,12 @@ import { resultsText, shownGameName } from '../../utils/results-text';
 import { useGameRounds } from './game-rounds-context';
 import { shareNotice } from './share-notice';
 import { useResultsGame } from './stored-results-context';
+import { loadOnce } from '../../utils/load-once';
 
 type ChartModule = typeof import('./race-chart');
 /** The chart and its library come only when "Chart" is first chosen. */
-const loadChart = (): Promise<ChartModule> => import('./race-chart');
-const loadImages = () => import('./result-images');
+const loadChart = loadOnce((): Promise<ChartModule> => import('./race-chart'));
+const loadImages = loadOnce(() => import('./result-images'));
 
 const SAVED_BACKGROUND = cssColor(slateNoticeColor);
 
