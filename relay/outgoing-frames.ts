@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { beforeSyncPayload, connectedPayload, Extension } from '@hocuspocus/server';
 import { messageYjsSyncStep2, messageYjsUpdate } from 'y-protocols/sync';
+import { varUint } from './message-fields.ts';
 
 /**
  * What the relay sends each phone, for fewer socket writes: most of a busy relay's time went to
@@ -28,19 +29,6 @@ const RECENT_UPDATES = 4;
 const MAX_RECENT_BYTES = 16 * 1024;
 
 type FrameKind = { kind: 'update'; at: number; length: number } | { kind: 'applied' } | { kind: 'other' };
-
-/** A whole number in lib0's variable-length form at `at`, and where the next field starts. */
-function varUint(bytes: Uint8Array, at: number): [value: number, next: number] {
-  let value = 0;
-  let scale = 1;
-  for (let index = at; index < bytes.length && index < at + 8; index += 1) {
-    const byte = bytes[index] ?? 0;
-    value += (byte & 0x7f) * scale;
-    scale *= 128;
-    if (byte < 0x80) return [value, index + 1];
-  }
-  return [-1, bytes.length];
-}
 
 /** Reads what a message from the relay is: a Yjs update (where its bytes are), an acknowledgement that a change was applied, or anything else. */
 export function frameKind(message: Uint8Array): FrameKind {

@@ -10,6 +10,7 @@ import { ChangeCheck } from './change-check.ts';
 import type { RelayConfig } from './config.ts';
 import { closeWithCode, IncomingBudget, meterSocket } from './incoming-budget.ts';
 import { limitHttpSockets } from './http-sockets.ts';
+import { messageTypeOf } from './message-fields.ts';
 import { listenWithBacklog } from './listen-backlog.ts';
 import { JoinCodes } from './join-codes.ts';
 import { OutgoingFrames } from './outgoing-frames.ts';
@@ -42,25 +43,6 @@ export interface RelayStats {
 }
 
 const AWARENESS_MESSAGE = 1;
-
-/** A variable-length whole number at `at`, and where the next one starts. */
-function varUintAt(bytes: Uint8Array, at: number): [value: number, next: number] {
-  let value = 0;
-  let scale = 1;
-  for (let index = at; index < bytes.length && index < at + 8; index += 1) {
-    const byte = bytes[index] ?? 0;
-    value += (byte & 0x7f) * scale;
-    scale *= 128;
-    if (byte < 0x80) return [value, index + 1];
-  }
-  return [-1, bytes.length];
-}
-
-/** A message's type: it follows the document name, a string with its length in front. */
-function messageTypeOf(message: Uint8Array): number {
-  const [nameLength, name] = varUintAt(message, 0);
-  return nameLength < 0 ? -1 : varUintAt(message, name + nameLength)[0];
-}
 
 /** A refusal in the form Hocuspocus passes on to the provider as the reason of a failed authentication. */
 function refuse(reason: RelayRefusal): { reason: RelayRefusal } {
