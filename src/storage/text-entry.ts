@@ -5,18 +5,22 @@ export interface TextEntry {
   remove(): void;
 }
 
-/** A `localStorage` entry; every access may throw where site data is blocked. */
-export function browserTextEntry(key: string): TextEntry {
+/** An entry of a Web Storage area, looked up at each access; every access may throw where site data is blocked. */
+export function storageTextEntry(storage: () => Storage, key: string): TextEntry {
   return {
-    read: () => window.localStorage.getItem(key),
-    write: (text) => window.localStorage.setItem(key, text),
-    remove: () => window.localStorage.removeItem(key),
+    read: () => storage().getItem(key),
+    write: (text) => storage().setItem(key, text),
+    remove: () => storage().removeItem(key),
   };
 }
 
-/** A `localStorage` entry that never throws: where site data is blocked it holds nothing and keeps nothing, and the app goes on. */
-export function lenientTextEntry(key: string): TextEntry {
-  const entry = browserTextEntry(key);
+/** A `localStorage` entry; every access may throw where site data is blocked. */
+export function browserTextEntry(key: string): TextEntry {
+  return storageTextEntry(() => window.localStorage, key);
+}
+
+/** The entry made one that never throws: where site data is blocked it holds nothing and keeps nothing, and the app goes on. */
+export function lenient(entry: TextEntry): TextEntry {
   const attempt = <T>(action: () => T, otherwise: T): T => {
     try {
       return action();
@@ -29,4 +33,9 @@ export function lenientTextEntry(key: string): TextEntry {
     write: (text) => attempt(() => entry.write(text), undefined),
     remove: () => attempt(() => entry.remove(), undefined),
   };
+}
+
+/** A `localStorage` entry that never throws. */
+export function lenientTextEntry(key: string): TextEntry {
+  return lenient(browserTextEntry(key));
 }

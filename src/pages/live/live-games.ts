@@ -1,5 +1,5 @@
 import { browserDeviceLocks, claimDeviceId, LiveGameEntry } from '../../live/live-entry';
-import { lenientTextEntry, type TextEntry } from '../../storage/text-entry';
+import { lenient, lenientTextEntry, storageTextEntry, type TextEntry } from '../../storage/text-entry';
 import { LiveConnection } from '../../live/live-connection';
 import { ConnectionCache } from '../../live/connection-cache';
 import { JOIN_CODE_LENGTH, JOIN_CODE_LIFE_MS } from '../../../common/join-code';
@@ -32,20 +32,7 @@ export function liveLinkAtStart(): LiveLink | null {
 }
 
 /** The window's own `sessionStorage` entry: a reload keeps it, another window has its own. */
-function windowEntry(key: string): TextEntry {
-  const attempt = <T>(action: () => T, otherwise: T): T => {
-    try {
-      return action();
-    } catch {
-      return otherwise;
-    }
-  };
-  return {
-    read: () => attempt(() => window.sessionStorage.getItem(key), null),
-    write: (text) => attempt(() => window.sessionStorage.setItem(key, text), undefined),
-    remove: () => attempt(() => window.sessionStorage.removeItem(key), undefined),
-  };
-}
+const windowEntry = (key: string): TextEntry => lenient(storageTextEntry(() => window.sessionStorage, key));
 
 /** What lets go of the device id of each open connection, once it is closed. */
 const releases = new WeakMap<LiveConnection, () => void>();
