@@ -4,22 +4,12 @@
 // with their texts: the record read and checked, the record screen's code, the table's first rows.
 import { newPhoneContext } from './browser.mjs';
 import { STORE_FILE_NAME } from './storage-names.mjs';
-import { appModule, seedGameRecords } from './statistics.mjs';
+import { appModule, numbers, seedGameRecords } from './statistics.mjs';
 import { sized } from './smoke.mjs';
 
 export const RECORD_PLAYERS = sized(50, 4);
 export const RECORD_ROUNDS = sized(10_000, 10);
 const GAME_NAME = 'Wizard';
-
-/** A small deterministic generator, so every run stores the same game. */
-function numbers(seed) {
-  let state = seed >>> 0;
-  return (below) => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    // The high bits: the low ones of this generator repeat after a few steps.
-    return (state >>> 16) % below;
-  };
-}
 
 /** A UUID-shaped id, as the app gives its players. */
 function playerId(next) {

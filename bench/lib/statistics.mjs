@@ -41,7 +41,7 @@ const GAMES = [
 ];
 
 /** A small deterministic generator, so every run stores the same games. */
-function numbers(seed) {
+export function numbers(seed) {
   let state = seed >>> 0;
   return (below) => {
     state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
